@@ -1,0 +1,97 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const upperLayers = ['@/ui', '@/ui/*', '@/pages', '@/pages/*', '@/main', '@/data', '@/data/*'];
+const deviceGlobals = [
+  { name: 'localStorage', message: 'Reach storage through src/platform.' },
+  { name: 'sessionStorage', message: 'Reach storage through src/platform.' },
+  { name: 'fetch', message: 'Reach the network through src/platform.' },
+  { name: 'indexedDB', message: 'Reach storage through src/platform.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'e2e/.artifacts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: 'Import through the @/ alias.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Open addresses through src/platform.' },
+        { object: 'window', property: 'localStorage', message: 'Reach storage through src/platform.' },
+        { object: 'navigator', property: 'storage', message: 'Reach files through src/platform.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', '../../*'], message: 'Import through the @/ alias.' },
+            { group: ['@capacitor/*', 'undici'], message: 'Only src/platform talks to the device.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'core/ is plain TypeScript.' },
+            { name: 'react-dom', message: 'core/ is plain TypeScript.' },
+          ],
+          patterns: [
+            { group: ['../*', '../../*'], message: 'Import through the @/ alias.' },
+            { group: ['@capacitor/*', 'undici'], message: 'Only src/platform talks to the device.' },
+            { group: upperLayers, message: 'core/ must not import the layers above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'platform/ is plain TypeScript.' },
+            { name: 'react-dom', message: 'platform/ is plain TypeScript.' },
+          ],
+          patterns: [
+            { group: ['../*', '../../*'], message: 'Import through the @/ alias.' },
+            { group: [...upperLayers, '@/core', '@/core/*'], message: 'platform/ is the lowest layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+  },
+);

@@ -1,0 +1,37 @@
+import type { AppInfo } from '@/platform/app_info';
+import type { BackButton } from '@/platform/back_button';
+import type { ExternalBrowser } from '@/platform/external_browser';
+import type { FileSystem } from '@/platform/files';
+import type { HttpClientFactory } from '@/platform/http';
+import type { ImageLoader } from '@/platform/image_loader';
+import type { PreferencesStore } from '@/platform/preferences';
+import type { SystemUi } from '@/platform/system_ui';
+
+/** The device as the app sees it; one implementation is chosen at start-up. */
+export interface Platform {
+  readonly name: 'browser' | 'native' | 'memory' | 'node';
+  /** Obtains the preferences store; called once at start. */
+  obtainPreferences(): Promise<PreferencesStore>;
+  /** Creates an HTTP client; the process-wide proxy rule at that moment applies to it. */
+  createHttpClient: HttpClientFactory;
+  readonly files: FileSystem;
+  /** The image loader; created on first use so that it sees the installed proxy rule. */
+  images(): ImageLoader;
+  readonly appInfo: AppInfo;
+  readonly browser: ExternalBrowser;
+  readonly systemUi: SystemUi;
+  readonly back: BackButton;
+}
+
+let chosen: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  chosen = platform;
+}
+
+export function platform(): Platform {
+  if (chosen === null) throw new Error('The platform has not been chosen yet.');
+  return chosen;
+}
+
+export type { AppInfo, BackButton, ExternalBrowser, FileSystem, HttpClientFactory, ImageLoader, PreferencesStore, SystemUi };
