@@ -1,0 +1,59 @@
+import { joinPath, type FileSystem } from '@/platform/files';
+
+export type FileOperation = 'tempDir' | 'walk' | 'length' | 'deleteDir';
+
+/** A file system of paths and lengths; set `failures` to make an operation fail. */
+export class MemoryFiles implements FileSystem {
+  /** Absolute path → length in bytes. */
+  readonly entries = new Map<string, number>();
+  readonly failures: Partial<Record<FileOperation, Error>> = {};
+  readonly deleted: string[] = [];
+
+  constructor(
+    readonly root = '/tmp/fernquill',
+    /** Paths relative to the temporary directory (or absolute) → length. */
+    initial: Readonly<Record<string, number>> = {},
+  ) {
+    for (const [path, length] of Object.entries(initial)) this.put(path, length);
+  }
+
+  /** Adds a file; a relative path lands in the temporary directory. */
+  put(path: string, length: number): void {
+    this.entries.set(this._absolute(path), length);
+  }
+
+  async tempDir(): Promise<string> {
+    this._check('tempDir');
+    return this.root;
+  }
+
+  async walk(dir: string): Promise<string[]> {
+    this._check('walk');
+    const prefix = `${this._absolute(dir)}/`;
+    return [...this.entries.keys()].filter((path) => path.startsWith(prefix)).sort();
+  }
+
+  async length(path: string): Promise<number> {
+    this._check('length');
+    return this.entries.get(this._absolute(path)) ?? 0;
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    this._check('deleteDir');
+    const dir = this._absolute(path);
+    this.deleted.push(dir);
+    for (const key of [...this.entries.keys()]) {
+      if (key.startsWith(`${dir}/`)) this.entries.delete(key);
+    }
+  }
+
+  private _absolute(path: string): string {
+    const absolute = path.startsWith('/') ? path : joinPath(this.root, path);
+    return absolute.replace(/\/+$/, '');
+  }
+
+  private _check(operation: FileOperation): void {
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+  }
+}

@@ -1,0 +1,78 @@
+import {
+  buildUrl,
+  defaultValidateStatus,
+  HttpFailure,
+  proxyRule,
+  type HeaderList,
+  type HttpClient,
+  type HttpOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/platform/http';
+import { mergeHeaders } from '@/platform/http_headers';
+
+/** One request as a memory HTTP client saw it. */
+export interface RecordedRequest {
+  /** The address with its query parameters appended. */
+  url: string;
+  /** The address as passed to get(), without the query. */
+  baseUrl: string;
+  query: ReadonlyArray<readonly [string, string]>;
+  /** Default headers merged with the request's own, in sending order. */
+  headers: HeaderList;
+  options: HttpOptions;
+  proxyRule: string | null;
+  signal?: AbortSignal;
+}
+
+/**
+ * Answers a request. Return a response (its status goes through the client's
+ * status filter) or throw an HttpFailure. A `data` string stays text, as a
+ * real client delivers a body that is not JSON.
+ */
+export type HttpHandler = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+
+export class MemoryHttp {
+  readonly requests: RecordedRequest[] = [];
+  readonly clients: MemoryHttpClient[] = [];
+
+  constructor(public handler: HttpHandler | null = null) {}
+
+  readonly create = (options: HttpOptions): HttpClient => {
+    const client = new MemoryHttpClient(this, options, proxyRule());
+    this.clients.push(client);
+    return client;
+  };
+}
+
+class MemoryHttpClient implements HttpClient {
+  constructor(
+    private readonly _http: MemoryHttp,
+    private readonly _options: HttpOptions,
+    readonly proxyRule: string | null,
+  ) {}
+
+  async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
+    const query = request.query ?? [];
+    const recorded: RecordedRequest = {
+      url: buildUrl(url, query),
+      baseUrl: url,
+      query,
+      headers: mergeHeaders(this._options.headers, request.headers ?? []),
+      options: this._options,
+      proxyRule: this.proxyRule,
+      signal: request.signal,
+    };
+    this._http.requests.push(recorded);
+    if (request.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
+    const handler = this._http.handler;
+    if (handler === null) throw new HttpFailure('connectionError', `No connection to ${recorded.url}.`);
+    const response = await handler(recorded);
+    if (request.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
+    const validate = this._options.validateStatus ?? defaultValidateStatus;
+    if (!validate(response.status)) {
+      throw new HttpFailure('badResponse', `HTTP ${response.status}`, response.status, response.data);
+    }
+    return response;
+  }
+}

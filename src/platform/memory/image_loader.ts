@@ -1,0 +1,64 @@
+import { imageCacheFolder, type ImageLoader, type ImageRequest, type LoadedImage } from '@/platform/image_loader';
+import type { MemoryFiles } from '@/platform/memory/files';
+
+export type ImageCall =
+  | { op: 'load'; url: string; headers?: Readonly<Record<string, string>>; decodeWidth?: number }
+  | { op: 'precache'; url: string; headers?: Readonly<Record<string, string>> }
+  | { op: 'evict'; url: string }
+  | { op: 'clear' };
+
+/** Decides the outcome of a load: an image, or a thrown error for a failure. */
+export type ImageHandler = (request: ImageRequest) => LoadedImage | Promise<LoadedImage>;
+
+export const defaultImageHandler: ImageHandler = (request) => ({
+  src: request.url,
+  width: request.decodeWidth ?? 800,
+  height: Math.round((request.decodeWidth ?? 800) * 1.4),
+});
+
+/**
+ * Records every call. Loads answer through the handler; loaded images are
+ * kept for peek() until evicted or cleared. clear() also empties the cache
+ * folder of the fake file system it was given.
+ */
+export class FakeImageLoader implements ImageLoader {
+  readonly calls: ImageCall[] = [];
+  private readonly _memory = new Map<string, LoadedImage>();
+
+  constructor(
+    public handler: ImageHandler = defaultImageHandler,
+    private readonly _files?: MemoryFiles,
+  ) {}
+
+  /** The addresses of the calls of one kind, in order. */
+  urls(op: 'load' | 'precache' | 'evict'): string[] {
+    return this.calls.flatMap((call) => (call.op === op ? [call.url] : []));
+  }
+
+  async load(request: ImageRequest): Promise<LoadedImage> {
+    this.calls.push({ op: 'load', url: request.url, headers: request.headers, decodeWidth: request.decodeWidth });
+    const image = await this.handler(request);
+    request.onProgress?.({ loaded: 1, total: 1 });
+    this._memory.set(request.url, image);
+    return image;
+  }
+
+  peek(url: string): LoadedImage | null {
+    return this._memory.get(url) ?? null;
+  }
+
+  async precache(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
+    this.calls.push({ op: 'precache', url, headers });
+  }
+
+  async evict(url: string): Promise<void> {
+    this.calls.push({ op: 'evict', url });
+    this._memory.delete(url);
+  }
+
+  async clear(): Promise<void> {
+    this.calls.push({ op: 'clear' });
+    this._memory.clear();
+    if (this._files) await this._files.deleteDir(`${await this._files.tempDir()}/${imageCacheFolder}`);
+  }
+}

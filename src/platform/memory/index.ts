@@ -1,0 +1,59 @@
+import type { Platform } from '@/platform/index';
+import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
+import { MemoryFiles } from '@/platform/memory/files';
+import { MemoryHttp, type HttpHandler } from '@/platform/memory/http';
+import { FakeImageLoader, type ImageHandler } from '@/platform/memory/image_loader';
+import { MemoryPreferences } from '@/platform/memory/preferences';
+
+export interface MemoryPlatformOverrides {
+  /** Initial preference values. */
+  preferences?: Readonly<Record<string, string>>;
+  /** Answers HTTP requests; without one every request fails with a connection error. */
+  http?: HttpHandler;
+  /** Decides image loads; the default answers an 800×1120 image at once. */
+  images?: ImageHandler;
+  /** Files (relative to the temporary directory, or absolute) → length. */
+  files?: Readonly<Record<string, number>>;
+  versionName?: string;
+  reducedMotion?: boolean;
+}
+
+/** The platform of unit and component tests: everything in memory and inspectable. */
+export interface MemoryPlatform extends Platform {
+  readonly name: 'memory';
+  readonly preferences: MemoryPreferences;
+  readonly http: MemoryHttp;
+  readonly files: MemoryFiles;
+  readonly imageLoader: FakeImageLoader;
+  readonly appInfo: FixedAppInfo;
+  readonly browser: RecordingBrowser;
+  readonly systemUi: RecordingSystemUi;
+  readonly back: TestBackButton;
+}
+
+export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryPlatform {
+  const preferences = new MemoryPreferences(overrides.preferences);
+  const http = new MemoryHttp(overrides.http ?? null);
+  const files = new MemoryFiles(undefined, overrides.files);
+  const imageLoader = new FakeImageLoader(overrides.images, files);
+  return {
+    name: 'memory',
+    preferences,
+    http,
+    files,
+    imageLoader,
+    appInfo: new FixedAppInfo(overrides.versionName),
+    browser: new RecordingBrowser(),
+    systemUi: new RecordingSystemUi(overrides.reducedMotion),
+    back: new TestBackButton(),
+    obtainPreferences: async () => preferences,
+    createHttpClient: http.create,
+    images: () => imageLoader,
+  };
+}
+
+export { MemoryFiles, MemoryHttp, MemoryPreferences, FakeImageLoader };
+export type { HttpHandler, ImageHandler };
+export type { RecordedRequest } from '@/platform/memory/http';
+export type { ImageCall } from '@/platform/memory/image_loader';
+export type { SystemUiCall } from '@/platform/memory/device';
