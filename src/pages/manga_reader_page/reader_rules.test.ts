@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clampPage,
+  estimatedOffset,
+  goToTarget,
+  pageAddress,
+  positionFacts,
+  precacheTargets,
+  stripPage,
+  tapAction,
+  veilOpacity,
+  type TapAction,
+} from '@/pages/manga_reader_page/reader_rules';
+
+describe('tap zones', () => {
+  it.each<[number, TapAction, TapAction]>([
+    // x, left-to-right, right-to-left
+    [0, 'backward', 'forward'],
+    [0.3, 'backward', 'forward'],
+    [0.31, 'chrome', 'chrome'],
+    [0.5, 'chrome', 'chrome'],
+    [0.69, 'chrome', 'chrome'],
+    [0.7, 'forward', 'backward'],
+    [1, 'forward', 'backward'],
+  ])('x=%f: ltr %s, rtl %s', (x, ltr, rtl) => {
+    expect(tapAction(x, { strip: false, rtl: false })).toBe(ltr);
+    expect(tapAction(x, { strip: false, rtl: true })).toBe(rtl);
+    expect(tapAction(x, { strip: true, rtl: true })).toBe('chrome');
+    expect(tapAction(x, { strip: true, rtl: false })).toBe('chrome');
+  });
+});
+
+describe('data-saver addresses', () => {
+  it.each<[string, boolean, string]>([
+    ['https://img.example/a/01.h1500x.jpg', true, 'https://img.example/a/01.h800x.jpg'],
+    ['https://img.example/x.h1500x.dir/01.h1500x.jpg', true, 'https://img.example/x.h800x.dir/01.h1500x.jpg'],
+    ['https://img.example/a/01.jpg', true, 'https://img.example/a/01.jpg'],
+    ['https://img.example/a/01.h1500x.jpg', false, 'https://img.example/a/01.h1500x.jpg'],
+    ['https://img.example/a/01h1500x.jpg', true, 'https://img.example/a/01h1500x.jpg'],
+  ])('%s (saver %s)', (url, saver, expected) => {
+    expect(pageAddress(url, saver)).toBe(expected);
+  });
+});
+
+describe('page arithmetic', () => {
+  it('clamps the start page, and opens a chapter without images at 0', () => {
+    expect(clampPage(40, 24)).toBe(23);
+    expect(clampPage(-3, 24)).toBe(0);
+    expect(clampPage(5, 0)).toBe(0);
+  });
+
+  it('lets paged mode reach the end card but not the strip', () => {
+    expect(goToTarget(25, 24, false)).toBe(24);
+    expect(goToTarget(25, 24, true)).toBe(23);
+    expect(goToTarget(-1, 24, false)).toBe(0);
+  });
+
+  it('records progress as (page + 1) / n and marks the end at the last image', () => {
+    expect(positionFacts(4, 20, false)).toEqual({ progress: 0.25, page: 4, pageCount: 20, atEnd: false });
+    expect(positionFacts(23, 24, false)).toMatchObject({ progress: 1, atEnd: true });
+    expect(positionFacts(0, 1, false)).toMatchObject({ progress: 1, atEnd: true });
+    expect(positionFacts(0, 24, true)).toBeNull();
+    expect(positionFacts(0, 0, false)).toBeNull();
+  });
+
+  it('precaches exactly the next three pages, never past the end, nothing when locked', () => {
+    const urls = Array.from({ length: 10 }, (_, i) => `u${i}`);
+    expect(precacheTargets(5, urls, false)).toEqual(['u6', 'u7', 'u8']);
+    expect(precacheTargets(8, urls, false)).toEqual(['u9']);
+    expect(precacheTargets(9, urls, false)).toEqual([]);
+    expect(precacheTargets(0, urls, true)).toEqual([]);
+  });
+
+  it('estimates unbuilt strip pages at 1.45 widths, capped by the scroll extent', () => {
+    expect(estimatedOffset(10, 400, 100000)).toBeCloseTo(5800);
+    expect(estimatedOffset(10, 400, 3000)).toBe(3000);
+  });
+
+  it('gives the veil 0.375 at half brightness, 0.525 at the lowest and none at full', () => {
+    expect(veilOpacity(0.5)).toBeCloseTo(0.375);
+    expect(veilOpacity(0.3)).toBeCloseTo(0.525);
+    expect(veilOpacity(1)).toBe(0);
+  });
+});
+
+describe('strip page rule', () => {
+  const tops = (pageHeight: number, scrolled: number) => (i: number) => i * pageHeight - scrolled;
+
+  it('takes the last image whose top is at or above the middle of the screen', () => {
+    // pages 500 high, scrolled 1300: page 3 starts at 200, page 4 at 700 > 422
+    expect(stripPage(2, 20, 844, tops(500, 1300))).toBe(3);
+    // exactly at the middle counts
+    expect(stripPage(0, 20, 1000, tops(500, 0))).toBe(1);
+  });
+
+  it('looks only six either side of the current page', () => {
+    expect(stripPage(0, 300, 844, tops(100, 5000))).toBe(6);
+    // the true page is 30, but the search reaches back only to 34
+    expect(stripPage(40, 300, 844, tops(100, 3000))).toBe(34);
+  });
+
+  it('skips images that are not laid out and keeps the page when none qualifies', () => {
+    const top = (i: number) => (i === 5 ? null : i * 500 - 2400);
+    expect(stripPage(4, 20, 844, top)).toBe(4);
+    expect(stripPage(7, 20, 844, () => null)).toBe(7);
+  });
+});

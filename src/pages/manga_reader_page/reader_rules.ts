@@ -1,0 +1,97 @@
+/** The reader's rules that need no screen: addresses, page arithmetic, tap zones, the strip's page. */
+
+/** The data-saver variant of a page address: only the first ".h1500x." becomes ".h800x.". */
+export function pageAddress(url: string, saver: boolean): string {
+  return saver ? url.replace('.h1500x.', '.h800x.') : url;
+}
+
+export function pageAddresses(images: readonly string[], saver: boolean): string[] {
+  return images.map((url) => pageAddress(url, saver));
+}
+
+/** A requested page clamped to the chapter; 0 for a chapter without images. */
+export function clampPage(page: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(page, 0), count - 1);
+}
+
+/** The end card's position (index `count`) counts as the last image. */
+export function imageIndexOf(index: number, count: number): number {
+  return Math.min(index, Math.max(0, count - 1));
+}
+
+/** Paged mode may reach the end card at `count`; the strip stops at the last image. */
+export function goToTarget(index: number, count: number, strip: boolean): number {
+  const last = strip ? count - 1 : count;
+  return Math.max(0, Math.min(index, last));
+}
+
+export type TapAction = 'chrome' | 'forward' | 'backward';
+
+/** What a single tap at horizontal fraction `x` of the screen does. */
+export function tapAction(x: number, { strip, rtl }: { strip: boolean; rtl: boolean }): TapAction {
+  if (strip || (x > 0.3 && x < 0.7)) return 'chrome';
+  const onLeft = x <= 0.3;
+  return onLeft === rtl ? 'forward' : 'backward';
+}
+
+/** Addresses warmed after `page`: the next three, never anything behind. */
+export function precacheTargets(page: number, addresses: readonly string[], locked: boolean): string[] {
+  if (locked) return [];
+  return addresses.slice(page + 1, page + 4);
+}
+
+export interface PositionFacts {
+  progress: number;
+  page: number;
+  pageCount: number;
+  /** The last image is current. */
+  atEnd: boolean;
+}
+
+/** What a save records; null when the chapter is not recorded at all. */
+export function positionFacts(page: number, imageCount: number, locked: boolean): PositionFacts | null {
+  if (imageCount <= 0 || locked) return null;
+  return { progress: (page + 1) / imageCount, page, pageCount: imageCount, atEnd: page >= imageCount - 1 };
+}
+
+/** Where the strip jumps for an unbuilt page: every page taken as 1.45 screen widths high. */
+export function estimatedOffset(index: number, screenWidth: number, maxScrollExtent: number): number {
+  return Math.min(screenWidth * 1.45 * index, maxScrollExtent);
+}
+
+/**
+ * The strip's current page: the last image within six of the current one whose
+ * top edge is at or above the middle of the screen. `topOf` answers null for an
+ * image that is not laid out.
+ */
+export function stripPage(
+  current: number,
+  count: number,
+  screenHeight: number,
+  topOf: (index: number) => number | null,
+): number {
+  let page = current;
+  const last = Math.min(current + 6, count - 1);
+  for (let i = Math.max(current - 6, 0); i <= last; i += 1) {
+    const top = topOf(i);
+    if (top !== null && screenHeight / 2 >= top) page = i;
+  }
+  return page;
+}
+
+/** A pull past the strip's end longer than this starts the next chapter. */
+export const autoNextPull = 72;
+
+/** Opacity of the black veil over the pages. */
+export function veilOpacity(brightness: number): number {
+  return (1 - brightness) * 0.75;
+}
+
+export function pageLabel(page: number, count: number, showing: boolean): string {
+  return showing ? `第 ${page + 1} / ${count} 页` : '—';
+}
+
+export function endNote(size: number): string {
+  return size >= 1 ? `${size} 页 · 已记为读完` : '已记为读完';
+}

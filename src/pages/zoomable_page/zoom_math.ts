@@ -1,0 +1,67 @@
+/**
+ * The zoom viewer's transformation: a uniform scale followed by a translation,
+ * so a point p of the page shows at scale × p + (x, y).
+ */
+export interface Transform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const identity: Transform = { scale: 1, x: 0, y: 0 };
+export const minScale = 1;
+export const maxScale = 4;
+export const doubleTapScale = 2.5;
+export const zoomMs = 220;
+
+/** Panning is on only above this scale, so a pinch that barely moved keeps swipes for the pager. */
+export function isZoomed(t: Transform): boolean {
+  return t.scale > 1.01;
+}
+
+/** Zooms to 2.5× keeping the tapped point under the finger, or back to the identity. */
+export function doubleTapTarget(current: Transform, tap: { x: number; y: number }): Transform {
+  if (isZoomed(current)) return identity;
+  const k = doubleTapScale - 1;
+  return { scale: doubleTapScale, x: -k * tap.x, y: -k * tap.y };
+}
+
+export function easeOutCubic(t: number): number {
+  const u = 1 - t;
+  return 1 - u * u * u;
+}
+
+/** The double tap's animation at linear time `t` (0…1). */
+export function tween(from: Transform, to: Transform, t: number): Transform {
+  const e = easeOutCubic(Math.min(Math.max(t, 0), 1));
+  return {
+    scale: from.scale + (to.scale - from.scale) * e,
+    x: from.x + (to.x - from.x) * e,
+    y: from.y + (to.y - from.y) * e,
+  };
+}
+
+/** Keeps the page covering the viewport: no blank edge shows while zoomed. */
+export function clampTranslation(t: Transform, width: number, height: number): Transform {
+  const minX = width - width * t.scale;
+  const minY = height - height * t.scale;
+  return { scale: t.scale, x: Math.min(0, Math.max(minX, t.x)), y: Math.min(0, Math.max(minY, t.y)) };
+}
+
+/**
+ * Scales by `factor` about the focal point (viewport coordinates), the scale
+ * kept within 1×–4×.
+ */
+export function zoomAbout(t: Transform, factor: number, focal: { x: number; y: number }): Transform {
+  const scale = Math.min(maxScale, Math.max(minScale, t.scale * factor));
+  const applied = scale / t.scale;
+  return { scale, x: focal.x - (focal.x - t.x) * applied, y: focal.y - (focal.y - t.y) * applied };
+}
+
+export function pan(t: Transform, dx: number, dy: number): Transform {
+  return { scale: t.scale, x: t.x + dx, y: t.y + dy };
+}
+
+export function cssMatrix(t: Transform): string {
+  return `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.x}, ${t.y})`;
+}
