@@ -1,0 +1,170 @@
+import { MangaApi, errorText } from '@/core/api';
+import { chapterRanges, type Chapter, type ComicDetail, type ComicGroup, type PageResult } from '@/core/models';
+import { Observable } from '@/core/observable';
+
+/** A block of chapters: [start, length]. */
+export type ChapterRange = [number, number];
+
+/** What the browser asks of the comic service. */
+export interface ChapterSource {
+  detail(pathWord: string): Promise<ComicDetail>;
+  chapters(pathWord: string, group: string, limit: number, offset?: number): Promise<PageResult<Chapter>>;
+}
+
+const rangeSize = 100;
+
+/**
+ * The chapter list model of one work: groups, the shown group and range, the
+ * order, and every range loaded so far. Requests are numbered so that only the
+ * newest one may write its answer.
+ */
+export class ChapterBrowser extends Observable {
+  groups: readonly ComicGroup[] = [];
+  group = 'default';
+  reversed = false;
+  rangeIndex = 0;
+  loading = false;
+  error: string | null = null;
+
+  private readonly _cache = new Map<string, readonly Chapter[]>();
+  private _seq = 0;
+  private _disposed = false;
+
+  constructor(
+    readonly pathWord: string,
+    private readonly _source: () => ChapterSource = () => MangaApi.instance,
+  ) {
+    super();
+  }
+
+  static rangeLabel([start, length]: ChapterRange): string {
+    return `${start + 1}–${start + length}`;
+  }
+
+  get groupCount(): number {
+    return this.groups.find((g) => g.pathWord === this.group)?.count ?? 0;
+  }
+
+  get ranges(): ChapterRange[] {
+    return chapterRanges(this.groupCount);
+  }
+
+  get rangeOrder(): number[] {
+    const order = this.ranges.map((_, i) => i);
+    return this.reversed ? order.reverse() : order;
+  }
+
+  /** The shown range index clamped to the ranges; -1 when there are none. */
+  get clampedRangeIndex(): number {
+    const count = this.ranges.length;
+    if (count === 0) return -1;
+    return Math.min(Math.max(this.rangeIndex, 0), count - 1);
+  }
+
+  get currentRange(): ChapterRange | null {
+    return this.ranges[this.clampedRangeIndex] ?? null;
+  }
+
+  get items(): readonly Chapter[] | null {
+    const range = this.currentRange;
+    if (range === null) return [];
+    const cached = this._cache.get(this._key(range));
+    if (cached === undefined) return null;
+    return this.reversed ? [...cached].reverse() : cached;
+  }
+
+  async init(index: number | null, group: string | null): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    let detail: ComicDetail;
+    try {
+      detail = await this._source().detail(this.pathWord);
+    } catch (error) {
+      this.loading = false;
+      this.error = errorText(error);
+      this.notify();
+      return;
+    }
+    await this.setGroups(detail.groups, index, group);
+  }
+
+  setGroups(groups: readonly ComicGroup[], index: number | null, group: string | null): Promise<void> {
+    this.groups = groups;
+    if (group !== null && groups.some((g) => g.pathWord === group)) this.group = group;
+    else this.group = groups[0]?.pathWord ?? 'default';
+    this.rangeIndex = index === null ? 0 : Math.floor(index / rangeSize);
+    return this._load();
+  }
+
+  selectGroup(group: string): Promise<void> {
+    if (group === this.group) return Promise.resolve();
+    this.group = group;
+    this.rangeIndex = this.reversed ? this.ranges.length - 1 : 0;
+    return this._load();
+  }
+
+  selectRange(index: number): Promise<void> {
+    this.rangeIndex = index;
+    return this._load();
+  }
+
+  toggleOrder(): void {
+    this.reversed = !this.reversed;
+    this.notify();
+  }
+
+  locate(index: number, group: string | null): Promise<void> {
+    if (group !== null && this.groups.some((g) => g.pathWord === group)) this.group = group;
+    this.rangeIndex = Math.floor(index / rangeSize);
+    return this._load();
+  }
+
+  retry(): Promise<void> {
+    return this._load();
+  }
+
+  /** Ends the browser: answers still outstanding land without effect and nobody is notified again. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  protected override notify(): void {
+    if (!this._disposed) super.notify();
+  }
+
+  private _key([start]: ChapterRange): string {
+    return `${this.group}@${start}`;
+  }
+
+  private async _load(): Promise<void> {
+    const range = this.currentRange;
+    if (range === null) {
+      this.loading = false;
+      this.notify();
+      return;
+    }
+    const key = this._key(range);
+    if (this._cache.has(key)) {
+      this.loading = false;
+      this.error = null;
+      this.notify();
+      return;
+    }
+    const seq = ++this._seq;
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    const [start, length] = range;
+    try {
+      const page = await this._source().chapters(this.pathWord, this.group, length, start);
+      if (seq === this._seq) this._cache.set(key, page.items);
+    } catch (error) {
+      if (seq === this._seq) this.error = errorText(error);
+    }
+    if (seq === this._seq) {
+      this.loading = false;
+      this.notify();
+    }
+  }
+}
