@@ -77,6 +77,23 @@ export function proxyRule(): string | null {
   return installedProxy === null ? null : `PROXY ${installedProxy}; DIRECT`;
 }
 
+export type ProxyRoute = { kind: 'proxy'; hostPort: string } | { kind: 'direct' };
+
+/** The routes of a rule such as "PROXY 10.0.2.2:7897; DIRECT", in the order to try them. */
+export function parseProxyRule(rule: string | null): ProxyRoute[] {
+  if (rule === null) return [{ kind: 'direct' }];
+  const routes = rule
+    .split(';')
+    .map((part) => part.trim())
+    .flatMap((part): ProxyRoute[] => {
+      const [word, hostPort] = part.split(/\s+/, 2);
+      if (word?.toUpperCase() === 'DIRECT') return [{ kind: 'direct' }];
+      if (word?.toUpperCase() === 'PROXY' && hostPort) return [{ kind: 'proxy', hostPort }];
+      return [];
+    });
+  return routes.length > 0 ? routes : [{ kind: 'direct' }];
+}
+
 /** Test hook: forget the installed proxy. */
 export function resetProxyForTests(): void {
   installedProxy = null;

@@ -1,0 +1,73 @@
+/** Name of a cached copy: a hash of its address, safe in any file system. */
+export function cacheFileName(url: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < url.length; i += 1) {
+    const c = url.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(h2 >>> 0).toString(16).padStart(8, '0')}${(h1 >>> 0).toString(16).padStart(8, '0')}.img`;
+}
+
+export const indexFileName = 'index.json';
+
+export interface IndexEntry {
+  url: string;
+  length: number;
+  savedAt: number;
+}
+
+/** The cache's index: file name → what it holds. Writes go out one after another. */
+export class CacheIndex {
+  private _entries: Record<string, IndexEntry> | null = null;
+  private _writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _readText: () => Promise<string | null>,
+    private readonly _writeText: (text: string) => Promise<void>,
+  ) {}
+
+  async get(name: string): Promise<IndexEntry | null> {
+    return (await this._load())[name] ?? null;
+  }
+
+  async put(name: string, entry: IndexEntry): Promise<void> {
+    (await this._load())[name] = entry;
+    await this._save();
+  }
+
+  async delete(name: string): Promise<void> {
+    const entries = await this._load();
+    if (!(name in entries)) return;
+    delete entries[name];
+    await this._save();
+  }
+
+  /** Forgets everything without writing; the caller deletes the folder. */
+  async reset(): Promise<void> {
+    await this._writing;
+    this._entries = {};
+  }
+
+  private async _load(): Promise<Record<string, IndexEntry>> {
+    if (this._entries === null) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse((await this._readText()) ?? '{}');
+      } catch {
+        parsed = null;
+      }
+      this._entries ??= typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, IndexEntry>) : {};
+    }
+    return this._entries;
+  }
+
+  private _save(): Promise<void> {
+    const text = JSON.stringify(this._entries ?? {});
+    this._writing = this._writing.then(() => this._writeText(text)).catch(() => undefined);
+    return this._writing;
+  }
+}

@@ -1,0 +1,45 @@
+import { lstat, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FileSystem } from '@/platform/files';
+
+/** A real file system below a temporary directory of its own. */
+export class NodeFiles implements FileSystem {
+  private _temp: Promise<string> | null = null;
+
+  constructor(private readonly _root?: string) {}
+
+  tempDir(): Promise<string> {
+    this._temp ??= this._root ? Promise.resolve(this._root) : mkdtemp(join(tmpdir(), 'fernquill-'));
+    return this._temp;
+  }
+
+  async walk(dir: string): Promise<string[]> {
+    let entries;
+    try {
+      entries = await readdir(dir, { withFileTypes: true });
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    for (const entry of entries) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) found.push(...(await this.walk(path)));
+      else if (entry.isFile()) found.push(path);
+    }
+    return found;
+  }
+
+  async length(path: string): Promise<number> {
+    try {
+      const stats = await lstat(path);
+      return stats.isFile() ? stats.size : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,109 @@
+import { Agent, ProxyAgent, request, type Dispatcher } from 'undici';
+import {
+  buildUrl,
+  defaultValidateStatus,
+  HttpFailure,
+  parseProxyRule,
+  proxyRule,
+  type HeaderList,
+  type HttpClient,
+  type HttpOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/platform/http';
+import { decodeBody } from '@/platform/http_body';
+import { mergeHeaders } from '@/platform/http_headers';
+import type { ImageProgress } from '@/platform/image_loader';
+import { toHttpFailure } from '@/platform/node/http_failure';
+
+/** Failures after which the next route of the proxy rule is tried. */
+const unreachable = new Set(['connectionError', 'connectionTimeout']);
+
+type Body = Dispatcher.ResponseData['body'];
+
+export class NodeHttpClient implements HttpClient {
+  readonly proxyRule = proxyRule();
+  private readonly _routes: Dispatcher[];
+
+  constructor(private readonly _options: HttpOptions) {
+    const connect = { timeout: _options.connectTimeoutMs };
+    this._routes = parseProxyRule(this.proxyRule).map((route) =>
+      route.kind === 'direct'
+        ? new Agent({ connect })
+        : new ProxyAgent({ uri: `http://${route.hostPort}`, proxyTls: connect, requestTls: connect }),
+    );
+  }
+
+  async get(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
+    return this._send(buildUrl(url, req.query), req.headers ?? [], req.signal, async (status, contentType, body) => {
+      const data = decodeBody(await body.text(), contentType);
+      const validate = this._options.validateStatus ?? defaultValidateStatus;
+      if (!validate(status)) throw new HttpFailure('badResponse', `HTTP ${status}`, status, data);
+      return { status, data };
+    });
+  }
+
+  /** The body as bytes, reporting progress; any status outside 200–299 is a bad response. */
+  async getBytes(
+    url: string,
+    req: { headers?: HeaderList; signal?: AbortSignal; onProgress?: (progress: ImageProgress) => void } = {},
+  ): Promise<Uint8Array> {
+    return this._send(url, req.headers ?? [], req.signal, async (status, _type, body, total) => {
+      if (!defaultValidateStatus(status)) {
+        await body.dump();
+        throw new HttpFailure('badResponse', `HTTP ${status}`, status);
+      }
+      const chunks: Buffer[] = [];
+      let loaded = 0;
+      for await (const chunk of body as AsyncIterable<Buffer>) {
+        chunks.push(chunk);
+        loaded += chunk.length;
+        req.onProgress?.({ loaded, total });
+      }
+      return new Uint8Array(Buffer.concat(chunks));
+    });
+  }
+
+  /** Closes the connections this client keeps open. */
+  async close(): Promise<void> {
+    await Promise.all(this._routes.map((route) => route.close()));
+  }
+
+  private async _send<R>(
+    address: string,
+    extraHeaders: HeaderList,
+    signal: AbortSignal | undefined,
+    read: (status: number, contentType: string | null, body: Body, total: number | null) => Promise<R>,
+  ): Promise<R> {
+    const headers = mergeHeaders(this._options.headers, extraHeaders).flat();
+    let failure: HttpFailure | null = null;
+    for (const dispatcher of this._routes) {
+      try {
+        const response = await request(address, {
+          method: 'GET',
+          dispatcher,
+          headers,
+          signal,
+          headersTimeout: this._options.receiveTimeoutMs,
+          bodyTimeout: this._options.receiveTimeoutMs,
+        });
+        const contentType = response.headers['content-type'];
+        const length = Number(response.headers['content-length']);
+        return await read(
+          response.statusCode,
+          (Array.isArray(contentType) ? contentType[0] : contentType) ?? null,
+          response.body,
+          Number.isFinite(length) && length > 0 ? length : null,
+        );
+      } catch (error) {
+        failure = toHttpFailure(error, address, this._options, signal?.aborted ?? false);
+        if (!unreachable.has(failure.kind)) throw failure;
+      }
+    }
+    throw failure ?? new HttpFailure('unknown', `No route to ${address}.`);
+  }
+}
+
+export function createNodeHttpClient(options: HttpOptions): NodeHttpClient {
+  return new NodeHttpClient(options);
+}

@@ -1,0 +1,78 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { imageCacheFolder } from '@/platform/image_loader';
+import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
+import type { ImageStore } from '@/platform/images/caching_loader';
+import type { DecodedImage } from '@/platform/images/memory_cache';
+import { imageSize, scaledSize } from '@/platform/images/image_size';
+import type { NodeHttpClient } from '@/platform/node/http';
+
+export interface NodeCopy {
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** Copies as files in libCachedImageData of a real directory; decoding reads only the header. */
+export class NodeImageStore implements ImageStore<NodeCopy> {
+  private readonly _index: CacheIndex;
+
+  constructor(
+    private readonly _tempDir: () => Promise<string>,
+    private readonly _http: () => NodeHttpClient,
+  ) {
+    this._index = new CacheIndex(
+      async () => readFile(join(await this._dir(), indexFileName), 'utf8').catch(() => null),
+      async (text) => {
+        await mkdir(await this._dir(), { recursive: true });
+        await writeFile(join(await this._dir(), indexFileName), text);
+      },
+    );
+  }
+
+  async read(url: string): Promise<NodeCopy | null> {
+    const name = cacheFileName(url);
+    const entry = await this._index.get(name);
+    if (entry?.url !== url) return null;
+    const path = join(await this._dir(), name);
+    try {
+      return { path, bytes: new Uint8Array(await readFile(path)) };
+    } catch {
+      await this._index.delete(name);
+      return null;
+    }
+  }
+
+  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: Parameters<ImageStore<NodeCopy>['download']>[2]): Promise<NodeCopy> {
+    const bytes = await this._http().getBytes(url, { headers: Object.entries(headers), onProgress });
+    const name = cacheFileName(url);
+    const dir = await this._dir();
+    await mkdir(dir, { recursive: true });
+    const path = join(dir, name);
+    await writeFile(path, bytes);
+    await this._index.put(name, { url, length: bytes.length, savedAt: Date.now() });
+    return { path, bytes };
+  }
+
+  async decode(copy: NodeCopy, decodeWidth?: number): Promise<DecodedImage> {
+    const natural = imageSize(copy.bytes);
+    if (natural === null) throw new Error('The image could not be decoded.');
+    const { width, height } = scaledSize(natural, decodeWidth);
+    return { src: pathToFileURL(copy.path).href, width, height, bytes: width * height * 4, release: () => undefined };
+  }
+
+  async remove(url: string): Promise<void> {
+    const name = cacheFileName(url);
+    await this._index.delete(name);
+    await rm(join(await this._dir(), name), { force: true });
+  }
+
+  async clear(): Promise<void> {
+    await this._index.reset();
+    await rm(await this._dir(), { recursive: true, force: true });
+  }
+
+  private async _dir(): Promise<string> {
+    return join(await this._tempDir(), imageCacheFolder);
+  }
+}

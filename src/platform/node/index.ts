@@ -1,0 +1,55 @@
+import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
+import { MemoryPreferences } from '@/platform/memory/preferences';
+import type { Platform } from '@/platform/index';
+import { CachingImageLoader } from '@/platform/images/caching_loader';
+import { MemoryImageCache } from '@/platform/images/memory_cache';
+import { NodeFiles } from '@/platform/node/files';
+import { createNodeHttpClient, NodeHttpClient } from '@/platform/node/http';
+import { NodeImageStore, type NodeCopy } from '@/platform/node/image_store';
+
+export interface NodePlatformOptions {
+  /** Use this directory as the temporary directory instead of a fresh one. */
+  tempDir?: string;
+  preferences?: Readonly<Record<string, string>>;
+  /** Bounds of the decoded-image memory cache. */
+  memoryEntries?: number;
+  memoryBytes?: number;
+}
+
+/** Real sockets and a real file system; the device parts record like the memory platform's. */
+export interface NodePlatform extends Platform {
+  readonly name: 'node';
+  readonly preferences: MemoryPreferences;
+  readonly files: NodeFiles;
+  readonly browser: RecordingBrowser;
+  readonly systemUi: RecordingSystemUi;
+  readonly back: TestBackButton;
+  images(): CachingImageLoader<NodeCopy>;
+}
+
+export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const preferences = new MemoryPreferences(options.preferences);
+  const files = new NodeFiles(options.tempDir);
+  let images: CachingImageLoader<NodeCopy> | null = null;
+  return {
+    name: 'node',
+    preferences,
+    files,
+    appInfo: new FixedAppInfo(),
+    browser: new RecordingBrowser(),
+    systemUi: new RecordingSystemUi(),
+    back: new TestBackButton(),
+    obtainPreferences: async () => preferences,
+    createHttpClient: createNodeHttpClient,
+    images: () => {
+      if (images === null) {
+        const http = new NodeHttpClient({ connectTimeoutMs: 15000, receiveTimeoutMs: 30000, headers: [] });
+        const store = new NodeImageStore(() => files.tempDir(), () => http);
+        images = new CachingImageLoader(store, new MemoryImageCache(options.memoryEntries, options.memoryBytes));
+      }
+      return images;
+    },
+  };
+}
+
+export { NodeFiles, NodeHttpClient, createNodeHttpClient };
