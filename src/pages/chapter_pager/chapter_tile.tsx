@@ -1,0 +1,91 @@
+import type { Ref } from 'react';
+import { chapterTag, type Chapter } from '@/core/models';
+import type { ShelfEntry } from '@/core/store';
+import styles from '@/pages/chapter_pager/chapter_tile.module.css';
+import { AppIcon } from '@/ui/icons';
+import { Pill, ProgressLine } from '@/ui/widgets';
+
+export interface ChapterTileProps {
+  chapter: Chapter;
+  /** Shown before the name; the screens pass the chapter's index + 1. */
+  number: number;
+  read: boolean;
+  onTap: () => void;
+  /** The shelf entry when this is the chapter in progress. */
+  current?: ShelfEntry | null;
+  locked?: boolean;
+  dark?: boolean;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** "第 3 / 24 页", or "已开始" before the page count is known. */
+export function placeText(entry: ShelfEntry): string {
+  return entry.pageCount < 1 ? '已开始' : `第 ${entry.page + 1} / ${entry.pageCount} 页`;
+}
+
+/** "在读 3/24", or "在读" before the page count is known. */
+export function darkPlaceText(entry: ShelfEntry): string {
+  return entry.pageCount < 1 ? '在读' : `在读 ${entry.page + 1}/${entry.pageCount}`;
+}
+
+/** One chapter row: an ordinary 48-high row, or the card of the chapter in progress. */
+export function ChapterTile({ chapter, number, read, onTap, current = null, locked = false, dark = false, ref }: ChapterTileProps) {
+  const theme = dark ? styles.dark : '';
+  if (current && dark) {
+    return (
+      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} onClick={onTap}>
+        <span className={styles.number}>{number}</span>
+        <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
+        <span className={styles.tag}>
+          <Pill text={darkPlaceText(current)} fill="var(--night-accent)" color="var(--night)" emphasis />
+        </span>
+      </button>
+    );
+  }
+  if (current) {
+    return (
+      <button ref={ref} type="button" className={styles.card} onClick={onTap}>
+        <span className={styles.number}>{number}</span>
+        <span className={styles.lines}>
+          <span className={styles.line}>
+            <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
+            <Pill text="在读" fill="var(--sage)" color="#2E4A34" emphasis />
+          </span>
+          <span className={styles.line}>
+            <span className={styles.place}>{placeText(current)}</span>
+            <span className={styles.progress}>
+              <ProgressLine fraction={current.progress} track="#D3DDD5" />
+            </span>
+          </span>
+        </span>
+      </button>
+    );
+  }
+  const tag = chapterTag(chapter.name);
+  return (
+    <button ref={ref} type="button" className={`${styles.row} ${theme}`} onClick={onTap}>
+      <span className={styles.number}>{number}</span>
+      <span className={`${styles.name} ${read ? styles.read : ''}`}>{chapter.name}</span>
+      {tag !== '' && (
+        <span className={styles.tag}>
+          <Pill
+            text={tag}
+            fill={dark ? 'var(--night-off)' : 'var(--mist)'}
+            color={dark ? 'var(--night-soft)' : 'var(--ink-soft)'}
+          />
+        </span>
+      )}
+      <span className={styles.mark}>
+        {locked ? (
+          <span role="img" aria-label="付费">
+            <AppIcon name="lock" size={15} strokeWidth={1.65} color="currentColor" />
+          </span>
+        ) : read ? (
+          <span role="img" aria-label="已读">
+            <AppIcon name="check" size={15} strokeWidth={1.8} color="currentColor" />
+          </span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
