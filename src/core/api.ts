@@ -1,0 +1,225 @@
+import { now } from '@/core/clock';
+import { _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
+import { ChapterContent, Chapter, ComicBrief, ComicDetail, PageResult, RankItem } from '@/core/models';
+import { ValueNotifier } from '@/core/observable';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { isHttpFailure, type HeaderList, type HttpClient, type QueryList } from '@/platform/http';
+
+/** Which mirror was tried first when a request failed, and when. */
+export interface ApiDiagnosis {
+  host: string;
+  time: Date;
+}
+
+/** The comic service client's one failure; its message is the sentence the user sees. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text a screen shows for any failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const protocolVersion = '3.1.0';
+const unrecognized = '数据源返回了无法识别的内容';
+
+function defaultHeaders(): HeaderList {
+  return [
+    ['User-Agent', `${config.clientName}/${protocolVersion}`],
+    ['source', config.clientSource],
+    ['platform', '3'],
+    ['region', '0'],
+    ['version', protocolVersion],
+    ['versioncode', '84'],
+    ['accept', 'application/json'],
+    ['referer', `${config.clientAppId}-${protocolVersion}`],
+  ];
+}
+
+const commonQuery: QueryList = [
+  ['platform', '3'],
+  ['region', '0'],
+];
+
+export interface MangaApiOptions {
+  mirrors?: readonly [string, string];
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export interface ComicsQuery {
+  limit?: number;
+  offset?: number;
+  ordering?: string;
+  theme?: string;
+}
+
+export class MangaApi {
+  private static _instance: MangaApi | null = null;
+  private static _options: MangaApiOptions = {};
+
+  static get instance(): MangaApi {
+    MangaApi._instance ??= new MangaApi(MangaApi._options);
+    return MangaApi._instance;
+  }
+
+  /** Forgets the instance; the next one is built with these options. */
+  static resetForTests(options: MangaApiOptions = {}): void {
+    MangaApi._instance = null;
+    MangaApi._options = options;
+  }
+
+  readonly mirrors: readonly [string, string];
+  /** Index of the mirror tried first; moves to whichever mirror answered last. */
+  preferred = 0;
+  readonly diagnosis = new ValueNotifier<ApiDiagnosis | null>(null);
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private _client: HttpClient | null = null;
+
+  constructor(options: MangaApiOptions = {}) {
+    this.mirrors = options.mirrors ?? config.mirrors;
+    this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+  }
+
+  // Built on first use so that it sees the proxy rule installed at start-up.
+  private get _http(): HttpClient {
+    this._client ??= platform().createHttpClient({
+      connectTimeoutMs: this._connectTimeoutMs,
+      receiveTimeoutMs: this._receiveTimeoutMs,
+      headers: defaultHeaders(),
+    });
+    return this._client;
+  }
+
+  async search(q: string, offset: number): Promise<PageResult<ComicBrief>> {
+    const results = await this._get('/api/v3/search/comic', [
+      ['q', q],
+      ['q_type', ''],
+      ['limit', '20'],
+      ['offset', String(offset)],
+    ]);
+    return PageResult.parse(results, ComicBrief.fromJson);
+  }
+
+  async comics({ limit = 21, offset = 0, ordering = '-datetime_updated', theme }: ComicsQuery = {}): Promise<PageResult<ComicBrief>> {
+    const query: Array<[string, string]> = [['ordering', ordering]];
+    if (theme !== undefined) query.push(['theme', theme]);
+    query.push(['limit', String(limit)], ['offset', String(offset)]);
+    return PageResult.parse(await this._get('/api/v3/comics', query), ComicBrief.fromJson);
+  }
+
+  async ranks(dateType: string, { limit = 20, offset = 0 }: { limit?: number; offset?: number } = {}): Promise<PageResult<RankItem>> {
+    const results = await this._get('/api/v3/ranks', [
+      ['type', '1'],
+      ['date_type', dateType],
+      ['limit', String(limit)],
+      ['offset', String(offset)],
+    ]);
+    return PageResult.parse(results, RankItem.fromJson);
+  }
+
+  async detail(pathWord: string): Promise<ComicDetail> {
+    return ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathWord}`, []));
+  }
+
+  async chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
+    const results = await this._get(`/api/v3/comic/${pathWord}/group/${group}/chapters`, [
+      ['limit', String(limit)],
+      ['offset', String(offset)],
+    ]);
+    return PageResult.parse(results, Chapter.fromJson);
+  }
+
+  async chapter(pathWord: string, uuid: string): Promise<ChapterContent> {
+    return ChapterContent.fromJson(await this._get(`/api/v3/comic/${pathWord}/chapter/${uuid}`, []));
+  }
+
+  /** Milliseconds, with a fraction, until a one-work list has arrived and been read. */
+  async ping(): Promise<number> {
+    const started = performance.now();
+    await this.comics({ limit: 1 });
+    return performance.now() - started;
+  }
+
+  async _get(path: string, query: QueryList): Promise<JsonMap> {
+    const common = new Set(commonQuery.map(([key]) => key));
+    const parameters = [...query.filter(([key]) => !common.has(key)), ...commonQuery];
+    let failure: unknown = null;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const index = (attempt + this.preferred) % 2;
+      let data: unknown;
+      try {
+        data = (await this._http.get(`${this._mirror(index)}${path}`, { query: parameters })).data;
+      } catch (error) {
+        if (!isHttpFailure(error)) throw error;
+        failure = error;
+        continue;
+      }
+      const body = decodeBody(data);
+      const results = isJsonMap(body) ? member(body, 'results') : undefined;
+      if (isJsonMap(results)) {
+        this.preferred = index;
+        this.diagnosis.value = null;
+        return { ...results };
+      }
+      failure = new ApiException(
+        isJsonMap(body) ? `数据源拒绝请求（${_str(member(body, 'code'))}：${_str(member(body, 'message'))}）` : unrecognized,
+      );
+    }
+    const exception = failure instanceof ApiException ? failure : new ApiException(this._describe(failure));
+    this.diagnosis.value = { host: hostOf(this._mirror(this.preferred)), time: new Date(now()) };
+    throw exception;
+  }
+
+  private _mirror(index: number): string {
+    return index === 0 ? this.mirrors[0] : this.mirrors[1];
+  }
+
+  _describe(error: unknown): string {
+    if (!isHttpFailure(error)) return '网络请求失败';
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return '连接超时，请检查网络或代理设置';
+      case 'badResponse':
+        return `数据源响应异常（HTTP ${error.status ?? ''}）`;
+      case 'connectionError':
+        return '无法连接数据源，请检查网络或代理设置';
+      default:
+        return `网络请求失败：${error.message || error.kind}`;
+    }
+  }
+}
+
+const malformed = Symbol('malformed');
+
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return malformed;
+  }
+}
+
+// The port is kept: mirrors that share a host differ only by it.
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * Lenient readers for the comic service's JSON members: a missing or oddly
+ * typed member gives its fallback instead of failing the record.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An own member only, so keys such as "constructor" never reach the prototype. */
+export function member(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+export function _str(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+const integerText = /^\s*[+-]?\d+\s*$/;
+
+export function _int(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  const text = _str(value);
+  if (!integerText.test(text)) return 0;
+  const parsed = Number.parseInt(text, 10);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}
+
+export function _bool(value: unknown): boolean {
+  return value === true;
+}
+
+export function _maps(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+export function _display(value: unknown): string {
+  return isJsonMap(value) ? _str(member(value, 'display')) : _str(value);
+}

@@ -1,0 +1,197 @@
+import { now } from '@/core/clock';
+import type { ComicDetail } from '@/core/models';
+import { Observable } from '@/core/observable';
+import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
+import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { decodeStored, encodeStored, isStoredObject, type StoredJson } from '@/core/store/stored_json';
+
+const shelfKey = 'shelf.v1';
+const readKey = 'read.v1';
+
+export interface PositionRecord {
+  id: string;
+  chapterUuid: string;
+  chapterName: string;
+  progress: number;
+  creator: () => ShelfEntry;
+  chapterIndex?: number | null;
+  group?: string | null;
+  page?: number;
+  pageCount?: number;
+}
+
+export interface ApplyRemoteOptions {
+  notify?: boolean;
+  seen?: boolean;
+}
+
+function clampFraction(value: number): number {
+  return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
+}
+
+function decodeOrNull(text: string): StoredJson | undefined {
+  try {
+    return decodeStored(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The shelf with reading positions and the read history, saved as "shelf.v1" and "read.v1". */
+export class LibraryStore extends Observable {
+  private static _instance: LibraryStore | null = null;
+
+  static get instance(): LibraryStore {
+    LibraryStore._instance ??= new LibraryStore();
+    return LibraryStore._instance;
+  }
+
+  static resetForTests(): void {
+    LibraryStore._instance = null;
+  }
+
+  private readonly _shelf = new Map<string, ShelfEntry>();
+  private readonly _read = new Map<string, Set<string>>();
+  private readonly _badShelf = new BadTextKeeper(shelfKey);
+  private readonly _badRead = new BadTextKeeper(readKey);
+
+  _load(): void {
+    this._loadShelf();
+    this._loadRead();
+  }
+
+  private _loadShelf(): void {
+    const text = readStored(shelfKey);
+    if (text === null) return;
+    const stored = decodeOrNull(text);
+    if (!Array.isArray(stored)) {
+      this._badShelf.remember(text);
+      return;
+    }
+    let lossy = false;
+    for (const element of stored) {
+      const read = readStoredEntry(element);
+      lossy ||= read.lossy;
+      if (read.entry !== null) this._shelf.set(read.entry.id, read.entry);
+    }
+    if (lossy) this._badShelf.remember(text);
+  }
+
+  private _loadRead(): void {
+    const text = readStored(readKey);
+    if (text === null) return;
+    const stored = decodeOrNull(text);
+    if (!isStoredObject(stored)) {
+      this._badRead.remember(text);
+      return;
+    }
+    let lossy = false;
+    for (const [id, uuids] of stored) {
+      if (!Array.isArray(uuids)) {
+        lossy = true;
+        continue;
+      }
+      const texts = uuids.filter((uuid): uuid is string => typeof uuid === 'string');
+      lossy ||= texts.length !== uuids.length;
+      this._read.set(id, new Set(texts));
+    }
+    if (lossy) this._badRead.remember(text);
+  }
+
+  /** Newest first by `updatedAt`. */
+  get entries(): ShelfEntry[] {
+    return [...this._shelf.values()].sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
+  entry(id: string): ShelfEntry | null {
+    return this._shelf.get(id) ?? null;
+  }
+
+  follow(detail: ComicDetail): void {
+    const comic = detail.comic;
+    const entry =
+      this._shelf.get(comic.pathWord) ??
+      new ShelfEntry({ id: comic.pathWord, kind: 'manga', name: comic.name, cover: comic.cover, author: comic.authorText });
+    this._shelf.set(entry.id, entry);
+    this.applyRemote(detail, { seen: true });
+  }
+
+  remove(id: string): void {
+    this._shelf.delete(id);
+    this._save();
+  }
+
+  put(entry: ShelfEntry): void {
+    this._shelf.set(entry.id, entry);
+    this._save();
+  }
+
+  recordPosition(position: PositionRecord): void {
+    const entry = this._shelf.get(position.id) ?? position.creator();
+    entry.chapterUuid = position.chapterUuid;
+    entry.chapterName = position.chapterName;
+    if (position.chapterIndex !== undefined && position.chapterIndex !== null) entry.chapterIndex = position.chapterIndex;
+    if (position.group !== undefined && position.group !== null) entry.group = position.group;
+    entry.page = position.page ?? 0;
+    entry.pageCount = position.pageCount ?? 0;
+    entry.progress = clampFraction(position.progress);
+    entry.updatedAt = now();
+    if (entry.latestCount > 0) entry.seenCount = entry.latestCount;
+    this._shelf.set(position.id, entry);
+    this._save();
+  }
+
+  markRead(id: string, chapterUuid: string): void {
+    let chapters = this._read.get(id);
+    if (chapters === undefined) {
+      chapters = new Set();
+      this._read.set(id, chapters);
+    }
+    if (chapters.has(chapterUuid)) return;
+    chapters.add(chapterUuid);
+    this._save();
+  }
+
+  isRead(id: string, chapterUuid: string): boolean {
+    return this._read.get(id)?.has(chapterUuid) ?? false;
+  }
+
+  get readChapterCount(): number {
+    let count = 0;
+    for (const chapters of this._read.values()) count += chapters.size;
+    return count;
+  }
+
+  /** Copies a work's refreshed facts into its entry; the reading time stays. */
+  applyRemote(detail: ComicDetail, { notify = true, seen = false }: ApplyRemoteOptions = {}): void {
+    const entry = this._shelf.get(detail.comic.pathWord);
+    if (entry === undefined) return;
+    entry.status = detail.status;
+    entry.latestChapter = detail.lastChapter;
+    entry.latestUpdated = detail.comic.datetimeUpdated;
+    entry.latestCount = detail.chapterCount;
+    if (seen || entry.seenCount === 0) entry.seenCount = detail.chapterCount;
+    if (notify) this._save();
+  }
+
+  clearHistory(): void {
+    for (const entry of this._shelf.values()) {
+      entry.chapterUuid = null;
+      entry.chapterName = null;
+      entry.chapterIndex = null;
+      entry.page = 0;
+      entry.pageCount = 0;
+      entry.progress = 0;
+    }
+    this._read.clear();
+    this._save();
+  }
+
+  _save(): void {
+    this._badShelf.beforeSave();
+    this._badRead.beforeSave();
+    writeStored(shelfKey, encodeStored([...this._shelf.values()].map((entry) => entry.toStored())));
+    writeStored(readKey, encodeStored(new Map([...this._read].map(([id, chapters]) => [id, [...chapters]]))));
+    this.notify();
+  }
+}

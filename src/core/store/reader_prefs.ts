@@ -1,0 +1,174 @@
+import { Observable } from '@/core/observable';
+import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { decodeStored, encodeStored, isStoredObject, JsonReal, numberOf, type StoredJson } from '@/core/store/stored_json';
+
+const storageKey = 'reader.v1';
+
+type Kind = 'int' | 'real' | 'bool' | 'text';
+
+const table = {
+  theme: ['int', 0],
+  brightness: ['real', 1.0],
+  font: ['int', 0],
+  fontSize: ['real', 19.0],
+  line: ['int', 1],
+  weight: ['int', 0],
+  margin: ['int', 1],
+  spacing: ['real', 0.0],
+  ink: ['int', 0],
+  mangaScroll: ['bool', false],
+  mangaRtl: ['bool', true],
+  mangaSaver: ['bool', false],
+  mangaBrightness: ['real', 1.0],
+  proxy: ['text', ''],
+  shelfSort: ['int', 0],
+  lastShelfSync: ['int', 0],
+  lastUpdateCheck: ['int', 0],
+  skipVersion: ['text', ''],
+  searchHistory: ['text', ''],
+  lineHeight: ['real', 1.85],
+  reduceTransparency: ['bool', false],
+} as const satisfies Record<string, readonly [Kind, number | boolean | string]>;
+
+export type PrefKey = keyof typeof table;
+type Widen<T> = T extends number ? number : T extends boolean ? boolean : string;
+export type PrefValue<K extends PrefKey> = Widen<(typeof table)[K][1]>;
+
+const keys = Object.keys(table) as PrefKey[];
+const typographyKeys: readonly PrefKey[] = ['font', 'fontSize', 'line', 'weight', 'spacing', 'ink', 'lineHeight'];
+const historyLimit = 8;
+
+function kindOf(key: PrefKey): Kind {
+  return table[key][0];
+}
+
+function isPrefKey(key: string): key is PrefKey {
+  return Object.hasOwn(table, key);
+}
+
+/** The stored value when it has the key's kind (any number for a real), else null. */
+function accepted(kind: Kind, value: StoredJson): number | boolean | string | null {
+  switch (kind) {
+    case 'int':
+      return typeof value === 'number' ? value : null;
+    case 'real':
+      return numberOf(value);
+    case 'bool':
+      return typeof value === 'boolean' ? value : null;
+    case 'text':
+      return typeof value === 'string' ? value : null;
+  }
+}
+
+/** Every user setting and the app's bookkeeping values, saved whole under "reader.v1". */
+export class ReaderPrefs extends Observable {
+  private static _instance: ReaderPrefs | null = null;
+
+  static get instance(): ReaderPrefs {
+    ReaderPrefs._instance ??= new ReaderPrefs();
+    return ReaderPrefs._instance;
+  }
+
+  static resetForTests(): void {
+    ReaderPrefs._instance = null;
+  }
+
+  private readonly _values = new Map<PrefKey, number | boolean | string>(keys.map((key) => [key, table[key][1]]));
+  private readonly _bad = new BadTextKeeper(storageKey);
+
+  _load(): void {
+    const text = readStored(storageKey);
+    if (text === null) return;
+    let stored: StoredJson;
+    try {
+      stored = decodeStored(text);
+    } catch {
+      this._bad.remember(text);
+      return;
+    }
+    if (!isStoredObject(stored)) {
+      this._bad.remember(text);
+      return;
+    }
+    for (const [key, value] of stored) {
+      if (!isPrefKey(key)) continue;
+      const kept = accepted(kindOf(key), value);
+      if (kept !== null) this._values.set(key, kept);
+    }
+  }
+
+  _get<K extends PrefKey>(key: K): PrefValue<K> {
+    return this._values.get(key) as PrefValue<K>;
+  }
+
+  _set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
+    this._values.set(key, kindOf(key) === 'int' ? Math.trunc(value as number) : value);
+    this._save();
+    this.notify();
+  }
+
+  private _save(): void {
+    const snapshot = new Map<string, StoredJson>();
+    for (const [key, value] of this._values) snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
+    this._bad.beforeSave();
+    writeStored(storageKey, encodeStored(snapshot));
+  }
+
+  get theme(): number { return this._get('theme'); }
+  set theme(value: number) { this._set('theme', value); }
+  get brightness(): number { return this._get('brightness'); }
+  set brightness(value: number) { this._set('brightness', value); }
+  get font(): number { return this._get('font'); }
+  set font(value: number) { this._set('font', value); }
+  get fontSize(): number { return this._get('fontSize'); }
+  set fontSize(value: number) { this._set('fontSize', value); }
+  get line(): number { return this._get('line'); }
+  set line(value: number) { this._set('line', value); }
+  get weight(): number { return this._get('weight'); }
+  set weight(value: number) { this._set('weight', value); }
+  get margin(): number { return this._get('margin'); }
+  set margin(value: number) { this._set('margin', value); }
+  get spacing(): number { return this._get('spacing'); }
+  set spacing(value: number) { this._set('spacing', value); }
+  get ink(): number { return this._get('ink'); }
+  set ink(value: number) { this._set('ink', value); }
+  get mangaScroll(): boolean { return this._get('mangaScroll'); }
+  set mangaScroll(value: boolean) { this._set('mangaScroll', value); }
+  get mangaRtl(): boolean { return this._get('mangaRtl'); }
+  set mangaRtl(value: boolean) { this._set('mangaRtl', value); }
+  get mangaSaver(): boolean { return this._get('mangaSaver'); }
+  set mangaSaver(value: boolean) { this._set('mangaSaver', value); }
+  get mangaBrightness(): number { return this._get('mangaBrightness'); }
+  set mangaBrightness(value: number) { this._set('mangaBrightness', value); }
+  get proxy(): string { return this._get('proxy'); }
+  set proxy(value: string) { this._set('proxy', value.trim()); }
+  get shelfSort(): number { return this._get('shelfSort'); }
+  set shelfSort(value: number) { this._set('shelfSort', value); }
+  get lastShelfSync(): number { return this._get('lastShelfSync'); }
+  set lastShelfSync(value: number) { this._set('lastShelfSync', value); }
+  get lastUpdateCheck(): number { return this._get('lastUpdateCheck'); }
+  set lastUpdateCheck(value: number) { this._set('lastUpdateCheck', value); }
+  get skipVersion(): string { return this._get('skipVersion'); }
+  set skipVersion(value: string) { this._set('skipVersion', value); }
+
+  /** Recent search terms, newest first. */
+  get searchHistory(): string[] {
+    const text = this._get('searchHistory');
+    return text === '' ? [] : text.split('\n');
+  }
+
+  addSearch(term: string): void {
+    const terms = [term, ...this.searchHistory.filter((entry) => entry !== term)].slice(0, historyLimit);
+    this._set('searchHistory', terms.join('\n'));
+  }
+
+  clearSearchHistory(): void {
+    this._set('searchHistory', '');
+  }
+
+  /** Back to the default novel typography; page colours and brightness stay. */
+  resetTypography(): void {
+    for (const key of typographyKeys) this._values.set(key, table[key][1]);
+    this._set('margin', table.margin[1]);
+  }
+}

@@ -1,0 +1,164 @@
+import { now } from '@/core/clock';
+import { isFinishedStatus } from '@/core/models';
+import { isStoredObject, JsonReal, numberOf, type StoredJson, type StoredObject } from '@/core/store/stored_json';
+
+export type ShelfKind = 'manga' | 'novel';
+export const shelfKinds: readonly ShelfKind[] = ['manga', 'novel'];
+
+export interface ShelfEntryInit {
+  id: string;
+  kind: ShelfKind;
+  name: string;
+  cover?: string;
+  author?: string;
+  group?: string | null;
+  chapterUuid?: string | null;
+  chapterName?: string | null;
+  chapterIndex?: number | null;
+  page?: number;
+  pageCount?: number;
+  progress?: number;
+  updatedAt?: number;
+  status?: string;
+  latestChapter?: string;
+  latestUpdated?: string;
+  latestCount?: number;
+  seenCount?: number;
+}
+
+/** One work on the shelf; the store changes it in place. */
+export class ShelfEntry {
+  readonly id: string;
+  readonly kind: ShelfKind;
+  readonly name: string;
+  readonly cover: string;
+  readonly author: string;
+  group: string | null;
+  chapterUuid: string | null;
+  chapterName: string | null;
+  chapterIndex: number | null;
+  page: number;
+  pageCount: number;
+  progress: number;
+  updatedAt: number;
+  status: string;
+  latestChapter: string;
+  latestUpdated: string;
+  latestCount: number;
+  seenCount: number;
+
+  constructor(init: ShelfEntryInit) {
+    this.id = init.id;
+    this.kind = init.kind;
+    this.name = init.name;
+    this.cover = init.cover ?? '';
+    this.author = init.author ?? '';
+    this.group = init.group ?? null;
+    this.chapterUuid = init.chapterUuid ?? null;
+    this.chapterName = init.chapterName ?? null;
+    this.chapterIndex = init.chapterIndex ?? null;
+    this.page = init.page ?? 0;
+    this.pageCount = init.pageCount ?? 0;
+    this.progress = init.progress ?? 0;
+    this.updatedAt = init.updatedAt ?? now();
+    this.status = init.status ?? '';
+    this.latestChapter = init.latestChapter ?? '';
+    this.latestUpdated = init.latestUpdated ?? '';
+    this.latestCount = init.latestCount ?? 0;
+    this.seenCount = init.seenCount ?? 0;
+  }
+
+  get newCount(): number {
+    return Math.max(0, this.latestCount - this.seenCount);
+  }
+
+  get hasUpdate(): boolean {
+    return this.kind === 'manga' && this.newCount >= 1;
+  }
+
+  get placeLabel(): string {
+    return this.chapterUuid === null ? '未开始' : `读到 ${this.chapterName ?? ''}`;
+  }
+
+  get finished(): boolean {
+    return isFinishedStatus(this.status);
+  }
+
+  /** The stored form: every field in order, the progress as a real. */
+  toStored(): StoredObject {
+    return new Map<string, StoredJson>([
+      ['id', this.id],
+      ['kind', this.kind],
+      ['name', this.name],
+      ['cover', this.cover],
+      ['author', this.author],
+      ['group', this.group],
+      ['chapterUuid', this.chapterUuid],
+      ['chapterName', this.chapterName],
+      ['chapterIndex', this.chapterIndex],
+      ['page', this.page],
+      ['pageCount', this.pageCount],
+      ['progress', new JsonReal(this.progress)],
+      ['updatedAt', this.updatedAt],
+      ['status', this.status],
+      ['latestChapter', this.latestChapter],
+      ['latestUpdated', this.latestUpdated],
+      ['latestCount', this.latestCount],
+      ['seenCount', this.seenCount],
+    ]);
+  }
+}
+
+export interface StoredEntryRead {
+  entry: ShelfEntry | null;
+  /** Some member had the wrong kind and fell back to its default. */
+  lossy: boolean;
+}
+
+/**
+ * Reads one stored entry. Without a text id, a known kind or a text name there
+ * is no entry; an optional member of the wrong kind takes its default.
+ */
+export function readStoredEntry(value: StoredJson): StoredEntryRead {
+  if (!isStoredObject(value)) return { entry: null, lossy: true };
+  let lossy = false;
+  const get = <T>(key: string, read: (raw: StoredJson) => T | undefined, fallback: T): T => {
+    const raw = value.get(key);
+    if (raw === undefined || raw === null) return fallback;
+    const parsed = read(raw);
+    if (parsed !== undefined) return parsed;
+    lossy = true;
+    return fallback;
+  };
+  const text = (raw: StoredJson): string | undefined => (typeof raw === 'string' ? raw : undefined);
+  const integer = (raw: StoredJson): number | undefined => (typeof raw === 'number' ? raw : undefined);
+  const real = (raw: StoredJson): number | undefined => numberOf(raw) ?? undefined;
+
+  const id = value.get('id');
+  const kind = value.get('kind');
+  const name = value.get('name');
+  if (typeof id !== 'string' || typeof name !== 'string' || !shelfKinds.includes(kind as ShelfKind)) {
+    return { entry: null, lossy: true };
+  }
+  const entry = new ShelfEntry({
+    id,
+    kind: kind as ShelfKind,
+    name,
+    cover: get('cover', text, ''),
+    author: get('author', text, ''),
+    group: get<string | null>('group', text, null),
+    chapterUuid: get<string | null>('chapterUuid', text, null),
+    chapterName: get<string | null>('chapterName', text, null),
+    chapterIndex: get<number | null>('chapterIndex', integer, null),
+    page: get('page', integer, 0),
+    pageCount: get('pageCount', integer, 0),
+    progress: get('progress', real, 0),
+    updatedAt: get('updatedAt', integer, now()),
+    status: get('status', text, ''),
+    latestChapter: get('latestChapter', text, ''),
+    latestUpdated: get('latestUpdated', text, ''),
+    latestCount: get('latestCount', integer, 0),
+    seenCount: get('seenCount', integer, 0),
+  });
+  return { entry, lossy };
+}

@@ -1,0 +1,165 @@
+/**
+ * JSON for the stored snapshots. JavaScript numbers do not remember whether
+ * they were written as 19 or 19.0, but the stored formats tell integers and
+ * reals apart, so reals are carried as `JsonReal` and objects as ordered maps.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+export type StoredJson = null | boolean | number | string | JsonReal | StoredJson[] | StoredObject;
+export type StoredObject = Map<string, StoredJson>;
+
+export function isStoredObject(value: StoredJson | undefined): value is StoredObject {
+  return value instanceof Map;
+}
+
+/** Any number of the stored text, integer or real. */
+export function numberOf(value: StoredJson | undefined): number | null {
+  if (typeof value === 'number') return value;
+  return value instanceof JsonReal ? value.value : null;
+}
+
+export function encodeStored(value: StoredJson): string {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : 'null';
+  if (value instanceof JsonReal) return encodeReal(value.value);
+  if (Array.isArray(value)) return `[${value.map(encodeStored).join(',')}]`;
+  return `{${[...value].map(([key, item]) => `${JSON.stringify(key)}:${encodeStored(item)}`).join(',')}}`;
+}
+
+function encodeReal(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** Decodes a stored text; throws `SyntaxError` when it is not JSON. */
+export function decodeStored(text: string): StoredJson {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  const value = parser.value();
+  parser.skipSpace();
+  if (!parser.atEnd()) parser.fail();
+  return value;
+}
+
+const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+class Parser {
+  private _at = 0;
+
+  constructor(private readonly _text: string) {}
+
+  atEnd(): boolean {
+    return this._at >= this._text.length;
+  }
+
+  fail(): never {
+    throw new SyntaxError(`Unexpected character at ${this._at} of stored JSON`);
+  }
+
+  skipSpace(): void {
+    while (/[ \t\n\r]/.test(this._text[this._at] ?? '')) this._at += 1;
+  }
+
+  value(): StoredJson {
+    const char = this._text[this._at];
+    if (char === '{') return this._object();
+    if (char === '[') return this._array();
+    if (char === '"') return this._string();
+    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
+      if (this._text.startsWith(word, this._at)) {
+        this._at += word.length;
+        return value;
+      }
+    }
+    return this._number();
+  }
+
+  private _expect(char: string): void {
+    if (this._text[this._at] !== char) this.fail();
+    this._at += 1;
+  }
+
+  private _object(): StoredObject {
+    const map: StoredObject = new Map();
+    this._expect('{');
+    this.skipSpace();
+    if (this._text[this._at] === '}') {
+      this._at += 1;
+      return map;
+    }
+    for (;;) {
+      this.skipSpace();
+      const key = this._string();
+      this.skipSpace();
+      this._expect(':');
+      this.skipSpace();
+      map.set(key, this.value());
+      this.skipSpace();
+      if (this._text[this._at] === '}') {
+        this._at += 1;
+        return map;
+      }
+      this._expect(',');
+    }
+  }
+
+  private _array(): StoredJson[] {
+    const list: StoredJson[] = [];
+    this._expect('[');
+    this.skipSpace();
+    if (this._text[this._at] === ']') {
+      this._at += 1;
+      return list;
+    }
+    for (;;) {
+      this.skipSpace();
+      list.push(this.value());
+      this.skipSpace();
+      if (this._text[this._at] === ']') {
+        this._at += 1;
+        return list;
+      }
+      this._expect(',');
+    }
+  }
+
+  private _string(): string {
+    this._expect('"');
+    let result = '';
+    for (;;) {
+      const char = this._text[this._at];
+      if (char === undefined || char < ' ') this.fail();
+      this._at += 1;
+      if (char === '"') return result;
+      if (char !== '\\') {
+        result += char;
+        continue;
+      }
+      const escape = this._text[this._at] ?? '';
+      this._at += 1;
+      if (escape === 'u') {
+        const hex = this._text.slice(this._at, this._at + 4);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail();
+        result += String.fromCharCode(Number.parseInt(hex, 16));
+        this._at += 4;
+      } else {
+        const plain = escapes[escape];
+        if (plain === undefined) this.fail();
+        result += plain;
+      }
+    }
+  }
+
+  private _number(): number | JsonReal {
+    numberPattern.lastIndex = this._at;
+    const match = numberPattern.exec(this._text);
+    if (match === null) this.fail();
+    this._at += match[0].length;
+    const value = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value) : value;
+  }
+}
