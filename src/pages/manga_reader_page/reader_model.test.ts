@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
+import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
+import { setPlatform } from '@/platform';
+import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+
+const comic = new ComicBrief({ name: '千山记忆', pathWord: 'qianshan', cover: 'c.jpg', authors: ['甲', '乙'] });
+
+function chapter(uuid: string, pages: number, extra: { locked?: boolean; next?: string; index?: number } = {}) {
+  const images = Array.from({ length: pages }, (_, i) => `https://img.test/${uuid}/${i}.h1500x.jpg`);
+  return new ChapterContent(
+    new Chapter({ uuid, name: `第${uuid}话`, index: extra.index ?? 3, size: pages, groupPathWord: 'default', next: extra.next ?? null }),
+    images,
+    extra.locked ?? false,
+  );
+}
+
+let device: MemoryPlatform;
+let contents: Map<string, ChapterContent>;
+
+function serve(...list: ChapterContent[]) {
+  contents = new Map(list.map((c) => [c.chapter.uuid, c]));
+  return vi.spyOn(MangaApi.instance, 'chapter').mockImplementation(async (_path, uuid) => {
+    const found = contents.get(uuid);
+    if (!found) throw new Error(`没有 ${uuid}`);
+    return found;
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  device = memoryPlatform();
+  setPlatform(device);
+  MangaApi.resetForTests();
+  LibraryStore.resetForTests();
+  ReaderPrefs.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('position record', () => {
+  it('opens page 40 of a 24-image chapter at index 23, records progress 1 and marks it read', async () => {
+    serve(chapter('a', 24));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a', 40);
+    expect(model.page).toBe(23);
+    const entry = LibraryStore.instance.entry('qianshan');
+    expect(entry).toMatchObject({ chapterUuid: 'a', chapterName: '第a话', page: 23, pageCount: 24, progress: 1, chapterIndex: 3, group: 'default' });
+    expect(entry).toMatchObject({ kind: 'manga', name: '千山记忆', cover: 'c.jpg', author: '甲 / 乙' });
+    expect(LibraryStore.instance.isRead('qianshan', 'a')).toBe(true);
+  });
+
+  it('marks a one-image chapter read at once', async () => {
+    serve(chapter('one', 1));
+    const model = new MangaReaderModel(comic, 'default', 'one');
+    await model.load('one');
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 0, pageCount: 1, progress: 1 });
+    expect(LibraryStore.instance.isRead('qianshan', 'one')).toBe(true);
+  });
+
+  it('records every page change and maps the end card to the last image', async () => {
+    serve(chapter('b', 20));
+    const model = new MangaReaderModel(comic, 'tankobon', 'b');
+    await model.load('b');
+    expect(LibraryStore.instance.isRead('qianshan', 'b')).toBe(false);
+    model.onPage(4);
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 4, pageCount: 20, progress: 0.25 });
+    model.onPage(20);
+    expect(model.page).toBe(19);
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 19, progress: 1 });
+    expect(LibraryStore.instance.isRead('qianshan', 'b')).toBe(true);
+  });
+
+  it('records a slider drag when it ends, although the pages then report no change', async () => {
+    serve(chapter('b', 20));
+    const model = new MangaReaderModel(comic, 'default', 'b');
+    await model.load('b');
+    model.dragPage(9);
+    expect(LibraryStore.instance.entry('qianshan')?.page).toBe(0);
+    model.settlePage();
+    model.onPage(9);
+    expect(LibraryStore.instance.entry('qianshan')?.page).toBe(9);
+  });
+
+  it('neither records nor fetches anything of a locked chapter or one without images', async () => {
+    serve(chapter('paid', 24, { locked: true }), chapter('empty', 0));
+    const model = new MangaReaderModel(comic, 'default', 'paid');
+    await model.load('paid', 5);
+    model.onPage(6);
+    model.toggleQuality();
+    await model.load('empty');
+    expect(LibraryStore.instance.entry('qianshan')).toBeNull();
+    expect(device.imageLoader.calls).toEqual([]);
+  });
+});
+
+describe('precache', () => {
+  it('warms exactly the next three pages with the client header, and the new addresses after a quality switch', async () => {
+    serve(chapter('a', 24));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a', 5);
+    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`));
+    const call = device.imageLoader.calls[0];
+    expect(call?.op === 'precache' && call.headers?.['User-Agent']).toMatch(/^DemoComicClient\//);
+    device.imageLoader.calls.length = 0;
+    model.toggleQuality();
+    expect(ReaderPrefs.instance.mangaSaver).toBe(true);
+    expect(model.images[0]).toBe('https://img.test/a/0.h800x.jpg');
+    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h800x.jpg`));
+  });
+
+  it('ignores precache failures', async () => {
+    serve(chapter('a', 4));
+    vi.spyOn(device.imageLoader, 'precache').mockRejectedValue(new Error('offline'));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.error).toBeNull();
+  });
+});
+
+describe('chapter loads', () => {
+  it('lets the newest of two overlapping loads win', async () => {
+    serve(chapter('a', 24, { next: 'b' }));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    const slow = deferred<ChapterContent>();
+    const fast = deferred<ChapterContent>();
+    vi.spyOn(MangaApi.instance, 'chapter').mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const first = model.load('b');
+    const second = model.load('c');
+    fast.resolve(chapter('c', 10));
+    await second;
+    slow.resolve(chapter('b', 12));
+    await first;
+    expect(model.content?.chapter.uuid).toBe('c');
+    expect(model.loading).toBe(false);
+    expect(LibraryStore.instance.entry('qianshan')?.chapterUuid).toBe('c');
+  });
+
+  it('keeps the shown chapter after a failed switch and retries it at the current page', async () => {
+    const api = serve(chapter('a', 24, { next: 'b' }));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    model.onPage(7);
+    await model.load('b');
+    expect(model.error).toBe('没有 b');
+    expect(model.content?.chapter.uuid).toBe('a');
+    api.mockClear();
+    await model.reload();
+    expect(api).toHaveBeenCalledWith('qianshan', 'a');
+    expect(model.error).toBeNull();
+    expect(model.page).toBe(7);
+  });
+
+  it('retries the opened chapter when nothing was shown yet', async () => {
+    const api = serve();
+    const model = new MangaReaderModel(comic, 'default', 'first');
+    await model.load('first', 2);
+    expect(model.error).not.toBeNull();
+    contents.set('first', chapter('first', 5));
+    await model.reload();
+    expect(api).toHaveBeenLastCalledWith('qianshan', 'first');
+    expect(model.page).toBe(0);
+  });
+
+  it('starts the next chapter once per pull, and not at all without one', async () => {
+    const api = serve(chapter('a', 3, { next: 'b' }), chapter('b', 3));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    api.mockClear();
+    model.autoNext();
+    model.autoNext();
+    expect(model.advancing).toBe(true);
+    await vi.waitFor(() => expect(model.content?.chapter.uuid).toBe('b'));
+    expect(api).toHaveBeenCalledTimes(1);
+    expect(model.advancing).toBe(false);
+    model.autoNext();
+    expect(api).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    const slow = deferred<ChapterContent>();
+    vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(slow.promise);
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    const load = model.load('a');
+    model.close();
+    slow.resolve(chapter('a', 3));
+    await load;
+    expect(model.content).toBeNull();
+    expect(LibraryStore.instance.entry('qianshan')).toBeNull();
+  });
+});
