@@ -1,0 +1,104 @@
+import { _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
+import { config } from '@/config';
+
+const versionPattern = /(\d+)(?:\.(\d+))?(?:\.(\d+))?/;
+
+/** The first "major[.minor[.patch]]" run of the text as three parts, e.g. v1.4 → 1.4.0. */
+export function normalizeVersion(text: string): string | null {
+  const match = versionPattern.exec(text);
+  if (match === null) return null;
+  return [match[1], match[2], match[3]].map((part) => String(BigInt(part ?? '0'))).join('.');
+}
+
+/** The first non-zero part difference a − b (positive: a is newer); no version counts as 0.0.0. */
+export function compareVersions(a: string, b: string): number {
+  const parts = (text: string): bigint[] => (normalizeVersion(text) ?? '0.0.0').split('.').map((part) => BigInt(part));
+  const left = parts(a);
+  const right = parts(b);
+  for (let i = 0; i < 3; i += 1) {
+    const difference = (left[i] ?? 0n) - (right[i] ?? 0n);
+    if (difference !== 0n) return Number(difference);
+  }
+  return 0;
+}
+
+/** 0 for a universal package (or one naming no architecture), 1 for 64-bit ARM, 2 for any other. */
+export function _apkRank(name: string): number {
+  const lower = name.toLowerCase();
+  if (lower.includes('universal')) return 0;
+  if (!/arm|x86|x64/.test(lower)) return 0;
+  if (lower.includes('arm64')) return 1;
+  return 2;
+}
+
+function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+export interface AppReleaseInit {
+  version: string;
+  title: string;
+  notes: string;
+  htmlUrl: string;
+  downloadUrl: string | null;
+  size: number | null;
+  publishedAt: Date | null;
+}
+
+/** A published release and the package chosen for this phone. */
+export class AppRelease {
+  readonly version: string;
+  readonly title: string;
+  readonly notes: string;
+  readonly htmlUrl: string;
+  readonly downloadUrl: string | null;
+  readonly size: number | null;
+  readonly publishedAt: Date | null;
+
+  constructor(init: AppReleaseInit) {
+    this.version = init.version;
+    this.title = init.title;
+    this.notes = init.notes;
+    this.htmlUrl = init.htmlUrl;
+    this.downloadUrl = init.downloadUrl;
+    this.size = init.size;
+    this.publishedAt = init.publishedAt;
+  }
+
+  /** None when the tag holds no version. Addresses that are not http(s) count as absent. */
+  static fromJson(map: JsonMap, suffix = '.apk'): AppRelease | null {
+    const tag = _str(member(map, 'tag_name')).trim();
+    const version = normalizeVersion(tag);
+    if (version === null) return null;
+    const assets = member(map, 'assets');
+    const candidates = (Array.isArray(assets) ? assets : [])
+      .filter(isJsonMap)
+      .filter((asset) => _str(member(asset, 'name')).toLowerCase().endsWith(suffix))
+      .map((asset, order) => ({ asset, order, rank: _apkRank(_str(member(asset, 'name'))) }))
+      .sort((a, b) => a.rank - b.rank || a.order - b.order);
+    const chosen = candidates[0]?.asset ?? null;
+    const size = chosen === null ? undefined : member(chosen, 'size');
+    const title = _str(member(map, 'name')).trim();
+    return new AppRelease({
+      version,
+      title: title === '' ? tag : title,
+      notes: _str(member(map, 'body')).trim(),
+      htmlUrl: webAddress(member(map, 'html_url')) ?? config.githubWeb,
+      downloadUrl: chosen === null ? null : webAddress(member(chosen, 'browser_download_url')),
+      size: typeof size === 'number' && Number.isInteger(size) ? size : null,
+      publishedAt: parseDate(member(map, 'published_at')),
+    });
+  }
+}

@@ -1,0 +1,84 @@
+import { now } from '@/core/clock';
+import { ReaderPrefs } from '@/core/store';
+import { resolve, UpdateResult, UpdateStatus } from '@/core/update_service/update_result';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { isHttpFailure, type HttpClient } from '@/platform/http';
+
+const dayMs = 86_400_000;
+
+export interface UpdateServiceOptions {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/** Looks for a newer release of the app on GitHub. */
+export class UpdateService {
+  private static _instance: UpdateService | null = null;
+  private static _options: UpdateServiceOptions = {};
+
+  static get instance(): UpdateService {
+    UpdateService._instance ??= new UpdateService(UpdateService._options);
+    return UpdateService._instance;
+  }
+
+  static resetForTests(options: UpdateServiceOptions = {}): void {
+    UpdateService._instance = null;
+    UpdateService._options = options;
+  }
+
+  private _client: HttpClient | null = null;
+  private _version: Promise<string> | null = null;
+
+  constructor(private readonly _options: UpdateServiceOptions = {}) {}
+
+  // Built on first use so that it sees the proxy rule installed at start-up.
+  private get _http(): HttpClient {
+    this._client ??= platform().createHttpClient({
+      connectTimeoutMs: this._options.connectTimeoutMs ?? 10_000,
+      receiveTimeoutMs: this._options.receiveTimeoutMs ?? 15_000,
+      headers: [
+        ['Accept', 'application/vnd.github+json'],
+        ['User-Agent', 'fernquill-reader'],
+      ],
+      validateStatus: (status) => status < 500,
+    });
+    return this._client;
+  }
+
+  /** The installed version, read from the platform once. */
+  currentVersion(): Promise<string> {
+    this._version ??= platform()
+      .appInfo.versionName()
+      .catch((error: unknown) => {
+        this._version = null;
+        throw error;
+      });
+    return this._version;
+  }
+
+  async check(): Promise<UpdateResult> {
+    const current = await this.currentVersion();
+    const address = `${config.githubApi}/repos/${config.githubOwner}/${config.githubRepo}/releases/latest`;
+    let answer;
+    try {
+      answer = await this._http.get(address);
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      const timedOut = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout';
+      const message = timedOut ? '连接 GitHub 超时，请检查网络或代理' : '无法连接 GitHub，请检查网络或代理';
+      return new UpdateResult(UpdateStatus.failed, current, null, message);
+    }
+    ReaderPrefs.instance.lastUpdateCheck = now();
+    return resolve(answer.status, answer.data, current, '.apk');
+  }
+
+  /** A result only for an available release that the user has not skipped; at most once a day. */
+  async autoCheck(): Promise<UpdateResult | null> {
+    const prefs = ReaderPrefs.instance;
+    if (now() - prefs.lastUpdateCheck < dayMs) return null;
+    const result = await this.check();
+    if (result.status !== UpdateStatus.available || result.release === null) return null;
+    return result.release.version === prefs.skipVersion ? null : result;
+  }
+}
