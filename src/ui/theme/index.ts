@@ -1,0 +1,10 @@
+import '@/ui/theme/fonts';
+import '@/ui/theme/palette.css';
+import '@/ui/theme/global.css';
+
+export { palette, cssVarName } from '@/ui/theme/palette';
+export type { PaletteName } from '@/ui/theme/palette';
+export { fonts } from '@/ui/theme/fonts';
+export { buildTheme } from '@/ui/theme/theme';
+export type { AppTheme } from '@/ui/theme/theme';
+export { formatDay, formatPopular, formatBytes } from '@/ui/theme/format';

@@ -1,0 +1,32 @@
+/**
+ * The app's named colours, the one source for TypeScript and for the CSS
+ * custom properties in palette.css (kebab-case names: inkSoft → --ink-soft).
+ */
+export const palette = {
+  ink: '#213D42',
+  inkSoft: '#3E5153',
+  inkMuted: '#586767',
+  inkFaint: '#A9B4B1',
+  brick: '#954B38',
+  canvas: '#F2F5F3',
+  paper: '#F7FAF8',
+  onInk: '#F8FBF9',
+  mist: '#E5EDE6',
+  line: '#D4DBD8',
+  sage: '#D6E4D8',
+  // The readers' dark set.
+  night: '#12181A',
+  nightPanel: '#1A2224',
+  nightText: '#E3EAE7',
+  nightSoft: '#A9B4B1',
+  nightMuted: '#8A9594',
+  nightOff: '#313A3B',
+  nightAccent: '#D2E4D2',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** The CSS custom property of a palette colour, e.g. `nightPanel` → `--night-panel`. */
+export function cssVarName(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
