@@ -1,0 +1,28 @@
+import type { ComicBrief } from '@/core/models';
+import { CoverImage } from '@/ui/covers';
+import styles from '@/ui/comic_tiles/comic_grid_tile.module.css';
+
+/** Height of the name and author lines under a grid cover, with their gaps. */
+export const gridTileTextHeight = 44;
+
+interface Props {
+  brief: ComicBrief;
+  onTap: () => void;
+  /** Size of the grid cell; the cover takes what the two text lines leave. */
+  width: number;
+  height: number;
+}
+
+/** A grid cell whose cover fills the space above its two text lines. */
+export function ComicGridTile({ brief, onTap, width, height }: Props) {
+  const coverHeight = Math.max(0, height - gridTileTextHeight);
+  return (
+    <button type="button" className={styles.tile} style={{ width, height }} onClick={onTap}>
+      <span className={styles.cover}>
+        <CoverImage url={brief.cover} title={brief.name} width={width} height={coverHeight} radius={3} />
+      </span>
+      <span className={styles.name}>{brief.name}</span>
+      <span className={styles.author}>{brief.authorText}</span>
+    </button>
+  );
+}

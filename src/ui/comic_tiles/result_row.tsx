@@ -1,0 +1,30 @@
+import type { ComicBrief } from '@/core/models';
+import { highlight } from '@/ui/comic_tiles/highlight';
+import { CoverImage } from '@/ui/covers';
+import { formatPopular } from '@/ui/theme';
+import styles from '@/ui/comic_tiles/result_row.module.css';
+
+interface Props {
+  brief: ComicBrief;
+  /** The submitted query, marked in the title. */
+  query: string;
+  onTap: () => void;
+}
+
+/** One search result with the query marked in its title. */
+export function ResultRow({ brief, query, onTap }: Props) {
+  const alias = brief.distinctAlias;
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <CoverImage url={brief.cover} title={brief.name} width={60} height={80} radius={3} />
+      <span className={styles.facts}>
+        <span className={styles.title}>{highlight(brief.name, query)}</span>
+        {alias && <span className={styles.alias}>又名 {alias}</span>}
+        <span className={styles.meta}>
+          <span className={styles.author}>{brief.authorText}</span>
+          <span className={styles.popular}>人气 {formatPopular(brief.popular)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
