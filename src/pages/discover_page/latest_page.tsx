@@ -1,0 +1,36 @@
+import { useRef } from 'react';
+import { MangaApi } from '@/core/api';
+import type { ComicBrief } from '@/core/models';
+import { openDetail, usePageRoute } from '@/pages/navigation';
+import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { usePager } from '@/pages/discover_page/use_pager';
+import { TileGrid } from '@/ui/comic_tiles';
+import { PagerFooter, ToolButton } from '@/ui/widgets';
+import styles from '@/pages/discover_page/latest_page.module.css';
+
+/** All recently updated works as a paged grid. */
+export default function LatestPage() {
+  const route = usePageRoute();
+  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.comics({ offset }));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} size={48} iconSize={24} />
+        <h1 className={styles.title}>最近更新</h1>
+      </header>
+      <div className={styles.body}>
+        <PullToRefresh onRefresh={() => pager.refresh()} scrollRef={scrollRef}>
+          <TileGrid
+            items={pager.items}
+            onTap={(brief) => void openDetail(brief)}
+            footer={<PagerFooter pager={pager} emptyText="没有找到作品" />}
+            loadMore={() => void pager.loadMore()}
+            scrollRef={scrollRef}
+          />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

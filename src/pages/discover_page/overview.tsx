@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import { MangaApi } from '@/core/api';
+import type { RankItem } from '@/core/models';
+import { openDetail, pushPage } from '@/pages/navigation';
+import LatestPage from '@/pages/discover_page/latest_page';
+import { LatestRow } from '@/pages/discover_page/latest_row';
+import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { rankPeriods } from '@/pages/discover_page/tables';
+import { useLatest } from '@/pages/discover_page/use_latest';
+import { usePager } from '@/pages/discover_page/use_pager';
+import { RankRow, TileList } from '@/ui/comic_tiles';
+import { HeaderAction, PagerFooter, SectionHeader, Segmented } from '@/ui/widgets';
+import styles from '@/pages/discover_page/overview.module.css';
+
+const periodLabels = rankPeriods.map((period) => period.label);
+
+/** The discover body without a theme: recent updates and the ranking by period. */
+export function Overview() {
+  const [period, setPeriod] = useState(0);
+  // The pager asks for each page with the period chosen at that moment.
+  const periodRef = useRef(0);
+  const ranks = usePager<RankItem>((offset) =>
+    MangaApi.instance.ranks(rankPeriods[periodRef.current]?.value ?? 'day', { offset }),
+  );
+  const latest = useLatest();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  const choosePeriod = (index: number) => {
+    periodRef.current = index;
+    setPeriod(index);
+    void ranks.refresh();
+  };
+
+  const refresh = async () => {
+    latest.reload();
+    await ranks.refresh();
+  };
+
+  const header = (
+    <div>
+      <SectionHeader title="今日更新" trailing={<HeaderAction label="更多" onPressed={() => void pushPage(<LatestPage />)} />} />
+      <LatestRow state={latest.state} onRetry={latest.reload} />
+      <SectionHeader title="排行" note="按人气增长" />
+      <div className={styles.periods}>
+        <Segmented
+          labels={periodLabels}
+          selected={period}
+          onChanged={choosePeriod}
+          trackColor="var(--mist)"
+          selectedColor="var(--paper)"
+          selectedLabelColor="var(--ink)"
+          labelColor="var(--ink-soft)"
+          height={34}
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <PullToRefresh onRefresh={refresh} scrollRef={scrollRef}>
+      <TileList
+        items={ranks.items}
+        itemKey={(item, index) => `${index}:${item.comic.pathWord}`}
+        rowEstimate={80}
+        renderRow={(item) => <RankRow item={item} onTap={() => void openDetail(item.comic)} />}
+        header={header}
+        headerEstimate={420}
+        footer={<PagerFooter pager={ranks} emptyText="没有找到作品" />}
+        loadMore={() => void ranks.loadMore()}
+        scrollRef={scrollRef}
+      />
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,38 @@
+import { ReaderPrefs } from '@/core/store';
+import { AppIcon } from '@/ui/icons';
+import { useStore } from '@/ui/use_store';
+import { SectionHeader } from '@/ui/widgets';
+import styles from '@/pages/search_page/search_page.module.css';
+
+/** Recent searches as chips; a tap searches again. */
+export function History({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const prefs = ReaderPrefs.instance;
+  useStore(prefs);
+  const history = prefs.searchHistory;
+
+  if (history.length === 0) {
+    return <p className={styles.hint}>输入作品名或作者名开始搜索。繁体、简体都可以。</p>;
+  }
+  return (
+    <div className={styles.history}>
+      <SectionHeader
+        title="最近搜索"
+        trailing={
+          <button type="button" className={styles.clearHistory} onClick={() => prefs.clearSearchHistory()}>
+            清除
+          </button>
+        }
+      />
+      <ul className={styles.chips}>
+        {history.map((entry) => (
+          <li key={entry}>
+            <button type="button" className={styles.chip} onClick={() => onSubmit(entry)}>
+              <AppIcon name="history" size={16} color="var(--ink-muted)" />
+              <span>{entry}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
