@@ -1,0 +1,74 @@
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { BackLayer, useLayerFallback } from '@/ui/back';
+import { useReducedMotion } from '@/ui/motion';
+import { useStore } from '@/ui/use_store';
+import { LoadingView } from '@/ui/widgets';
+import { pageStack, type PageEntry } from '@/pages/navigation/page_stack';
+import { RouteContext, type PageRoute } from '@/pages/navigation/route';
+import styles from '@/pages/navigation/page_stack.module.css';
+
+const exitMs = 260;
+
+function ClosesOnBack({ entry }: { entry: PageEntry }) {
+  useLayerFallback(() => {
+    entry.close();
+    return true;
+  }, !entry.closing);
+  return null;
+}
+
+function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: number; isTop: boolean; covered: boolean }) {
+  const reduced = useReducedMotion();
+  useEffect(() => {
+    if (!entry.closing) return;
+    const timer = setTimeout(() => pageStack.remove(entry.id), reduced ? 0 : exitMs);
+    return () => clearTimeout(timer);
+  }, [entry, entry.closing, reduced]);
+  const route = useMemo<PageRoute>(() => ({ close: entry.close, isTop }), [entry, isTop]);
+  return (
+    <BackLayer layer={depth}>
+      <ClosesOnBack entry={entry} />
+      <div
+        className={`${styles.page} ${styles.pushed} ${entry.closing ? styles.closing : ''} ${covered ? styles.covered : ''}`}
+        inert={!isTop}
+        aria-hidden={!isTop || undefined}
+        data-testid="page"
+      >
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
+        </RouteContext.Provider>
+      </div>
+    </BackLayer>
+  );
+}
+
+/**
+ * The home screen with the pushed pages above it. Pages beneath the top one
+ * stay mounted (keeping their state and scroll) but hidden and inert.
+ */
+export function PageStackView({ home }: { home: ReactNode }) {
+  useStore(pageStack);
+  const entries = pageStack.entries;
+  const open = pageStack.open;
+  const top = open[open.length - 1];
+  const rootRoute = useMemo<PageRoute>(() => ({ close: () => {}, isTop: open.length === 0 }), [open.length]);
+  return (
+    <div className={styles.stack}>
+      <BackLayer layer={0}>
+        <div
+          className={`${styles.page} ${open.length > 0 ? styles.covered : ''}`}
+          inert={open.length > 0}
+          aria-hidden={open.length > 0 || undefined}
+        >
+          <RouteContext.Provider value={rootRoute}>{home}</RouteContext.Provider>
+        </div>
+      </BackLayer>
+      {entries.map((entry, index) => {
+        const above = open.filter((other) => entries.indexOf(other) > index);
+        return (
+          <Page key={entry.id} entry={entry} depth={index + 1} isTop={entry === top} covered={above.length > 0} />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { BackLayer } from '@/ui/back';
+import { DialogView } from '@/ui/overlays/dialog';
+import { SheetView } from '@/ui/overlays/bottom_sheet';
+import { MenuView } from '@/ui/overlays/menu';
+import { overlayLayerBase } from '@/ui/overlays/modal_chrome';
+import { modalStore } from '@/ui/overlays/modal_store';
+import { SnackBarView } from '@/ui/overlays/snack_bar_view';
+import { useStore } from '@/ui/use_store';
+
+const views = { dialog: DialogView, sheet: SheetView, menu: MenuView };
+
+/** Draws the open modals, newest on top, and the snack bar above them all. */
+export function OverlayHost() {
+  useStore(modalStore);
+  const entries = modalStore.entries;
+  const topOpen = entries.findLastIndex((entry) => !entry.closing);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const View = views[entry.kind];
+        return (
+          <BackLayer key={entry.id} layer={overlayLayerBase + index}>
+            <View entry={entry} isTop={index === topOpen} />
+          </BackLayer>
+        );
+      })}
+      <SnackBarView />
+    </>
+  );
+}
+
+/** True while any modal is open, so that the screens beneath can be made inert. */
+export function useModalOpen(): boolean {
+  useStore(modalStore);
+  return modalStore.entries.some((entry) => !entry.closing);
+}

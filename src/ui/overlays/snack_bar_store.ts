@@ -1,0 +1,90 @@
+import { Observable, ValueNotifier } from '@/core/observable';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+  /** CSS colour of the action's label. */
+  readonly color?: string;
+}
+
+export interface SnackBarRequest {
+  readonly message: string;
+  /** How long it stays, 4 seconds unless given; ignored when persistent. */
+  readonly durationMs?: number;
+  readonly action?: SnackBarAction;
+  /** Stays until its action is pressed or it is hidden. */
+  readonly persistent?: boolean;
+}
+
+export interface ShownSnackBar extends SnackBarRequest {
+  readonly id: number;
+}
+
+export const defaultSnackBarMs = 4000;
+
+/** One snack bar at a time; later ones wait their turn, as a queue. */
+class SnackBarStore extends Observable {
+  private _queue: ShownSnackBar[] = [];
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+
+  get current(): ShownSnackBar | null {
+    return this._queue[0] ?? null;
+  }
+
+  show(request: SnackBarRequest): number {
+    const shown = { ...request, id: this._nextId++ };
+    this._queue = [...this._queue, shown];
+    if (this._queue.length === 1) this._start();
+    return shown.id;
+  }
+
+  hideCurrent(): void {
+    if (this._queue.length === 0) return;
+    this._stopTimer();
+    this._queue = this._queue.slice(1);
+    this._start();
+  }
+
+  /** Runs the current bar's action and hides it. */
+  act(id: number): void {
+    const current = this.current;
+    if (current?.id !== id) return;
+    this.hideCurrent();
+    current.action?.onPressed();
+  }
+
+  resetForTests(): void {
+    this._stopTimer();
+    this._queue = [];
+    this.notify();
+  }
+
+  private _start(): void {
+    const current = this.current;
+    this.notify();
+    if (!current || current.persistent) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (this.current?.id === current.id) this.hideCurrent();
+    }, current.durationMs ?? defaultSnackBarMs);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+export const snackBarStore = new SnackBarStore();
+
+/** Extra room below floating snack bars, set by a screen that has a bottom bar. */
+export const snackBarOffset = new ValueNotifier(0);
+
+export function showSnackBar(request: SnackBarRequest): void {
+  snackBarStore.show(request);
+}
+
+export function hideCurrentSnackBar(): void {
+  snackBarStore.hideCurrent();
+}

@@ -1,0 +1,84 @@
+import { MangaApi } from '@/core/api';
+import { ReaderPrefs } from '@/core/store';
+import { AppIcon } from '@/ui/icons';
+import { FilledButton, TextButton } from '@/ui/widgets/buttons';
+import styles from '@/ui/widgets/error_panel.module.css';
+import { showProxyEditor } from '@/ui/widgets/proxy_editor';
+
+export interface ErrorPanelProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+  readonly onProxy: () => void;
+  readonly sourceHost: string;
+  /** The stored proxy text; empty when none is set. */
+  readonly proxy: string;
+  readonly failedAt?: Date | null;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Hour and minute of a failure in local time, as "失败 · 09:05". */
+export function failureLabel(time: Date): string {
+  return `失败 · ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+function Diag({ label, value, bad = false }: { label: string; value: string; bad?: boolean }) {
+  return (
+    <div className={styles.diag}>
+      <span className={styles.diagLabel}>{label}</span>
+      <span className={`${styles.diagValue} ${bad ? styles.bad : ''}`}>{value}</span>
+    </div>
+  );
+}
+
+/** Explains a failure to reach the comic service, with what the app knows about the connection. */
+export function ErrorPanel({ message, onRetry, onProxy, sourceHost, proxy, failedAt }: ErrorPanelProps) {
+  return (
+    <section className={styles.card} role="alert">
+      <div className={styles.badge}>
+        <AppIcon name="wifiOff" size={22} color="var(--brick)" />
+      </div>
+      <h3 className={styles.title}>连不上数据源</h3>
+      <p className={styles.message}>{message}。书架和已缓存的页面仍可离线查看。</p>
+      <div className={styles.divider} />
+      <Diag label="数据源" value={sourceHost} />
+      <Diag label="网络代理" value={proxy === '' ? '直连' : proxy} />
+      {failedAt ? <Diag label="最近一次" value={failureLabel(failedAt)} bad /> : null}
+      <div className={styles.buttons}>
+        <FilledButton minHeight={44} icon={<AppIcon name="refresh" size={18} color="var(--on-ink)" />} onPressed={onRetry}>
+          重试
+        </FilledButton>
+        <TextButton minHeight={44} color="var(--ink)" onPressed={onProxy}>
+          代理设置
+        </TextButton>
+      </div>
+    </section>
+  );
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+/** The error panel filled from the comic service client's diagnosis and the proxy preference. */
+export function ApiErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const api = MangaApi.instance;
+  const diagnosis = api.diagnosis.value;
+  const preferred = api.mirrors[api.preferred === 1 ? 1 : 0];
+  return (
+    <ErrorPanel
+      message={message}
+      onRetry={onRetry}
+      onProxy={() => void showProxyEditor()}
+      sourceHost={diagnosis ? diagnosis.host : hostOf(preferred)}
+      proxy={ReaderPrefs.instance.proxy}
+      failedAt={diagnosis?.time ?? null}
+    />
+  );
+}

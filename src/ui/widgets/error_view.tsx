@@ -1,0 +1,22 @@
+import { AppIcon } from '@/ui/icons';
+import { OutlinedButton } from '@/ui/widgets/buttons';
+import styles from '@/ui/widgets/error_view.module.css';
+
+const light = '#E3EAE7';
+
+/** The error view of the readers' dark background. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.view} role="alert">
+      <p className={styles.message}>{message}</p>
+      <OutlinedButton
+        className={styles.retry}
+        color={light}
+        icon={<AppIcon name="refresh" size={16} color={light} />}
+        onPressed={onRetry}
+      >
+        重试
+      </OutlinedButton>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import styles from '@/ui/widgets/filter_chips.module.css';
+
+export interface FilterChip {
+  readonly label: string;
+  readonly count?: number | null;
+  readonly dot?: boolean;
+}
+
+export interface FilterChipsProps {
+  readonly chips: readonly FilterChip[];
+  readonly selected: number;
+  readonly onSelected: (index: number) => void;
+  /** CSS margin; 8px 20px unless given. */
+  readonly margin?: string;
+}
+
+/** A sideways-scrolling strip of filter chips. */
+export function FilterChips({ chips, selected, onSelected, margin }: FilterChipsProps) {
+  return (
+    <div className={styles.strip} style={{ padding: margin ?? '8px 20px' }}>
+      {chips.map((chip, index) => {
+        const on = index === selected;
+        return (
+          <button
+            key={index}
+            type="button"
+            className={`${styles.chip} ${on ? styles.on : ''}`}
+            aria-pressed={on}
+            onClick={() => onSelected(index)}
+          >
+            {chip.dot ? <span className={styles.dot} /> : null}
+            <span className={styles.label}>{chip.label}</span>
+            {chip.count !== undefined && chip.count !== null ? <span className={styles.count}>{chip.count}</span> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { ReaderPrefs } from '@/core/store';
+import { showSnackBar } from '@/ui/overlays';
+import { showTextPrompt } from '@/ui/widgets/text_prompt';
+
+/**
+ * Lets the user edit the proxy preference. `mounted` is the opening screen's
+ * flag: the confirmation shows only while that screen is still there. The new
+ * proxy applies from the next start, since running clients keep theirs.
+ */
+export async function showProxyEditor(mounted: { readonly current: boolean } = { current: true }): Promise<void> {
+  const text = await showTextPrompt('网络代理', ReaderPrefs.instance.proxy, '例如 10.0.2.2:7897，留空为直连', '保存', {
+    help: 'MuMu 等模拟器里，10.0.2.2 指向电脑本机。修改后需要重启应用才会生效。',
+  });
+  if (text === undefined) return;
+  ReaderPrefs.instance.proxy = text;
+  if (mounted.current) showSnackBar({ message: '已保存，重启应用后生效', durationMs: 4000 });
+}

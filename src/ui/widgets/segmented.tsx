@@ -1,0 +1,36 @@
+import styles from '@/ui/widgets/segmented.module.css';
+
+export interface SegmentedProps {
+  readonly labels: readonly string[];
+  readonly selected: number;
+  readonly onChanged: (index: number) => void;
+  readonly trackColor: string;
+  readonly selectedColor: string;
+  readonly selectedLabelColor: string;
+  readonly labelColor: string;
+  readonly height: number;
+}
+
+/** A segmented switch; tapping a segment reports it, also when it is already selected. */
+export function Segmented({ labels, selected, onChanged, trackColor, selectedColor, selectedLabelColor, labelColor, height }: SegmentedProps) {
+  return (
+    <div className={styles.track} style={{ background: trackColor }} role="radiogroup">
+      {labels.map((label, index) => {
+        const on = index === selected;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            className={`${styles.segment} ${on ? styles.on : ''}`}
+            style={{ height, background: on ? selectedColor : 'transparent', color: on ? selectedLabelColor : labelColor }}
+            onClick={() => onChanged(index)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

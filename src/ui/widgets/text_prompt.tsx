@@ -1,0 +1,79 @@
+import { useState, type FormEvent } from 'react';
+import { AlertDialog, showDialog } from '@/ui/overlays';
+import { TextButton } from '@/ui/widgets/buttons';
+import styles from '@/ui/widgets/text_prompt.module.css';
+
+export interface TextPromptOptions {
+  /** A note under the field. */
+  readonly help?: string;
+  /** When given, a button with this label closes the prompt with the empty text instead of "取消". */
+  readonly clearLabel?: string;
+  /** Dialog fill; `paper` unless given. */
+  readonly background?: string;
+  /** Colour of the title and the typed text. */
+  readonly ink?: string;
+}
+
+/**
+ * A one-line text prompt. Completes with the text exactly as typed, with ""
+ * from the clear button, or with nothing when cancelled or dismissed.
+ */
+export function showTextPrompt(
+  title: string,
+  initial: string,
+  hint: string,
+  confirmLabel: string,
+  options: TextPromptOptions = {},
+): Promise<string | undefined> {
+  const request = { title, initial, hint, confirmLabel, ...options };
+  return showDialog<string>((close) => <TextPrompt request={request} close={close} />, {
+    background: options.background,
+  });
+}
+
+interface TextPromptRequest extends TextPromptOptions {
+  readonly title: string;
+  readonly initial: string;
+  readonly hint: string;
+  readonly confirmLabel: string;
+}
+
+function TextPrompt({ request, close }: { request: TextPromptRequest; close: (value?: string) => void }) {
+  const [input, setInput] = useState(request.initial);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    close(input);
+  };
+  const colour = request.ink ? { color: request.ink } : undefined;
+  return (
+    <AlertDialog
+      title={request.title}
+      titleStyle={{ fontSize: 17, ...colour }}
+      actions={
+        <>
+          {request.clearLabel !== undefined ? (
+            <TextButton onPressed={() => close('')}>{request.clearLabel}</TextButton>
+          ) : (
+            <TextButton onPressed={() => close(undefined)}>取消</TextButton>
+          )}
+          <TextButton onPressed={() => close(input)}>{request.confirmLabel}</TextButton>
+        </>
+      }
+    >
+      <form className={styles.form} onSubmit={submit}>
+        <input
+          className={styles.field}
+          style={colour}
+          value={input}
+          placeholder={request.hint}
+          aria-label={request.title}
+          enterKeyHint="done"
+          autoComplete="off"
+          data-autofocus
+          onChange={(event) => setInput(event.target.value)}
+        />
+        {request.help ? <p className={styles.help}>{request.help}</p> : null}
+      </form>
+    </AlertDialog>
+  );
+}
