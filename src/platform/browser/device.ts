@@ -1,0 +1,101 @@
+import type { AppInfo } from '@/platform/app_info';
+import type { BackButton } from '@/platform/back_button';
+import { isWebAddress, type ExternalBrowser } from '@/platform/external_browser';
+import type { BarStyle, SystemUi, SystemUiMode } from '@/platform/system_ui';
+
+declare const __APP_VERSION__: string | undefined;
+
+export class BuildAppInfo implements AppInfo {
+  async versionName(): Promise<string> {
+    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+  }
+}
+
+export class WindowBrowser implements ExternalBrowser {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+/**
+ * What a page can do of the system UI: the theme colour, the Screen
+ * Orientation API and full screen. Browsers refuse the last two outside a
+ * gesture or an installed app; such refusals are ignored.
+ */
+export class PageSystemUi implements SystemUi {
+  private readonly _query = typeof matchMedia === 'function' ? matchMedia(reducedMotionQuery) : null;
+
+  async lockPortrait(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+
+  async setBarStyle(style: BarStyle): Promise<void> {
+    const color = style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = color;
+  }
+
+  async setMode(mode: SystemUiMode): Promise<void> {
+    try {
+      if (mode === 'immersiveSticky' && document.fullscreenElement === null) {
+        await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      } else if (mode === 'edgeToEdge' && document.fullscreenElement) {
+        await document.exitFullscreen();
+      }
+    } catch {
+      // Full screen needs a user gesture in most browsers.
+    }
+  }
+
+  reducedMotion(): boolean {
+    return this._query?.matches ?? false;
+  }
+
+  onReducedMotionChange(listener: () => void): () => void {
+    const query = this._query;
+    if (query === null) return () => undefined;
+    query.addEventListener('change', listener);
+    return () => query.removeEventListener('change', listener);
+  }
+}
+
+/**
+ * The browser's back: one guard entry in the history. A consumed press puts
+ * the guard back; an unconsumed one goes back past it, leaving the app.
+ */
+export class HistoryBackButton implements BackButton {
+  private _handler: (() => boolean) | null = null;
+  private _listening = false;
+
+  setHandler(handler: () => boolean): void {
+    this._handler = handler;
+    if (this._listening) return;
+    this._listening = true;
+    history.pushState({ fernquillGuard: true }, '');
+    window.addEventListener('popstate', this._onPop);
+  }
+
+  private readonly _onPop = (): void => {
+    if (this._handler?.()) {
+      history.pushState({ fernquillGuard: true }, '');
+      return;
+    }
+    window.removeEventListener('popstate', this._onPop);
+    this._listening = false;
+    history.back();
+  };
+}

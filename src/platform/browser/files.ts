@@ -1,0 +1,60 @@
+import type { FileSystem } from '@/platform/files';
+
+/** The origin private file system, addressed by '/'-separated paths from its root. */
+export class OpfsFiles implements FileSystem {
+  async tempDir(): Promise<string> {
+    await this.directory('/tmp', true);
+    return '/tmp';
+  }
+
+  async walk(dir: string): Promise<string[]> {
+    const handle = await this.directory(dir, false).catch(() => null);
+    if (handle === null) return [];
+    const found: string[] = [];
+    const visit = async (folder: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, entry] of folder.entries()) {
+        const child = `${path}/${name}`;
+        if (entry.kind === 'file') found.push(child);
+        else await visit(entry as FileSystemDirectoryHandle, child);
+      }
+    };
+    await visit(handle, dir.replace(/\/+$/, ''));
+    return found;
+  }
+
+  async length(path: string): Promise<number> {
+    try {
+      const { dir, name } = split(path);
+      const folder = await this.directory(dir, false);
+      const file = await (await folder.getFileHandle(name)).getFile();
+      return file.size;
+    } catch {
+      return 0;
+    }
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    const { dir, name } = split(path);
+    try {
+      const parent = await this.directory(dir, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+
+  /** The folder at a path; with create, missing folders are made on the way. */
+  async directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter((p) => p.length > 0)) {
+      folder = await folder.getDirectoryHandle(part, { create });
+    }
+    return folder;
+  }
+}
+
+function split(path: string): { dir: string; name: string } {
+  const trimmed = path.replace(/\/+$/, '');
+  const at = trimmed.lastIndexOf('/');
+  return { dir: trimmed.slice(0, Math.max(at, 0)), name: trimmed.slice(at + 1) };
+}

@@ -1,0 +1,36 @@
+import {
+  buildUrl,
+  defaultValidateStatus,
+  HttpFailure,
+  proxyRule,
+  type HttpClient,
+  type HttpOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/platform/http';
+import { decodeBody } from '@/platform/http_body';
+import { mergeHeaders } from '@/platform/http_headers';
+import { timedFetch } from '@/platform/browser/timed_fetch';
+
+/**
+ * The browser's fetch. The browser picks proxies itself, so the installed
+ * rule is only reported, and it drops headers a page may not set.
+ */
+export class FetchHttpClient implements HttpClient {
+  readonly proxyRule = proxyRule();
+
+  constructor(private readonly _options: HttpOptions) {}
+
+  async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
+    const body = await timedFetch(buildUrl(url, request.query), {
+      headers: mergeHeaders(this._options.headers, request.headers ?? []),
+      connectTimeoutMs: this._options.connectTimeoutMs,
+      receiveTimeoutMs: this._options.receiveTimeoutMs,
+      signal: request.signal,
+    });
+    const data = decodeBody(new TextDecoder().decode(body.bytes), body.contentType);
+    const validate = this._options.validateStatus ?? defaultValidateStatus;
+    if (!validate(body.status)) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status, data);
+    return { status: body.status, data };
+  }
+}

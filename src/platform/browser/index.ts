@@ -1,0 +1,24 @@
+import type { Platform } from '@/platform/index';
+import { FetchHttpClient } from '@/platform/browser/http';
+import { OpfsFiles } from '@/platform/browser/files';
+import { OpfsImageStore } from '@/platform/browser/image_store';
+import { openLocalStorage, LocalStoragePreferences } from '@/platform/browser/preferences';
+import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
+import { CachingImageLoader } from '@/platform/images/caching_loader';
+import type { ImageLoader } from '@/platform/image_loader';
+
+export function browserPlatform(): Platform {
+  const files = new OpfsFiles();
+  let images: ImageLoader | null = null;
+  return {
+    name: 'browser',
+    obtainPreferences: async () => new LocalStoragePreferences(openLocalStorage()),
+    createHttpClient: (options) => new FetchHttpClient(options),
+    files,
+    images: () => (images ??= new CachingImageLoader(new OpfsImageStore(files))),
+    appInfo: new BuildAppInfo(),
+    browser: new WindowBrowser(),
+    systemUi: new PageSystemUi(),
+    back: new HistoryBackButton(),
+  };
+}

@@ -1,0 +1,78 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { AppInfo } from '@/platform/app_info';
+import type { BackButton } from '@/platform/back_button';
+import { isWebAddress, type ExternalBrowser } from '@/platform/external_browser';
+import type { BarStyle, SystemUi, SystemUiMode } from '@/platform/system_ui';
+import { FernquillSystem } from '@/platform/native/system_plugin';
+
+export class NativeAppInfo implements AppInfo {
+  private _version: Promise<string> | null = null;
+
+  versionName(): Promise<string> {
+    this._version ??= App.getInfo().then(({ version }) => version);
+    return this._version;
+  }
+}
+
+export class NativeBrowser implements ExternalBrowser {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Android's bars and orientation. A refused call is ignored: the app keeps running as it is. */
+export class NativeSystemUi implements SystemUi {
+  private readonly _query = matchMedia('(prefers-reduced-motion: reduce)');
+
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+  }
+
+  async setBarStyle(style: BarStyle): Promise<void> {
+    const transparent = style.statusBarColor === 'transparent';
+    await Promise.all([
+      StatusBar.setOverlaysWebView({ overlay: transparent }),
+      StatusBar.setBackgroundColor({ color: transparent ? '#00000000' : style.statusBarColor }),
+      // Style.Light is the style for light backgrounds: dark icons.
+      StatusBar.setStyle({ style: style.statusBarDarkIcons ? Style.Light : Style.Dark }),
+      FernquillSystem.setNavigationBar({ color: style.navigationBarColor, darkIcons: style.navigationBarDarkIcons }),
+    ]).catch(() => undefined);
+  }
+
+  async setMode(mode: SystemUiMode): Promise<void> {
+    await FernquillSystem.setImmersive({ immersive: mode === 'immersiveSticky' }).catch(() => undefined);
+  }
+
+  reducedMotion(): boolean {
+    return this._query.matches;
+  }
+
+  onReducedMotionChange(listener: () => void): () => void {
+    this._query.addEventListener('change', listener);
+    return () => this._query.removeEventListener('change', listener);
+  }
+}
+
+/** Android's back button; an unconsumed press leaves the app. */
+export class NativeBackButton implements BackButton {
+  private _handler: (() => boolean) | null = null;
+  private _listening = false;
+
+  setHandler(handler: () => boolean): void {
+    this._handler = handler;
+    if (this._listening) return;
+    this._listening = true;
+    void App.addListener('backButton', () => {
+      if (!this._handler?.()) void App.exitApp();
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystem } from '@/platform/files';
+
+/** The app's cache directory, addressed by absolute paths. */
+export class NativeFiles implements FileSystem {
+  private _temp: Promise<string> | null = null;
+
+  tempDir(): Promise<string> {
+    this._temp ??= Filesystem.getUri({ directory: Directory.Cache, path: '' })
+      .then(({ uri }) => uri.replace(/^file:\/\//, '').replace(/\/+$/, ''))
+      .catch((error: unknown) => {
+        this._temp = null;
+        throw error;
+      });
+    return this._temp;
+  }
+
+  /** Android's listing gives no link type; folders are walked as listed. */
+  async walk(dir: string): Promise<string[]> {
+    let listing;
+    try {
+      listing = await Filesystem.readdir({ path: dir });
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    for (const entry of listing.files) {
+      const path = `${dir.replace(/\/+$/, '')}/${entry.name}`;
+      if (entry.type === 'directory') found.push(...(await this.walk(path)));
+      else found.push(path);
+    }
+    return found;
+  }
+
+  async length(path: string): Promise<number> {
+    try {
+      const stat = await Filesystem.stat({ path });
+      return stat.type === 'file' ? stat.size : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path, recursive: true });
+    } catch {
+      const exists = await Filesystem.stat({ path }).then(
+        () => true,
+        () => false,
+      );
+      if (exists) throw new Error(`Could not delete ${path}.`);
+    }
+  }
+}

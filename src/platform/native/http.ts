@@ -1,0 +1,62 @@
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  buildUrl,
+  defaultValidateStatus,
+  HttpFailure,
+  proxyRule,
+  type HttpClient,
+  type HttpFailureKind,
+  type HttpOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/platform/http';
+import { decodeBody } from '@/platform/http_body';
+import { mergeHeaders } from '@/platform/http_headers';
+
+/** Java exception texts of HttpURLConnection, by failure kind. */
+const patterns: Array<[RegExp, HttpFailureKind]> = [
+  [/connect timed out|failed to connect .* after \d+ms/i, 'connectionTimeout'],
+  [/SocketTimeoutException|read timed out|timeout/i, 'receiveTimeout'],
+  [/SSL|certificate|CertPath|trust anchor/i, 'badCertificate'],
+  [/ConnectException|UnknownHost|Unable to resolve|Failed to connect|ECONNREFUSED|ECONNRESET|unreachable|NoRouteToHost|Connection reset/i, 'connectionError'],
+];
+
+export function nativeFailure(error: unknown): HttpFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  const kind = patterns.find(([pattern]) => pattern.test(message))?.[1] ?? 'unknown';
+  return new HttpFailure(kind, message);
+}
+
+/** Capacitor's native HTTP: real headers and no CORS; the proxy is the process-wide selector. */
+export class NativeHttpClient implements HttpClient {
+  readonly proxyRule = proxyRule();
+
+  constructor(private readonly _options: HttpOptions) {}
+
+  async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
+    const { signal } = request;
+    if (signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
+    const sending = CapacitorHttp.get({
+      url: buildUrl(url, request.query),
+      headers: Object.fromEntries(mergeHeaders(this._options.headers, request.headers ?? [])),
+      connectTimeout: this._options.connectTimeoutMs,
+      readTimeout: this._options.receiveTimeoutMs,
+      responseType: 'text',
+    });
+    // The native call cannot be stopped; a cancelled caller just stops waiting.
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new HttpFailure('cancel', 'The request was cancelled.')), { once: true });
+    });
+    let response;
+    try {
+      response = await Promise.race([sending, cancelled]);
+    } catch (error) {
+      throw error instanceof HttpFailure ? error : nativeFailure(error);
+    }
+    const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
+    const data = typeof response.data === 'string' ? decodeBody(response.data, contentType) : (response.data as unknown);
+    const validate = this._options.validateStatus ?? defaultValidateStatus;
+    if (!validate(response.status)) throw new HttpFailure('badResponse', `HTTP ${response.status}`, response.status, data);
+    return { status: response.status, data };
+  }
+}
