@@ -37,7 +37,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
         <span className={styles.number}>{number}</span>
         <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
         <span className={styles.tag}>
-          <Pill text={darkPlaceText(current)} fill="var(--night-accent)" color="var(--night)" emphasis />
+          <Pill text={darkPlaceText(current)} fill="var(--night-accent)" textColor="var(--night)" emphasis />
         </span>
       </button>
     );
@@ -49,7 +49,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
         <span className={styles.lines}>
           <span className={styles.line}>
             <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
-            <Pill text="在读" fill="var(--sage)" color="#2E4A34" emphasis />
+            <Pill text="在读" fill="var(--sage)" textColor="#2E4A34" emphasis />
           </span>
           <span className={styles.line}>
             <span className={styles.place}>{placeText(current)}</span>
@@ -71,7 +71,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
           <Pill
             text={tag}
             fill={dark ? 'var(--night-off)' : 'var(--mist)'}
-            color={dark ? 'var(--night-soft)' : 'var(--ink-soft)'}
+            textColor={dark ? 'var(--night-soft)' : 'var(--ink-soft)'}
           />
         </span>
       )}

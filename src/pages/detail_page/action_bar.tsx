@@ -1,0 +1,58 @@
+import type { ComicBrief, ComicDetail } from '@/core/models';
+import type { ShelfEntry } from '@/core/store';
+import styles from '@/pages/detail_page/action_bar.module.css';
+import { caption, hasPlace } from '@/pages/detail_page/caption';
+import { AppIcon } from '@/ui/icons';
+import { ToolButton } from '@/ui/widgets';
+
+export interface ActionBarProps {
+  entry: ShelfEntry | null;
+  locked: boolean;
+  detail: ComicDetail | null;
+  comic: ComicBrief;
+  onToggleFollow: () => void;
+  onResume: () => void;
+}
+
+/** Where the reader stands, the follow toggle and the read button. */
+export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResume }: ActionBarProps) {
+  const [where, what] = caption(entry, locked, detail, comic);
+  const loaded = detail !== null;
+  const canRead = loaded && !locked;
+  const followed = entry !== null;
+  return (
+    <div className={styles.bar}>
+      <div className={styles.caption}>
+        <span className={styles.where}>{where}</span>
+        <span className={styles.what}>{what}</span>
+      </div>
+      {followed ? (
+        <ToolButton
+          icon="bookmarkFilled"
+          tooltip="取消追更"
+          color="#2E4A34"
+          fill="var(--sage)"
+          size={48}
+          iconSize={20}
+          disabled={!loaded}
+          onPressed={onToggleFollow}
+        />
+      ) : (
+        <ToolButton
+          icon="bookmark"
+          tooltip="追更"
+          color="var(--ink-soft)"
+          fill="var(--mist)"
+          size={48}
+          iconSize={20}
+          disabled={!loaded}
+          onPressed={onToggleFollow}
+        />
+      )}
+      <button type="button" className={styles.read} disabled={!canRead} onClick={onResume}>
+        {hasPlace(entry) ? '继续阅读' : '开始阅读'}
+        <AppIcon name="arrow" size={18} color={canRead ? 'var(--on-ink)' : '#9DA7A6'} />
+      </button>
+    </div>
+  );
+}

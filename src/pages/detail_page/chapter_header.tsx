@@ -1,0 +1,59 @@
+import type { ComicDetail } from '@/core/models';
+import { RangeChips, UnderlineTabs, type ChapterBrowser } from '@/pages/chapter_pager';
+import styles from '@/pages/detail_page/chapter_header.module.css';
+import { AppIcon } from '@/ui/icons';
+import { ToolButton } from '@/ui/widgets';
+
+export interface ChapterHeaderProps {
+  detail: ComicDetail;
+  browser: ChapterBrowser;
+  onLocate: () => void;
+}
+
+/** The band under the facts, the chapter title with locate and order, the group tabs and the range chips. */
+export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps) {
+  const selected = Math.max(
+    0,
+    detail.groups.findIndex((group) => group.pathWord === browser.group),
+  );
+  return (
+    <>
+      <div className={styles.band} />
+      <div className={styles.row}>
+        <h2 className={styles.title}>章节</h2>
+        <span className={styles.count}>共 {detail.chapterCount} 条</span>
+        <ToolButton icon="locate" tooltip="定位到在读" onPressed={onLocate} size={48} iconSize={20} color="var(--ink-soft)" />
+        <ToolButton
+          icon="sort"
+          tooltip={browser.reversed ? '改为正序' : '改为倒序'}
+          onPressed={() => browser.toggleOrder()}
+          size={48}
+          iconSize={20}
+          color={browser.reversed ? 'var(--brick)' : 'var(--ink-soft)'}
+        />
+      </div>
+      {detail.groups.length > 1 && (
+        <UnderlineTabs
+          tabs={detail.groups.map((group) => [group.name, group.count] as const)}
+          selected={selected}
+          onSelect={(i) => {
+            const group = detail.groups[i];
+            if (group) void browser.selectGroup(group.pathWord);
+          }}
+        />
+      )}
+      <RangeChips browser={browser} />
+    </>
+  );
+}
+
+export function LockNotice() {
+  return (
+    <div className={styles.lock} role="note">
+      <span className={styles.lockIcon}>
+        <AppIcon name="lock" size={16} color="var(--brick)" />
+      </span>
+      <span>源站把这部作品标记为付费或会员内容，阅读器不提供绕过。</span>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import type { ShelfEntry } from '@/core/store';
+import { ChapterTile } from '@/pages/chapter_pager';
+import { rowExtent, type DetailModel } from '@/pages/detail_page/detail_model';
+
+export interface ChapterListProps {
+  model: DetailModel;
+  entry: ShelfEntry | null;
+  locked: boolean;
+  /** The screen's scroll view. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Everything above the rows inside the scroll view; its height is where the rows start. */
+  topRef: RefObject<HTMLElement | null>;
+}
+
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => setHeight(element.offsetHeight);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [ref]);
+  return height;
+}
+
+/** The chapter rows of the shown range, built as they scroll into view. */
+export function ChapterList({ model, entry, locked, scrollRef, topRef }: ChapterListProps) {
+  const browser = model._browser;
+  const items = browser.loading || browser.currentRange === null ? [] : (browser.items ?? []);
+  const scrollMargin = useHeight(topRef);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowExtent,
+    overscan: 10,
+    scrollMargin,
+    getItemKey: (index) => items[index]?.uuid ?? index,
+  });
+
+  return (
+    <div
+      ref={(element) => {
+        model._listKey.current = element;
+      }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const chapter = items[row.index];
+        if (!chapter) return null;
+        const current = entry !== null && entry.chapterUuid === chapter.uuid ? entry : null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={(element) => {
+              virtualizer.measureElement(element);
+              if (current) model._rowKey.current = element;
+              else if (model._rowKey.current === element) model._rowKey.current = null;
+            }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            <ChapterTile
+              chapter={chapter}
+              number={chapter.index + 1}
+              read={model._store.isRead(model._pw, chapter.uuid)}
+              current={current}
+              locked={locked}
+              onTap={() => model._openChapter(chapter)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
