@@ -1,0 +1,70 @@
+/** The whole demo catalogue: works, chapters, rankings and search, built once per server. */
+import { ChapterStore } from './chapters.ts';
+import { demoFixtures } from './fixtures.ts';
+import { fixtureWorks } from './fixture_works.ts';
+import type { Work } from './model.ts';
+import { buildRanks, type RankRow } from './ranks.ts';
+import { SearchIndex } from './search.ts';
+import type { RankPeriod } from './tables.ts';
+import { addSmallTheme, generateWorks } from './works.ts';
+
+export const defaultSeed = 20240611;
+
+function dayOfYear(date: Date): number {
+  const start = new Date(date.getFullYear(), 0, 1);
+  return Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000) + 1;
+}
+
+/** Every fifth generated work, until the term has its fixed number of carriers. */
+function termCarriers(firstNumber: number): Set<number> {
+  return new Set(Array.from({ length: demoFixtures.searchTotal }, (_, i) => firstNumber + 2 + i * 5));
+}
+
+export class Catalogue {
+  readonly works: readonly Work[];
+  readonly chapters = new ChapterStore();
+  readonly ranks: Record<RankPeriod, RankRow[]>;
+  private readonly byPath: Map<string, Work>;
+  private readonly search: SearchIndex;
+
+  constructor(
+    readonly seed = defaultSeed,
+    private readonly today = new Date(),
+  ) {
+    const fixed = fixtureWorks();
+    const firstNumber = fixed.length + 1;
+    const generated = generateWorks({
+      seed,
+      firstNumber,
+      count: demoFixtures.workCount - fixed.length,
+      dayOfYear: dayOfYear(today),
+      termCarriers: termCarriers(firstNumber),
+    });
+    addSmallTheme(generated, 5);
+    this.works = [...fixed, ...generated];
+    this.byPath = new Map(this.works.map((w) => [w.pathWord, w]));
+    this.search = new SearchIndex(this.works);
+    this.ranks = buildRanks(this.works, seed);
+  }
+
+  work(pathWord: string): Work | undefined {
+    return this.byPath.get(pathWord);
+  }
+
+  find(query: string): Work[] {
+    return this.search.find(query);
+  }
+
+  /** Works of a theme (all when none), newest or most popular first. */
+  list(ordering: 'datetime_updated' | 'popular', theme: string | undefined): Work[] {
+    const selected = theme ? this.works.filter((w) => w.themes.some((t) => t.pathWord === theme)) : [...this.works];
+    if (ordering === 'popular') return selected.sort((a, b) => b.popular - a.popular || a.number - b.number);
+    return selected.sort((a, b) => a.dayOffset - b.dayOffset || b.minuteOfDay - a.minuteOfDay || a.number - b.number);
+  }
+
+  /** The year-month-day text of a work's last update, relative to the catalogue's day. */
+  updatedOn(work: Work): string {
+    const d = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - work.dayOffset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }
+}

@@ -1,0 +1,27 @@
+/** Works with fixed facts that tests and end-to-end scripts may rely on by path word. */
+export const demoFixtures = {
+  /** 1,250 chapters in "default", 24 in "tankobon". */
+  longWork: 'qianshan-jiyi',
+  /** 157 chapters in "default", 8 in "extra". */
+  twoGroups: 'fengzhong-shuxin',
+  /** The whole work is locked. */
+  lockedWork: 'jinyu-huayuan',
+  /** Its third chapter (index 2 of "default") is locked. */
+  lockedChapter: 'yeban-chaguan',
+  /** Its first chapter has no images. */
+  noImages: 'kongbai-riji',
+  /** Strip chapters with tall pages; the first chapter has 300 pages. */
+  stripWork: 'changtiao-manhua',
+  /** One chapter holding a single image. */
+  oneImage: 'dange-yemian',
+  /** Matches exactly `searchTotal` works (names, aliases or authors), in either script form. */
+  searchTerm: '夜莺',
+  searchTermTraditional: '夜鶯',
+  searchTotal: 57,
+  /** Pages of an ordinary chapter. */
+  pagesPerChapter: 24,
+  /** A theme of the Discover chips with fewer works than one grid page (21). */
+  smallTheme: 'renwai',
+  /** Works in the whole catalogue. */
+  workCount: 320,
+} as const;

@@ -1,0 +1,108 @@
+/** One mirror of the comic service: the API and its images on one port, with switchable faults. */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { ComicApi } from './api.ts';
+import { htmlBody, refusalBody, type MirrorFaults } from './faults.ts';
+import { parseUrl, send, sendJson, sendPreflight } from './http_util.ts';
+import { isImagePath } from './image_paths.ts';
+import type { ImageService } from './images.ts';
+import type { RequestLog } from './request_log.ts';
+
+export class Mirror {
+  private faults: MirrorFaults = {};
+  private readonly server: Server;
+  private listening = false;
+  private port = 0;
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    readonly index: number,
+    private readonly api: ComicApi,
+    private readonly images: ImageService,
+    private readonly log: RequestLog,
+  ) {
+    this.server = createServer((req, res) => this.handle(req, res));
+    this.server.keepAliveTimeout = 5000;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get currentFaults(): MirrorFaults {
+    return this.faults;
+  }
+
+  async start(port: number): Promise<void> {
+    this.port = port;
+    await this.listen();
+  }
+
+  async setFaults(faults: MirrorFaults): Promise<void> {
+    this.faults = faults;
+    if (faults.down && this.listening) await this.stopListening();
+    else if (!faults.down && !this.listening) await this.listen();
+  }
+
+  async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.listening) await this.stopListening();
+  }
+
+  private listen(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const fail = (error: Error) => reject(error);
+      this.server.once('error', fail);
+      this.server.listen(this.port, '127.0.0.1', () => {
+        this.server.off('error', fail);
+        const address = this.server.address();
+        if (address && typeof address === 'object') this.port = address.port;
+        this.listening = true;
+        resolve();
+      });
+    });
+  }
+
+  private stopListening(): Promise<void> {
+    return new Promise((resolve) => {
+      this.listening = false;
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const url = parseUrl(this.url, req);
+    if (!url) return sendJson(req, res, 400, { code: 400, message: '请求地址无效' });
+    this.log.record(this.index, req, url);
+    if (req.method === 'OPTIONS') return sendPreflight(req, res);
+    const faults = this.faults;
+    if (faults.hang) return;
+    const latency = faults.latencyMs ?? 0;
+    if (latency <= 0) return this.answer(req, res, url, faults);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.answer(req, res, url, faults);
+    }, latency);
+    this.timers.add(timer);
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse, url: URL, faults: MirrorFaults): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(req, res, 405, { code: 405, message: '不支持的请求方法' });
+    if (isImagePath(url.pathname)) {
+      if (faults.failImages) return sendJson(req, res, 503, { code: 503, message: '图片服务暂时不可用' });
+      this.images.serve(req, res, url.pathname).catch(() => sendJson(req, res, 500, { code: 500, message: '图片生成失败' }));
+      return;
+    }
+    if (faults.status !== undefined) return sendJson(req, res, faults.status, { code: faults.status, message: '服务异常' });
+    if (faults.html) return send(req, res, 200, htmlBody, { 'Content-Type': 'text/html; charset=utf-8' });
+    if (faults.array) return sendJson(req, res, 200, [{ code: 200 }]);
+    if (faults.refusal) return sendJson(req, res, 200, refusalBody);
+    try {
+      const { status, body } = this.api.answer(url, req.headers, this.url);
+      sendJson(req, res, status, body);
+    } catch {
+      sendJson(req, res, 500, { code: 500, message: '服务内部错误' });
+    }
+  }
+}

@@ -1,0 +1,94 @@
+/** An in-memory grey or RGB bitmap with the few drawing operations the generated artwork needs. */
+import { glyph, glyphAdvance } from './font.ts';
+import { mulberry32 } from './random.ts';
+
+export type Color = readonly number[];
+
+export class Raster {
+  readonly data: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly channels: 1 | 3,
+  ) {
+    this.data = new Uint8Array(width * height * channels);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: Color): void {
+    const x0 = Math.max(0, Math.floor(x));
+    const y0 = Math.max(0, Math.floor(y));
+    const x1 = Math.min(this.width, Math.floor(x + w));
+    const y1 = Math.min(this.height, Math.floor(y + h));
+    const c = this.channels;
+    for (let row = y0; row < y1; row++) {
+      let at = (row * this.width + x0) * c;
+      for (let col = x0; col < x1; col++, at += c) for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
+    }
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, thickness: number, color: Color): void {
+    this.fillRect(x, y, w, thickness, color);
+    this.fillRect(x, y + h - thickness, w, thickness, color);
+    this.fillRect(x, y, thickness, h, color);
+    this.fillRect(x + w - thickness, y, thickness, h, color);
+  }
+
+  /** A vertical blend from one colour to another. */
+  gradient(x: number, y: number, w: number, h: number, top: Color, bottom: Color): void {
+    for (let row = 0; row < h; row++) {
+      const t = h <= 1 ? 0 : row / (h - 1);
+      this.fillRect(x, y + row, w, 1, top.map((v, k) => Math.round(v + ((bottom[k] ?? v) - v) * t)));
+    }
+  }
+
+  /** A halftone dot screen, the usual shading of printed comics. */
+  screentone(x: number, y: number, w: number, h: number, spacing: number, radius: number, color: Color): void {
+    const r2 = radius * radius;
+    for (let cy = y + spacing / 2; cy < y + h; cy += spacing) {
+      for (let cx = x + spacing / 2; cx < x + w; cx += spacing) {
+        for (let dy = -radius; dy <= radius; dy++) {
+          const py = Math.round(cy + dy);
+          if (py < y || py >= y + h) continue;
+          for (let dx = -radius; dx <= radius; dx++) {
+            const px = Math.round(cx + dx);
+            if (px < x || px >= x + w || dx * dx + dy * dy > r2) continue;
+            this.fillRect(px, py, 1, 1, color);
+          }
+        }
+      }
+    }
+  }
+
+  text(text: string, x: number, y: number, scale: number, color: Color): void {
+    let left = x;
+    for (const ch of text) {
+      glyph(ch).forEach((row, gy) =>
+        row.forEach((on, gx) => {
+          if (on) this.fillRect(left + gx * scale, y + gy * scale, scale, scale, color);
+        }),
+      );
+      left += glyphAdvance * scale;
+    }
+  }
+
+  /** Paper grain: nudges every sample by -1, 0 or +1, which also gives the files a realistic weight. */
+  grain(seed: number): void {
+    const random = mulberry32(seed);
+    const data = this.data;
+    let bits = 0;
+    let left = 0;
+    for (let i = 0; i < data.length; i++) {
+      if (left === 0) {
+        bits = Math.floor(random() * 0x100000000);
+        left = 16;
+      }
+      const n = bits & 3;
+      bits >>>= 2;
+      left--;
+      const v = data[i] ?? 0;
+      if (n === 1 && v < 255) data[i] = v + 1;
+      else if (n === 2 && v > 0) data[i] = v - 1;
+    }
+  }
+}
