@@ -62,7 +62,13 @@ export class CachingImageLoader<T> implements ImageLoader {
     if (!decoding) {
       const epoch = this._epochOf(request.url);
       decoding = this._copy(request.url, request.headers ?? {}, request.onProgress)
-        .then((copy) => this._store.decode(copy, request.decodeWidth))
+        .then((copy) =>
+          this._store.decode(copy, request.decodeWidth).catch(async (error: unknown) => {
+            // A copy that does not decode is broken: the next load downloads it again.
+            await this._store.remove(request.url).catch(() => undefined);
+            throw error;
+          }),
+        )
         .then((image) => {
           if (epoch === this._epochOf(request.url)) this.memory.set(key, request.url, image);
           return image;

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '@/platform/browser/http';
+import { HttpFailure, type HttpFailureKind, type HttpOptions } from '@/platform/http';
+import { closedPort, httpServer, type Running } from '@/platform/node/test_servers';
+
+// fetch here is Node's, which behaves like a page's for these cases.
+const options: HttpOptions = {
+  connectTimeoutMs: 200,
+  receiveTimeoutMs: 200,
+  headers: [
+    ['User-Agent', 'DemoComicClient/3.1.0'],
+    ['source', 'demo'],
+    ['platform', '3'],
+    ['referer', 'com.example.democomic-3.1.0'],
+  ],
+};
+
+let server: Running;
+let lastHeaders: string[] = [];
+beforeAll(async () => {
+  server = await httpServer((req, res) => {
+    lastHeaders = req.rawHeaders;
+    if (req.url === '/hang') return;
+    if (req.url === '/stall') {
+      res.writeHead(200, { 'content-length': '50' });
+      return void res.write('x');
+    }
+    if (req.url === '/500') return void res.writeHead(500, { 'content-type': 'application/json' }).end('{"e":1}');
+    res.setHeader('content-type', 'application/json').end(req.url === '/bad' ? 'oops' : '{"ok":true}');
+  });
+});
+afterAll(() => server.close());
+
+describe('fetch HTTP client', () => {
+  it('decodes JSON, keeps broken JSON as text and leaves out headers a page may not set', async () => {
+    const client = new FetchHttpClient(options);
+    expect(await client.get(`${server.url}/ok`, { query: [['b', '2'], ['a', '1']] })).toEqual({ status: 200, data: { ok: true } });
+    const names = lastHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names.filter((n) => ['source', 'platform'].includes(n))).toEqual(['source', 'platform']);
+    expect(names).not.toContain('referer');
+    expect((await client.get(`${server.url}/bad`)).data).toBe('oops');
+  });
+
+  it.each<[string, () => Promise<string>, HttpFailureKind]>([
+    ['a bad status', async () => `${server.url}/500`, 'badResponse'],
+    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/`, 'connectionError'],
+    ['no answer', async () => `${server.url}/hang`, 'connectionTimeout'],
+    ['a body that stops', async () => `${server.url}/stall`, 'receiveTimeout'],
+  ])('fails with a typed failure on %s', async (_name, address, kind) => {
+    const error = await new FetchHttpClient(options).get(await address()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe(kind);
+  });
+
+  it('fails as cancelled when the caller aborts', async () => {
+    const controller = new AbortController();
+    const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000 }).get(`${server.url}/hang`, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    expect(await pending.catch((e: unknown) => (e as HttpFailure).kind)).toBe('cancel');
+  });
+});
