@@ -1,8 +1,8 @@
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, MouseEvent, ReactNode } from 'react';
 import styles from '@/ui/widgets/buttons.module.css';
 
 interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> {
-  readonly onPressed?: () => void;
+  readonly onPressed?: (event: MouseEvent<HTMLButtonElement>) => void;
   /** Text colour (text and outlined buttons) or fill colour (filled buttons). */
   readonly color?: string;
   readonly icon?: ReactNode;

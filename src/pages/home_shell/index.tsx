@@ -1,0 +1,104 @@
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { LibraryStore } from '@/core/store';
+import { useBackHandler } from '@/ui/back';
+import { snackBarOffset } from '@/ui/overlays';
+import { useMounted } from '@/ui/use_mounted';
+import { useStore } from '@/ui/use_store';
+import { LoadingView } from '@/ui/widgets';
+import { usePageRoute } from '@/pages/navigation';
+import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
+import { homeTab, showsUpdateDot, tabs } from '@/pages/home_shell/home_tab';
+import { NavItem } from '@/pages/home_shell/nav_item';
+import styles from '@/pages/home_shell/home_shell.module.css';
+
+const DiscoverPage = lazy(() => import('@/pages/discover_page'));
+
+function Placeholder({ label }: { label: string }) {
+  return <div className={styles.placeholder}>{label}</div>;
+}
+
+function tabBody(index: number) {
+  if (index === 1) {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <DiscoverPage />
+      </Suspense>
+    );
+  }
+  return <Placeholder label={tabs[index]?.label ?? ''} />;
+}
+
+function BottomBar({ selected }: { selected: number }) {
+  useStore(LibraryStore.instance);
+  const entries = LibraryStore.instance.entries;
+  return (
+    <nav className={styles.bar} aria-label="主导航">
+      {tabs.map((tab, index) => (
+        <NavItem
+          key={tab.label}
+          icon={tab.icon}
+          label={tab.label}
+          selected={index === selected}
+          hasUpdate={showsUpdateDot(index, selected, entries)}
+          onTap={() => {
+            homeTab.value = index;
+          }}
+        />
+      ))}
+    </nav>
+  );
+}
+
+/**
+ * The root screen: three tabs, all built at once and kept alive so each keeps
+ * its loading, data and scroll; only the selected one is shown.
+ */
+function HomeShellView() {
+  useStore(homeTab);
+  const selected = homeTab.value;
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const barRef = useRef<HTMLDivElement>(null);
+
+  useBackHandler(() => {
+    if (homeTab.value === 0) return false;
+    homeTab.value = 0;
+    return true;
+  });
+
+  useEffect(() => scheduleAutoCheck(mounted), [mounted]);
+
+  useEffect(() => {
+    if (!route.isTop) return;
+    const bar = barRef.current;
+    snackBarOffset.value = bar?.offsetHeight ?? 0;
+    return () => {
+      snackBarOffset.value = 0;
+    };
+  }, [route.isTop]);
+
+  return (
+    <div className={styles.shell}>
+      <main className={styles.body}>
+        {tabs.map((tab, index) => (
+          <section
+            key={tab.label}
+            className={`${styles.tab} ${index === selected ? '' : styles.hiddenTab}`}
+            aria-label={tab.label}
+            aria-hidden={index === selected ? undefined : true}
+            inert={index !== selected}
+          >
+            {tabBody(index)}
+          </section>
+        ))}
+      </main>
+      <div ref={barRef}>
+        <BottomBar selected={selected} />
+      </div>
+    </div>
+  );
+}
+
+export const HomeShell = Object.assign(HomeShellView, { tab: homeTab });
+export { homeTab, showsUpdateDot } from '@/pages/home_shell/home_tab';
+export { resetAutoCheckForTests } from '@/pages/home_shell/auto_check';

@@ -1,0 +1,52 @@
+import '@/ui/theme';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { installBackDispatcher } from '@/ui/back';
+import { OverlayHost, useModalOpen } from '@/ui/overlays';
+import { LoadingView } from '@/ui/widgets';
+import { HomeShell } from '@/pages/home_shell';
+import { PageStackView } from '@/pages/navigation';
+import styles from '@/ui/app.module.css';
+
+export const appTitle = 'Fernquill';
+
+// Constant at build time, so a production bundle drops the gallery and its import.
+const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+const Gallery = galleryEnabled ? lazy(() => import('@/pages/gallery')) : null;
+
+function subscribeHash(listener: () => void): () => void {
+  window.addEventListener('hashchange', listener);
+  return () => window.removeEventListener('hashchange', listener);
+}
+
+function useHash(): string {
+  return useSyncExternalStore(subscribeHash, () => window.location.hash);
+}
+
+/** The app root: title, theme, the page stack over the home shell, and the overlay host. */
+export function FernquillApp() {
+  const modalOpen = useModalOpen();
+  const hash = useHash();
+  useEffect(() => {
+    document.title = appTitle;
+    installBackDispatcher();
+  }, []);
+
+  if (Gallery && hash === '#gallery') {
+    return (
+      <div className={styles.app}>
+        <Suspense fallback={<LoadingView />}>
+          <Gallery />
+        </Suspense>
+        <OverlayHost />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.app}>
+      <div className={styles.screens} inert={modalOpen} aria-hidden={modalOpen || undefined}>
+        <PageStackView home={<HomeShell />} />
+      </div>
+      <OverlayHost />
+    </div>
+  );
+}
