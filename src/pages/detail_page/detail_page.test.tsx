@@ -1,0 +1,279 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { ComicBrief } from '@/core/models';
+import { LibraryStore, ShelfEntry } from '@/core/store';
+import DetailPage from '@/pages/detail_page';
+import { openReader } from '@/pages/navigation';
+import { setPlatform } from '@/platform';
+import { HttpFailure } from '@/platform/http';
+import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
+
+vi.mock('@/pages/navigation', () => ({
+  openReader: vi.fn(() => Promise.resolve()),
+  usePageRoute: () => ({ close: () => {}, isTop: true }),
+}));
+
+const pw = 'fengzhong';
+const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
+
+interface Service {
+  locked?: boolean;
+  detailDown?: boolean;
+  chaptersDown?: boolean;
+}
+
+function detailResults(locked: boolean) {
+  return {
+    comic: {
+      name: '风中书信',
+      path_word: pw,
+      popular: 12345,
+      brief: '一封信。',
+      status: { display: '连载中' },
+      last_chapter: { name: '第157话' },
+      theme: [{ name: '治愈' }],
+    },
+    groups: {
+      default: { path_word: 'default', name: '默认', count: 157 },
+      extra: { path_word: 'extra', name: '番外', count: 8 },
+    },
+    is_lock: locked,
+  };
+}
+
+function chapterResults(group: string, limit: number, offset: number, total: number) {
+  const count = Math.max(0, Math.min(limit, total - offset));
+  const list = Array.from({ length: count }, (_, i) => ({
+    uuid: `${group}-${offset + i}`,
+    name: `第${offset + i + 1}话`,
+    index: offset + i,
+    group_path_word: group,
+  }));
+  return { list, total, offset, limit };
+}
+
+function handler(service: Service) {
+  return (request: RecordedRequest) => {
+    const path = new URL(request.baseUrl).pathname;
+    const query = new Map(request.query);
+    if (path === `/api/v3/comic2/${pw}`) {
+      if (service.detailDown) throw new HttpFailure('connectionError', 'refused');
+      return { status: 200, data: { code: 200, message: '', results: detailResults(service.locked ?? false) } };
+    }
+    const chapters = /^\/api\/v3\/comic\/[^/]+\/group\/([^/]+)\/chapters$/.exec(path);
+    if (chapters) {
+      if (service.chaptersDown) throw new HttpFailure('connectionError', 'refused');
+      const group = chapters[1]!;
+      const results = chapterResults(group, Number(query.get('limit')), Number(query.get('offset')), group === 'extra' ? 8 : 157);
+      return { status: 200, data: { code: 200, message: '', results } };
+    }
+    return { status: 404, data: 'not found' };
+  };
+}
+
+let device: MemoryPlatform;
+let service: Service;
+
+function show() {
+  return render(
+    <>
+      <DetailPage comic={brief} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+function chapterRequests() {
+  return device.http.requests.filter((r) => r.baseUrl.includes('/chapters')).map((r) => new Map(r.query));
+}
+
+const followButton = () => screen.getByRole('button', { name: /^(追更|取消追更)$/ });
+
+// jsdom lays nothing out: give the scroll view a phone's height and each list row its 48 so that the list builds rows.
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 48 : 0;
+    },
+  });
+});
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+});
+
+beforeEach(() => {
+  service = {};
+  device = memoryPlatform({ http: (request) => handler(service)(request), reducedMotion: true });
+  setPlatform(device);
+  MangaApi.resetForTests({ mirrors: ['http://m0.test', 'http://m1.test'] });
+  LibraryStore.resetForTests();
+  resetOverlaysForTests();
+  vi.mocked(openReader).mockClear();
+});
+
+afterEach(() => {
+  resetOverlaysForTests();
+});
+
+describe('DetailPage following', () => {
+  it('follows a work that is not on the shelf and marks its chapters as seen', async () => {
+    show();
+    await screen.findByText('第1话');
+    expect(screen.getByText('尚未开始')).toBeTruthy();
+    expect(screen.getByText('最新 第157话')).toBeTruthy();
+
+    fireEvent.click(followButton());
+    expect(screen.getByTestId('snack-bar').textContent).toContain('已加入书架，有新话会提醒');
+    expect(followButton().getAttribute('aria-label')).toBe('取消追更');
+    const entry = LibraryStore.instance.entry(pw)!;
+    expect(entry.latestCount).toBe(165);
+    expect(entry.hasUpdate).toBe(false);
+  });
+
+  it('unfollows and brings back the very same entry with "撤销"', async () => {
+    const place = new ShelfEntry({
+      id: pw,
+      kind: 'manga',
+      name: '风中书信',
+      chapterUuid: 'default-3',
+      chapterName: '第4话',
+      chapterIndex: 3,
+      group: 'default',
+      page: 5,
+      pageCount: 24,
+      progress: 0.25,
+      latestCount: 160,
+      seenCount: 150,
+      updatedAt: 1234,
+    });
+    LibraryStore.instance.put(place);
+    show();
+    await screen.findByText('第1话');
+    expect(screen.getByText('读到 · 第 6 / 24 页')).toBeTruthy();
+
+    fireEvent.click(followButton());
+    expect(LibraryStore.instance.entry(pw)).toBeNull();
+    expect(screen.getByText('尚未开始')).toBeTruthy();
+    const snack = screen.getByTestId('snack-bar');
+    expect(snack.textContent).toContain('已取消追更');
+
+    fireEvent.click(within(snack).getByRole('button', { name: '撤销' }));
+    const back = LibraryStore.instance.entry(pw);
+    expect(back).toBe(place);
+    expect(back).toMatchObject({ chapterUuid: 'default-3', page: 5, pageCount: 24, seenCount: 165, updatedAt: 1234 });
+    expect(screen.getByText('读到 · 第 6 / 24 页')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /继续阅读/ })).toBeTruthy();
+  });
+});
+
+describe('DetailPage reading', () => {
+  it('starts at the first chapter of the shown group from offset 0, whatever the order', async () => {
+    show();
+    await screen.findByText('第1话');
+    fireEvent.click(screen.getByRole('button', { name: '改为倒序' }));
+    expect(screen.getByRole('button', { name: '改为正序' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
+    await waitFor(() => expect(openReader).toHaveBeenCalled());
+    expect(chapterRequests().at(-1)).toEqual(
+      new Map([
+        ['limit', '1'],
+        ['offset', '0'],
+        ['platform', '3'],
+        ['region', '0'],
+      ]),
+    );
+    const [uuid, comic, group, page] = vi.mocked(openReader).mock.calls[0]!;
+    expect([uuid, comic.pathWord, group, page]).toEqual(['default-0', pw, 'default', 0]);
+  });
+
+  it('continues at the place, and opens the row in progress at its page and other rows at 0', async () => {
+    LibraryStore.instance.put(
+      new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'extra-2', chapterIndex: 2, group: 'extra', page: 7, pageCount: 20 }),
+    );
+    show();
+    // The browser opens at the group of the chapter in progress.
+    await screen.findByText('第 8 / 20 页');
+    fireEvent.click(screen.getByRole('button', { name: /继续阅读/ }));
+    fireEvent.click(screen.getByText('第 8 / 20 页'));
+    fireEvent.click(screen.getByText('第1话'));
+    const calls = vi.mocked(openReader).mock.calls.map(([uuid, , group, page]) => [uuid, group, page]);
+    expect(calls).toEqual([
+      ['extra-2', 'extra', 7],
+      ['extra-2', 'extra', 7],
+      ['extra-0', 'extra', 0],
+    ]);
+  });
+
+  it('opens no chapter of a locked work', async () => {
+    service.locked = true;
+    show();
+    await screen.findByText('第1话');
+    expect(screen.getByText('源站把这部作品标记为付费或会员内容，阅读器不提供绕过。')).toBeTruthy();
+    expect(screen.getByText('暂不可读')).toBeTruthy();
+    const read = screen.getByRole('button', { name: /开始阅读/ }) as HTMLButtonElement;
+    expect(read.disabled).toBe(true);
+    fireEvent.click(read);
+    fireEvent.click(screen.getByText('第1话'));
+    await act(async () => {});
+    expect(openReader).not.toHaveBeenCalled();
+    expect(chapterRequests().every((q) => q.get('limit') !== '1')).toBe(true);
+  });
+
+  it('shows the failure of the first-chapter lookup in a snack bar', async () => {
+    show();
+    await screen.findByText('第1话');
+    service.chaptersDown = true;
+    fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toContain('无法连接数据源，请检查网络或代理设置'));
+    expect(openReader).not.toHaveBeenCalled();
+  });
+});
+
+describe('DetailPage failures', () => {
+  it('shows the error panel under the brief, keeps "刷新" disabled and recovers on retry', async () => {
+    service.detailDown = true;
+    show();
+    expect(screen.getByRole('heading', { name: '风中书信' })).toBeTruthy();
+    await screen.findByText('连不上数据源');
+    expect((screen.getByRole('button', { name: '刷新' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((followButton() as HTMLButtonElement).disabled).toBe(true);
+
+    service.detailDown = false;
+    fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+    await screen.findByText('第1话');
+    expect(screen.queryByText('连不上数据源')).toBeNull();
+    expect((screen.getByRole('button', { name: '刷新' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps the shown detail when a reload fails', async () => {
+    show();
+    await screen.findByText('第1话');
+    service.detailDown = true;
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(MangaApi.instance.diagnosis.value).not.toBeNull());
+    expect(screen.queryByText('连不上数据源')).toBeNull();
+    expect(screen.getByText('第1话')).toBeTruthy();
+  });
+
+  it('shows a failed range inside the list and retries it', async () => {
+    service.chaptersDown = true;
+    show();
+    await screen.findByText('无法连接数据源，请检查网络或代理设置');
+    service.chaptersDown = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('第1话');
+  });
+
+  it('asks "还没有开始读这部作品" when locating without a chapter in progress', async () => {
+    show();
+    await screen.findByText('第1话');
+    fireEvent.click(screen.getByRole('button', { name: '定位到在读' }));
+    expect(screen.getByTestId('snack-bar').textContent).toContain('还没有开始读这部作品');
+  });
+});
