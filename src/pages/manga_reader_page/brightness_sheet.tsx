@@ -1,0 +1,34 @@
+import { ReaderPrefs } from '@/core/store';
+import styles from '@/pages/manga_reader_page/brightness_sheet.module.css';
+import { NightSlider } from '@/pages/manga_reader_page/night_slider';
+import { AppIcon } from '@/ui/icons';
+import { useStore } from '@/ui/use_store';
+
+/** Dims only the pages (the veil); the system brightness is never touched. */
+export function BrightnessSheet() {
+  const prefs = ReaderPrefs.instance;
+  useStore(prefs);
+  const brightness = prefs.mangaBrightness;
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>亮度</h2>
+        <span className={styles.value}>{`${Math.round(brightness * 100)}%`}</span>
+      </div>
+      <p className={styles.note}>只调暗页面，不改变系统亮度</p>
+      <div className={styles.row}>
+        <AppIcon name="sun" size={14} color="var(--night-soft)" />
+        <NightSlider
+          label="亮度"
+          value={brightness}
+          min={0.3}
+          max={1}
+          onChange={(value) => {
+            prefs.mangaBrightness = value;
+          }}
+        />
+        <AppIcon name="sun" size={20} color="var(--night-soft)" />
+      </div>
+    </div>
+  );
+}

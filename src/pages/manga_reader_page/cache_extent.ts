@@ -1,0 +1,27 @@
+/** The strip builds every item that reaches this far beyond the viewport, above and below. */
+export const cacheExtent = 2400;
+
+interface Placed {
+  start: number;
+  end: number;
+}
+
+/**
+ * Indices of the items that touch [offset − extent, offset + viewport + extent];
+ * an empty list when there are none.
+ */
+export function itemsInExtent(items: readonly Placed[], offset: number, viewport: number, extent = cacheExtent): number[] {
+  const top = offset - extent;
+  const bottom = offset + viewport + extent;
+  let lo = 0;
+  let hi = items.length;
+  // first item whose end passes the top edge
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (items[mid]!.end <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  const indices: number[] = [];
+  for (let i = lo; i < items.length && items[i]!.start < bottom; i += 1) indices.push(i);
+  return indices;
+}

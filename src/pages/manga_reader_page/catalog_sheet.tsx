@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Chapter, ComicBrief } from '@/core/models';
+import { LibraryStore, ShelfEntry } from '@/core/store';
+import { ChapterBrowser, ChapterListStatus, ChapterTile, RangeChips, revealChapterRow, UnderlineTabs } from '@/pages/chapter_pager';
+import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
+import { useReducedMotion } from '@/ui/motion';
+import { useStore } from '@/ui/use_store';
+import { ToolButton } from '@/ui/widgets';
+
+export interface CatalogSheetProps {
+  comic: ComicBrief;
+  group: string;
+  chapter: Chapter;
+  page: number;
+  pageCount: number;
+  onPick: (uuid: string) => void;
+  onClose: () => void;
+}
+
+const rowExtent = 48;
+
+/** The reader's chapter catalog: its own browser, opened at the chapter being read. */
+export function CatalogSheet(props: CatalogSheetProps) {
+  const { comic, group, chapter } = props;
+  const [browser, setBrowser] = useState<ChapterBrowser | null>(null);
+
+  // Created with the sheet and released with it; a late answer then lands nowhere.
+  // The effect that releases it must create it, or a remount would reuse a released one.
+  useEffect(() => {
+    const created = new ChapterBrowser(comic.pathWord);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBrowser(created);
+    void created.init(chapter.index, group);
+    return () => created.dispose();
+  }, [comic.pathWord, chapter.index, group]);
+
+  if (browser) return <Catalog {...props} browser={browser} />;
+  return (
+    <div className={styles.sheet}>
+      <Header {...props} browser={null} />
+    </div>
+  );
+}
+
+function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBrowser }) {
+  const { comic, chapter, page, pageCount, onPick } = props;
+  useStore(browser);
+  useStore(LibraryStore.instance);
+  const reducedMotion = useReducedMotion();
+  const revealed = useRef(false);
+  const rowKey = useRef<HTMLButtonElement>(null);
+  const listKey = useRef<HTMLButtonElement>(null);
+  const [current] = useState(
+    () => new ShelfEntry({ id: comic.pathWord, kind: 'manga', name: comic.name, cover: comic.cover, author: '', page, pageCount }),
+  );
+
+  // The one reveal: after the first load that produced rows, never again.
+  useEffect(
+    () =>
+      browser.subscribe(() => {
+        if (revealed.current || browser.loading || browser.items === null) return;
+        revealed.current = true;
+        const position = browser.items.findIndex((c) => c.uuid === chapter.uuid);
+        if (position < 0) return;
+        requestAnimationFrame(() => void revealChapterRow(listKey, position, rowKey, rowExtent, { reducedMotion }));
+      }),
+    [browser, chapter.uuid, reducedMotion],
+  );
+
+  const groups = browser.groups;
+  const selected = Math.min(Math.max(groups.findIndex((g) => g.pathWord === browser.group), 0), Math.max(groups.length - 1, 0));
+  const items = browser.loading ? [] : (browser.items ?? []);
+  const library = LibraryStore.instance;
+  return (
+    <div className={styles.sheet}>
+      <Header {...props} browser={browser} />
+      {groups.length > 1 && (
+        <UnderlineTabs
+          tabs={groups.map((g) => [g.name, g.count] as const)}
+          selected={selected}
+          onSelect={(i) => {
+            const target = groups[i];
+            if (target) void browser.selectGroup(target.pathWord);
+          }}
+          dark
+        />
+      )}
+      <RangeChips browser={browser} dark />
+      <div className={styles.list}>
+        {items.map((c, i) => {
+          const shown = c.uuid === chapter.uuid;
+          return (
+            <ChapterTile
+              key={c.uuid}
+              ref={(element) => {
+                if (i === 0) listKey.current = element;
+                if (shown) rowKey.current = element;
+              }}
+              chapter={c}
+              number={c.index + 1}
+              read={library.isRead(comic.pathWord, c.uuid)}
+              onTap={() => onPick(c.uuid)}
+              current={shown ? current : null}
+              locked={false}
+              dark
+            />
+          );
+        })}
+        <ChapterListStatus browser={browser} dark />
+      </div>
+    </div>
+  );
+}
+
+function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: ChapterBrowser | null }) {
+  const reversed = browser?.reversed ?? false;
+  return (
+    <div className={styles.header}>
+      <h2 className={styles.title}>目录</h2>
+      <span className={styles.work}>{comic.name}</span>
+      <ToolButton
+        icon="sort"
+        tooltip={reversed ? '改为正序' : '改为倒序'}
+        size={48}
+        iconSize={20}
+        color={reversed ? 'var(--night-accent)' : 'var(--night-soft)'}
+        onPressed={() => browser?.toggleOrder()}
+      />
+      <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} color="var(--night-soft)" onPressed={onClose} />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import styles from '@/pages/manga_reader_page/night_slider.module.css';
+
+export interface NightSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  /** Discrete steps; continuous when absent. */
+  step?: number;
+  rightToLeft?: boolean;
+  disabled?: boolean;
+  label: string;
+  onChange: (value: number) => void;
+  /** The drag (or key press) has ended. */
+  onChangeEnd?: (value: number) => void;
+}
+
+/** The readers' dark slider: 3-high track, accent thumb and active part. */
+export function NightSlider({ value, min, max, step, rightToLeft = false, disabled = false, label, onChange, onChangeEnd }: NightSliderProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  const endRef = useRef(onChangeEnd);
+  useEffect(() => {
+    endRef.current = onChangeEnd;
+  });
+
+  // React's onChange is the native "input" event; "change" marks the release.
+  useEffect(() => {
+    const input = ref.current;
+    if (!input) return;
+    const ended = () => endRef.current?.(Number(input.value));
+    input.addEventListener('change', ended);
+    return () => input.removeEventListener('change', ended);
+  }, []);
+
+  const share = max > min ? ((value - min) / (max - min)) * 100 : 0;
+  const side = rightToLeft ? 'left' : 'right';
+  const style = {
+    '--track': `linear-gradient(to ${side}, var(--night-accent) ${share}%, var(--night-off) ${share}%)`,
+  } as CSSProperties;
+  return (
+    <input
+      ref={ref}
+      className={styles.slider}
+      type="range"
+      dir={rightToLeft ? 'rtl' : 'ltr'}
+      min={min}
+      max={max}
+      step={step ?? 'any'}
+      value={value}
+      disabled={disabled}
+      aria-label={label}
+      style={style}
+      onChange={(event) => onChange(Number(event.target.value))}
+    />
+  );
+}

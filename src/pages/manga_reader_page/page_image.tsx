@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
+import styles from '@/pages/manga_reader_page/page_image.module.css';
+import { platform } from '@/platform';
+import type { ImageProgress, LoadedImage } from '@/platform/image_loader';
+import { AppIcon } from '@/ui/icons';
+
+export interface PageImageProps {
+  address: string;
+  /** Strip mode: as wide as the screen, scaled to that width. */
+  fitWidth: boolean;
+  onRetry: (address: string) => void;
+}
+
+type State =
+  | { kind: 'loading'; progress: ImageProgress | null }
+  | { kind: 'shown'; image: LoadedImage; fade: boolean }
+  | { kind: 'failed' };
+
+function initialState(address: string): State {
+  const cached = platform().images().peek(address);
+  return cached ? { kind: 'shown', image: cached, fade: false } : { kind: 'loading', progress: null };
+}
+
+/**
+ * One page image from the image loader. The parent keys it by the address
+ * and the retry counter, so a retry builds it afresh.
+ */
+export function PageImage({ address, fitWidth, onRetry }: PageImageProps) {
+  const [state, setState] = useState<State>(() => initialState(address));
+  const shownAtOnce = state.kind === 'shown';
+
+  useEffect(() => {
+    if (shownAtOnce) return;
+    const abort = new AbortController();
+    platform()
+      .images()
+      .load({
+        url: address,
+        headers: pageImageHeaders,
+        signal: abort.signal,
+        onProgress: (progress) => {
+          if (!abort.signal.aborted) setState({ kind: 'loading', progress });
+        },
+      })
+      .then(
+        (image) => {
+          if (!abort.signal.aborted) setState({ kind: 'shown', image, fade: true });
+        },
+        () => {
+          if (!abort.signal.aborted) setState({ kind: 'failed' });
+        },
+      );
+    return () => abort.abort();
+    // The parent gives every address and retry its own instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const frame = fitWidth ? styles.strip : styles.fit;
+  if (state.kind === 'shown') {
+    const { image } = state;
+    return (
+      <div className={frame}>
+        <img
+          className={state.fade ? styles.fadeIn : undefined}
+          src={image.src}
+          width={image.width}
+          height={image.height}
+          alt=""
+          draggable={false}
+          data-page-image={address}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={frame}>
+      <div className={styles.placeholder}>
+        {state.kind === 'loading' ? (
+          <ProgressRing progress={state.progress} />
+        ) : (
+          <button
+            type="button"
+            className={styles.retry}
+            onPointerDown={(event) => event.stopPropagation()}
+            onPointerUp={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              onRetry(address);
+            }}
+          >
+            <AppIcon name="refresh" size={18} color="var(--night-soft)" />
+            图片加载失败，点按重试
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** 26×26, stroke 2: the downloaded share when the size is known, spinning otherwise. */
+function ProgressRing({ progress }: { progress: ImageProgress | null }) {
+  const r = 12;
+  const circumference = 2 * Math.PI * r;
+  const total = progress?.total ?? null;
+  const known = progress !== null && total !== null && total > 0 && progress.loaded <= total;
+  const fraction = known ? progress.loaded / total : 0.25;
+  return (
+    <svg
+      className={`${styles.ring} ${known ? '' : styles.spin}`}
+      viewBox="0 0 26 26"
+      role="progressbar"
+      aria-label="加载中"
+      aria-valuenow={known ? Math.round(fraction * 100) : undefined}
+    >
+      <circle
+        cx={13}
+        cy={13}
+        r={r}
+        fill="none"
+        stroke="var(--night-soft)"
+        strokeWidth={2}
+        strokeDasharray={`${circumference * fraction} ${circumference}`}
+        transform="rotate(-90 13 13)"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,25 @@
+import styles from '@/pages/manga_reader_page/top_bar.module.css';
+import { ToolButton } from '@/ui/widgets';
+
+export interface TopBarProps {
+  shown: boolean;
+  workName: string;
+  chapterName: string;
+  onBack: () => void;
+  onDetail: () => void;
+}
+
+export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBarProps) {
+  return (
+    <header className={`${styles.bar} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} inert={!shown}>
+      <div className={styles.row}>
+        <ToolButton icon="back" tooltip="返回" onPressed={onBack} size={48} iconSize={22} color="var(--night-text)" />
+        <div className={styles.titles}>
+          <div className={styles.work}>{workName}</div>
+          <div className={styles.chapter}>{chapterName}</div>
+        </div>
+        <ToolButton icon="info" tooltip="作品详情" onPressed={onDetail} size={48} iconSize={22} color="var(--night-text)" />
+      </div>
+    </header>
+  );
+}
