@@ -1,0 +1,95 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs } from './chromium.ts';
+
+export function appUrl(): string {
+  return inject('appUrl');
+}
+
+let browser: Promise<Browser> | null = null;
+let open = 0;
+
+/** A phone: Chromium at 390×844, scale 3, touch, reduced motion, a fresh profile. */
+export async function openPhone(): Promise<{ page: Page; close(): Promise<void> }> {
+  browser ??= chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs });
+  const running = await browser;
+  const context = await running.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  open += 1;
+  const page = await context.newPage();
+  let closed = false;
+  return {
+    page,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await context.close();
+      open -= 1;
+      if (open === 0) {
+        browser = null;
+        await running.close();
+      }
+    },
+  };
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${inject('control')}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Demo control ${path} answered ${response.status}.`);
+}
+
+export interface MirrorFault {
+  latencyMs?: number;
+  hang?: boolean;
+  down?: boolean;
+  status?: number;
+  html?: boolean;
+  array?: boolean;
+  refusal?: boolean;
+  failImages?: boolean;
+}
+
+export interface ReleaseSetting {
+  status?: 200 | 404 | 403 | 429 | 500;
+  release?: {
+    tag_name: string;
+    name: string;
+    body: string;
+    html_url: string;
+    published_at: string;
+    assets: Array<{ name: string; size: number; browser_download_url: string }>;
+  };
+}
+
+export const demo = {
+  mirrors: (): [string, string] => inject('mirrors'),
+  github: (): string => inject('github'),
+  /** Replaces the faults of mirror 0 or 1; `{}` makes it healthy. */
+  setMirrorFault: (mirror: 0 | 1, fault: MirrorFault) => control(`/mirrors/${mirror}`, fault),
+  setRelease: (setting: ReleaseSetting) => control('/release', setting),
+  resetDemo: () => control('/reset', {}),
+};
+
+export const { setMirrorFault, setRelease, resetDemo } = demo;
+
+/** Saves a PNG under e2e/.artifacts/ and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), 'e2e', '.artifacts');
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
