@@ -65,6 +65,8 @@ export function StripView(props: StripViewProps) {
     getItemKey: (index) => `${chapterKey}:${index}`,
     rangeExtractor,
     overscan: 0,
+    // the strip fills the screen: its first frame can already hold pages
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   virtualizerRef.current = virtualizer;
 

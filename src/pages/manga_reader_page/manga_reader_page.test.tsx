@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
+import { LibraryStore, ReaderPrefs } from '@/core/store';
+import MangaReaderPage from '@/pages/manga_reader_page';
+import { setPlatform } from '@/platform';
+import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+
+const comic = new ComicBrief({ name: '夜半茶馆', pathWord: 'yeban', cover: 'c.jpg', authors: ['丙'] });
+
+function chapter(uuid: string, pages: number, extra: { locked?: boolean; prev?: string; next?: string } = {}) {
+  return new ChapterContent(
+    new Chapter({ uuid, name: `第${uuid}话`, index: 2, size: pages, groupPathWord: 'default', prev: extra.prev, next: extra.next }),
+    Array.from({ length: pages }, (_, i) => `https://img.test/${uuid}/${i}.h1500x.jpg`),
+    extra.locked ?? false,
+  );
+}
+
+let device: MemoryPlatform;
+
+function open(content: ChapterContent, initialPage = 0) {
+  vi.spyOn(MangaApi.instance, 'chapter').mockResolvedValue(content);
+  return render(<MangaReaderPage comic={comic} group="default" chapterUuid={content.chapter.uuid} initialPage={initialPage} />);
+}
+
+/** jsdom lays nothing out; the strip's virtualizer needs a viewport. */
+function giveLayout() {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+}
+
+const label = () => screen.getByTestId('page-label').textContent;
+
+function tapAt(fraction: number) {
+  const viewer = document.querySelector('[data-page="' + currentPagerPage() + '"] [data-zoomed]')!;
+  const clientX = window.innerWidth * fraction;
+  fireEvent.pointerDown(viewer, { pointerId: 1, clientX, clientY: 300 });
+  fireEvent.pointerUp(viewer, { pointerId: 1, clientX, clientY: 300 });
+}
+
+function currentPagerPage(): string {
+  const match = /第 (\d+) \//.exec(label() ?? '');
+  return String(Number(match?.[1] ?? 1) - 1);
+}
+
+beforeEach(() => {
+  device = memoryPlatform({ reducedMotion: true });
+  setPlatform(device);
+  MangaApi.resetForTests();
+  LibraryStore.resetForTests();
+  ReaderPrefs.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('MangaReaderPage', () => {
+  it('shows the paid notice for a locked chapter and requests no image at all', async () => {
+    open(chapter('paid', 24, { locked: true, prev: 'free' }));
+    expect(await screen.findByText('这一话需要会员')).toBeTruthy();
+    expect(screen.getByText('源站把它标记为付费内容。Fernquill不提供绕过方式，也不会请求这一话的图片。')).toBeTruthy();
+    expect(screen.getByText('上一话', { selector: 'button' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '回到目录' })).toBeTruthy();
+    expect(label()).toBe('—');
+    fireEvent.click(screen.getByRole('button', { name: /画质/ }));
+    expect(device.imageLoader.calls).toEqual([]);
+    expect(LibraryStore.instance.entry('yeban')).toBeNull();
+  });
+
+  it('turns pages by the tap zones, left to right, and toggles the bars in the middle', async () => {
+    ReaderPrefs.instance.mangaRtl = false;
+    open(chapter('a', 24));
+    await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
+    expect(screen.getByText('从左向右')).toBeTruthy();
+    tapAt(0.8);
+    await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
+    tapAt(0.1);
+    await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
+    tapAt(0.1);
+    tapAt(0.5);
+    await waitFor(() => expect(screen.getByTestId('mini-chip').textContent).toBe('第a话 · 1 / 24'));
+    expect(device.systemUi.calls.at(-1)).toEqual({ op: 'setMode', mode: 'immersiveSticky' });
+    expect(label()).toBe('第 1 / 24 页');
+  });
+
+  it('turns the other way right to left', async () => {
+    open(chapter('a', 24));
+    await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
+    tapAt(0.2);
+    await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
+    expect(LibraryStore.instance.entry('yeban')).toMatchObject({ page: 1, pageCount: 24 });
+  });
+
+  it('shows the retry button for a failed image while the others load, and reloads it on a tap', async () => {
+    let failing = true;
+    device.imageLoader.handler = (request) => {
+      if (failing && request.url.includes('/1.')) throw new Error('404');
+      return { src: request.url, width: 800, height: 1120 };
+    };
+    ReaderPrefs.instance.mangaScroll = true;
+    giveLayout();
+    open(chapter('a', 3));
+    const retry = await screen.findByRole('button', { name: '图片加载失败，点按重试' });
+    expect(document.querySelector('img[data-page-image="https://img.test/a/0.h1500x.jpg"]')).not.toBeNull();
+    failing = false;
+    await act(async () => {
+      fireEvent.click(retry);
+    });
+    await waitFor(() => expect(document.querySelector('img[data-page-image="https://img.test/a/1.h1500x.jpg"]')).not.toBeNull());
+    expect(device.imageLoader.urls('evict')).toEqual(['https://img.test/a/1.h1500x.jpg']);
+    // the click on the button did not reach the strip's chrome toggle
+    expect(screen.queryByTestId('mini-chip')).toBeNull();
+  });
+
+  it('toggles the bars with a tap anywhere on the strip', async () => {
+    ReaderPrefs.instance.mangaScroll = true;
+    open(chapter('a', 3));
+    const strip = await screen.findByTestId('strip');
+    fireEvent.click(strip);
+    expect(screen.getByTestId('mini-chip')).toBeTruthy();
+    fireEvent.click(strip);
+    expect(screen.queryByTestId('mini-chip')).toBeNull();
+  });
+
+  it('switches the quality and warms the next three pages with the new addresses', async () => {
+    open(chapter('a', 24), 5);
+    await waitFor(() => expect(label()).toBe('第 6 / 24 页'));
+    device.imageLoader.calls.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: '画质 标准' }));
+    expect(screen.getByRole('button', { name: '画质 省流' })).toBeTruthy();
+    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h800x.jpg`));
+  });
+
+  it('veils the pages at (1 - brightness) x 0.75', async () => {
+    ReaderPrefs.instance.mangaBrightness = 0.5;
+    open(chapter('a', 2));
+    const veil = await screen.findByTestId('veil');
+    expect(Number(veil.style.opacity)).toBeCloseTo(0.375);
+  });
+
+  it('gives a one-image chapter a slider of maximum 1 without steps that ignores dragging', async () => {
+    open(chapter('one', 1));
+    await waitFor(() => expect(label()).toBe('第 1 / 1 页'));
+    const slider = screen.getByRole('slider', { name: '页码' }) as HTMLInputElement;
+    expect(slider.max).toBe('1');
+    expect(slider.step).toBe('any');
+    fireEvent.change(slider, { target: { value: '1' } });
+    expect(label()).toBe('第 1 / 1 页');
+    expect(LibraryStore.instance.isRead('yeban', 'one')).toBe(true);
+  });
+
+  it('keeps the shown chapter in the bars after a failed switch and retries it at the current page', async () => {
+    const api = vi.spyOn(MangaApi.instance, 'chapter');
+    api.mockResolvedValueOnce(chapter('a', 24, { next: 'b' }));
+    render(<MangaReaderPage comic={comic} group="default" chapterUuid="a" initialPage={4} />);
+    await waitFor(() => expect(label()).toBe('第 5 / 24 页'));
+    api.mockRejectedValueOnce(new Error('连接超时，请检查网络或代理设置'));
+    fireEvent.click(screen.getByRole('button', { name: '下一话' }));
+    expect(await screen.findByText('连接超时，请检查网络或代理设置')).toBeTruthy();
+    expect(screen.getByText('第a话')).toBeTruthy();
+    api.mockResolvedValueOnce(chapter('a', 24, { next: 'b' }));
+    fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+    await waitFor(() => expect(label()).toBe('第 5 / 24 页'));
+    expect(api).toHaveBeenLastCalledWith('yeban', 'a');
+  });
+});
