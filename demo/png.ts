@@ -27,6 +27,7 @@ export async function encodePng(raster: Raster): Promise<Buffer> {
     // Filter type 0: grain makes the predictive filters no smaller.
     scanlines.set(raster.data.subarray(row * stride, (row + 1) * stride), row * (stride + 1) + 1);
   }
-  const compressed = await deflateAsync(scanlines, { level: 6 });
+  // Level 1: the grain dominates the size, and higher levels cost ten times the time for a fifth less.
+  const compressed = await deflateAsync(scanlines, { level: 1 });
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', compressed), chunk('IEND', Buffer.alloc(0))]);
 }

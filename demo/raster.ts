@@ -1,6 +1,5 @@
 /** An in-memory grey or RGB bitmap with the few drawing operations the generated artwork needs. */
 import { glyph, glyphAdvance } from './font.ts';
-import { mulberry32 } from './random.ts';
 
 export type Color = readonly number[];
 
@@ -21,9 +20,14 @@ export class Raster {
     const x1 = Math.min(this.width, Math.floor(x + w));
     const y1 = Math.min(this.height, Math.floor(y + h));
     const c = this.channels;
+    if (x1 <= x0) return;
     for (let row = y0; row < y1; row++) {
-      let at = (row * this.width + x0) * c;
-      for (let col = x0; col < x1; col++, at += c) for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
+      const start = (row * this.width + x0) * c;
+      if (c === 1) {
+        this.data.fill(color[0] ?? 0, start, start + (x1 - x0));
+        continue;
+      }
+      for (let at = start, end = start + (x1 - x0) * c; at < end; at += c) for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
     }
   }
 
@@ -45,17 +49,18 @@ export class Raster {
   /** A halftone dot screen, the usual shading of printed comics. */
   screentone(x: number, y: number, w: number, h: number, spacing: number, radius: number, color: Color): void {
     const r2 = radius * radius;
-    for (let cy = y + spacing / 2; cy < y + h; cy += spacing) {
-      for (let cx = x + spacing / 2; cx < x + w; cx += spacing) {
-        for (let dy = -radius; dy <= radius; dy++) {
-          const py = Math.round(cy + dy);
-          if (py < y || py >= y + h) continue;
-          for (let dx = -radius; dx <= radius; dx++) {
-            const px = Math.round(cx + dx);
-            if (px < x || px >= x + w || dx * dx + dy * dy > r2) continue;
-            this.fillRect(px, py, 1, 1, color);
-          }
-        }
+    const x0 = Math.max(0, Math.round(x));
+    const y0 = Math.max(0, Math.round(y));
+    const x1 = Math.min(this.width, Math.round(x + w));
+    const y1 = Math.min(this.height, Math.round(y + h));
+    const c = this.channels;
+    for (let py = y0; py < y1; py++) {
+      const dy = ((py - y0) % spacing) - spacing / 2;
+      for (let px = x0; px < x1; px++) {
+        const dx = ((px - x0) % spacing) - spacing / 2;
+        if (dx * dx + dy * dy > r2) continue;
+        const at = (py * this.width + px) * c;
+        for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
       }
     }
   }
@@ -74,18 +79,19 @@ export class Raster {
 
   /** Paper grain: nudges every sample by -1, 0 or +1, which also gives the files a realistic weight. */
   grain(seed: number): void {
-    const random = mulberry32(seed);
     const data = this.data;
+    let state = seed >>> 0 || 0x9e3779b9;
     let bits = 0;
-    let left = 0;
     for (let i = 0; i < data.length; i++) {
-      if (left === 0) {
-        bits = Math.floor(random() * 0x100000000);
-        left = 16;
+      if ((i & 15) === 0) {
+        // xorshift32: 16 two-bit draws per step.
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        bits = state >>> 0;
       }
       const n = bits & 3;
       bits >>>= 2;
-      left--;
       const v = data[i] ?? 0;
       if (n === 1 && v < 255) data[i] = v + 1;
       else if (n === 2 && v > 0) data[i] = v - 1;
