@@ -15,6 +15,7 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
     <div
       className={`${styles.block} ${running ? styles.running : ''}`}
       style={{ width: width ?? '100%', height, borderRadius: radius }}
+      data-testid="skeleton"
       data-shimmer={running ? 'running' : 'stopped'}
       aria-hidden="true"
     />

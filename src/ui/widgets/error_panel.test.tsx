@@ -1,0 +1,48 @@
+import { render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { ReaderPrefs } from '@/core/store';
+import { ApiErrorPanel, ErrorPanel, failureLabel } from '@/ui/widgets';
+import { setupUi } from '@/test/ui_harness';
+
+const rowValue = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+
+describe('ErrorPanel', () => {
+  beforeEach(async () => {
+    await setupUi();
+  });
+
+  it.each([
+    { at: new Date(2026, 0, 3, 9, 5), label: '失败 · 09:05' },
+    { at: new Date(2026, 0, 3, 21, 7), label: '失败 · 21:07' },
+    { at: new Date(2026, 0, 3, 0, 3), label: '失败 · 00:03' },
+  ])('writes a failure at $label', ({ at, label }) => {
+    expect(failureLabel(at)).toBe(label);
+  });
+
+  it('reads 直连 for an empty proxy and adds the message to the offline note', () => {
+    render(<ErrorPanel message="连接超时" onRetry={() => {}} onProxy={() => {}} sourceHost="a.example:443" proxy="" />);
+    expect(rowValue('网络代理')).toBe('直连');
+    expect(rowValue('数据源')).toBe('a.example:443');
+    expect(screen.getByText('连接超时。书架和已缓存的页面仍可离线查看。')).toBeTruthy();
+    expect(screen.queryByText('最近一次')).toBeNull();
+  });
+
+  it('ApiErrorPanel without a diagnosis names the preferred mirror and shows no failure row', () => {
+    MangaApi.resetForTests({ mirrors: ['http://m0.example:18080', 'http://m1.example:18081'] });
+    MangaApi.instance.preferred = 1;
+    ReaderPrefs.instance.proxy = '10.0.2.2:7897';
+    render(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
+    expect(rowValue('数据源')).toBe('m1.example:18081');
+    expect(rowValue('网络代理')).toBe('10.0.2.2:7897');
+    expect(screen.queryByText('最近一次')).toBeNull();
+  });
+
+  it('ApiErrorPanel with a diagnosis shows its host and time', () => {
+    MangaApi.instance.diagnosis.value = { host: 'm0.example:18080', time: new Date(2026, 0, 3, 21, 7) };
+    render(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByText('m0.example:18080')).toBeTruthy();
+    expect(rowValue('最近一次')).toBe('失败 · 21:07');
+  });
+});
