@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, errorText, MangaApi } from '@/core/api';
 import { setClockForTests } from '@/core/clock';
@@ -166,6 +167,36 @@ describe('MangaApi fail-over', () => {
     expect(MangaApi.instance._describe(new Error('x'))).toBe('网络请求失败');
     expect(MangaApi.instance._describe(new HttpFailure('sendTimeout', ''))).toBe('连接超时，请检查网络或代理设置');
     expect(MangaApi.instance._describe(new HttpFailure('cancel', 'stop'))).toBe('网络请求失败：stop');
+  });
+});
+
+describe('MangaApi with any answer', () => {
+  it('resolves, or fails with a client failure or a record shape failure, whatever JSON or text arrives', async () => {
+    const operations = [
+      (api: MangaApi) => api.search('q', 0),
+      (api: MangaApi) => api.ranks('day'),
+      (api: MangaApi) => api.detail('p'),
+      (api: MangaApi) => api.chapters('p', 'default', 100),
+      (api: MangaApi) => api.chapter('p', 'u'),
+    ];
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.string(),
+      fc.record({ results: fc.jsonValue(), code: fc.jsonValue(), message: fc.jsonValue() }, { requiredKeys: [] }),
+      fc.dictionary(fc.constantFrom('list', 'comic', 'chapter', 'groups', 'total'), fc.jsonValue()).map((results) => ({ results })),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, body, fc.constantFrom(...operations), async (m0, m1, operation) => {
+        device.http.handler = (request) => ok(request.baseUrl.startsWith(mirrors[0]) ? m0 : m1);
+        MangaApi.resetForTests({ mirrors });
+        try {
+          await operation(MangaApi.instance);
+        } catch (error) {
+          if (!(error instanceof ApiException || error instanceof ShapeError)) throw error;
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

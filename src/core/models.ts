@@ -87,7 +87,8 @@ export class ComicGroup {
     readonly count: number,
   ) {}
 
-  static fromJson(key: string, map: JsonMap): ComicGroup {
+  /** `key` is the group's member name in the detail, used when "path_word" is empty. */
+  static fromJson(map: JsonMap, key = ''): ComicGroup {
     const pathWord = _str(member(map, 'path_word'));
     return new ComicGroup(pathWord === '' ? key : pathWord, _str(member(map, 'name')), _int(member(map, 'count')));
   }
@@ -142,7 +143,7 @@ export class ComicDetail {
       themes: _maps(member(comic, 'theme')).map((theme) => _str(member(theme, 'name'))),
       lastChapter: isJsonMap(lastChapter) ? _str(member(lastChapter, 'name')) : '',
       groups: isJsonMap(groups)
-        ? Object.entries(groups).flatMap(([key, value]) => (isJsonMap(value) ? [ComicGroup.fromJson(key, value)] : []))
+        ? Object.entries(groups).flatMap(([key, value]) => (isJsonMap(value) ? [ComicGroup.fromJson(value, key)] : []))
         : [],
       locked: _bool(member(map, 'is_lock')),
     });
