@@ -40,7 +40,13 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
     <div className={styles.page}>
       <div className={styles.bar}>
         <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} />
-        <ToolButton icon="refresh" tooltip="刷新" disabled={detail === null} onPressed={reload} />
+        <ToolButton
+          icon="refresh"
+          tooltip="刷新"
+          disabled={detail === null}
+          color={detail === null ? 'var(--ink-faint)' : undefined}
+          onPressed={reload}
+        />
       </div>
       {detail === null ? (
         <div className={styles.scroll}>
