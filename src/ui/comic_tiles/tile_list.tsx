@@ -78,7 +78,7 @@ export function TileList<T>(props: TileListProps<T>) {
   };
 
   return (
-    <div ref={scrollRef} className={`${styles.scroll} ${props.className ?? ''}`} onScroll={onScroll}>
+    <div ref={scrollRef} className={`${styles.scroll} ${props.className ?? ''}`} onScroll={onScroll} data-virtual-list="">
       <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => (
           <div

@@ -1,0 +1,183 @@
+import type { Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, openPhone, screenshot, setMirrorFault } from './fixtures.ts';
+
+let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const api = (path: string, params: Record<string, string> = {}) => (request: Request) => {
+  const url = new URL(request.url());
+  return url.pathname === `/api/v3/${path}` && Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value);
+};
+
+/** Collects the comic service requests the page makes, as path plus query. */
+function recordRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v3/')) seen.push(url);
+  });
+  return seen;
+}
+
+async function openDiscover(page: Page) {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /^发现/ }).click();
+  await page.getByRole('heading', { name: '发现' }).waitFor();
+}
+
+const rankRows = (page: Page) => page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' });
+const visibleList = (page: Page) => page.locator('[data-virtual-list]:visible').last();
+
+async function scrollToEnd(page: Page) {
+  await visibleList(page).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** A real touch drag from one point to another, through the browser's input pipeline. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const y = from.y + ((to.y - from.y) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('discover tab', () => {
+  it('asks for recent updates and the day ranking at start, before the tab is opened', async () => {
+    phone = await openPhone();
+    const seen = recordRequests(phone.page);
+    await phone.page.goto(appUrl());
+    await phone.page.waitForRequest(api('ranks', { date_type: 'day', offset: '0', limit: '20' }));
+    await phone.page.waitForRequest(api('comics', { limit: '12' }));
+    expect(seen.some((url) => url.pathname === '/api/v3/comics' && url.searchParams.get('ordering') === '-datetime_updated')).toBe(true);
+  });
+
+  it('opens the detail of a tapped ranking row', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    const first = rankRows(page).first();
+    await first.waitFor();
+    await screenshot(page, 'discover-loaded');
+    const rowText = (await first.textContent()) ?? '';
+    await first.click();
+    const title = page.getByRole('heading', { level: 1 }).filter({ hasNotText: /^发现$/ });
+    await title.waitFor();
+    expect(rowText).toContain(await title.textContent());
+  });
+
+  it('switches the ranking period and pages it as the list reaches its end', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    await rankRows(page).first().waitFor();
+    const week = page.waitForRequest(api('ranks', { date_type: 'week', offset: '0' }));
+    await page.getByRole('radio', { name: '周榜' }).click();
+    await week;
+    await expect.poll(() => page.getByRole('radio', { name: '周榜' }).getAttribute('aria-checked')).toBe('true');
+    await rankRows(page).nth(19).waitFor({ state: 'attached' });
+    const next = page.waitForRequest(api('ranks', { date_type: 'week', offset: '20' }));
+    await scrollToEnd(page);
+    await next;
+  });
+
+  it('shows a theme grid per chip, re-sorts it, and starts over when the chip is chosen again', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    const popular = page.waitForRequest(api('comics', { theme: 'baihe', ordering: '-popular', offset: '0', limit: '21' }));
+    await page.getByRole('button', { name: '百合', exact: true }).click();
+    await popular;
+    await page.getByText(/^共 \d+ 部$/).waitFor();
+    await screenshot(page, 'theme-grid-loaded');
+
+    const latest = page.waitForRequest(api('comics', { theme: 'baihe', ordering: '-datetime_updated', offset: '0' }));
+    await page.getByRole('radio', { name: '最新' }).click();
+    await latest;
+
+    await page.getByRole('button', { name: '全部题材' }).click();
+    const again = page.waitForRequest(api('comics', { theme: 'baihe', ordering: '-popular', offset: '0' }));
+    await page.getByRole('button', { name: '百合', exact: true }).click();
+    await again;
+    expect(await page.getByRole('radio', { name: '热门' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a small theme ends its grid after one page', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    await page.getByRole('button', { name: '人外', exact: true }).click();
+    await page.getByText('— 已经到底了 —').waitFor();
+  });
+
+  it('"更多" opens the latest updates grid and back returns to the overview', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    await page.getByRole('button', { name: /更多/ }).click();
+    await page.getByText('最近更新', { exact: true }).waitFor();
+    await visibleList(page).locator('button').nth(20).waitFor();
+    await screenshot(page, 'latest-page-loaded');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('radio', { name: '日榜' }).waitFor();
+  });
+
+  it('pull-to-refresh asks again for both lists', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openDiscover(page);
+    await rankRows(page).first().waitFor();
+    const latest = page.waitForRequest(api('comics', { limit: '12' }));
+    const ranks = page.waitForRequest(api('ranks', { date_type: 'day', offset: '0' }));
+    await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 760 });
+    await Promise.all([latest, ranks]);
+  });
+
+  it('shows the empty texts when the service has nothing', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const empty = { code: 200, message: '请求成功', results: { list: [], total: 0, offset: 0, limit: 20 } };
+    await page.route(/\/api\/v3\/(ranks|comics)\?/, (route) => route.fulfill({ json: empty }));
+    await openDiscover(page);
+    await page.getByText('没有找到作品').waitFor();
+    expect(await page.getByRole('list', { name: '今日更新' }).getByRole('button').count()).toBe(0);
+    await screenshot(page, 'discover-empty');
+    await page.getByRole('button', { name: '百合', exact: true }).click();
+    await page.getByText('这个题材下暂时没有作品').waitFor();
+    expect(await page.getByText(/^共 /).count()).toBe(0);
+    await screenshot(page, 'theme-grid-empty');
+  });
+
+  it('shows placeholders while loading, the failure states when both mirrors are down, and recovers on retry', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await setMirrorFault(0, { latencyMs: 4000 });
+    await setMirrorFault(1, { latencyMs: 4000 });
+    await openDiscover(page);
+    await page.locator('[aria-busy="true"]').first().waitFor();
+    await screenshot(page, 'discover-loading');
+
+    await setMirrorFault(0, { down: true });
+    await setMirrorFault(1, { down: true });
+    await page.reload();
+    await page.getByRole('button', { name: /^发现/ }).click();
+    await page.getByRole('button', { name: '今日更新加载失败，点按重试' }).waitFor({ timeout: 45000 });
+    await page.getByText('连不上数据源').waitFor({ timeout: 45000 });
+    await screenshot(page, 'discover-failed');
+
+    await setMirrorFault(0, {});
+    await setMirrorFault(1, {});
+    await page.getByRole('button', { name: '今日更新加载失败，点按重试' }).click();
+    await page.getByRole('button', { name: '重试' }).click();
+    await rankRows(page).first().waitFor();
+    await page.getByRole('list', { name: '今日更新' }).waitFor();
+  });
+});
