@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initStores, installProxyOverride, LibraryStore, ReaderPrefs } from '@/core/store';
 import { setPlatform } from '@/platform';
@@ -28,5 +29,22 @@ describe('start-up of the stores', () => {
     await startWith({ 'reader.v1': JSON.stringify({ proxy }) });
     expect(installProxyOverride()).toBe(rule !== null);
     expect(proxyRule()).toBe(rule);
+  });
+
+  it('starts, and saves again, from any stored text', async () => {
+    const entry = fc.record(
+      { id: fc.oneof(fc.string(), fc.integer()), kind: fc.constantFrom('manga', 'novel', 'comic'), name: fc.jsonValue(), progress: fc.jsonValue(), updatedAt: fc.jsonValue() },
+      { requiredKeys: [] },
+    );
+    const text = fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value)), fc.array(fc.oneof(entry, fc.jsonValue())).map((list) => JSON.stringify(list)));
+    await fc.assert(
+      fc.asyncProperty(text, text, text, async (reader, shelf, read) => {
+        await startWith({ 'reader.v1': reader, 'shelf.v1': shelf, 'read.v1': read });
+        LibraryStore.instance._save();
+        ReaderPrefs.instance.theme = 1;
+        expect(LibraryStore.instance.entries.every((e) => typeof e.id === 'string')).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
