@@ -48,10 +48,18 @@ describe('search', () => {
     await screenshot(page, 'search-results');
 
     for (const offset of [20, 40]) {
-      const next = page.waitForRequest(searchRequest(term, offset));
-      await scrollToEnd(page);
-      await next;
-      await page.getByRole('button').filter({ hasText: '人气' }).nth(0).waitFor();
+      let asked = false;
+      void page.waitForRequest(searchRequest(term, offset)).then(
+        () => (asked = true),
+        () => undefined,
+      );
+      // The previous page may still be loading; scroll again until the next one is asked for.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return asked;
+        })
+        .toBe(true);
     }
     await expect
       .poll(async () => {

@@ -61,7 +61,7 @@ export function TileList<T>(props: TileListProps<T>) {
       const item = items[index - offset];
       return item === undefined ? footerKey : itemKey(item, index - offset);
     },
-    overscan: Math.ceil(cacheExtent / rowEstimate),
+    overscan: Math.ceil(cacheExtent / Math.max(rowEstimate, 1)),
     rangeExtractor,
   });
 
