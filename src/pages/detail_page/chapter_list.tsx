@@ -47,6 +47,7 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
       ref={(element) => {
         model._listKey.current = element;
       }}
+      data-chapter-list=""
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
