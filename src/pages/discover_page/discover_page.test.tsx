@@ -3,15 +3,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MangaApi, type ComicsQuery } from '@/core/api';
 import { RankItem, PageResult, type ComicBrief } from '@/core/models';
 import DiscoverPage from '@/pages/discover_page';
+import LatestPage from '@/pages/discover_page/latest_page';
 import { openDetail, pushPage } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
 import { briefPage, deferred, installFakeLayout, type Deferred } from '@/ui/comic_tiles/testing';
 
+const route = vi.hoisted(() => ({ close: vi.fn(), isTop: true }));
 vi.mock('@/pages/navigation', () => ({
   openDetail: vi.fn(async () => undefined),
   pushPage: vi.fn(async () => undefined),
-  usePageRoute: () => ({ close: vi.fn(), isTop: true }),
+  usePageRoute: () => route,
 }));
 
 let restoreLayout: () => void;
@@ -205,5 +207,18 @@ describe('theme chips', () => {
     await settle(comics[1], briefPage('热门作', 0, 3, 3));
     expect(screen.queryByRole('button', { name: /^热门作/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^最新作/ })).toHaveLength(3);
+  });
+});
+
+describe('latest updates page', () => {
+  it('shows the first page of recently updated works as a grid and closes with back', async () => {
+    render(<LatestPage />);
+    expect(comics.map((c) => c.args)).toEqual([{ offset: 0 }]);
+    await settle(comics[0], briefPage('近作', 0, 21, 300));
+    expect(screen.getAllByRole('button', { name: /^近作\d+/ })).toHaveLength(21);
+    fireEvent.click(screen.getByRole('button', { name: /^近作5/ }));
+    expect(vi.mocked(openDetail)).toHaveBeenCalledWith(expect.objectContaining({ name: '近作5' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(route.close).toHaveBeenCalledTimes(1);
   });
 });
