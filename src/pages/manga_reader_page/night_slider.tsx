@@ -33,9 +33,12 @@ export function NightSlider({ value, min, max, step, rightToLeft = false, disabl
   }, []);
 
   const share = max > min ? ((value - min) / (max - min)) * 100 : 0;
-  const side = rightToLeft ? 'left' : 'right';
   const style = {
-    '--track': `linear-gradient(to ${side}, var(--night-accent) ${share}%, var(--night-off) ${share}%)`,
+    '--range-fill': `${share}%`,
+    '--slider-active-track': 'var(--night-accent)',
+    '--slider-inactive-track': 'var(--night-off)',
+    '--slider-thumb': 'var(--night-accent)',
+    '--slider-thumb-size': '14px',
   } as CSSProperties;
   return (
     <input
