@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { ComicBrief, ComicDetail } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
 import styles from '@/pages/detail_page/action_bar.module.css';
@@ -12,16 +13,17 @@ export interface ActionBarProps {
   comic: ComicBrief;
   onToggleFollow: () => void;
   onResume: () => void;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** Where the reader stands, the follow toggle and the read button. */
-export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResume }: ActionBarProps) {
+export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResume, ref }: ActionBarProps) {
   const [where, what] = caption(entry, locked, detail, comic);
   const loaded = detail !== null;
   const canRead = loaded && !locked;
   const followed = entry !== null;
   return (
-    <div className={styles.bar}>
+    <div ref={ref} className={styles.bar}>
       <div className={styles.caption}>
         <span className={styles.where}>{where}</span>
         <span className={styles.what}>{what}</span>

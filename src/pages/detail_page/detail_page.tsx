@@ -10,6 +10,7 @@ import styles from '@/pages/detail_page/detail_page.module.css';
 import { Header, Meta } from '@/pages/detail_page/header';
 import { usePageRoute } from '@/pages/navigation';
 import { useReducedMotion } from '@/ui/motion';
+import { snackBarOffset } from '@/ui/overlays';
 import { useStore } from '@/ui/use_store';
 import { ApiErrorPanel, LoadingView, ToolButton } from '@/ui/widgets';
 
@@ -20,7 +21,17 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   const reducedMotion = useReducedMotion();
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   useStore(model);
+
+  // Snack bars float above the action bar while this screen is on top.
+  useEffect(() => {
+    if (!route.isTop) return;
+    snackBarOffset.value = barRef.current?.offsetHeight ?? 0;
+    return () => {
+      snackBarOffset.value = 0;
+    };
+  }, [route.isTop]);
 
   useEffect(() => {
     model.setReducedMotion(reducedMotion);
@@ -74,6 +85,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         </div>
       )}
       <ActionBar
+        ref={barRef}
         entry={entry}
         locked={locked}
         detail={detail}
