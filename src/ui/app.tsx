@@ -33,7 +33,7 @@ export function FernquillApp() {
 
   if (Gallery && hash === '#gallery') {
     return (
-      <div className={styles.app}>
+      <div id="app-root" className={styles.app}>
         <Suspense fallback={<LoadingView />}>
           <Gallery />
         </Suspense>
@@ -42,7 +42,7 @@ export function FernquillApp() {
     );
   }
   return (
-    <div className={styles.app}>
+    <div id="app-root" className={styles.app}>
       <div className={styles.screens} inert={modalOpen} aria-hidden={modalOpen || undefined}>
         <PageStackView home={<HomeShell />} />
       </div>

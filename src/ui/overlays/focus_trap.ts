@@ -17,7 +17,7 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 /**
  * Keeps the keyboard focus inside the container while `active`: focuses the
- * element marked data-autofocus (else the first focusable, else the container)
+ * element marked data-autofocus (else the container itself)
  * when it becomes active, wraps Tab at both ends, pulls stray focus back, and
  * returns the focus to where it was when the container goes away.
  */
@@ -32,7 +32,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active: boolean
     const container = ref.current;
     if (!container || !active) return;
     if (!container.contains(document.activeElement)) {
-      const first = container.querySelector<HTMLElement>('[data-autofocus]') ?? focusables(container)[0] ?? container;
+      // The container itself, not its first button, so that no button looks pre-chosen.
+      const first = container.querySelector<HTMLElement>('[data-autofocus]') ?? container;
       first.focus({ preventScroll: true });
     }
     const onKeyDown = (event: KeyboardEvent) => {
