@@ -1,0 +1,220 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl, openPhone, screenshot } from './fixtures.ts';
+
+let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const names: Record<string, string> = {
+  [demoFixtures.longWork]: '千山纪忆',
+  [demoFixtures.lockedChapter]: '夜半茶馆',
+};
+
+async function openWork(page: Page, pathWord: string) {
+  const name = names[pathWord]!;
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /^发现/ }).click();
+  await page.getByRole('button', { name: '搜索作品、作者' }).click();
+  await page.getByRole('searchbox').fill(name);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-virtual-list]:visible button').filter({ hasText: name }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+async function startReading(page: Page) {
+  await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+  await reader(page).waitFor();
+}
+
+const reader = (page: Page) => page.getByTestId('manga-reader');
+const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
+const chapterName = (page: Page) => reader(page).locator('header').textContent();
+
+/** A one-finger drag through Chromium's touch input, so pointer and touch events both fire. */
+async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function expectLabel(page: Page, text: string) {
+  await expect.poll(() => label(page)).toBe(text);
+}
+
+describe('manga reader', () => {
+  it('opens from the detail screen and turns pages by taps and swipes in both directions', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await expectLabel(page, '第 1 / 24 页');
+    await reader(page).locator('img[data-page-image]').first().waitFor();
+    await screenshot(page, 'reader-paged');
+
+    // right to left by default: the left side goes forward
+    await page.touchscreen.tap(40, 420);
+    await expectLabel(page, '第 2 / 24 页');
+    await page.touchscreen.tap(350, 420);
+    await expectLabel(page, '第 1 / 24 页');
+    await swipe(cdp, [80, 420], [320, 420]);
+    await expectLabel(page, '第 2 / 24 页');
+    await swipe(cdp, [320, 420], [80, 420]);
+    await expectLabel(page, '第 1 / 24 页');
+
+    await reader(page).getByRole('button', { name: '从右向左' }).click();
+    await reader(page).getByRole('button', { name: '从左向右' }).waitFor();
+    await page.touchscreen.tap(350, 420);
+    await expectLabel(page, '第 2 / 24 页');
+    await page.touchscreen.tap(40, 420);
+    await expectLabel(page, '第 1 / 24 页');
+    await swipe(cdp, [320, 420], [80, 420]);
+    await expectLabel(page, '第 2 / 24 页');
+    await swipe(cdp, [80, 420], [320, 420]);
+    await expectLabel(page, '第 1 / 24 页');
+
+    // the middle hides the bars and shows the page chip
+    await page.touchscreen.tap(195, 420);
+    await reader(page).getByTestId('mini-chip').waitFor();
+    await screenshot(page, 'reader-chrome-hidden');
+  });
+
+  it('switches to the strip and back on the same page', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await expectLabel(page, '第 1 / 24 页');
+    await reader(page).getByRole('slider', { name: '页码' }).fill('9');
+    await expectLabel(page, '第 10 / 24 页');
+    await reader(page).getByRole('button', { name: '单页' }).click();
+    await reader(page).getByRole('button', { name: '条漫' }).waitFor();
+    const strip = reader(page).getByTestId('strip');
+    await expect
+      .poll(() => strip.evaluate((el) => el.querySelector('[data-index="9"]')?.getBoundingClientRect().top ?? null))
+      .toBe(0);
+    await expectLabel(page, '第 10 / 24 页');
+    await reader(page).locator('img[data-page-image]').first().waitFor();
+    await screenshot(page, 'reader-strip');
+    await reader(page).getByRole('button', { name: '条漫' }).click();
+    await reader(page).getByRole('button', { name: '单页' }).waitFor();
+    await expectLabel(page, '第 10 / 24 页');
+    await expect.poll(() => reader(page).locator('[data-page="9"] img[data-page-image]').count()).toBe(1);
+  });
+
+  it('scrolls past the end of the strip into the next chapter once', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    const chapterLoads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/v3\/comic\/[^/]+\/chapter\//.test(new URL(request.url()).pathname)) chapterLoads.push(request.url());
+    });
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await reader(page).getByRole('button', { name: '单页' }).click();
+    const strip = reader(page).getByTestId('strip');
+    // scroll the way a reader does, a screen at a time, until the end card is reached
+    for (let step = 0; step < 80; step += 1) {
+      const left = await strip.evaluate((el) => {
+        el.scrollBy(0, 500);
+        return el.scrollHeight - el.clientHeight - el.scrollTop;
+      });
+      await page.waitForTimeout(40);
+      if (left <= 1 && (await label(page)) === '第 24 / 24 页') break;
+    }
+    await expectLabel(page, '第 24 / 24 页');
+    await reader(page).getByTestId('end-card').waitFor();
+    await screenshot(page, 'reader-end-card-strip');
+    expect(chapterLoads).toHaveLength(1);
+    await swipe(cdp, [200, 600], [200, 420]);
+    await expect.poll(() => chapterName(page)).toContain('第2话');
+    await expectLabel(page, '第 1 / 24 页');
+    await page.waitForTimeout(300);
+    expect(chapterLoads).toHaveLength(2);
+  });
+
+  it('opens the catalog at the chapter being read and loads the picked one from its first page', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await reader(page).getByRole('slider', { name: '页码' }).fill('5');
+    await expectLabel(page, '第 6 / 24 页');
+    await reader(page).getByRole('button', { name: '目录' }).click();
+    const sheet = page.getByRole('dialog', { name: '目录' });
+    await sheet.getByText('在读 6/24').waitFor();
+    await screenshot(page, 'reader-catalog');
+    await sheet.getByRole('button', { name: /第3话/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => chapterName(page)).toContain('第3话');
+    await expectLabel(page, '第 1 / 24 页');
+  });
+
+  it('shows the brightness sheet, the locked notice and the paged end card', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openWork(page, demoFixtures.lockedChapter);
+    const images: string[] = [];
+    const chapterLoads: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/page/')) images.push(request.url());
+      if (path.includes('/chapter/')) chapterLoads.push(path);
+    });
+    await startReading(page);
+    await expectLabel(page, '第 1 / 24 页');
+    await reader(page).getByRole('button', { name: '亮度' }).click();
+    const sheet = page.getByRole('dialog', { name: '亮度' });
+    await sheet.getByRole('slider', { name: '亮度' }).fill('0.5');
+    await sheet.getByText('50%').waitFor();
+    await screenshot(page, 'reader-brightness');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await reader(page).getByRole('slider', { name: '页码' }).fill('23');
+    await expectLabel(page, '第 24 / 24 页');
+    await page.touchscreen.tap(40, 420);
+    await reader(page).getByTestId('end-card').getByText('接着读').waitFor();
+    await screenshot(page, 'reader-end-card');
+
+    await reader(page).getByRole('button', { name: '下一话' }).click();
+    await expect.poll(() => chapterName(page)).toContain('第2话');
+    await reader(page).getByRole('button', { name: '下一话' }).click();
+    await reader(page).getByText('这一话需要会员').waitFor();
+    await expectLabel(page, '—');
+    await screenshot(page, 'reader-locked');
+    await page.waitForTimeout(500);
+    const locked = chapterLoads.at(-1)!.split('/chapter/')[1]!.split('?')[0]!;
+    expect(images.filter((url) => url.includes(locked))).toEqual([]);
+  });
+
+  it('leaves the position and the read mark on the detail screen after closing', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await reader(page).getByRole('slider', { name: '页码' }).fill('23');
+    await expectLabel(page, '第 24 / 24 页');
+    await reader(page).getByRole('button', { name: '下一话' }).click();
+    await expect.poll(() => chapterName(page)).toContain('第2话');
+    await reader(page).getByRole('slider', { name: '页码' }).fill('2');
+    await expectLabel(page, '第 3 / 24 页');
+    await reader(page).getByRole('button', { name: '返回' }).click();
+    await reader(page).waitFor({ state: 'detached' });
+    const list = page.locator('[data-chapter-list]:visible');
+    await list.getByText('第 3 / 24 页').waitFor();
+    const first = list.locator('button').filter({ hasText: '第1话' }).first();
+    await expect.poll(() => first.locator('[data-icon="check"]').count()).toBe(1);
+    await page.getByRole('button', { name: /继续阅读/ }).waitFor();
+  });
+});
