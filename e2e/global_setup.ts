@@ -51,6 +51,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MIRROR0: demo.mirrors[0],
       VITE_MIRROR1: demo.mirrors[1],
       VITE_GITHUB_API: demo.github,
+      // Builds in the component gallery (at #gallery) for its screenshot test.
+      VITE_GALLERY: '1',
     });
     const server = await preview({
       logLevel: 'warn',
