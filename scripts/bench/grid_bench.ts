@@ -13,7 +13,9 @@ import { chromium, type Page, type Route } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDemo } from '@demo/server.ts';
 
-const gridWorks = Number(process.argv[process.argv.indexOf('--works') + 1] || 2000);
+const worksFlag = process.argv.indexOf('--works');
+const gridWorks = worksFlag === -1 ? 2000 : Number(process.argv[worksFlag + 1]);
+if (!Number.isInteger(gridWorks) || gridWorks < 1) throw new Error('--works needs a positive whole number');
 const stepPx = 420;
 const maxScrollMs = 120_000;
 
@@ -111,6 +113,8 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
     const page = await context.newPage();
+    // tsx names functions with a helper that the page does not have; functions handed to evaluate need it.
+    await page.addInitScript('globalThis.__name = (fn) => fn');
     await page.route(`${demo.mirrors[0]}/api/v3/comics?*`, stretchList);
     await page.route(`${demo.mirrors[1]}/api/v3/comics?*`, stretchList);
     const address = server.resolvedUrls?.local[0];
@@ -121,7 +125,7 @@ async function main() {
     await page.getByText('最近更新').waitFor();
     await page.locator('[data-virtual-list] [data-index]').nth(2).waitFor();
     const result = await scrollToEnd(page);
-    console.log(`grid of ${gridWorks} works, phone viewport 390×844 @3x`);
+    console.log(`grid of ${gridWorks} works, phone viewport 390×844 @3x, scrolled ${stepPx} px a frame`);
     console.log(`  reached the end:        ${result.reachedEnd} in ${result.seconds} s (scroll height ${result.scrollHeight} px)`);
     console.log(`  rows in the page:       ${result.rowsAtEnd} at the end, at most ${result.peakRows} while scrolling`);
     console.log(`  tiles in the page:      ${result.tilesAtEnd} at the end, at most ${result.peakTiles} while scrolling`);
