@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, openPhone, screenshot, setRelease } from './fixtures.ts';
+
+let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+describe('the component gallery', () => {
+  it('shows every icon and control, and its overlays open and close', async () => {
+    await setRelease({ status: 404 });
+    phone = await openPhone();
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${appUrl()}#gallery`);
+    const gallery = page.getByTestId('gallery');
+    await gallery.waitFor();
+    await screenshot(page, 'gallery-top');
+    expect(await page.getByRole('region', { name: '图标' }).locator('[aria-hidden="true"]').count()).toBe(38);
+
+    for (const [section, name] of [
+      ['错误', 'gallery-errors'],
+      ['列表页脚', 'gallery-footers'],
+      ['封面', 'gallery-covers'],
+    ] as const) {
+      await page.getByRole('region', { name: section }).scrollIntoViewIfNeeded();
+      await screenshot(page, name);
+    }
+
+    await page.getByRole('button', { name: '带操作提示条', exact: true }).click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor();
+    await screenshot(page, 'gallery-snack-bar');
+    await snack.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => snack.textContent()).toBe('已恢复');
+
+    await page.getByRole('button', { name: '浅色面板', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await screenshot(page, 'gallery-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '对话框', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '清除阅读记录' });
+    await dialog.waitFor();
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${appUrl()}#gallery`);
+
+    await page.getByRole('button', { name: '弹出菜单', exact: true }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await screenshot(page, 'gallery-menu');
+    await menu.getByRole('menuitem', { name: '继续阅读' }).click();
+    await menu.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});

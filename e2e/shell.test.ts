@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, openPhone, screenshot, setRelease } from './fixtures.ts';
+
+let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+// A followed work with two chapters the user has not seen yet.
+const followed = {
+  id: 'qianshan-jiyi',
+  kind: 'manga',
+  name: '千山寄忆',
+  cover: '',
+  author: '林秋岚',
+  latestCount: 1250,
+  seenCount: 1248,
+};
+
+const navItem = (page: Page, label: string) => page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function open(page: Page, shelf: unknown[]) {
+  await page.addInitScript((entries) => {
+    if (localStorage.getItem('shelf.v1') === null) localStorage.setItem('shelf.v1', JSON.stringify(entries));
+  }, shelf);
+  await page.goto(appUrl());
+  await navItem(page, '书架').waitFor();
+}
+
+describe('the home shell', () => {
+  it('switches tabs, shows the update dot away from the shelf, and goes back to the shelf before leaving', async () => {
+    await setRelease({ status: 404 });
+    phone = await openPhone();
+    const { page } = phone;
+    await open(page, [followed]);
+
+    await expect.poll(() => navItem(page, '书架').getAttribute('aria-label')).toBe('书架');
+    expect(await page.getByTestId('update-dot').count()).toBe(0);
+    expect(await page.getByText('书架', { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
+
+    await navItem(page, '发现').click();
+    await expect.poll(() => navItem(page, '发现').getAttribute('aria-pressed')).toBe('true');
+    expect(await navItem(page, '书架').getAttribute('aria-label')).toBe('书架，有更新');
+    await page.getByTestId('update-dot').waitFor();
+    await page.getByRole('heading', { name: '发现' }).waitFor();
+    await screenshot(page, 'shell-discover');
+
+    await navItem(page, '我的').click();
+    await expect.poll(() => navItem(page, '我的').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('update-dot').waitFor();
+
+    await page.goBack();
+    await expect.poll(() => navItem(page, '书架').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('update-dot').count()).toBe(0);
+    expect(page.url()).toBe(appUrl());
+    await screenshot(page, 'shell-shelf');
+
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  it('without new chapters shows no dot on any tab', async () => {
+    await setRelease({ status: 404 });
+    phone = await openPhone();
+    const { page } = phone;
+    await open(page, [{ ...followed, seenCount: 1250 }]);
+    for (const label of ['发现', '我的']) {
+      await navItem(page, label).click();
+      await expect.poll(() => navItem(page, label).getAttribute('aria-pressed')).toBe('true');
+      expect(await navItem(page, '书架').getAttribute('aria-label')).toBe('书架');
+      expect(await page.getByTestId('update-dot').count()).toBe(0);
+    }
+  });
+
+  it('offers a newer release a few seconds after start, and "以后" closes the dialog', async () => {
+    await setRelease({
+      status: 200,
+      release: {
+        tag_name: 'v9.9.0',
+        name: 'Fernquill 9.9.0',
+        body: '## 新功能\n- **阅读器** 支持 `双页`',
+        html_url: 'http://127.0.0.1:9/releases/v9.9.0',
+        published_at: '2026-01-03T08:00:00Z',
+        assets: [],
+      },
+    });
+    phone = await openPhone();
+    const { page } = phone;
+    await open(page, []);
+    const dialog = page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' });
+    await dialog.waitFor({ timeout: 15000 });
+    expect(await dialog.textContent()).toContain('• 阅读器 支持 双页');
+    expect(await dialog.textContent()).toContain('这个版本没有附带安装包，将打开 Release 页面。');
+    await screenshot(page, 'shell-update-dialog');
+    await dialog.getByRole('button', { name: '以后' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
