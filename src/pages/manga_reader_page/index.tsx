@@ -78,8 +78,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const onTapUp = (details: TapDetails) => {
     const action = tapAction(details.clientX / window.innerWidth, { strip: scrollMode, rtl });
     if (action === 'chrome') model.setChrome(!model.chrome);
-    // From the end card a backward turn goes to the last image, not past it.
-    else goTo(model.pagerIndex + (action === 'forward' ? 1 : -1), true);
+    else goTo(model.page + (action === 'forward' ? 1 : -1), true);
   };
 
   const showCatalog = () => {

@@ -28,8 +28,6 @@ export class MangaReaderModel extends Observable {
   retry = 0;
   /** Changes whenever the page view must start again at `page`. */
   pagerKey = 0;
-  /** Where the page view stands; the end card is one past the last image. */
-  pagerIndex = 0;
   stripJump: StripJump = { seq: 0, reset: true, index: 0 };
 
   private _seq = 0;
@@ -98,7 +96,6 @@ export class MangaReaderModel extends Observable {
     this.advancing = false;
     this.page = start;
     this.pagerKey += 1;
-    this.pagerIndex = start;
     this.stripJump = { seq: this.stripJump.seq + 1, reset: true, index: start };
     this.notify();
     this.save();
@@ -163,7 +160,6 @@ export class MangaReaderModel extends Observable {
   }
 
   onPage(index: number): void {
-    this.pagerIndex = index;
     const page = imageIndexOf(index, this.count);
     if (page === this.page) return;
     this.page = page;
@@ -190,7 +186,6 @@ export class MangaReaderModel extends Observable {
     const page = this.page;
     this._prefs.mangaScroll = !this._prefs.mangaScroll;
     this.pagerKey += 1;
-    this.pagerIndex = page;
     if (this._prefs.mangaScroll) this.stripJump = { seq: this.stripJump.seq + 1, reset: false, index: page };
     this.notify();
   }
