@@ -29,7 +29,7 @@ export class Catalogue {
 
   constructor(
     readonly seed = defaultSeed,
-    private readonly today = new Date(),
+    today = new Date(),
   ) {
     const fixed = fixtureWorks();
     const firstNumber = fixed.length + 1;
@@ -62,9 +62,9 @@ export class Catalogue {
     return selected.sort((a, b) => a.dayOffset - b.dayOffset || b.minuteOfDay - a.minuteOfDay || a.number - b.number);
   }
 
-  /** The year-month-day text of a work's last update, relative to the catalogue's day. */
-  updatedOn(work: Work): string {
-    const d = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - work.dayOffset);
+  /** The year-month-day text of a work's last update, counted back from the current day, so a service left running past midnight moves along. */
+  updatedOn(work: Work, now = new Date()): string {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - work.dayOffset);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   }
 }
