@@ -85,7 +85,12 @@ export function drawPage(art: PageArt): Raster {
   label(raster, `#${art.work} ${art.pathWord}`, boxY + boxH * 0.85, inner, Math.round(6 * u), [70]);
   if (art.strip) {
     // Tall pages also carry their number near both ends, where a scrolling reader sees it first.
-    for (const y of [art.height * 0.06, art.height * 0.94]) label(raster, `P${art.page}`, y, art.width * 0.4, Math.round(9 * u), [255]);
+    const badgeW = Math.round(art.width * 0.36);
+    const badgeH = Math.round(90 * u);
+    for (const y of [art.height * 0.06, art.height * 0.94]) {
+      raster.fillRect(Math.round((art.width - badgeW) / 2), Math.round(y - badgeH / 2), badgeW, badgeH, ink);
+      label(raster, `P${art.page}`, y, badgeW * 0.8, Math.round(9 * u), [255]);
+    }
   }
   raster.grain(art.seed ^ 0x5bd1e995);
   return raster;
@@ -110,12 +115,12 @@ export function drawCover(art: CoverArt): Raster {
     const s = art.width * (0.2 + random() * 0.35);
     raster.fillRect(random() * (art.width - s), random() * art.height * 0.6, s, s, hueColor(hue + 180 * random(), 0.45, 0.55 + random() * 0.3));
   }
-  const bandY = Math.round(art.height * 0.66);
-  const bandH = Math.round(art.height * 0.24);
+  const bandY = Math.round(art.height * 0.62);
+  const bandH = Math.round(art.height * 0.32);
   raster.fillRect(0, bandY, art.width, bandH, [250, 248, 242]);
   const dark = hueColor(hue, 0.6, 0.22);
-  label(raster, `#${art.work}`, bandY + bandH * 0.38, art.width * 0.8, Math.round(9 * u), dark);
-  label(raster, art.pathWord, bandY + bandH * 0.8, art.width * 0.9, Math.round(3 * u), dark);
+  label(raster, `#${art.work}`, bandY + bandH * 0.38, art.width * 0.8, Math.max(1, Math.round(8 * u)), dark);
+  label(raster, art.pathWord, bandY + bandH * 0.8, art.width * 0.9, Math.max(1, Math.round(3 * u)), dark);
   raster.strokeRect(0, 0, art.width, art.height, Math.max(2, Math.round(4 * u)), dark);
   raster.grain(art.seed ^ 0x27d4eb2d);
   return raster;

@@ -9,7 +9,7 @@ import { hashString } from './random.ts';
 import { send, sendJson } from './http_util.ts';
 
 /** Bumped whenever the artwork changes, so that cached copies are not reused. */
-const artVersion = 1;
+const artVersion = 2;
 const saverScale = 800 / 1500;
 
 function sized(width: number, height: number, request: ImageRequest): { width: number; height: number } {
