@@ -18,7 +18,7 @@ describe('the component gallery', () => {
     const gallery = page.getByTestId('gallery');
     await gallery.waitFor();
     await screenshot(page, 'gallery-top');
-    expect(await page.getByRole('region', { name: '图标' }).locator('[aria-hidden="true"]').count()).toBe(38);
+    expect(await page.getByTestId('icon-grid').locator('[aria-hidden="true"]').count()).toBe(38);
 
     for (const [section, name] of [
       ['错误', 'gallery-errors'],

@@ -47,9 +47,20 @@ describe('the home shell', () => {
     await page.getByRole('heading', { name: '发现' }).waitFor();
     await screenshot(page, 'shell-discover');
 
+    const discoverList = page.locator('[data-virtual-list]:visible').first();
+    await discoverList.evaluate((list) => {
+      list.scrollTop = 400;
+    });
+    const scrolled = await discoverList.evaluate((list) => list.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
     await navItem(page, '我的').click();
     await expect.poll(() => navItem(page, '我的').getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('update-dot').waitFor();
+
+    await navItem(page, '发现').click();
+    await expect.poll(() => page.locator('[data-virtual-list]:visible').first().evaluate((list) => list.scrollTop)).toBe(scrolled);
+    await navItem(page, '我的').click();
 
     await page.goBack();
     await expect.poll(() => navItem(page, '书架').getAttribute('aria-pressed')).toBe('true');

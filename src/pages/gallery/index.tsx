@@ -43,13 +43,33 @@ export default function Gallery() {
         </div>
       </Section>
       <Section title="图标" note={`${iconKeys.length} 个`}>
-        <div className={styles.icons}>
+        <div className={styles.icons} data-testid="icon-grid">
           {iconKeys.map((key) => (
             <div key={key} className={styles.icon}>
               <AppIcon name={key} size={24} color="var(--ink)" />
               {key}
             </div>
           ))}
+        </div>
+        <div className={styles.row}>
+          {[1.5, 1.65, 1.8, 2.4].map((width) => (
+            <div key={width} className={styles.icon} style={{ padding: '8px 10px' }}>
+              <AppIcon name="book" size={24} strokeWidth={width} color="var(--ink)" />
+              {width}
+            </div>
+          ))}
+          <div className={styles.icon} style={{ padding: '8px 10px' }}>
+            <AppIcon name="refresh" size={18} color="var(--brick)" />
+            brick 18
+          </div>
+          <div className={styles.icon} style={{ padding: '8px 10px', background: 'var(--night)' }}>
+            <AppIcon name="sun" size={24} color="var(--night-text)" />
+            night
+          </div>
+          <div className={styles.icon} style={{ padding: '8px 10px' }} data-testid="missing-icon">
+            <AppIcon name="noSuchIcon" size={24} color="var(--ink)" />
+            missing
+          </div>
         </div>
       </Section>
       <Section title="底部导航">
