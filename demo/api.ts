@@ -10,7 +10,7 @@ export interface ApiAnswer {
 }
 
 /** Header values of the demo client; a browser cannot send User-Agent or referer itself. */
-export const clientIdentity = { userAgent: 'DemoComicClient/', source: 'demo', platform: '3', referer: 'com.example.democomic' };
+const clientIdentity = { userAgent: 'DemoComicClient/', source: 'demo', platform: '3', referer: 'com.example.democomic' };
 
 const maxLimit = 100;
 

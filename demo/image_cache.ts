@@ -7,10 +7,6 @@ export class ImageCache {
 
   constructor(private readonly maxBytes = 200 * 1024 * 1024) {}
 
-  get size(): number {
-    return this.bytes;
-  }
-
   async get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.entries.get(key);
     if (hit) {

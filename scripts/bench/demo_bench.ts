@@ -4,17 +4,8 @@
  */
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { clientHeaders } from '@demo/test_client.ts';
 
-const headers = {
-  'User-Agent': 'DemoComicClient/3.1.0',
-  source: 'demo',
-  platform: '3',
-  region: '0',
-  version: '3.1.0',
-  versioncode: '84',
-  accept: 'application/json',
-  referer: 'com.example.democomic-3.1.0',
-};
 const requests = 4000;
 const concurrency = 16;
 
@@ -38,7 +29,7 @@ async function measure(url: string, total: number): Promise<{ perSecond: number;
   const worker = async () => {
     while (next < total) {
       next++;
-      const response = await fetch(url, { headers });
+      const response = await fetch(url, { headers: clientHeaders });
       if (!response.ok) throw new Error(`${url} answered ${response.status}`);
       bytes += (await response.arrayBuffer()).byteLength;
     }
@@ -53,10 +44,10 @@ async function main(): Promise<void> {
   try {
     const params = 'platform=3&region=0';
     const listUrl = `${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=100&offset=0&${params}`;
-    const first = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=30&offset=0&${params}`, { headers })).json()) as {
+    const first = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=30&offset=0&${params}`, { headers: clientHeaders })).json()) as {
       results: { list: Array<{ uuid: string }> };
     };
-    const chapter = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/chapter/${first.results.list[0]?.uuid}?${params}`, { headers })).json()) as {
+    const chapter = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/chapter/${first.results.list[0]?.uuid}?${params}`, { headers: clientHeaders })).json()) as {
       results: { chapter: { contents: Array<{ url: string }> } };
     };
     const pages = chapter.results.chapter.contents.map((c) => c.url);
