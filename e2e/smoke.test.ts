@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { findChromium, installHint } from './chromium.ts';
 import { appUrl, openPhone, screenshot } from './fixtures.ts';
 
 let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
@@ -16,5 +17,16 @@ describe('the built app', () => {
     await phone.page.locator('#app-root').waitFor({ state: 'attached' });
     await screenshot(phone.page, 'smoke');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('finding Chromium', () => {
+  it('says how to install it when it is neither on PATH nor given', () => {
+    expect(() => findChromium({ PATH: '/nonexistent' })).toThrow(installHint);
+    expect(() => findChromium({ FERNQUILL_CHROMIUM: '/nonexistent/chromium' })).toThrow(/FERNQUILL_CHROMIUM=\/nonexistent\/chromium/);
+  });
+
+  it('takes FERNQUILL_CHROMIUM over PATH', () => {
+    expect(findChromium({ FERNQUILL_CHROMIUM: inject('chromium'), PATH: '/nonexistent' })).toBe(inject('chromium'));
   });
 });
