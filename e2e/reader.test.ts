@@ -117,7 +117,7 @@ describe('manga reader', () => {
     const cdp = await page.context().newCDPSession(page);
     const chapterLoads: string[] = [];
     page.on('request', (request) => {
-      if (/\/api\/v3\/comic\/[^/]+\/chapter\//.test(new URL(request.url()).pathname)) chapterLoads.push(request.url());
+      if (/\/api\/v3\/comic\/[^/]+\/chapter\//.test(new URL(request.url()).pathname)) chapterLoads.push(`${request.method()} ${request.url()}`);
     });
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
@@ -135,7 +135,7 @@ describe('manga reader', () => {
     await expectLabel(page, '第 24 / 24 页');
     await reader(page).getByTestId('end-card').waitFor();
     await screenshot(page, 'reader-end-card-strip');
-    expect(chapterLoads).toHaveLength(1);
+    expect(chapterLoads, chapterLoads.join('\n')).toHaveLength(1);
     await swipe(cdp, [200, 600], [200, 420]);
     await expect.poll(() => chapterName(page)).toContain('第2话');
     await expectLabel(page, '第 1 / 24 页');
@@ -154,7 +154,7 @@ describe('manga reader', () => {
     const sheet = page.getByRole('dialog', { name: '目录' });
     await sheet.getByText('在读 6/24').waitFor();
     await screenshot(page, 'reader-catalog');
-    await sheet.getByRole('button', { name: /第3话/ }).click();
+    await sheet.locator('button').filter({ hasText: /^\s*3\s*第3话/ }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => chapterName(page)).toContain('第3话');
     await expectLabel(page, '第 1 / 24 页');

@@ -40,14 +40,13 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
 
   useEffect(() => {
     const ui = platform().systemUi;
-    model.open();
+    model.open(initialPage);
     void ui.setBarStyle({
       statusBarColor: 'transparent',
       statusBarDarkIcons: false,
       navigationBarColor: palette.night,
       navigationBarDarkIcons: false,
     });
-    void model.load(chapterUuid, initialPage);
     return () => {
       model.close();
       void ui.setMode('edgeToEdge');

@@ -192,6 +192,19 @@ describe('chapter loads', () => {
     expect(api).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the opening load once when the screen is mounted twice, and lands it', async () => {
+    const slow = deferred<ChapterContent>();
+    const api = vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(slow.promise);
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    model.open(2);
+    model.close();
+    model.open(2);
+    slow.resolve(chapter('a', 5));
+    await vi.waitFor(() => expect(model.content?.chapter.uuid).toBe('a'));
+    expect(api).toHaveBeenCalledTimes(1);
+    expect(model.page).toBe(2);
+  });
+
   it('drops an answer that arrives after the screen closed', async () => {
     const slow = deferred<ChapterContent>();
     vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(slow.promise);

@@ -32,6 +32,7 @@ export class MangaReaderModel extends Observable {
 
   private _seq = 0;
   private _closed = false;
+  private _started = false;
   private _addresses: { source: readonly string[]; saver: boolean; list: string[] } | null = null;
 
   constructor(
@@ -207,9 +208,15 @@ export class MangaReaderModel extends Observable {
     this.notify();
   }
 
-  /** The screen is on (again): answers may land. */
-  open(): void {
+  /**
+   * The screen is on: answers may land. The opening load starts once, also
+   * when the screen is mounted a second time (development double mounting).
+   */
+  open(page: number): void {
     this._closed = false;
+    if (this._started) return;
+    this._started = true;
+    void this.load(this.chapterUuid, page);
   }
 
   close(): void {
