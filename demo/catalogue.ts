@@ -20,8 +20,16 @@ function termCarriers(firstNumber: number): Set<number> {
   return new Set(Array.from({ length: demoFixtures.searchTotal }, (_, i) => firstNumber + 2 + i * 5));
 }
 
+interface Snapshot {
+  counts: number[];
+  dayOffset: number;
+  minuteOfDay: number;
+}
+
 export class Catalogue {
   readonly works: readonly Work[];
+  /** The original state of works that gained chapters while running. */
+  private readonly grown = new Map<Work, Snapshot>();
   readonly chapters = new ChapterStore();
   readonly ranks: Record<RankPeriod, RankRow[]>;
   private readonly byPath: Map<string, Work>;
@@ -45,6 +53,31 @@ export class Catalogue {
     this.byPath = new Map(this.works.map((w) => [w.pathWord, w]));
     this.search = new SearchIndex(this.works);
     this.ranks = buildRanks(this.works, seed);
+  }
+
+  /** Publishes new chapters at the end of a group, updated now; returns the group's new count. */
+  grow(pathWord: string, groupPathWord: string, chapters: number): number {
+    const work = this.work(pathWord);
+    const group = work?.groups.find((g) => (g.pathWord || g.key) === groupPathWord);
+    if (!work || !group) throw new Error(`no group ${groupPathWord} in ${pathWord}`);
+    if (!this.grown.has(work)) this.grown.set(work, { counts: work.groups.map((g) => g.count), dayOffset: work.dayOffset, minuteOfDay: work.minuteOfDay });
+    const now = new Date();
+    group.count += chapters;
+    work.dayOffset = 0;
+    work.minuteOfDay = now.getHours() * 60 + now.getMinutes();
+    this.chapters.forget(work);
+    return group.count;
+  }
+
+  /** Undoes every `grow`. */
+  restore(): void {
+    for (const [work, snapshot] of this.grown) {
+      work.groups.forEach((g, i) => (g.count = snapshot.counts[i] ?? g.count));
+      work.dayOffset = snapshot.dayOffset;
+      work.minuteOfDay = snapshot.minuteOfDay;
+      this.chapters.forget(work);
+    }
+    this.grown.clear();
   }
 
   work(pathWord: string): Work | undefined {

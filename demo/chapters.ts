@@ -71,6 +71,11 @@ export class ChapterStore {
     return entry;
   }
 
+  /** Drops a work's generated chapters after its groups changed. */
+  forget(work: Work): void {
+    this.built.delete(work.pathWord);
+  }
+
   group(work: Work, groupPathWord: string): ChapterRecord[] | undefined {
     return this.chaptersOf(work).byGroup.get(groupPathWord);
   }

@@ -1,5 +1,6 @@
 /** The GitHub stand-in's port: the releases API, release pages, and the demo's control endpoints. */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Catalogue } from './catalogue.ts';
 import { parseFaults } from './faults.ts';
 import { parseUrl, readJson, send, sendJson, sendPreflight } from './http_util.ts';
 import type { Mirror } from './mirror.ts';
@@ -23,6 +24,7 @@ export class GithubStandIn {
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(
+    private readonly catalogue: Catalogue,
     private readonly mirrors: readonly Mirror[],
     private readonly log: RequestLog,
     private readonly releaseTag?: string,
@@ -113,8 +115,19 @@ export class GithubStandIn {
       this.release = this.parseRelease(body);
       return sendJson(req, res, 200, { ok: true, release: this.release });
     }
+    const grow = /^\/works\/([a-z0-9-]+)\/grow$/.exec(path);
+    if (grow) {
+      if (typeof body !== 'object' || body === null) throw new BadControl('grow takes a JSON object');
+      const { group = 'default', chapters } = body as { group?: unknown; chapters?: unknown };
+      if (typeof group !== 'string' || typeof chapters !== 'number' || !Number.isInteger(chapters) || chapters < 1 || chapters > 2000) {
+        throw new BadControl('grow takes { group?: text, chapters: 1 to 2000 }');
+      }
+      const count = toControlError(() => this.catalogue.grow(grow[1] ?? '', group, chapters));
+      return sendJson(req, res, 200, { ok: true, pathWord: grow[1], group, count });
+    }
     if (path === '/reset') {
       await Promise.all(this.mirrors.map((m) => m.setFaults({})));
+      this.catalogue.restore();
       this.release = this.initialRelease();
       this.log.clear();
       return sendJson(req, res, 200, { ok: true });

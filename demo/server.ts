@@ -34,7 +34,7 @@ export async function startDemo({ mirror0Port = 0, mirror1Port = 0, githubPort =
   const images = new ImageService(catalogue);
   const log = new RequestLog();
   const mirrors = [new Mirror(0, api, images, log), new Mirror(1, api, images, log)] as const;
-  const github = new GithubStandIn(mirrors, log, releaseTag);
+  const github = new GithubStandIn(catalogue, mirrors, log, releaseTag);
   const started: Array<{ close(): Promise<void> }> = [];
   const close = async () => {
     await Promise.all(started.map((s) => s.close()));
