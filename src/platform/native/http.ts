@@ -13,12 +13,14 @@ import {
 import { decodeBody } from '@/platform/http_body';
 import { mergeHeaders } from '@/platform/http_headers';
 
-/** Java exception texts of HttpURLConnection, by failure kind. */
+/** Java exception texts of HttpURLConnection, by failure kind; the first match wins. */
 const patterns: Array<[RegExp, HttpFailureKind]> = [
-  [/connect timed out|failed to connect .* after \d+ms/i, 'connectionTimeout'],
+  // A refusal also reads "failed to connect … after 12000ms", so the cause comes first.
+  [/ECONNREFUSED|ECONNRESET|EHOSTUNREACH|ENETUNREACH|UnknownHost|Unable to resolve|NoRouteToHost|Connection reset/i, 'connectionError'],
+  [/connect timed out|failed to connect .* after \d+ ?ms/i, 'connectionTimeout'],
   [/SocketTimeoutException|read timed out|timeout/i, 'receiveTimeout'],
   [/SSL|certificate|CertPath|trust anchor/i, 'badCertificate'],
-  [/ConnectException|UnknownHost|Unable to resolve|Failed to connect|ECONNREFUSED|ECONNRESET|unreachable|NoRouteToHost|Connection reset/i, 'connectionError'],
+  [/ConnectException|Failed to connect|unreachable/i, 'connectionError'],
 ];
 
 export function nativeFailure(error: unknown): HttpFailure {
