@@ -219,7 +219,7 @@ describe('detail screen', () => {
       await route.fulfill({ response, json: body });
     });
     await openWork(page, demoFixtures.twoGroups);
-    await page.getByText(/第3行/).waitFor();
+    await page.locator('p:not([aria-hidden])', { hasText: '第3行' }).waitFor();
     expect(await page.getByRole('button', { name: '展开' }).count()).toBe(0);
 
     lines = 4;

@@ -27,6 +27,8 @@ export class DetailModel extends Observable {
 
   private _open = false;
   private _browserDisposed = false;
+  private _started = false;
+  private _disposeTimer: ReturnType<typeof setTimeout> | null = null;
   private _subscriptions: Array<() => void> = [];
 
   constructor(private readonly _argument: ComicBrief) {
@@ -50,23 +52,25 @@ export class DetailModel extends Observable {
     return this._detail?.locked ?? false;
   }
 
-  get open(): boolean {
-    return this._open;
-  }
-
   /** The system's wish for less motion, which the scroll to the chapter in progress follows. */
   setReducedMotion(reduced: boolean): void {
     this._reducedMotion = reduced;
   }
 
   start(): void {
-    // A screen shown again after being closed (a remount) needs a live browser.
-    if (this._browserDisposed) {
+    if (this._disposeTimer !== null) {
+      // Shown again at once (an effect replayed on the same screen): carry on where it was.
+      clearTimeout(this._disposeTimer);
+      this._disposeTimer = null;
+    } else if (this._browserDisposed) {
       this._browser = new ChapterBrowser(this._pw);
       this._browserDisposed = false;
+      this._started = false;
     }
     this._open = true;
     this._subscriptions = [this._store.subscribe(this._refresh), this._browser.subscribe(this._onBrowser)];
+    if (this._started) return;
+    this._started = true;
     void this._load();
   }
 
@@ -74,8 +78,11 @@ export class DetailModel extends Observable {
     this._open = false;
     for (const unsubscribe of this._subscriptions) unsubscribe();
     this._subscriptions = [];
-    this._browser.dispose();
-    this._browserDisposed = true;
+    this._disposeTimer = setTimeout(() => {
+      this._disposeTimer = null;
+      this._browser.dispose();
+      this._browserDisposed = true;
+    }, 0);
   }
 
   readonly _refresh = (): void => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ComicBrief } from '@/core/models';
@@ -119,6 +120,20 @@ beforeEach(() => {
 
 afterEach(() => {
   resetOverlaysForTests();
+});
+
+describe('DetailPage loading', () => {
+  it('asks once for the detail and once for the range, also when its effects are replayed', async () => {
+    render(
+      <StrictMode>
+        <DetailPage comic={brief} />
+      </StrictMode>,
+    );
+    await screen.findByText('第1话');
+    await act(async () => {});
+    const paths = device.http.requests.map((r) => new URL(r.baseUrl).pathname);
+    expect(paths).toEqual([`/api/v3/comic2/${pw}`, `/api/v3/comic/${pw}/group/default/chapters`]);
+  });
 });
 
 describe('DetailPage following', () => {
