@@ -46,6 +46,12 @@ describe('mirror faults', () => {
     expect((await apiGet(demo.mirrors[1], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
   });
 
+  it('ends overlapping down and up switches in the last state asked for', async () => {
+    const answers = await Promise.all([{ down: true }, {}, { down: true }, {}].map((fault) => control(demo.control, '/mirrors/1', fault)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect((await apiGet(demo.mirrors[1], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
+  });
+
   it('keeps a request open without an answer while hanging', async () => {
     await control(demo.control, '/mirrors/0', { hang: true });
     const abort = new AbortController();

@@ -13,6 +13,7 @@ export class Mirror {
   private listening = false;
   private port = 0;
   private readonly timers = new Set<NodeJS.Timeout>();
+  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     readonly index: number,
@@ -37,15 +38,21 @@ export class Mirror {
     await this.listen();
   }
 
-  async setFaults(faults: MirrorFaults): Promise<void> {
+  /** Faults apply at once; going down or up waits for earlier switches, so overlapping controls cannot listen twice. */
+  setFaults(faults: MirrorFaults): Promise<void> {
     this.faults = faults;
-    if (faults.down && this.listening) await this.stopListening();
-    else if (!faults.down && !this.listening) await this.listen();
+    this.switching = this.switching.catch(() => undefined).then(async () => {
+      const down = this.faults.down === true;
+      if (down && this.listening) await this.stopListening();
+      else if (!down && !this.listening) await this.listen();
+    });
+    return this.switching;
   }
 
   async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    await this.switching.catch(() => undefined);
     if (this.listening) await this.stopListening();
   }
 
