@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, installProxy, resetProxyForTests, type HttpFailureKind, type HttpOptions } from '@/platform/http';
 import { createNodeHttpClient } from '@/platform/node/http';
-import { closedPort, forwardProxy, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
+import { closedPort, droppingServer, forwardProxy, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
 
 const options: HttpOptions = {
   connectTimeoutMs: 300,
@@ -136,6 +136,18 @@ describe('proxy rule', () => {
     installProxy(`127.0.0.1:${await closedPort()}`);
     const client = createNodeHttpClient(options);
     expect((await client.get(`${server.url}/json`)).data).toEqual({ results: { a: 1 } });
+  });
+
+  it('passes over a proxy that dropped the connection for the following requests', async () => {
+    const dropping = await droppingServer();
+    try {
+      installProxy(`127.0.0.1:${dropping.port}`);
+      const client = createNodeHttpClient(options);
+      for (let i = 0; i < 3; i += 1) expect((await client.get(`${server.url}/json`)).status).toBe(200);
+      expect(dropping.connections()).toBe(1);
+    } finally {
+      await dropping.close();
+    }
   });
 
   it('does not retry directly when the answer through the proxy is a bad status', async () => {

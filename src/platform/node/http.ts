@@ -19,11 +19,15 @@ import { toHttpFailure } from '@/platform/node/http_failure';
 /** Failures after which the next route of the proxy rule is tried. */
 const unreachable = new Set(['connectionError', 'connectionTimeout']);
 
+/** How long a route that could not be reached is passed over, as browsers do with a dead proxy. */
+const retryRouteAfterMs = 5 * 60 * 1000;
+
 type Body = Dispatcher.ResponseData['body'];
 
 export class NodeHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
   private readonly _routes: Dispatcher[];
+  private readonly _deadUntil = new Map<Dispatcher, number>();
 
   constructor(private readonly _options: HttpOptions) {
     const connect = { timeout: _options.connectTimeoutMs };
@@ -77,7 +81,9 @@ export class NodeHttpClient implements HttpClient {
   ): Promise<R> {
     const headers = mergeHeaders(this._options.headers, extraHeaders).flat();
     let failure: HttpFailure | null = null;
-    for (const dispatcher of this._routes) {
+    const now = Date.now();
+    const live = this._routes.filter((route) => (this._deadUntil.get(route) ?? 0) <= now);
+    for (const dispatcher of live.length > 0 ? live : this._routes) {
       try {
         const response = await request(address, {
           method: 'GET',
@@ -98,6 +104,7 @@ export class NodeHttpClient implements HttpClient {
       } catch (error) {
         failure = toHttpFailure(error, address, this._options, signal?.aborted ?? false);
         if (!unreachable.has(failure.kind)) throw failure;
+        this._deadUntil.set(dispatcher, Date.now() + retryRouteAfterMs);
       }
     }
     throw failure ?? new HttpFailure('unknown', `No route to ${address}.`);

@@ -13,6 +13,7 @@ const connectionCodes = new Set([
   'UND_ERR_SOCKET',
   'UND_ERR_CLOSED',
   'UND_ERR_PRX_TLS',
+  'UND_ERR_PRX_CONN',
 ]);
 
 function codeOf(error: unknown): string {

@@ -56,6 +56,20 @@ export function silentServer(): Promise<Running> {
   return listen(createTcpServer(() => undefined), 'https', new Set());
 }
 
+/** Accepts connections and closes them at once; counts them. */
+export async function droppingServer(): Promise<Running & { connections(): number }> {
+  let count = 0;
+  const running = await listen(
+    createTcpServer((socket) => {
+      count += 1;
+      socket.destroy();
+    }),
+    'http',
+    new Set(),
+  );
+  return { ...running, connections: () => count };
+}
+
 /** A port that refuses connections: one that was free a moment ago. */
 export async function closedPort(): Promise<number> {
   const server = await silentServer();
