@@ -150,6 +150,20 @@ describe('proxy rule', () => {
     }
   });
 
+  it('keeps to a live proxy that cannot reach the address', async () => {
+    const proxy = await forwardProxy();
+    try {
+      installProxy(`127.0.0.1:${proxy.port}`);
+      const client = createNodeHttpClient(options);
+      const gone = `http://127.0.0.1:${await closedPort()}/json`;
+      expect((await failure(client.get(gone))).kind).toBe('connectionError');
+      await client.get(`${server.url}/json`);
+      expect(proxy.targets).toHaveLength(2);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('does not retry directly when the answer through the proxy is a bad status', async () => {
     const proxy = await forwardProxy();
     try {

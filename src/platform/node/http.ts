@@ -24,6 +24,10 @@ const retryRouteAfterMs = 5 * 60 * 1000;
 
 type Body = Dispatcher.ResponseData['body'];
 
+function tunnelRefused(error: unknown): boolean {
+  return error instanceof Error && /Proxy response \(\d+\)/.test(error.message);
+}
+
 export class NodeHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
   private readonly _routes: Dispatcher[];
@@ -103,7 +107,8 @@ export class NodeHttpClient implements HttpClient {
         );
       } catch (error) {
         failure = toHttpFailure(error, address, this._options, signal?.aborted ?? false);
-        if (!unreachable.has(failure.kind)) throw failure;
+        // A proxy that answered, even with a refusal, was reachable: its answer stands.
+        if (!unreachable.has(failure.kind) || tunnelRefused(error)) throw failure;
         this._deadUntil.set(dispatcher, Date.now() + retryRouteAfterMs);
       }
     }
