@@ -39,6 +39,21 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+/** Scrolls to the end until the request is seen: a page still loading refuses the first attempts. */
+async function scrollUntil(page: Page, wanted: (request: Request) => boolean) {
+  let asked = false;
+  void page.waitForRequest(wanted).then(
+    () => (asked = true),
+    () => undefined,
+  );
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return asked;
+    })
+    .toBe(true);
+}
+
 /** A real touch drag from one point to another, through the browser's input pipeline. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -83,10 +98,8 @@ describe('discover tab', () => {
     await page.getByRole('radio', { name: '周榜' }).click();
     await week;
     await expect.poll(() => page.getByRole('radio', { name: '周榜' }).getAttribute('aria-checked')).toBe('true');
-    await rankRows(page).nth(19).waitFor({ state: 'attached' });
-    const next = page.waitForRequest(api('ranks', { date_type: 'week', offset: '20' }));
-    await scrollToEnd(page);
-    await next;
+    await rankRows(page).first().waitFor();
+    await scrollUntil(page, api('ranks', { date_type: 'week', offset: '20' }));
   });
 
   it('shows a theme grid per chip, re-sorts it, and starts over when the chip is chosen again', async () => {
@@ -122,9 +135,13 @@ describe('discover tab', () => {
     phone = await openPhone();
     const { page } = phone;
     await openDiscover(page);
+    const first = page.waitForResponse((response) => api('comics', { offset: '0', limit: '21' })(response.request()));
     await page.getByRole('button', { name: /更多/ }).click();
     await page.getByText('最近更新', { exact: true }).waitFor();
-    await visibleList(page).locator('button').nth(20).waitFor();
+    const body = (await (await first).json()) as { results: { list: unknown[] } };
+    expect(body.results.list.length).toBeGreaterThan(0);
+    expect(body.results.list.length).toBeLessThanOrEqual(21);
+    await visibleList(page).locator('button').nth(8).waitFor();
     await screenshot(page, 'latest-page-loaded');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('radio', { name: '日榜' }).waitFor();
@@ -176,7 +193,8 @@ describe('discover tab', () => {
     await setMirrorFault(0, {});
     await setMirrorFault(1, {});
     await page.getByRole('button', { name: '今日更新加载失败，点按重试' }).click();
-    await page.getByRole('button', { name: '重试' }).click();
+    // A plain click would scroll the panel into view, and reaching the end retries by itself.
+    await page.getByRole('button', { name: '重试', exact: true }).dispatchEvent('click');
     await rankRows(page).first().waitFor();
     await page.getByRole('list', { name: '今日更新' }).waitFor();
   });

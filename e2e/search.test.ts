@@ -98,7 +98,7 @@ describe('search', () => {
     await page.getByRole('searchbox').fill('没有这种作品');
     await page.keyboard.press('Enter');
     await page.getByText('没有找到“没有这种作品”相关的作品').waitFor();
-    await page.getByText('“没有这种作品”').waitFor();
+    await page.getByText('“没有这种作品”', { exact: true }).waitFor();
     await screenshot(page, 'search-empty');
   });
 
