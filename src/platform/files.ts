@@ -14,5 +14,6 @@ export function joinPath(...parts: string[]): string {
   return parts
     .filter((p) => p.length > 0)
     .join('/')
-    .replace(/\/{2,}/g, '/');
+    // Runs of slashes collapse, except those after a scheme ("file:///data").
+    .replace(/(^|[^:/])\/{2,}/g, '$1/');
 }

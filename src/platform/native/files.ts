@@ -1,13 +1,13 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSystem } from '@/platform/files';
 
-/** The app's cache directory, addressed by absolute paths. */
+/** The app's cache directory; paths are file:// addresses, which the plugin takes without a directory. */
 export class NativeFiles implements FileSystem {
   private _temp: Promise<string> | null = null;
 
   tempDir(): Promise<string> {
     this._temp ??= Filesystem.getUri({ directory: Directory.Cache, path: '' })
-      .then(({ uri }) => uri.replace(/^file:\/\//, '').replace(/\/+$/, ''))
+      .then(({ uri }) => uri.replace(/\/+$/, ''))
       .catch((error: unknown) => {
         this._temp = null;
         throw error;

@@ -33,7 +33,7 @@ export function nativePlatform(): Platform {
     files,
     images: () => {
       applyProxy();
-      return (images ??= new CachingImageLoader(new NativeImageStore(files)));
+      return (images ??= new CachingImageLoader(new NativeImageStore()));
     },
     appInfo: new NativeAppInfo(),
     browser: new NativeBrowser(),
