@@ -171,6 +171,11 @@ describe('discover tab', () => {
     await page.getByText('这个题材下暂时没有作品').waitFor();
     expect(await page.getByText(/^共 /).count()).toBe(0);
     await screenshot(page, 'theme-grid-empty');
+    await page.getByRole('button', { name: '全部题材' }).click();
+    await page.getByRole('button', { name: /更多/ }).click();
+    await page.getByText('最近更新', { exact: true }).waitFor();
+    await visibleList(page).getByText('没有找到作品').waitFor();
+    await screenshot(page, 'latest-page-empty');
   });
 
   it('shows placeholders while loading, the failure states when both mirrors are down, and recovers on retry', async () => {
@@ -181,6 +186,10 @@ describe('discover tab', () => {
     await openDiscover(page);
     await page.locator('[aria-busy="true"]').first().waitFor();
     await screenshot(page, 'discover-loading');
+    await page.getByRole('button', { name: '百合', exact: true }).click();
+    await page.getByTestId('footer-skeletons').waitFor();
+    await screenshot(page, 'theme-grid-loading');
+    await page.getByRole('button', { name: '全部题材' }).click();
 
     await setMirrorFault(0, { down: true });
     await setMirrorFault(1, { down: true });
@@ -189,6 +198,11 @@ describe('discover tab', () => {
     await page.getByRole('button', { name: '今日更新加载失败，点按重试' }).waitFor({ timeout: 45000 });
     await page.getByText('连不上数据源').waitFor({ timeout: 45000 });
     await screenshot(page, 'discover-failed');
+    await page.getByRole('button', { name: /更多/ }).click();
+    await visibleList(page).getByText('连不上数据源').waitFor({ timeout: 45000 });
+    await screenshot(page, 'latest-page-failed');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('radio', { name: '日榜' }).waitFor();
 
     await setMirrorFault(0, {});
     await setMirrorFault(1, {});
