@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, installProxy, resetProxyForTests, type HttpFailureKind, type HttpOptions } from '@/platform/http';
 import { createNodeHttpClient } from '@/platform/node/http';
-import { closedPort, droppingServer, forwardProxy, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
+import { closedPort, droppingServer, forwardProxy, garbageServer, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
 
 const options: HttpOptions = {
   connectTimeoutMs: 300,
@@ -136,6 +136,19 @@ describe('proxy rule', () => {
     installProxy(`127.0.0.1:${await closedPort()}`);
     const client = createNodeHttpClient(options);
     expect((await client.get(`${server.url}/json`)).data).toEqual({ results: { a: 1 } });
+  });
+
+  it.each([
+    ['says nothing', () => silentServer()],
+    ['speaks another protocol', () => garbageServer()],
+  ])('falls back to a direct connection when the proxy %s', async (_name, start) => {
+    const proxy = await start();
+    try {
+      installProxy(`127.0.0.1:${proxy.port}`);
+      expect((await createNodeHttpClient(options).get(`${server.url}/json`)).status).toBe(200);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('passes over a proxy that dropped the connection for the following requests', async () => {

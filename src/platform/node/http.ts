@@ -1,4 +1,4 @@
-import { Agent, ProxyAgent, request, type Dispatcher } from 'undici';
+import { Agent, Pool, ProxyAgent, request, type Dispatcher } from 'undici';
 import {
   buildUrl,
   defaultValidateStatus,
@@ -14,7 +14,7 @@ import {
 import { decodeBody } from '@/platform/http_body';
 import { mergeHeaders } from '@/platform/http_headers';
 import type { ImageProgress } from '@/platform/image_loader';
-import { toHttpFailure } from '@/platform/node/http_failure';
+import { ProxyUnreachable, toHttpFailure } from '@/platform/node/http_failure';
 
 /** Failures after which the next route of the proxy rule is tried. */
 const unreachable = new Set(['connectionError', 'connectionTimeout']);
@@ -38,7 +38,12 @@ export class NodeHttpClient implements HttpClient {
     this._routes = parseProxyRule(this.proxyRule).map((route) =>
       route.kind === 'direct'
         ? new Agent({ connect })
-        : new ProxyAgent({ uri: `http://${route.hostPort}`, proxyTls: connect, requestTls: connect }),
+        : new ProxyAgent({
+            uri: `http://${route.hostPort}`,
+            proxyTls: connect,
+            requestTls: connect,
+            clientFactory: (origin) => tunnelClient(origin, _options.connectTimeoutMs),
+          }),
     );
   }
 
@@ -114,6 +119,23 @@ export class NodeHttpClient implements HttpClient {
     }
     throw failure ?? new HttpFailure('unknown', `No route to ${address}.`);
   }
+}
+
+/**
+ * The connection to the proxy. Opening the tunnel counts as connecting: it is
+ * bounded by the connect time-out, and a proxy that does not open it (silent,
+ * garbled, gone) is unreachable, so the next route is tried. A proxy that
+ * answers with a status other than 200 opens nothing but did answer.
+ */
+function tunnelClient(origin: URL, connectTimeoutMs: number): Dispatcher {
+  const pool = new Pool(origin, { connect: { timeout: connectTimeoutMs }, headersTimeout: connectTimeoutMs });
+  const open = pool.connect.bind(pool) as (options: Dispatcher.ConnectOptions) => Promise<Dispatcher.ConnectData>;
+  return Object.assign(pool, {
+    connect: (options: Dispatcher.ConnectOptions) =>
+      open(options).catch((error: unknown) => {
+        throw new ProxyUnreachable(origin.host, error);
+      }),
+  });
 }
 
 export function createNodeHttpClient(options: HttpOptions): NodeHttpClient {

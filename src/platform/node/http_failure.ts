@@ -16,6 +16,20 @@ const connectionCodes = new Set([
   'UND_ERR_PRX_CONN',
 ]);
 
+/** The proxy of a route could not be reached or did not open the tunnel. */
+export class ProxyUnreachable extends Error {
+  readonly code = 'PROXY_UNREACHABLE';
+
+  constructor(
+    proxy: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The proxy ${proxy} could not be used: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const timeoutCodes = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
+
 function codeOf(error: unknown): string {
   if (typeof error !== 'object' || error === null) return '';
   const record = error as { code?: unknown; cause?: unknown; errors?: unknown };
@@ -34,6 +48,10 @@ function messageOf(error: unknown): string {
 export function toHttpFailure(error: unknown, url: string, options: { connectTimeoutMs: number; receiveTimeoutMs: number }, cancelled: boolean): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (cancelled) return new HttpFailure('cancel', 'The request was cancelled.');
+  if (error instanceof ProxyUnreachable) {
+    const timedOut = timeoutCodes.has(codeOf(error.cause));
+    return new HttpFailure(timedOut ? 'connectionTimeout' : 'connectionError', error.message);
+  }
   const code = codeOf(error);
   const message = messageOf(error);
   if (code === 'UND_ERR_CONNECT_TIMEOUT') {

@@ -56,6 +56,11 @@ export function silentServer(): Promise<Running> {
   return listen(createTcpServer(() => undefined), 'https', new Set());
 }
 
+/** Answers every connection with a line of another protocol. */
+export function garbageServer(): Promise<Running> {
+  return listen(createTcpServer((socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n')), 'http', new Set());
+}
+
 /** Accepts connections and closes them at once; counts them. */
 export async function droppingServer(): Promise<Running & { connections(): number }> {
   let count = 0;
