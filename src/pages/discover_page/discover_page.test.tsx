@@ -116,6 +116,17 @@ describe('overview', () => {
     expect(rankRows()).toHaveLength(2);
   });
 
+  it('drops the answer of a recent updates request that was replaced meanwhile', async () => {
+    render(<DiscoverPage />);
+    await fail(comics[0]);
+    const retry = screen.getByRole('button', { name: '今日更新加载失败，点按重试' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await settle(comics[2], briefPage('新作', 0, 1, 1));
+    await settle(comics[1], briefPage('旧作', 0, 2, 2));
+    expect(latestTiles()).toEqual(['新作1']);
+  });
+
   it('a period tap empties the ranking, loads that period, and drops the late answer of the old one', async () => {
     render(<DiscoverPage />);
     fireEvent.click(screen.getByRole('radio', { name: '周榜' }));
