@@ -40,7 +40,6 @@ export class NodeHttpClient implements HttpClient {
         ? new Agent({ connect })
         : new ProxyAgent({
             uri: `http://${route.hostPort}`,
-            proxyTls: connect,
             requestTls: connect,
             clientFactory: (origin) => tunnelClient(origin, _options.connectTimeoutMs),
           }),
