@@ -28,7 +28,11 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
   return height;
 }
 
-/** The chapter rows of the shown range, built as they scroll into view. */
+/**
+ * The chapter rows of the shown range, built as they scroll into view.
+ * Height and row offsets never transition: the reveal of the row in progress
+ * measures them in the frame after they change.
+ */
 export function ChapterList({ model, entry, locked, scrollRef, topRef }: ChapterListProps) {
   const browser = model._browser;
   const items = browser.loading || browser.currentRange === null ? [] : (browser.items ?? []);
@@ -48,7 +52,7 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
         model._listKey.current = element;
       }}
       data-chapter-list=""
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), transition: 'none' }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const chapter = items[row.index];
@@ -63,7 +67,14 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
               if (current) model._rowKey.current = element;
               else if (model._rowKey.current === element) model._rowKey.current = null;
             }}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - scrollMargin}px)`,
+              transition: 'none',
+            }}
           >
             <ChapterTile
               chapter={chapter}
