@@ -52,9 +52,19 @@ describe('fetch HTTP client', () => {
     expect((error as HttpFailure).kind).toBe(kind);
   });
 
+  it('waits for the answer as long as the longer time-out allows', async () => {
+    const slow = await httpServer((_req, res) => void setTimeout(() => res.end('late'), 150));
+    try {
+      const client = new FetchHttpClient({ ...options, connectTimeoutMs: 50, receiveTimeoutMs: 2000 });
+      expect((await client.get(slow.url)).data).toBe('late');
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('fails as cancelled when the caller aborts', async () => {
     const controller = new AbortController();
-    const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000 }).get(`${server.url}/hang`, { signal: controller.signal });
+    const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }).get(`${server.url}/hang`, { signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
     expect(await pending.catch((e: unknown) => (e as HttpFailure).kind)).toBe('cancel');
   });

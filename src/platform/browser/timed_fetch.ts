@@ -48,8 +48,10 @@ export interface FetchedBody {
 
 /**
  * fetch with the two time-outs of the app's clients. A page cannot tell a
- * slow connection from a slow first answer, so the wait for the response
- * head counts as connecting; the receive time-out bounds each pause in the body.
+ * slow connection from a slow first answer: the wait for the response head
+ * gets the longer of the two time-outs (so an answer that a native client
+ * would still take arrives here too) and counts as connecting; the receive
+ * time-out bounds each pause in the body.
  */
 export async function timedFetch(url: string, options: TimedFetchOptions): Promise<FetchedBody> {
   const controller = new AbortController();
@@ -61,7 +63,8 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
   const onCancel = () => stop('cancel');
   if (options.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
   options.signal?.addEventListener('abort', onCancel, { once: true });
-  let timer = setTimeout(() => stop('connectionTimeout'), options.connectTimeoutMs);
+  const headWaitMs = Math.max(options.connectTimeoutMs, options.receiveTimeoutMs);
+  let timer = setTimeout(() => stop('connectionTimeout'), headWaitMs);
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => stop('receiveTimeout'), options.receiveTimeoutMs);
@@ -103,7 +106,7 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
 
 function failureOf(error: unknown, reason: HttpFailureKind | null, url: string, options: TimedFetchOptions): HttpFailure {
   if (reason === 'connectionTimeout') {
-    return new HttpFailure(reason, `No answer from ${url} within ${options.connectTimeoutMs} ms.`);
+    return new HttpFailure(reason, `No answer from ${url} within ${Math.max(options.connectTimeoutMs, options.receiveTimeoutMs)} ms.`);
   }
   if (reason === 'receiveTimeout') return new HttpFailure(reason, `No data from ${url} within ${options.receiveTimeoutMs} ms.`);
   if (reason === 'cancel') return new HttpFailure(reason, 'The request was cancelled.');
