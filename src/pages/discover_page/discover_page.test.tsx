@@ -174,6 +174,15 @@ describe('overview', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('a failed pull-to-refresh ends the indicator and the ranking footer shows the failure', async () => {
+    render(<DiscoverPage />);
+    await settle(ranks[0], rankPage('日榜作品', 0, 3, 3));
+    pull(screen.getByRole('radiogroup').closest('[class*="scroll"]')!.parentElement!);
+    await fail(ranks[1]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('连不上数据源')).toBeTruthy();
+  });
+
   it('"更多" pushes the latest updates page', () => {
     render(<DiscoverPage />);
     fireEvent.click(screen.getByRole('button', { name: /更多/ }));
