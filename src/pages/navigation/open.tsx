@@ -1,14 +1,24 @@
-import { lazy } from 'react';
+import { lazy, type ComponentProps } from 'react';
 import { ComicBrief } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
 import { pushPage } from '@/pages/navigation/page_stack';
 
 const DetailPage = lazy(() => import('@/pages/detail_page'));
-const MangaReaderPage = lazy(() => import('@/pages/manga_reader_page'));
+type ReaderModule = typeof import('@/pages/manga_reader_page');
+let readerModule: ReaderModule | null = null;
+const loadReader = () => import('@/pages/manga_reader_page').then((module) => (readerModule = module));
+const LazyReader = lazy(loadReader);
+/** Once its code is in, the reader mounts at once instead of behind a suspended fallback. */
+function MangaReaderPage(props: ComponentProps<ReaderModule['default']>) {
+  const Loaded = readerModule?.default;
+  return Loaded ? <Loaded {...props} /> : <LazyReader {...props} />;
+}
 const NovelReaderPage = lazy(() => import('@/pages/novel_reader_page'));
 
 /** Opens a work's detail screen; completes when it closes. */
 export function openDetail(comic: ComicBrief): Promise<unknown> {
+  // Reading is the detail screen's next step: its code is fetched meanwhile.
+  void loadReader();
   return pushPage(<DetailPage comic={comic} />);
 }
 

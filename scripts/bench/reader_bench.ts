@@ -1,0 +1,290 @@
+/**
+ * The manga reader in Chromium at the phone viewport against the demo service:
+ *  1. tap on "开始阅读" → first page image painted, at 0 ms and 150 ms of added
+ *     mirror latency, against the bare chapter request + first image download
+ *     measured in the same run (ratio);
+ *  2. a swipe to the next page → that page shown, and the page after it (built
+ *     only by the turn, fetched ahead) painted;
+ *  3. JS heap and <img> elements while scrolling the 300-page strip to its end.
+ *
+ *   npx tsx scripts/bench/reader_bench.ts [--runs 5]
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { startDemo } from '@demo/server.ts';
+
+const runs = Math.min(30, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1] || 5)));
+const latencies = [0, 150];
+const longWork = '千山纪忆';
+const stripWork = '长条漫画';
+
+type Marks = Record<string, number>;
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+
+async function control(base: string, mirror: 0 | 1, fault: object) {
+  const response = await fetch(`${base}/__control/mirrors/${mirror}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`demo control answered ${response.status}`);
+}
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+  // tsx keeps function names through a helper that the evaluated functions carry along
+  await context.addInitScript('window.__name = (target) => target;');
+  return context;
+}
+
+async function openWork(page: Page, address: string, name: string) {
+  await page.goto(address);
+  await page.getByRole('button', { name: /^发现/ }).click();
+  await page.getByRole('button', { name: '搜索作品、作者' }).click();
+  await page.getByRole('searchbox').fill(name);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-virtual-list]:visible button').filter({ hasText: name }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+  await page.getByRole('button', { name: /开始阅读/ }).waitFor();
+}
+
+const clientHeaders = {
+  'User-Agent': 'DemoComicClient/3.1.0',
+  source: 'demo',
+  platform: '3',
+  region: '0',
+  version: '3.1.0',
+  referer: 'com.example.democomic-3.1.0',
+};
+
+async function serviceJson(mirror: string, path: string): Promise<Record<string, unknown>> {
+  const separator = path.includes('?') ? '&' : '?';
+  const answer = await fetch(`${mirror}${path}${separator}platform=3&region=0`, { headers: clientHeaders });
+  const body = (await answer.json()) as { results: Record<string, unknown> };
+  return body.results;
+}
+
+/**
+ * The demo draws each page image on first request and keeps it: the first
+ * chapter's first image is drawn before a run, so that neither the reader nor
+ * the bare download pays for drawing it.
+ */
+async function warmFirstImage(mirror: string, pathWord: string): Promise<void> {
+  const list = (await serviceJson(mirror, `/api/v3/comic/${pathWord}/group/default/chapters?limit=1&offset=0`)).list as Array<{ uuid: string }>;
+  const content = await serviceJson(mirror, `/api/v3/comic/${pathWord}/chapter/${list[0]!.uuid}`);
+  const pages = (content.chapter as { contents: Array<{ url: string }> }).contents;
+  await (await fetch(pages[0]!.url, { headers: clientHeaders })).arrayBuffer();
+}
+
+interface OpenTiming {
+  openMs: number;
+  bareMs: number;
+}
+
+/** One cold run: tap → first page painted; then the same requests bare, from the same page. */
+async function openOnce(browser: Browser, address: string): Promise<OpenTiming> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await openWork(page, address, longWork);
+    const requests: Array<{ url: string; headers: Record<string, string> }> = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/chapter/') || path.startsWith('/page/')) requests.push({ url: request.url(), headers: request.headers() });
+    });
+    await page.evaluate(() => {
+      const marks: Marks = {};
+      (window as unknown as { __marks: Marks }).__marks = marks;
+      const check = () => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
+        if (image?.complete && image.naturalWidth > 0) {
+          // the frame after the one that laid it out has painted it
+          requestAnimationFrame(() => (marks.painted = performance.now()));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      addEventListener('pointerdown', () => {
+        marks.tap = performance.now();
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
+    });
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.painted !== undefined);
+    const marks = await marksOf(page);
+    if (process.env.READER_BENCH_TRACE) {
+      const entries = await page.evaluate((tap) =>
+        performance.getEntriesByType('resource').filter((e) => e.startTime > tap).map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
+      marks.tap!);
+      console.log(`    painted ${(marks.painted! - marks.tap!).toFixed(0)}\n    ${entries.join('\n    ')}`);
+    }
+    const chapter = requests.find((r) => r.url.includes('/chapter/'));
+    const firstAddress = await page.locator('[data-page="0"] img[data-page-image]').getAttribute('data-page-image');
+    const first = requests.find((r) => r.url === firstAddress);
+    if (!chapter || !first) throw new Error('the reader made no chapter or first image request');
+    const bareMs = await page.evaluate(
+      async ({ chapter, first }) => {
+        const strip = (headers: Record<string, string>) =>
+          Object.fromEntries(Object.entries(headers).filter(([name]) => !['user-agent', 'referer'].includes(name.toLowerCase())));
+        const started = performance.now();
+        const answer = await fetch(chapter.url, { headers: strip(chapter.headers), cache: 'no-store' });
+        await answer.json();
+        const image = await fetch(first.url, { headers: strip(first.headers), cache: 'no-store' });
+        await image.blob();
+        return performance.now() - started;
+      },
+      { chapter, first },
+    );
+    return { openMs: marks.painted! - marks.tap!, bareMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Swipes forward from a page whose next three are fetched ahead. */
+async function turnOnce(browser: Browser, address: string): Promise<{ shownMs: number; afterMs: number }> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await openWork(page, address, longWork);
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.locator('[data-page="1"] img[data-page-image]').waitFor();
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const marks: Marks = {};
+      (window as unknown as { __marks: Marks }).__marks = marks;
+      const painted = (index: number) => {
+        const image = document.querySelector<HTMLImageElement>(`[data-page="${index}"] img[data-page-image]`);
+        return image?.complete === true && image.naturalWidth > 0;
+      };
+      const check = () => {
+        const now = performance.now();
+        const page = document.querySelector<HTMLElement>('[data-page="1"]');
+        const left = page?.getBoundingClientRect().left;
+        if (marks.shown === undefined && left !== undefined && Math.abs(left) < 1 && painted(1)) marks.shown = now;
+        if (marks.after === undefined && painted(2)) marks.after = now;
+        if (marks.shown === undefined || marks.after === undefined) requestAnimationFrame(check);
+      };
+      addEventListener('touchend', () => {
+        marks.release = performance.now();
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    // right to left: a swipe towards the right goes forward
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 80, y: 420 }] });
+    for (let i = 1; i <= 8; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 80 + i * 30, y: 420 }] });
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => {
+      const marks = (window as unknown as { __marks: Marks }).__marks;
+      return marks.shown !== undefined && marks.after !== undefined;
+    });
+    const marks = await marksOf(page);
+    return { shownMs: marks.shown! - marks.release!, afterMs: marks.after! - marks.release! };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls the 300-page strip to its end, sampling heap and <img> count on the way. */
+async function stripMemory(browser: Browser, address: string) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openWork(page, address, stripWork);
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.getByRole('button', { name: '单页' }).click();
+    const strip = page.getByTestId('strip');
+    await strip.locator('img[data-page-image]').first().waitFor();
+    const sample = async (where: string) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const facts = await page.evaluate(() => ({
+        images: document.querySelectorAll('img').length,
+        items: document.querySelectorAll('[data-testid="strip"] [data-index]').length,
+        label: document.querySelector('[data-testid="page-label"]')?.textContent ?? '',
+      }));
+      console.log(
+        `  ${where.padEnd(12)} heap ${(heap.usedSize / 1048576).toFixed(1).padStart(5)} MB   <img> ${String(facts.images).padStart(3)}   strip items ${String(facts.items).padStart(3)}   ${facts.label}`,
+      );
+    };
+    await sample('top');
+    let next = 50;
+    for (let step = 0; step < 4000; step += 1) {
+      const state = await strip.evaluate((el) => {
+        el.scrollBy(0, 700);
+        return { left: el.scrollHeight - el.clientHeight - el.scrollTop, label: document.querySelector('[data-testid="page-label"]')?.textContent ?? '' };
+      });
+      await page.waitForTimeout(30);
+      const current = Number(/第 (\d+) \//.exec(state.label)?.[1] ?? 0);
+      if (current >= next && next < 300) {
+        await sample(`page ${current}`);
+        next += 50;
+      }
+      if (state.left <= 1 && current === 300) break;
+    }
+    await page.waitForTimeout(1000);
+    await sample('end');
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(values: number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `median ${median.toFixed(digits).padStart(5)}   (fastest ${sorted[0]!.toFixed(digits)}, slowest ${sorted.at(-1)!.toFixed(digits)})`;
+}
+
+async function main() {
+  const demo = await startDemo({});
+  const outDir = await mkdtemp(join(tmpdir(), 'reader-bench-'));
+  process.env.VITE_MIRROR0 = demo.mirrors[0];
+  process.env.VITE_MIRROR1 = demo.mirrors[1];
+  process.env.VITE_GITHUB_API = demo.github;
+  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error('preview server has no address');
+    console.log(`Chromium 390×844 @3x, reduced motion; ${runs} cold runs each`);
+    await warmFirstImage(demo.mirrors[0], 'qianshan-jiyi');
+    for (const latencyMs of latencies) {
+      await control(demo.github, 0, { latencyMs });
+      await control(demo.github, 1, { latencyMs });
+      const timings: OpenTiming[] = [];
+      for (let i = 0; i < runs; i += 1) timings.push(await openOnce(browser, address));
+      console.log(`"开始阅读" → first page painted, latency ${latencyMs} ms per request`);
+      console.log(`  reader:                      ${summary(timings.map((t) => t.openMs))} ms`);
+      console.log(`  bare chapter + first image:  ${summary(timings.map((t) => t.bareMs))} ms`);
+      console.log(`  ratio (same run):            ${summary(timings.map((t) => t.openMs / t.bareMs), 2)}`);
+    }
+    await control(demo.github, 0, {});
+    await control(demo.github, 1, {});
+    const turns = [];
+    for (let i = 0; i < runs; i += 1) turns.push(await turnOnce(browser, address));
+    console.log('swipe to the next page (fetched ahead), from the finger lifting');
+    console.log(`  next page shown:             ${summary(turns.map((t) => t.shownMs), 1)} ms`);
+    console.log(`  page after it painted:       ${summary(turns.map((t) => t.afterMs), 1)} ms`);
+    console.log(`300-page strip (${stripWork}) scrolled to its end`);
+    await stripMemory(browser, address);
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await demo.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
