@@ -112,10 +112,11 @@ describe('browser platform in Chromium', () => {
     });
   });
 
-  it('keeps preferences in localStorage across instances', async () => {
+  it('obtains one preferences store and keeps it in localStorage across starts', async () => {
     const value = await inPage<string | null>(
       `const a = await p.obtainPreferences(); a.setString('reader.v1', '{"proxy":"x"}'); a.setString('reader.v1', '{"proxy":""}');
-       return (await w.platformModule.browserPlatform().obtainPreferences()).getString('reader.v1');`,
+       const again = (await p.obtainPreferences()) === a;
+       return again && (await w.platformModule.browserPlatform().obtainPreferences()).getString('reader.v1');`,
     );
     expect(value).toBe('{"proxy":""}');
   });

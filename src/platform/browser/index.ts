@@ -6,13 +6,16 @@ import { openLocalStorage, LocalStoragePreferences } from '@/platform/browser/pr
 import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import type { ImageLoader } from '@/platform/image_loader';
+import type { PreferencesStore } from '@/platform/preferences';
 
 export function browserPlatform(): Platform {
   const files = new OpfsFiles();
   let images: ImageLoader | null = null;
+  let preferences: Promise<PreferencesStore> | null = null;
   return {
     name: 'browser',
-    obtainPreferences: async () => new LocalStoragePreferences(openLocalStorage()),
+    // Every caller gets the one store read at the first call.
+    obtainPreferences: () => (preferences ??= Promise.resolve(new LocalStoragePreferences(openLocalStorage()))),
     createHttpClient: (options) => new FetchHttpClient(options),
     files,
     images: () => (images ??= new CachingImageLoader(new OpfsImageStore(files))),

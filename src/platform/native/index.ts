@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/index';
 import { proxyRule, parseProxyRule, type HttpOptions } from '@/platform/http';
 import type { ImageLoader } from '@/platform/image_loader';
+import type { PreferencesStore } from '@/platform/preferences';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import { NativeAppInfo, NativeBackButton, NativeBrowser, NativeSystemUi } from '@/platform/native/device';
 import { NativeFiles } from '@/platform/native/files';
@@ -23,9 +24,11 @@ function applyProxy(): void {
 export function nativePlatform(): Platform {
   const files = new NativeFiles();
   let images: ImageLoader | null = null;
+  let preferences: Promise<PreferencesStore> | null = null;
   return {
     name: 'native',
-    obtainPreferences: () => NativePreferences.load(),
+    // Every caller gets the one store loaded at the first call.
+    obtainPreferences: () => (preferences ??= NativePreferences.load()),
     createHttpClient: (options: HttpOptions) => {
       applyProxy();
       return new NativeHttpClient(options);
