@@ -117,7 +117,7 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
     const marks = await marksOf(page);
     if (process.env.READER_BENCH_TRACE) {
       const entries = await page.evaluate((tap) =>
-        performance.getEntriesByType('resource').filter((e) => e.startTime > tap).map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime > tap).map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
       marks.tap!);
       console.log(`    painted ${(marks.painted! - marks.tap!).toFixed(0)}\n    ${entries.join('\n    ')}`);
     }

@@ -1,0 +1,87 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { Chapter, ComicBrief, ComicDetail, PageResult } from '@/core/models';
+import { LibraryStore } from '@/core/store';
+import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
+import { setPlatform } from '@/platform';
+import { memoryPlatform } from '@/platform/memory';
+
+const comic = new ComicBrief({ name: '千山纪忆', pathWord: 'qianshan', cover: '', authors: [] });
+
+function detail(groups: Array<[string, string, number]>) {
+  return ComicDetail.fromJson({
+    comic: { name: '千山纪忆', path_word: 'qianshan' },
+    groups: Object.fromEntries(groups.map(([pathWord, name, count]) => [pathWord, { path_word: pathWord, name, count }])),
+  });
+}
+
+function chapters(group: string, offset: number, count: number) {
+  const items = Array.from(
+    { length: count },
+    (_, i) => new Chapter({ uuid: `${group}-${offset + i}`, name: `第${offset + i + 1}话`, index: offset + i, groupPathWord: group }),
+  );
+  return new PageResult(items, count, offset);
+}
+
+function serve(groups: Array<[string, string, number]>) {
+  vi.spyOn(MangaApi.instance, 'detail').mockResolvedValue(detail(groups));
+  return vi.spyOn(MangaApi.instance, 'chapters').mockImplementation(async (_path, group, limit, offset = 0) =>
+    chapters(group, offset, limit),
+  );
+}
+
+function open(shown: Chapter, group: string, page = 5, pageCount = 24) {
+  const onPick = vi.fn();
+  render(<CatalogSheet comic={comic} group={group} chapter={shown} page={page} pageCount={pageCount} onPick={onPick} onClose={() => {}} />);
+  return onPick;
+}
+
+beforeEach(() => {
+  setPlatform(memoryPlatform({ reducedMotion: true }));
+  MangaApi.resetForTests();
+  LibraryStore.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('CatalogSheet', () => {
+  it('opens at the range of the shown chapter with its dark row in progress, and hands a pick back', async () => {
+    const api = serve([['default', '默认', 1250]]);
+    const onPick = open(new Chapter({ uuid: 'default-250', name: '第251话', index: 250, groupPathWord: 'default' }), 'default');
+    expect(await screen.findByText('在读 6/24')).toBeTruthy();
+    expect(api).toHaveBeenCalledWith('qianshan', 'default', 100, 200);
+    expect(screen.getByRole('button', { name: '201–300' })).toBeTruthy();
+    // one group: no tabs
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /第251话/ }));
+    expect(onPick).toHaveBeenCalledWith('default-250');
+  });
+
+  it('shows the group tabs and marks the first when the group is unknown; no row is in progress then', async () => {
+    serve([
+      ['default', '默认', 30],
+      ['tankobon', '单行本', 24],
+      ['extra', '番外篇', 8],
+    ]);
+    open(new Chapter({ uuid: 'x', name: '第3话', index: 2, groupPathWord: 'gone' }), 'gone');
+    expect(await screen.findByText('第1话')).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect(tabs[1]?.textContent).toBe('单行本24');
+    expect(screen.queryByText(/^在读/)).toBeNull();
+  });
+
+  it('flips the order with the sort button and its tooltip', async () => {
+    serve([['default', '默认', 30]]);
+    open(new Chapter({ uuid: 'default-0', name: '第1话', index: 0, groupPathWord: 'default' }), 'default');
+    await screen.findByText('第2话');
+    const sort = screen.getByRole('button', { name: '改为倒序' });
+    fireEvent.click(sort);
+    await waitFor(() => expect(screen.getByRole('button', { name: '改为正序' })).toBeTruthy());
+    const names = screen.getAllByText(/^第\d+话$/).map((el) => el.textContent);
+    expect(names[0]).toBe('第30话');
+  });
+});
