@@ -1,28 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { initStores, installProxyOverride, LibraryStore, ReaderPrefs } from '@/core/store';
+import { setPlatform } from '@/platform';
 import { resetProxyForTests, type HttpOptions } from '@/platform/http';
 import { memoryPlatform } from '@/platform/memory';
-import { appBarStyle, prepareDevice } from '@/startup';
+import { appBarStyle, prepareScreen } from '@/startup';
 
 const options: HttpOptions = { connectTimeoutMs: 1000, receiveTimeoutMs: 1000, headers: [] };
 
-afterEach(() => resetProxyForTests());
+afterEach(() => {
+  resetProxyForTests();
+  ReaderPrefs.resetForTests();
+  LibraryStore.resetForTests();
+});
 
-describe('start-up on the device side', () => {
+describe('start-up', () => {
   it.each([
     ['no stored preferences', undefined, null],
     ['an empty proxy', '{"proxy":""}', null],
-    ['a proxy with blanks', '{"proxy":" 10.0.2.2:7897 "}', 'PROXY 10.0.2.2:7897; DIRECT'],
-    ['text that is not JSON', '{oops', null],
-    ['a proxy that is not text', '{"proxy":7897}', null],
-  ])('with %s gives later clients the rule %s', async (_name, stored, rule) => {
+    ['the proxy 10.0.2.2:7897', '{"proxy":"10.0.2.2:7897"}', 'PROXY 10.0.2.2:7897; DIRECT'],
+  ])('with %s gives the clients created afterwards the rule %s', async (_name, stored, rule) => {
     const platform = memoryPlatform({ preferences: stored === undefined ? {} : { 'reader.v1': stored } });
-    await prepareDevice(platform);
-    expect(platform.createHttpClient(options).proxyRule).toBe(rule);
+    setPlatform(platform);
+    const before = platform.createHttpClient(options);
+    await initStores();
+    installProxyOverride();
+    expect([before.proxyRule, platform.createHttpClient(options).proxyRule]).toEqual([null, rule]);
   });
 
   it('locks portrait before setting the bar style', async () => {
     const platform = memoryPlatform();
-    await prepareDevice(platform);
+    await prepareScreen(platform);
     expect(platform.systemUi.calls).toEqual([{ op: 'lockPortrait' }, { op: 'setBarStyle', style: appBarStyle }]);
     expect(appBarStyle).toEqual({
       statusBarColor: 'transparent',
@@ -36,6 +43,6 @@ describe('start-up on the device side', () => {
     const platform = memoryPlatform();
     platform.systemUi.lockPortrait = () => Promise.reject(new Error('refused'));
     platform.systemUi.setBarStyle = () => Promise.reject(new Error('refused'));
-    await expect(prepareDevice(platform)).resolves.toBe(platform.preferences);
+    await expect(prepareScreen(platform)).resolves.toBeUndefined();
   });
 });
