@@ -24,6 +24,21 @@ interface Timing {
   rowsMs: number;
 }
 
+const watchScript = `
+  const marks = {};
+  window.__marks = marks;
+  const check = () => {
+    const now = performance.now();
+    if (marks.detail === undefined && document.body.textContent.includes('共 165 条')) marks.detail = now;
+    if (marks.rows === undefined && document.querySelector('[data-chapter-list] [data-index]')) marks.rows = now;
+    if (marks.detail === undefined || marks.rows === undefined) requestAnimationFrame(check);
+  };
+  addEventListener('pointerdown', () => {
+    marks.tap = performance.now();
+    requestAnimationFrame(check);
+  }, { once: true, capture: true });
+`;
+
 async function control(base: string, mirror: 0 | 1, fault: object) {
   const response = await fetch(`${base}/__control/mirrors/${mirror}`, {
     method: 'POST',
@@ -46,20 +61,8 @@ async function once(browser: Browser, address: string): Promise<Timing> {
     const row = page.locator('[data-virtual-list]:visible button').filter({ hasText: workName }).first();
     await row.waitFor();
     // Watch in the page itself, so that the figures hold no round trips to the driver.
-    await page.evaluate(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-      const check = () => {
-        const now = performance.now();
-        if (marks.detail === undefined && document.body.textContent?.includes('共 165 条')) marks.detail = now;
-        if (marks.rows === undefined && document.querySelector('[data-chapter-list] [data-index]')) marks.rows = now;
-        if (marks.detail === undefined || marks.rows === undefined) requestAnimationFrame(check);
-      };
-      addEventListener('pointerdown', () => {
-        marks.tap = performance.now();
-        requestAnimationFrame(check);
-      }, { once: true, capture: true });
-    });
+    // (A script text: tsx would wrap named functions in helpers the page lacks.)
+    await page.evaluate(watchScript);
     await row.click();
     await page.locator('[data-chapter-list] [data-index]').first().waitFor();
     await page.waitForFunction(() => {
