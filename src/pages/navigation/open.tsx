@@ -1,35 +1,52 @@
-import { lazy, type ComponentProps } from 'react';
+import { lazy, type ComponentProps, type ComponentType } from 'react';
 import { ComicBrief } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
 import { pushPage } from '@/pages/navigation/page_stack';
 
-const DetailPage = lazy(() => import('@/pages/detail_page'));
-type ReaderModule = typeof import('@/pages/manga_reader_page');
-let readerModule: ReaderModule | null = null;
-const loadReader = () => import('@/pages/manga_reader_page').then((module) => (readerModule = module));
-const LazyReader = lazy(loadReader);
-/** Once its code is in, the reader mounts at once instead of behind a suspended fallback. */
-function MangaReaderPage(props: ComponentProps<ReaderModule['default']>) {
-  const Loaded = readerModule?.default;
-  return Loaded ? <Loaded {...props} /> : <LazyReader {...props} />;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PageModule = { default: ComponentType<any> };
+
+/**
+ * A page whose code is fetched on demand. Once its code is in, the page mounts
+ * at once; behind a suspended fallback React would hold its first paint back.
+ */
+function onDemand<M extends PageModule>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  const load = (): Promise<M> =>
+    (pending ??= importer().then((module) => (loaded = module)));
+  const Lazy = lazy(load);
+  function Page(props: ComponentProps<M['default']>) {
+    const Loaded = loaded?.default;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  /** Waits for the code (a failure falls back to the suspended page) and pushes the page. */
+  const open = async (props: ComponentProps<M['default']>): Promise<unknown> => {
+    await load().catch(() => undefined);
+    return pushPage(<Page {...props} />);
+  };
+  return { load, open };
 }
-const NovelReaderPage = lazy(() => import('@/pages/novel_reader_page'));
+
+const detailPage = onDemand(() => import('@/pages/detail_page'));
+const readerPage = onDemand(() => import('@/pages/manga_reader_page'));
+const novelPage = onDemand(() => import('@/pages/novel_reader_page'));
 
 /** Opens a work's detail screen; completes when it closes. */
 export function openDetail(comic: ComicBrief): Promise<unknown> {
   // Reading is the detail screen's next step: its code is fetched meanwhile.
-  void loadReader();
-  return pushPage(<DetailPage comic={comic} />);
+  void readerPage.load().catch(() => undefined);
+  return detailPage.open({ comic });
 }
 
 /** Opens the manga reader at a chapter of a group, at a zero-based page. */
 export function openReader(chapterUuid: string, comic: ComicBrief, group: string, initialPage = 0): Promise<unknown> {
-  return pushPage(<MangaReaderPage comic={comic} group={group} chapterUuid={chapterUuid} initialPage={initialPage} />);
+  return readerPage.open({ comic, group, chapterUuid, initialPage });
 }
 
 /** Resumes a shelf entry where the user left it. */
 export function continueEntry(entry: ShelfEntry): Promise<unknown> {
-  if (entry.kind === 'novel') return pushPage(<NovelReaderPage />);
+  if (entry.kind === 'novel') return novelPage.open({});
   if (entry.chapterUuid === null) return openDetail(briefOf(entry));
   return openReader(entry.chapterUuid, briefOf(entry), entry.group ?? 'default', entry.page);
 }
