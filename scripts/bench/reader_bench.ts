@@ -81,6 +81,8 @@ async function warmFirstImage(mirror: string, pathWord: string): Promise<void> {
 
 interface OpenTiming {
   openMs: number;
+  /** From the reader's first frame on screen: without the detail screen's first-chapter lookup. */
+  readerMs: number;
   bareMs: number;
 }
 
@@ -99,6 +101,7 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
       const marks: Marks = {};
       (window as unknown as { __marks: Marks }).__marks = marks;
       const check = () => {
+        if (marks.reader === undefined && document.querySelector('[data-testid="manga-reader"]')) marks.reader = performance.now();
         const image = document.querySelector<HTMLImageElement>('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
         if (image?.complete && image.naturalWidth > 0) {
           // the frame after the one that laid it out has painted it
@@ -138,7 +141,7 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
       },
       { chapter, first },
     );
-    return { openMs: marks.painted! - marks.tap!, bareMs };
+    return { openMs: marks.painted! - marks.tap!, readerMs: marks.painted! - marks.reader!, bareMs };
   } finally {
     await context.close();
   }
@@ -266,9 +269,11 @@ async function main() {
       const timings: OpenTiming[] = [];
       for (let i = 0; i < runs; i += 1) timings.push(await openOnce(browser, address));
       console.log(`"开始阅读" → first page painted, latency ${latencyMs} ms per request`);
-      console.log(`  reader:                      ${summary(timings.map((t) => t.openMs))} ms`);
+      console.log(`  from the tap:                ${summary(timings.map((t) => t.openMs))} ms`);
+      console.log(`  from the reader's 1st frame: ${summary(timings.map((t) => t.readerMs))} ms`);
       console.log(`  bare chapter + first image:  ${summary(timings.map((t) => t.bareMs))} ms`);
-      console.log(`  ratio (same run):            ${summary(timings.map((t) => t.openMs / t.bareMs), 2)}`);
+      console.log(`  ratio, from the tap:         ${summary(timings.map((t) => t.openMs / t.bareMs), 2)}`);
+      console.log(`  ratio, from the reader:      ${summary(timings.map((t) => t.readerMs / t.bareMs), 2)}`);
     }
     await control(demo.github, 0, {});
     await control(demo.github, 1, {});
