@@ -124,6 +124,26 @@ describe('MangaReaderPage', () => {
     expect(screen.queryByTestId('mini-chip')).toBeNull();
   });
 
+  it('starts the next chapter once when the strip is pulled more than 72 px past its end', async () => {
+    ReaderPrefs.instance.mangaScroll = true;
+    giveLayout();
+    const api = vi.spyOn(MangaApi.instance, 'chapter').mockResolvedValue(chapter('a', 2, { next: 'b' }));
+    render(<MangaReaderPage comic={comic} group="default" chapterUuid="a" />);
+    const strip = await screen.findByTestId('strip');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(strip, { touches: [{ clientY: 600 }] });
+      fireEvent.touchMove(strip, { touches: [{ clientY: 600 }] });
+      fireEvent.touchMove(strip, { touches: [{ clientY: 600 - distance }] });
+      fireEvent.touchEnd(strip, { touches: [] });
+    };
+    pull(60);
+    expect(api).toHaveBeenCalledTimes(1);
+    api.mockReturnValueOnce(new Promise(() => {}));
+    pull(90);
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(api).toHaveBeenLastCalledWith('yeban', 'b');
+  });
+
   it('switches the quality and warms the next three pages with the new addresses', async () => {
     open(chapter('a', 24), 5);
     await waitFor(() => expect(label()).toBe('第 6 / 24 页'));
