@@ -85,10 +85,20 @@ export function StripView(props: StripViewProps) {
       if (!scroller) return;
       jumping.current = true;
       scroller.scrollTop = estimatedOffset(index, scroller.clientWidth, scroller.scrollHeight - scroller.clientHeight);
-      afterFrame(() => {
-        jumping.current = false;
-        exactJump(index);
-      });
+      // Pages taller or shorter than the estimate can leave the target unbuilt after
+      // the jump; the list's own place for it builds it, and the next frame is exact.
+      let attempts = 4;
+      const correct = () => {
+        if (exactJump(index) || attempts === 0) {
+          jumping.current = false;
+          return;
+        }
+        attempts -= 1;
+        const offset = virtualizerRef.current?.getOffsetForIndex(index, 'start')?.[0];
+        if (offset !== undefined) scroller.scrollTop = offset;
+        afterFrame(correct);
+      };
+      afterFrame(correct);
     },
     [exactJump],
   );
