@@ -12,6 +12,7 @@ afterEach(async () => {
 const names: Record<string, string> = {
   [demoFixtures.longWork]: '千山纪忆',
   [demoFixtures.lockedChapter]: '夜半茶馆',
+  [demoFixtures.stripWork]: '长条漫画',
 };
 
 async function openWork(page: Page, pathWord: string) {
@@ -109,6 +110,24 @@ describe('manga reader', () => {
     await reader(page).getByRole('button', { name: '单页' }).waitFor();
     await expectLabel(page, '第 10 / 24 页');
     await expect.poll(() => reader(page).locator('[data-page="9"] img[data-page-image]').count()).toBe(1);
+  });
+
+  it('jumps far into the 300-page strip and builds only the pages near the viewport', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openWork(page, demoFixtures.stripWork);
+    await startReading(page);
+    await reader(page).getByRole('button', { name: '单页' }).click();
+    const strip = reader(page).getByTestId('strip');
+    await strip.locator('img[data-page-image]').first().waitFor();
+    await reader(page).getByRole('slider', { name: '页码' }).fill('249');
+    await expect
+      .poll(() => strip.evaluate((el) => el.querySelector('[data-index="249"]')?.getBoundingClientRect().top ?? null))
+      .toBe(0);
+    await expectLabel(page, '第 250 / 300 页');
+    const built = await strip.evaluate((el) => el.querySelectorAll('[data-index]').length);
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(20);
   });
 
   it('scrolls past the end of the strip into the next chapter once', async () => {
