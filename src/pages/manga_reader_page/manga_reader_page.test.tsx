@@ -93,6 +93,17 @@ describe('MangaReaderPage', () => {
     expect(LibraryStore.instance.entry('yeban')).toMatchObject({ page: 1, pageCount: 24 });
   });
 
+  it('darkens the system bars while open and restores the light style and bars on close', async () => {
+    const view = open(chapter('a', 3));
+    await waitFor(() => expect(label()).toBe('第 1 / 3 页'));
+    expect(device.systemUi.barStyle).toMatchObject({ navigationBarColor: '#12181A', navigationBarDarkIcons: false, statusBarDarkIcons: false });
+    view.unmount();
+    expect(device.systemUi.calls.slice(-2)).toEqual([
+      { op: 'setMode', mode: 'edgeToEdge' },
+      { op: 'setBarStyle', style: { statusBarColor: 'transparent', statusBarDarkIcons: true, navigationBarColor: '#F7FAF8', navigationBarDarkIcons: true } },
+    ]);
+  });
+
   it('shows the retry button for a failed image while the others load, and reloads it on a tap', async () => {
     let failing = true;
     device.imageLoader.handler = (request) => {
