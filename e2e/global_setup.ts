@@ -48,6 +48,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     await run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       ...process.env,
+      // Vitest sets NODE_ENV=test, which would make this a development build of React.
+      NODE_ENV: 'production',
       VITE_MIRROR0: demo.mirrors[0],
       VITE_MIRROR1: demo.mirrors[1],
       VITE_GITHUB_API: demo.github,
