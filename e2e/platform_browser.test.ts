@@ -84,6 +84,7 @@ describe('browser platform in Chromium', () => {
        const progress = [];
        const [a, b] = await Promise.all([loader.load({ url: arg, onProgress: (x) => progress.push(x) }), loader.load({ url: arg, decodeWidth: 96 })]);
        const downloads = w.fetchCount - before;
+       await loader.written();
        const files = (await p.files.walk(dir)).length;
        const fromDisk = await w.platformModule.browserPlatform().images().load({ url: arg });
        const afterDisk = w.fetchCount - before;

@@ -42,15 +42,13 @@ export class OpfsImageStore implements ImageStore<Blob> {
   async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<Blob> {
     const body = await timedFetch(url, { headers: Object.entries(headers), connectTimeoutMs, receiveTimeoutMs, onProgress });
     if (body.status < 200 || body.status >= 300) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status);
-    const blob = new Blob([body.bytes as BlobPart], { type: body.contentType ?? '' });
+    return new Blob([body.bytes as BlobPart], { type: body.contentType ?? '' });
+  }
+
+  async save(url: string, copy: Blob): Promise<void> {
     const name = cacheFileName(url);
-    try {
-      await this._write(name, blob);
-      await this._index.put(name, { url, length: blob.size, savedAt: Date.now() });
-    } catch {
-      // A full or missing disk only costs the cached copy.
-    }
-    return blob;
+    await this._write(name, copy);
+    await this._index.put(name, { url, length: copy.size, savedAt: Date.now() });
   }
 
   decode(copy: Blob, decodeWidth?: number): Promise<DecodedImage> {

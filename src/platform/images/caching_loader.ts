@@ -7,8 +7,10 @@ export type ImageHeaders = Readonly<Record<string, string>>;
 export interface ImageStore<T> {
   /** The cached copy of an address, or null. */
   read(url: string): Promise<T | null>;
-  /** Downloads an address into the disk cache and answers the copy. */
+  /** Downloads an address; the copy is kept on disk only once saved. */
   download(url: string, headers: ImageHeaders, onProgress: (progress: ImageProgress) => void): Promise<T>;
+  /** Writes a downloaded copy and its index entry. */
+  save(url: string, copy: T): Promise<void>;
   decode(copy: T, decodeWidth?: number): Promise<DecodedImage>;
   remove(url: string): Promise<void>;
   /** Deletes every copy and the index. */
@@ -38,14 +40,23 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
  * Memory cache over a disk cache over the network. One download per address
  * however many ask at once; a caller that gives up does not stop it for the
  * others, and what arrives stays cached.
+ *
+ * A load answers as soon as the picture is downloaded and decoded: the disk
+ * copy is written afterwards, one write after another, and a failed write only
+ * costs the copy. Until it is written the downloaded copy serves every load of
+ * its address; evict and clear wait for the writes queued before them.
  */
 export class CachingImageLoader<T> implements ImageLoader {
   readonly memory: MemoryImageCache;
   private readonly _fetching = new Map<string, Fetching<T>>();
   private readonly _decoding = new Map<string, Promise<DecodedImage>>();
-  /** Bumped by evict and clear, so a load that started before does not refill the memory cache. */
+  /** Bumped by evict and clear, so a load that started before neither refills the memory cache nor writes its copy. */
   private readonly _epochs = new Map<string, number>();
   private _epoch = 0;
+  private _writes: Promise<void> = Promise.resolve();
+  /** The last queued write of each address, and the last clear: a disk read waits for them. */
+  private readonly _writing = new Map<string, Promise<void>>();
+  private _clearing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: ImageStore<T>,
@@ -62,13 +73,7 @@ export class CachingImageLoader<T> implements ImageLoader {
     if (!decoding) {
       const epoch = this._epochOf(request.url);
       decoding = this._copy(request.url, request.headers ?? {}, request.onProgress)
-        .then((copy) =>
-          this._store.decode(copy, request.decodeWidth).catch(async (error: unknown) => {
-            // A copy that does not decode is broken: the next load downloads it again.
-            await this._store.remove(request.url).catch(() => undefined);
-            throw error;
-          }),
-        )
+        .then((copy) => this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(request.url, error)))
         .then((image) => {
           if (epoch === this._epochOf(request.url)) this.memory.set(key, request.url, image);
           return image;
@@ -91,15 +96,22 @@ export class CachingImageLoader<T> implements ImageLoader {
   }
 
   async evict(url: string): Promise<void> {
-    this._epochs.set(url, this._epochOf(url) + 1);
+    this._epochs.set(url, (this._epochs.get(url) ?? 0) + 1);
     this.memory.deleteUrl(url);
-    await this._store.remove(url);
+    this._fetching.delete(url);
+    await this._enqueue(url, () => this._store.remove(url));
   }
 
   async clear(): Promise<void> {
     this._epoch += 1;
     this.memory.clear();
-    await this._store.clear();
+    this._fetching.clear();
+    await this._enqueue(null, () => this._store.clear());
+  }
+
+  /** Resolves once the disk writes queued so far are done. */
+  written(): Promise<void> {
+    return this._writes;
   }
 
   private _epochOf(url: string): number {
@@ -110,15 +122,68 @@ export class CachingImageLoader<T> implements ImageLoader {
     let fetching = this._fetching.get(url);
     if (!fetching) {
       const listeners = new Set<(progress: ImageProgress) => void>();
-      const promise = this._store
-        .read(url)
-        .then((copy) => copy ?? this._store.download(url, headers, (p) => listeners.forEach((l) => l(p))))
-        .finally(() => this._fetching.delete(url));
-      fetching = { promise, listeners };
-      this._fetching.set(url, fetching);
+      const created: Fetching<T> = {
+        listeners,
+        promise: this._fetch(url, headers, listeners, () => {
+          if (this._fetching.get(url) === created) this._fetching.delete(url);
+        }),
+      };
+      fetching = created;
+      this._fetching.set(url, created);
     }
     if (onProgress) this._listen(url, onProgress, fetching.promise);
     return fetching.promise;
+  }
+
+  /** The copy from disk, else downloaded; a download stays shared until its copy is written. */
+  private async _fetch(url: string, headers: ImageHeaders, listeners: Set<(progress: ImageProgress) => void>, forget: () => void): Promise<T> {
+    const epoch = this._epochOf(url);
+    try {
+      await Promise.all([this._writing.get(url), this._clearing]);
+      const cached = await this._store.read(url);
+      if (cached !== null) {
+        forget();
+        return cached;
+      }
+      const copy = await this._store.download(url, headers, (p) => listeners.forEach((l) => l(p)));
+      void this._enqueue(url, () => (epoch === this._epochOf(url) ? this._store.save(url, copy) : this._discard(url)))
+        .catch(() => undefined)
+        .finally(forget);
+      return copy;
+    } catch (error) {
+      forget();
+      throw error;
+    }
+  }
+
+  /** A copy downloaded before an evict or clear; a download started since will write its own. */
+  private async _discard(url: string): Promise<void> {
+    if (!this._fetching.has(url)) await this._store.remove(url);
+  }
+
+  /** A copy that does not decode is broken: the next load downloads it again. */
+  private async _broken(url: string, error: unknown): Promise<never> {
+    this._fetching.delete(url);
+    await this._enqueue(url, () => this._store.remove(url)).catch(() => undefined);
+    throw error;
+  }
+
+  private _enqueue(url: string | null, task: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(task);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._writes = settled;
+    if (url === null) {
+      this._clearing = settled;
+    } else {
+      this._writing.set(url, settled);
+      void settled.then(() => {
+        if (this._writing.get(url) === settled) this._writing.delete(url);
+      });
+    }
+    return run;
   }
 
   private _listen(url: string, listener: (progress: ImageProgress) => void, until: Promise<unknown>): void {

@@ -11,11 +11,18 @@ import { nativeFailure } from '@/platform/native/http';
 const directory = Directory.Cache;
 const inFolder = (name: string) => `${imageCacheFolder}/${name}`;
 
+/** A copy: the file's file:// address and its length. */
+export interface NativeCopy {
+  uri: string;
+  length: number;
+}
+
 /**
  * Copies downloaded natively into the cache folder, shown through the
- * WebView's file address. A copy is the file's file:// address.
+ * WebView's file address. The download itself writes the file; saving a copy
+ * enters it in the index.
  */
-export class NativeImageStore implements ImageStore<string> {
+export class NativeImageStore implements ImageStore<NativeCopy> {
   private readonly _index = new CacheIndex(
     async () => (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
     async (text) => {
@@ -25,18 +32,19 @@ export class NativeImageStore implements ImageStore<string> {
   private readonly _progress = new Map<string, (progress: ImageProgress) => void>();
   private _listening = false;
 
-  async read(url: string): Promise<string | null> {
+  async read(url: string): Promise<NativeCopy | null> {
     const name = cacheFileName(url);
     if ((await this._index.get(name))?.url !== url) return null;
     try {
-      return (await Filesystem.stat({ path: inFolder(name), directory })).uri;
+      const stat = await Filesystem.stat({ path: inFolder(name), directory });
+      return { uri: stat.uri, length: stat.size };
     } catch {
       await this._index.delete(name);
       return null;
     }
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<string> {
+  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<NativeCopy> {
     await this._listen();
     const name = cacheFileName(url);
     // The download writes into an existing folder only.
@@ -46,8 +54,7 @@ export class NativeImageStore implements ImageStore<string> {
       await Filesystem.downloadFile({ url, path: inFolder(name), directory, headers: { ...headers }, progress: true, connectTimeout: 15000, readTimeout: 30000 });
       const stat = await Filesystem.stat({ path: inFolder(name), directory });
       if (stat.size === 0) throw new HttpFailure('badResponse', 'The image arrived empty.');
-      await this._index.put(name, { url, length: stat.size, savedAt: Date.now() });
-      return stat.uri;
+      return { uri: stat.uri, length: stat.size };
     } catch (error) {
       await Filesystem.deleteFile({ path: inFolder(name), directory }).catch(() => undefined);
       throw error instanceof HttpFailure ? error : nativeFailure(error);
@@ -56,9 +63,13 @@ export class NativeImageStore implements ImageStore<string> {
     }
   }
 
-  async decode(uri: string, decodeWidth?: number): Promise<DecodedImage> {
+  async save(url: string, copy: NativeCopy): Promise<void> {
+    await this._index.put(cacheFileName(url), { url, length: copy.length, savedAt: Date.now() });
+  }
+
+  async decode(copy: NativeCopy, decodeWidth?: number): Promise<DecodedImage> {
     const image = new Image();
-    image.src = Capacitor.convertFileSrc(uri);
+    image.src = Capacitor.convertFileSrc(copy.uri);
     await image.decode();
     const { width, height } = scaledSize({ width: image.naturalWidth, height: image.naturalHeight }, decodeWidth);
     return { src: image.src, width, height, bytes: width * height * 4, release: () => undefined };

@@ -1,10 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure } from '@/platform/http';
 import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
-import { nodePlatform } from '@/platform/node';
+import { nodePlatform, type NodePlatform, type NodePlatformOptions } from '@/platform/node';
 import { httpServer, type Running } from '@/platform/node/test_servers';
 
 /** A PNG head of the given size followed by padding: enough for the header reader. */
@@ -37,11 +37,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let temp: string;
+let made: NodePlatform[] = [];
 beforeEach(async () => {
   hits.length = 0;
   temp = await mkdtemp(join(tmpdir(), 'fernquill-images-'));
-  return () => rm(temp, { recursive: true, force: true });
+  return async () => {
+    // Copies are written after the loads answer.
+    await Promise.all(made.map((p) => p.images().written()));
+    made = [];
+    await rm(temp, { recursive: true, force: true });
+  };
 });
+
+function platformIn(options: Omit<NodePlatformOptions, 'tempDir'> = {}): NodePlatform {
+  const platform = nodePlatform({ tempDir: temp, ...options });
+  made.push(platform);
+  return platform;
+}
 
 function count(path: string): number {
   return hits.filter((h) => h.path === path).length;
@@ -53,7 +65,7 @@ async function waitFor(check: () => boolean): Promise<void> {
 
 describe('caching image loader over a real server and disk', () => {
   it('shares one download among concurrent loads and reports progress to each', async () => {
-    const images = nodePlatform({ tempDir: temp }).images();
+    const images = platformIn().images();
     const url = `${server.url}/slow/a.png`;
     const seen: ImageProgress[][] = [[], [], []];
     const loads = seen.map((list, i) =>
@@ -73,10 +85,11 @@ describe('caching image loader over a real server and disk', () => {
 
   it('serves a second load from memory and a new loader from disk', async () => {
     const url = `${server.url}/b.png`;
-    const first = nodePlatform({ tempDir: temp });
+    const first = platformIn();
     await first.images().load({ url });
     await first.images().load({ url });
-    await nodePlatform({ tempDir: temp }).images().load({ url });
+    await first.images().written();
+    await platformIn().images().load({ url });
     expect(count('/b.png')).toBe(1);
     const files = await first.files.walk(join(temp, imageCacheFolder));
     expect(files.map((f) => f.slice(-10))).toContain('index.json');
@@ -84,7 +97,7 @@ describe('caching image loader over a real server and disk', () => {
   });
 
   it('downloads again after evict, and clear empties memory, files and index', async () => {
-    const platform = nodePlatform({ tempDir: temp });
+    const platform = platformIn();
     const images = platform.images();
     const url = `${server.url}/c.png`;
     await images.load({ url });
@@ -101,16 +114,19 @@ describe('caching image loader over a real server and disk', () => {
   });
 
   it('precaches to disk without decoding, so a later load makes no request', async () => {
-    const images = nodePlatform({ tempDir: temp }).images();
+    const images = platformIn().images();
     const url = `${server.url}/e.png`;
     await images.precache(url);
     expect(images.peek(url)).toBeNull();
     await images.load({ url });
+    await images.written();
+    await platformIn().images().load({ url });
     expect(count('/e.png')).toBe(1);
   });
 
-  it('does not keep a load that was evicted while it ran', async () => {
-    const images = nodePlatform({ tempDir: temp }).images();
+  it('keeps neither the picture nor a disk copy of a load that was evicted while it ran', async () => {
+    const platform = platformIn();
+    const images = platform.images();
     const url = `${server.url}/slow/f.png`;
     release = null;
     const loading = images.load({ url });
@@ -118,11 +134,16 @@ describe('caching image loader over a real server and disk', () => {
     await images.evict(url);
     release!();
     await loading;
+    await images.written();
     expect(images.peek(url)).toBeNull();
+    const files = await platform.files.walk(join(temp, imageCacheFolder));
+    expect(files.filter((f) => f.endsWith('.img'))).toEqual([]);
+    const index = await readFile(join(temp, imageCacheFolder, 'index.json'), 'utf8').catch(() => '');
+    expect(index).not.toContain('f.png');
   });
 
   it('lets one caller give up without stopping the download for another', async () => {
-    const images = nodePlatform({ tempDir: temp }).images();
+    const images = platformIn().images();
     const url = `${server.url}/slow/g.png`;
     release = null;
     const controller = new AbortController();
@@ -139,7 +160,7 @@ describe('caching image loader over a real server and disk', () => {
     ['a bad status', '/missing.png', (e: unknown) => e instanceof HttpFailure && e.status === 404],
     ['a body that is no picture', '/text.png', (e: unknown) => e instanceof Error],
   ])('fails on %s and tries again on the next load', async (_name, path, check) => {
-    const images = nodePlatform({ tempDir: temp }).images();
+    const images = platformIn().images();
     for (let i = 0; i < 2; i += 1) {
       const error = await images.load({ url: `${server.url}${path}` }).catch((e: unknown) => e);
       expect(check(error)).toBe(true);
@@ -148,7 +169,7 @@ describe('caching image loader over a real server and disk', () => {
   });
 
   it('bounds the decoded images in memory', async () => {
-    const images = nodePlatform({ tempDir: temp, memoryEntries: 2 }).images();
+    const images = platformIn({ memoryEntries: 2 }).images();
     for (const name of ['h', 'i', 'j']) await images.load({ url: `${server.url}/${name}.png` });
     expect(images.peek(`${server.url}/h.png`)).toBeNull();
     expect(images.peek(`${server.url}/j.png`)).not.toBeNull();

@@ -45,13 +45,13 @@ export class NodeImageStore implements ImageStore<NodeCopy> {
 
   async download(url: string, headers: Readonly<Record<string, string>>, onProgress: Parameters<ImageStore<NodeCopy>['download']>[2]): Promise<NodeCopy> {
     const bytes = await this._http().getBytes(url, { headers: Object.entries(headers), onProgress });
-    const name = cacheFileName(url);
-    const dir = await this._dir();
-    await mkdir(dir, { recursive: true });
-    const path = join(dir, name);
-    await writeFile(path, bytes);
-    await this._index.put(name, { url, length: bytes.length, savedAt: Date.now() });
-    return { path, bytes };
+    return { path: join(await this._dir(), cacheFileName(url)), bytes };
+  }
+
+  async save(url: string, copy: NodeCopy): Promise<void> {
+    await mkdir(await this._dir(), { recursive: true });
+    await writeFile(copy.path, copy.bytes);
+    await this._index.put(cacheFileName(url), { url, length: copy.bytes.length, savedAt: Date.now() });
   }
 
   async decode(copy: NodeCopy, decodeWidth?: number): Promise<DecodedImage> {
