@@ -6,12 +6,8 @@
  *
  *   npx tsx scripts/bench/grid_bench.ts [--works 2000]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDemo } from '@demo/server.ts';
+import type { Page, Route } from 'playwright-core';
+import { phone, withBenchApp } from './harness.ts';
 
 const worksFlag = process.argv.indexOf('--works');
 const gridWorks = worksFlag === -1 ? 2000 : Number(process.argv[worksFlag + 1]);
@@ -97,28 +93,11 @@ async function scrollToEnd(page: Page) {
 }
 
 async function main() {
-  const demo = await startDemo({});
-  const outDir = await mkdtemp(join(tmpdir(), 'grid-bench-'));
-  process.env.VITE_MIRROR0 = demo.mirrors[0];
-  process.env.VITE_MIRROR1 = demo.mirrors[1];
-  process.env.VITE_GITHUB_API = demo.github;
-  const server = await (async () => {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    return preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  })();
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await withBenchApp(async ({ demo, address, browser }) => {
+    const context = await phone(browser, { reducedMotion: false });
     const page = await context.newPage();
-    // tsx names functions with a helper that the page does not have; functions handed to evaluate need it.
-    await page.addInitScript('globalThis.__name = (fn) => fn');
     await page.route(`${demo.mirrors[0]}/api/v3/comics?*`, stretchList);
     await page.route(`${demo.mirrors[1]}/api/v3/comics?*`, stretchList);
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error('preview server has no address');
     await page.goto(address);
     await page.getByRole('button', { name: '发现' }).first().click();
     await page.getByRole('button', { name: /更多/ }).click();
@@ -131,12 +110,7 @@ async function main() {
     console.log(`  tiles in the page:      ${result.tilesAtEnd} at the end, at most ${result.peakTiles} while scrolling`);
     console.log(`  elements in the page:   ${result.pageElements}`);
     console.log(`  frames over 50 ms:      ${result.longFrames} of ${result.frames} (worst ${result.worstFrameMs} ms)`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await demo.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -9,14 +9,11 @@
  *
  *   npx tsx scripts/bench/reader_bench.ts [--runs 5]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDemo } from '@demo/server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { apiGet, clientHeaders } from '@demo/test_client.ts';
+import { countFlag, phone, searchFor, setLatency, summary, withBenchApp } from './harness.ts';
 
-const runs = Math.min(30, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1] || 5)));
+const runs = countFlag('--runs', 5, 30);
 const latencies = [0, 150];
 const longWork = '千山纪忆';
 const stripWork = '长条漫画';
@@ -24,47 +21,10 @@ const stripWork = '长条漫画';
 type Marks = Record<string, number>;
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
 
-async function control(base: string, mirror: 0 | 1, fault: object) {
-  const response = await fetch(`${base}/__control/mirrors/${mirror}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!response.ok) throw new Error(`demo control answered ${response.status}`);
-}
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
-  // tsx keeps function names through a helper that the evaluated functions carry along
-  await context.addInitScript('window.__name = (target) => target;');
-  return context;
-}
-
 async function openWork(page: Page, address: string, name: string) {
-  await page.goto(address);
-  await page.getByRole('button', { name: /^发现/ }).click();
-  await page.getByRole('button', { name: '搜索作品、作者' }).click();
-  await page.getByRole('searchbox').fill(name);
-  await page.keyboard.press('Enter');
-  await page.locator('[data-virtual-list]:visible button').filter({ hasText: name }).first().click();
+  await (await searchFor(page, address, name)).click();
   await page.getByRole('heading', { name }).waitFor();
   await page.getByRole('button', { name: /开始阅读/ }).waitFor();
-}
-
-const clientHeaders = {
-  'User-Agent': 'DemoComicClient/3.1.0',
-  source: 'demo',
-  platform: '3',
-  region: '0',
-  version: '3.1.0',
-  referer: 'com.example.democomic-3.1.0',
-};
-
-async function serviceJson(mirror: string, path: string): Promise<Record<string, unknown>> {
-  const separator = path.includes('?') ? '&' : '?';
-  const answer = await fetch(`${mirror}${path}${separator}platform=3&region=0`, { headers: clientHeaders });
-  const body = (await answer.json()) as { results: Record<string, unknown> };
-  return body.results;
 }
 
 /**
@@ -73,9 +33,9 @@ async function serviceJson(mirror: string, path: string): Promise<Record<string,
  * the bare download pays for drawing it.
  */
 async function warmFirstImage(mirror: string, pathWord: string): Promise<void> {
-  const list = (await serviceJson(mirror, `/api/v3/comic/${pathWord}/group/default/chapters?limit=1&offset=0`)).list as Array<{ uuid: string }>;
-  const content = await serviceJson(mirror, `/api/v3/comic/${pathWord}/chapter/${list[0]!.uuid}`);
-  const pages = (content.chapter as { contents: Array<{ url: string }> }).contents;
+  const list = (await apiGet(mirror, `/api/v3/comic/${pathWord}/group/default/chapters`, { limit: 1, offset: 0 })).body.results?.list as Array<{ uuid: string }>;
+  const content = (await apiGet(mirror, `/api/v3/comic/${pathWord}/chapter/${list[0]!.uuid}`)).body.results;
+  const pages = (content?.chapter as { contents: Array<{ url: string }> }).contents;
   await (await fetch(pages[0]!.url, { headers: clientHeaders })).arrayBuffer();
 }
 
@@ -240,32 +200,12 @@ async function stripMemory(browser: Browser, address: string) {
   }
 }
 
-function summary(values: number[], digits = 0): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `median ${median.toFixed(digits).padStart(5)}   (fastest ${sorted[0]!.toFixed(digits)}, slowest ${sorted.at(-1)!.toFixed(digits)})`;
-}
-
 async function main() {
-  const demo = await startDemo({});
-  const outDir = await mkdtemp(join(tmpdir(), 'reader-bench-'));
-  process.env.VITE_MIRROR0 = demo.mirrors[0];
-  process.env.VITE_MIRROR1 = demo.mirrors[1];
-  process.env.VITE_GITHUB_API = demo.github;
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error('preview server has no address');
+  await withBenchApp(async ({ demo, address, browser }) => {
     console.log(`Chromium 390×844 @3x, reduced motion; ${runs} cold runs each`);
     await warmFirstImage(demo.mirrors[0], 'qianshan-jiyi');
     for (const latencyMs of latencies) {
-      await control(demo.github, 0, { latencyMs });
-      await control(demo.github, 1, { latencyMs });
+      await setLatency(demo.control, latencyMs);
       const timings: OpenTiming[] = [];
       for (let i = 0; i < runs; i += 1) timings.push(await openOnce(browser, address));
       console.log(`"开始阅读" → first page painted, latency ${latencyMs} ms per request`);
@@ -275,8 +215,7 @@ async function main() {
       console.log(`  ratio, from the tap:         ${summary(timings.map((t) => t.openMs / t.bareMs), 2)}`);
       console.log(`  ratio, from the reader:      ${summary(timings.map((t) => t.readerMs / t.bareMs), 2)}`);
     }
-    await control(demo.github, 0, {});
-    await control(demo.github, 1, {});
+    await setLatency(demo.control, 0);
     const turns = [];
     for (let i = 0; i < runs; i += 1) turns.push(await turnOnce(browser, address));
     console.log('swipe to the next page (fetched ahead), from the finger lifting');
@@ -284,12 +223,7 @@ async function main() {
     console.log(`  page after it painted:       ${summary(turns.map((t) => t.afterMs), 1)} ms`);
     console.log(`300-page strip (${stripWork}) scrolled to its end`);
     await stripMemory(browser, address);
-  } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await demo.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -9,6 +9,7 @@
  * Vite server in middleware mode rather than imported directly.
  */
 import { createServer } from 'vite';
+import { setLatency } from './harness.ts';
 
 type Api = typeof import('@/core/api');
 type Store = typeof import('@/core/store');
@@ -26,17 +27,6 @@ const works = 60;
 const latencyMs = 100;
 const limitMs = Math.ceil(works / 3) * latencyMs;
 const rounds = Math.max(1, Math.min(20, Number(process.argv[2] ?? 5) || 5));
-
-async function setLatency(demo: Demo, ms: number): Promise<void> {
-  for (const mirror of [0, 1]) {
-    const response = await fetch(`${demo.control}/mirrors/${mirror}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(ms > 0 ? { latencyMs: ms } : {}),
-    });
-    if (!response.ok) throw new Error(`control of mirror ${mirror} answered ${response.status}`);
-  }
-}
 
 async function main(): Promise<void> {
   const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'silent' });
@@ -62,7 +52,7 @@ async function main(): Promise<void> {
     }
     const library = LibraryStore.instance;
     pathWords.slice(0, works).forEach((id, i) => library.put(new ShelfEntry({ id, kind: 'manga', name: id, updatedAt: i })));
-    await setLatency(demo, latencyMs);
+    await setLatency(demo.control, latencyMs);
 
     const sync = ShelfSync.instance;
     const times: number[] = [];
@@ -81,7 +71,7 @@ async function main(): Promise<void> {
     console.log(`works ${works}, added latency ${latencyMs} ms, limit ${(limitMs / 1000).toFixed(1)} s`);
     console.log(`median ${(median / 1000).toFixed(3)} s  ratio ${(median / limitMs).toFixed(3)}  worst ratio ${((sorted.at(-1) ?? 0) / limitMs).toFixed(3)}`);
   } finally {
-    await setLatency(demo, 0).catch(() => undefined);
+    await setLatency(demo.control, 0).catch(() => undefined);
     await demo.close();
     await vite.close();
   }
