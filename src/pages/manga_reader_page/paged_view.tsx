@@ -33,6 +33,8 @@ interface Drag {
   startPage: number;
   axis: 'x' | 'y' | null;
   samples: Array<{ x: number; t: number }>;
+  /** Where the turn that this touch interrupted was going. */
+  resume: number | null;
 }
 
 /**
@@ -46,6 +48,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   const [center, setCenter] = useState(initialPage);
   const drag = useRef<Drag | null>(null);
   const frame = useRef<number | null>(null);
+  const target = useRef<number | null>(null);
   const dir = reverse ? -1 : 1;
   const onPageRef = useRef(onPage);
   useEffect(() => {
@@ -64,28 +67,31 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   const stop = () => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
+    target.current = null;
   };
 
   const settle = useCallback(
-    (target: number, animate: boolean) => {
+    (to: number, animate: boolean) => {
       stop();
       const from = pos.current;
-      if (!animate || reducedMotion || from === target) {
-        place(target);
-        onPageRef.current(target);
+      if (!animate || reducedMotion || from === to) {
+        place(to);
+        onPageRef.current(to);
         return;
       }
       const started = performance.now();
       const step = (time: number) => {
         const t = Math.min(1, Math.max(0, (time - started) / turnMs));
-        place(from + (target - from) * easeOutCubic(t));
+        place(from + (to - from) * easeOutCubic(t));
         if (t < 1) {
           frame.current = requestAnimationFrame(step);
         } else {
           frame.current = null;
-          onPageRef.current(target);
+          target.current = null;
+          onPageRef.current(to);
         }
       };
+      target.current = to;
       frame.current = requestAnimationFrame(step);
     },
     [place, reducedMotion],
@@ -110,6 +116,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
 
   const onPointerDown = (event: ReactPointerEvent) => {
     if (drag.current || !event.isPrimary || isGestureClaimed(event.nativeEvent)) return;
+    const resume = target.current;
     stop();
     drag.current = {
       pointerId: event.pointerId,
@@ -119,7 +126,14 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
       startPage: Math.round(pos.current),
       axis: null,
       samples: [{ x: event.clientX, t: event.timeStamp }],
+      resume,
     };
+  };
+
+  // A touch that stopped a turn and did not swipe lets the turn finish.
+  const release = (d: Drag) => {
+    if (d.axis === 'x') settle(Math.round(pos.current), true);
+    else if (pos.current !== Math.round(pos.current)) settle(d.resume ?? Math.round(pos.current), true);
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -128,7 +142,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
     if (isGestureClaimed(event.nativeEvent)) {
       // the page took the gesture for a pinch or a pan
       drag.current = null;
-      if (d.axis === 'x') settle(Math.round(pos.current), true);
+      release(d);
       return;
     }
     const dx = event.clientX - d.startX;
@@ -148,7 +162,10 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = null;
-    if (d.axis !== 'x') return;
+    if (d.axis !== 'x') {
+      release(d);
+      return;
+    }
     const first = d.samples[0];
     const last = d.samples[d.samples.length - 1];
     const elapsed = first && last ? last.t - first.t : 0;
