@@ -32,7 +32,13 @@ export function ReaderBody({ model, strip, rtl, reducedMotion, pager, stripRef, 
       </div>
     );
   }
-  if (model.error !== null) return <ErrorView message={model.error} onRetry={() => void model.reload()} />;
+  if (model.error !== null) {
+    return (
+      <div className={styles.center}>
+        <ErrorView message={model.error} onRetry={() => void model.reload()} />
+      </div>
+    );
+  }
   if (content === null) return null;
   if (content.locked || content.images.length === 0) {
     return <LockedNotice content={content} onPrevious={(uuid) => model.openChapter(uuid)} onCatalog={onCatalog} />;
