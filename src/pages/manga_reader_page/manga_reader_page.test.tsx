@@ -93,6 +93,20 @@ describe('MangaReaderPage', () => {
     expect(LibraryStore.instance.entry('yeban')).toMatchObject({ page: 1, pageCount: 24 });
   });
 
+  it('lets a zoomed page take single taps to the zones and shows it unzoomed when turned back to', async () => {
+    open(chapter('a', 24));
+    await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
+    const zoomOf = (page: number) => (document.querySelector(`[data-page="${page}"] [data-zoomed]`) as HTMLElement).dataset.zoomed;
+    tapAt(0.5);
+    tapAt(0.5);
+    expect(zoomOf(0)).toBe('true');
+    tapAt(0.2);
+    await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
+    tapAt(0.8);
+    await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
+    expect(zoomOf(0)).toBe('false');
+  });
+
   it('darkens the system bars while open and restores the light style and bars on close', async () => {
     const view = open(chapter('a', 3));
     await waitFor(() => expect(label()).toBe('第 1 / 3 页'));

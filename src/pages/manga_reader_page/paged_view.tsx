@@ -17,7 +17,8 @@ export interface PagedViewProps {
   reverse: boolean;
   reducedMotion: boolean;
   onPage: (index: number) => void;
-  renderPage: (index: number) => ReactNode;
+  /** `settled`: the page the view last came to rest on. */
+  renderPage: (index: number, settled: boolean) => ReactNode;
   ref?: Ref<PagerHandle>;
 }
 
@@ -46,6 +47,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   const trackRef = useRef<HTMLDivElement>(null);
   const pos = useRef(initialPage);
   const [center, setCenter] = useState(initialPage);
+  const [settled, setSettled] = useState(initialPage);
   const drag = useRef<Drag | null>(null);
   const frame = useRef<number | null>(null);
   const target = useRef<number | null>(null);
@@ -76,6 +78,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
       const from = pos.current;
       if (!animate || reducedMotion || from === to) {
         place(to);
+        setSettled(to);
         onPageRef.current(to);
         return;
       }
@@ -88,6 +91,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
         } else {
           frame.current = null;
           target.current = null;
+          setSettled(to);
           onPageRef.current(to);
         }
       };
@@ -177,7 +181,7 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i += 1) {
     pages.push(
       <div key={i} className={styles.page} style={{ transform: `translateX(${i * dir * 100}%)` }} data-page={i}>
-        {renderPage(i)}
+        {renderPage(i, i === settled)}
       </div>,
     );
   }

@@ -82,9 +82,11 @@ export function ReaderBody({ model, strip, rtl, reducedMotion, pager, stripRef, 
       reverse={rtl}
       reducedMotion={reducedMotion}
       onPage={onPagerPage}
-      renderPage={(i) =>
+      renderPage={(i, settled) =>
         i < count ? (
-          <ZoomablePage onTapUp={onTapUp}>{image(i, false)}</ZoomablePage>
+          <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
+            {image(i, false)}
+          </ZoomablePage>
         ) : (
           <EndCard chapter={content.chapter} onNext={openNext} strip={false} onTapOutside={onToggleChrome} />
         )

@@ -25,6 +25,11 @@ export interface TapDetails {
 export interface ZoomablePageProps {
   children: ReactNode;
   onTapUp: (details: TapDetails) => void;
+  /**
+   * False once the pages have come to rest on another page: the zoom belongs
+   * to the page on screen, so a page turned away from starts unzoomed again.
+   */
+  onScreen?: boolean;
 }
 
 /** A second tap within this time and distance makes a double tap. */
@@ -49,7 +54,7 @@ interface PointerTrack {
  * tapped point and back, pan only while zoomed; single taps go to `onTapUp`
  * once no second tap followed.
  */
-export function ZoomablePage({ children, onTapUp }: ZoomablePageProps) {
+export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePageProps) {
   const reducedMotion = useReducedMotion();
   const viewerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -78,6 +83,15 @@ export function ZoomablePage({ children, onTapUp }: ZoomablePageProps) {
     },
     [],
   );
+
+  useEffect(() => {
+    if (onScreen || transform.current === identity) return;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    pointers.current.clear();
+    pinch.current = null;
+    apply(identity);
+  }, [onScreen, apply]);
 
   const local = (event: { clientX: number; clientY: number }): Point => {
     const rect = viewerRef.current?.getBoundingClientRect();
