@@ -53,6 +53,7 @@ export function BottomBar(props: BottomBarProps) {
         />
         <NightSlider
           label="页码"
+          valueText={slider.usable ? props.pageLabel : undefined}
           value={slider.usable ? slider.value : 0}
           min={0}
           max={max}

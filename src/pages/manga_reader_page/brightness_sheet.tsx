@@ -20,6 +20,7 @@ export function BrightnessSheet() {
         <AppIcon name="sun" size={14} color="var(--night-soft)" />
         <NightSlider
           label="亮度"
+          valueText={`${Math.round(brightness * 100)}%`}
           value={brightness}
           min={0.3}
           max={1}

@@ -190,6 +190,7 @@ describe('MangaReaderPage', () => {
     await waitFor(() => expect(label()).toBe('第 1 / 1 页'));
     const slider = screen.getByRole('slider', { name: '页码' }) as HTMLInputElement;
     expect(slider.max).toBe('1');
+    expect(slider.getAttribute('aria-valuetext')).toBe('第 1 / 1 页');
     expect(slider.step).toBe('any');
     fireEvent.change(slider, { target: { value: '1' } });
     expect(label()).toBe('第 1 / 1 页');

@@ -10,13 +10,15 @@ export interface NightSliderProps {
   rightToLeft?: boolean;
   disabled?: boolean;
   label: string;
+  /** What assistive technology reads for the value. */
+  valueText?: string;
   onChange: (value: number) => void;
   /** The drag (or key press) has ended. */
   onChangeEnd?: (value: number) => void;
 }
 
 /** The readers' dark slider: 3-high track, accent thumb and active part. */
-export function NightSlider({ value, min, max, step, rightToLeft = false, disabled = false, label, onChange, onChangeEnd }: NightSliderProps) {
+export function NightSlider({ value, min, max, step, rightToLeft = false, disabled = false, label, valueText, onChange, onChangeEnd }: NightSliderProps) {
   const ref = useRef<HTMLInputElement>(null);
   const endRef = useRef(onChangeEnd);
   useEffect(() => {
@@ -52,6 +54,7 @@ export function NightSlider({ value, min, max, step, rightToLeft = false, disabl
       value={value}
       disabled={disabled}
       aria-label={label}
+      aria-valuetext={valueText}
       style={style}
       onChange={(event) => onChange(Number(event.target.value))}
     />
