@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentSnackBar, OverlayHost, showSnackBar } from '@/ui/overlays';
+import { hideCurrentSnackBar, OverlayHost, showSnackBar, snackBarOffset } from '@/ui/overlays';
 import { setupUi } from '@/test/ui_harness';
 
 const shown = () => screen.queryByTestId('snack-bar')?.firstChild?.textContent ?? null;
@@ -44,5 +44,33 @@ describe('snack bars', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '撤销' })));
     expect(undo).toHaveBeenCalledTimes(1);
     expect(shown()).toBeNull();
+  });
+
+  it('leaves a persistent one when swiped down, without its action; a short drag keeps it', () => {
+    const undo = vi.fn();
+    act(() => showSnackBar({ message: '已取消追更', persistent: true, action: { label: '撤销', onPressed: undo } }));
+    const bar = screen.getByTestId('snack-bar');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientY: 700 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientY: 710 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 710 });
+    expect(shown()).toBe('已取消追更');
+    fireEvent.pointerDown(bar, { pointerId: 2, clientY: 700 });
+    fireEvent.pointerMove(bar, { pointerId: 2, clientY: 760 });
+    act(() => fireEvent.pointerUp(bar, { pointerId: 2, clientY: 760 }));
+    expect(shown()).toBeNull();
+    expect(undo).not.toHaveBeenCalled();
+  });
+
+  it('floats 12 above a bottom bar, whose height already holds the system inset', () => {
+    act(() => showSnackBar({ message: '已加入书架，有新话会提醒' }));
+    const host = screen.getByRole('status');
+    expect(host.style.bottom).toContain('safe-area-inset-bottom');
+    act(() => {
+      snackBarOffset.value = 81;
+    });
+    expect(host.style.bottom).toBe('93px');
+    act(() => {
+      snackBarOffset.value = 0;
+    });
   });
 });

@@ -46,6 +46,11 @@ class SnackBarStore extends Observable {
     this._start();
   }
 
+  /** Hides the bar when it is still the current one, without its action (a swipe away). */
+  dismiss(id: number): void {
+    if (this.current?.id === id) this.hideCurrent();
+  }
+
   /** Runs the current bar's action and hides it. */
   act(id: number): void {
     const current = this.current;
@@ -78,7 +83,7 @@ class SnackBarStore extends Observable {
 
 export const snackBarStore = new SnackBarStore();
 
-/** Extra room below floating snack bars, set by a screen that has a bottom bar. */
+/** Height of the bottom bar of the screen on top (it includes the system's bottom inset); 0 without one. */
 export const snackBarOffset = new ValueNotifier(0);
 
 export function showSnackBar(request: SnackBarRequest): void {

@@ -1,34 +1,63 @@
-import { snackBarOffset, snackBarStore } from '@/ui/overlays/snack_bar_store';
+import { useRef, useState, type PointerEvent } from 'react';
+import { snackBarOffset, snackBarStore, type ShownSnackBar } from '@/ui/overlays/snack_bar_store';
 import styles from '@/ui/overlays/overlays.module.css';
 import { useStore } from '@/ui/use_store';
+
+/** A downward drag further than this dismisses the bar, as a swipe does on the phone. */
+export const snackDismissDistance = 24;
+
+function SnackBar({ current }: { current: ShownSnackBar }) {
+  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { startY: event.clientY, pointer: event.pointerId };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (drag.current?.pointer !== event.pointerId) return;
+    setOffset(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const onPointerEnd = () => {
+    drag.current = null;
+    if (offset > snackDismissDistance) snackBarStore.dismiss(current.id);
+    else setOffset(0);
+  };
+
+  return (
+    <div
+      className={styles.snack}
+      style={offset > 0 ? { transform: `translateY(${offset}px)`, opacity: Math.max(0, 1 - offset / 96) } : undefined}
+      data-testid="snack-bar"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <span className={styles.snackText}>{current.message}</span>
+      {current.action ? (
+        <button
+          type="button"
+          className={styles.snackAction}
+          style={current.action.color ? { color: current.action.color } : undefined}
+          onClick={() => snackBarStore.act(current.id)}
+        >
+          {current.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 /** The floating snack bar on `ink`, above the bottom bar when a screen has one. */
 export function SnackBarView() {
   useStore(snackBarStore);
   useStore(snackBarOffset);
   const current = snackBarStore.current;
+  // A bottom bar already clears the system's bottom inset; without one the bar clears it itself.
+  const bottom = snackBarOffset.value > 0 ? `${snackBarOffset.value + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
   return (
-    <div
-      className={styles.snackHost}
-      style={{ bottom: `calc(${snackBarOffset.value + 12}px + env(safe-area-inset-bottom, 0px))` }}
-      role="status"
-      aria-live="polite"
-    >
-      {current ? (
-        <div key={current.id} className={styles.snack} data-testid="snack-bar">
-          <span className={styles.snackText}>{current.message}</span>
-          {current.action ? (
-            <button
-              type="button"
-              className={styles.snackAction}
-              style={current.action.color ? { color: current.action.color } : undefined}
-              onClick={() => snackBarStore.act(current.id)}
-            >
-              {current.action.label}
-            </button>
-          ) : null}
-        </div>
-      ) : null}
+    <div className={styles.snackHost} style={{ bottom }} role="status" aria-live="polite">
+      {current ? <SnackBar key={current.id} current={current} /> : null}
     </div>
   );
 }
