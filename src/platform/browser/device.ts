@@ -1,7 +1,7 @@
 import type { AppInfo } from '@/platform/app_info';
-import type { BackButton } from '@/platform/back_button';
 import { isWebAddress, type ExternalBrowser } from '@/platform/external_browser';
-import type { BarStyle, SystemUi, SystemUiMode } from '@/platform/system_ui';
+import type { BarStyle, SystemUiMode } from '@/platform/system_ui';
+import { HandlerBackButton, MediaQuerySystemUi } from '@/platform/webview_device';
 
 declare const __APP_VERSION__: string | undefined;
 
@@ -23,16 +23,12 @@ export class WindowBrowser implements ExternalBrowser {
   }
 }
 
-const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
 /**
  * What a page can do of the system UI: the theme colour, the Screen
  * Orientation API and full screen. Browsers refuse the last two outside a
  * gesture or an installed app; such refusals are ignored.
  */
-export class PageSystemUi implements SystemUi {
-  private readonly _query = typeof matchMedia === 'function' ? matchMedia(reducedMotionQuery) : null;
-
+export class PageSystemUi extends MediaQuerySystemUi {
   async lockPortrait(): Promise<void> {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation?.lock?.('portrait').catch(() => undefined);
@@ -60,42 +56,25 @@ export class PageSystemUi implements SystemUi {
       // Full screen needs a user gesture in most browsers.
     }
   }
-
-  reducedMotion(): boolean {
-    return this._query?.matches ?? false;
-  }
-
-  onReducedMotionChange(listener: () => void): () => void {
-    const query = this._query;
-    if (query === null) return () => undefined;
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
-  }
 }
 
 /**
  * The browser's back: one guard entry in the history. A consumed press puts
  * the guard back; an unconsumed one goes back past it, leaving the app.
  */
-export class HistoryBackButton implements BackButton {
-  private _handler: (() => boolean) | null = null;
-  private _listening = false;
-
-  setHandler(handler: () => boolean): void {
-    this._handler = handler;
-    if (this._listening) return;
-    this._listening = true;
+export class HistoryBackButton extends HandlerBackButton {
+  protected _listen(): void {
     history.pushState({ fernquillGuard: true }, '');
     window.addEventListener('popstate', this._onPop);
   }
 
   private readonly _onPop = (): void => {
-    if (this._handler?.()) {
+    if (this._consumed()) {
       history.pushState({ fernquillGuard: true }, '');
       return;
     }
     window.removeEventListener('popstate', this._onPop);
-    this._listening = false;
+    this._stopped();
     history.back();
   };
 }

@@ -3,9 +3,9 @@ import { Browser } from '@capacitor/browser';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppInfo } from '@/platform/app_info';
-import type { BackButton } from '@/platform/back_button';
 import { isWebAddress, type ExternalBrowser } from '@/platform/external_browser';
-import type { BarStyle, SystemUi, SystemUiMode } from '@/platform/system_ui';
+import type { BarStyle, SystemUiMode } from '@/platform/system_ui';
+import { HandlerBackButton, MediaQuerySystemUi } from '@/platform/webview_device';
 import { FernquillSystem } from '@/platform/native/system_plugin';
 
 export class NativeAppInfo implements AppInfo {
@@ -30,9 +30,7 @@ export class NativeBrowser implements ExternalBrowser {
 }
 
 /** Android's bars and orientation. A refused call is ignored: the app keeps running as it is. */
-export class NativeSystemUi implements SystemUi {
-  private readonly _query = matchMedia('(prefers-reduced-motion: reduce)');
-
+export class NativeSystemUi extends MediaQuerySystemUi {
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
   }
@@ -51,28 +49,13 @@ export class NativeSystemUi implements SystemUi {
   async setMode(mode: SystemUiMode): Promise<void> {
     await FernquillSystem.setImmersive({ immersive: mode === 'immersiveSticky' }).catch(() => undefined);
   }
-
-  reducedMotion(): boolean {
-    return this._query.matches;
-  }
-
-  onReducedMotionChange(listener: () => void): () => void {
-    this._query.addEventListener('change', listener);
-    return () => this._query.removeEventListener('change', listener);
-  }
 }
 
 /** Android's back button; an unconsumed press leaves the app. */
-export class NativeBackButton implements BackButton {
-  private _handler: (() => boolean) | null = null;
-  private _listening = false;
-
-  setHandler(handler: () => boolean): void {
-    this._handler = handler;
-    if (this._listening) return;
-    this._listening = true;
+export class NativeBackButton extends HandlerBackButton {
+  protected _listen(): void {
     void App.addListener('backButton', () => {
-      if (!this._handler?.()) void App.exitApp();
+      if (!this._consumed()) void App.exitApp();
     });
   }
 }
