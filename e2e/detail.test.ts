@@ -1,19 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, demo, openPhone, screenshot, setMirrorFault } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
-
-const names: Record<string, string> = {
-  [demoFixtures.longWork]: '千山纪忆',
-  [demoFixtures.twoGroups]: '风中书信',
-  [demoFixtures.lockedWork]: '金鱼花园',
-};
+import { demo, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
+import { openWork, searchWork, workNames } from './steps.ts';
 
 const chaptersRequest = (pathWord: string, group: string, offset?: number) => (request: Request) => {
   const url = new URL(request.url());
@@ -30,21 +19,6 @@ function chapterRequests(page: Page): URL[] {
     if (url.pathname.endsWith('/chapters')) seen.push(url);
   });
   return seen;
-}
-
-/** Finds the work by its title through search and leaves the result list on screen. */
-async function searchWork(page: Page, pathWord: string) {
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: /^发现/ }).click();
-  await page.getByRole('button', { name: '搜索作品、作者' }).click();
-  await page.getByRole('searchbox').fill(names[pathWord]!);
-  await page.keyboard.press('Enter');
-  return page.locator('[data-virtual-list]:visible button').filter({ hasText: names[pathWord]! }).first();
-}
-
-async function openWork(page: Page, pathWord: string) {
-  await (await searchWork(page, pathWord)).click();
-  await page.getByRole('heading', { name: names[pathWord]! }).waitFor();
 }
 
 const list = (page: Page) => page.locator('[data-chapter-list]:visible');
@@ -93,7 +67,7 @@ async function seedPlace(page: Page, pathWord: string, index: number) {
   const entry = {
     id: pathWord,
     kind: 'manga',
-    name: names[pathWord],
+    name: workNames[pathWord],
     cover: '',
     author: '',
     group: 'default',
@@ -118,8 +92,7 @@ async function seedPlace(page: Page, pathWord: string, index: number) {
 
 describe('detail screen', () => {
   it('pages a work with two groups by range, group and order', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const seen = chapterRequests(page);
     await openWork(page, demoFixtures.twoGroups);
     await expect.poll(() => firstRow(page)).toBe(1);
@@ -157,8 +130,7 @@ describe('detail screen', () => {
   });
 
   it('opens at the chapter in progress, scrolled to 35 % of the list, and locates it again', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const chapter = await seedPlace(page, demoFixtures.longWork, 157);
     await openWork(page, demoFixtures.longWork);
     await expect.poll(() => rowAlignment(page, 158)).not.toBeNull();
@@ -176,8 +148,7 @@ describe('detail screen', () => {
   });
 
   it('follows a work and undoes the unfollow', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.twoGroups);
     await page.getByText('尚未开始').waitFor();
     await page.getByRole('button', { name: '追更', exact: true }).click();
@@ -191,8 +162,7 @@ describe('detail screen', () => {
   });
 
   it('shows a locked work without any way to open a chapter', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     let contentAsked = false;
     page.on('request', (request) => {
       if (/\/chapter\//.test(new URL(request.url()).pathname)) contentAsked = true;
@@ -205,12 +175,11 @@ describe('detail screen', () => {
     await list(page).locator('[data-index="0"] button').click();
     await page.waitForTimeout(300);
     expect(contentAsked).toBe(false);
-    expect(await page.getByRole('heading', { name: names[demoFixtures.lockedWork]! }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: workNames[demoFixtures.lockedWork]! }).isVisible()).toBe(true);
   });
 
   it('folds a synopsis longer than three lines at the real width', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     let lines = 3;
     await page.route(`**/api/v3/comic2/${demoFixtures.twoGroups}**`, async (route) => {
       const response = await route.fetch();
@@ -231,8 +200,7 @@ describe('detail screen', () => {
 
 describe('detail screen against failing mirrors', () => {
   it('falls over to mirror 1 without the user noticing', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await setMirrorFault(0, { down: true });
     await openWork(page, demoFixtures.twoGroups);
     await expect.poll(() => firstRow(page)).toBe(1);
@@ -242,8 +210,7 @@ describe('detail screen against failing mirrors', () => {
   });
 
   it('shows the error panel with the last failure when both mirrors are down, and recovers on retry', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const result = await searchWork(page, demoFixtures.twoGroups);
     await result.waitFor();
     await setMirrorFault(0, { down: true });
@@ -262,8 +229,7 @@ describe('detail screen against failing mirrors', () => {
   });
 
   it('shows a failed range in the list and retries it', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.twoGroups);
     await expect.poll(() => firstRow(page)).toBe(1);
     await setMirrorFault(0, { status: 503 });
@@ -277,8 +243,7 @@ describe('detail screen against failing mirrors', () => {
   });
 
   it('shows the loading state while the detail is on its way', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const result = await searchWork(page, demoFixtures.twoGroups);
     await result.waitFor();
     await setMirrorFault(0, { latencyMs: 3000 });

@@ -1,12 +1,7 @@
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, screenshot, setMirrorFault } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+import { describe, expect, it } from 'vitest';
+import { appUrl, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
+import { scrollUntilRequest } from './steps.ts';
 
 const api = (path: string, params: Record<string, string> = {}) => (request: Request) => {
   const url = new URL(request.url());
@@ -32,28 +27,6 @@ async function openDiscover(page: Page) {
 const rankRows = (page: Page) => page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' });
 const visibleList = (page: Page) => page.locator('[data-virtual-list]:visible').last();
 
-async function scrollToEnd(page: Page) {
-  await visibleList(page).evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-    list.dispatchEvent(new Event('scroll'));
-  });
-}
-
-/** Scrolls to the end until the request is seen: a page still loading refuses the first attempts. */
-async function scrollUntil(page: Page, wanted: (request: Request) => boolean) {
-  let asked = false;
-  void page.waitForRequest(wanted).then(
-    () => (asked = true),
-    () => undefined,
-  );
-  await expect
-    .poll(async () => {
-      await scrollToEnd(page);
-      return asked;
-    })
-    .toBe(true);
-}
-
 /** A real touch drag from one point to another, through the browser's input pipeline. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -67,7 +40,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 
 describe('discover tab', () => {
   it('asks for recent updates and the day ranking at start, before the tab is opened', async () => {
-    phone = await openPhone();
+    const phone = await phoneForTest();
     const seen = recordRequests(phone.page);
     await phone.page.goto(appUrl());
     await phone.page.waitForRequest(api('ranks', { date_type: 'day', offset: '0', limit: '20' }));
@@ -76,8 +49,7 @@ describe('discover tab', () => {
   });
 
   it('opens the detail of a tapped ranking row', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     const first = rankRows(page).first();
     await first.waitFor();
@@ -90,8 +62,7 @@ describe('discover tab', () => {
   });
 
   it('switches the ranking period and pages it as the list reaches its end', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     await rankRows(page).first().waitFor();
     const week = page.waitForRequest(api('ranks', { date_type: 'week', offset: '0' }));
@@ -99,12 +70,11 @@ describe('discover tab', () => {
     await week;
     await expect.poll(() => page.getByRole('radio', { name: '周榜' }).getAttribute('aria-checked')).toBe('true');
     await rankRows(page).first().waitFor();
-    await scrollUntil(page, api('ranks', { date_type: 'week', offset: '20' }));
+    await scrollUntilRequest(page, visibleList(page), api('ranks', { date_type: 'week', offset: '20' }));
   });
 
   it('shows a theme grid per chip, re-sorts it, and starts over when the chip is chosen again', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     const popular = page.waitForRequest(api('comics', { theme: 'baihe', ordering: '-popular', offset: '0', limit: '21' }));
     await page.getByRole('button', { name: '百合', exact: true }).click();
@@ -124,16 +94,14 @@ describe('discover tab', () => {
   });
 
   it('a small theme ends its grid after one page', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     await page.getByRole('button', { name: '人外', exact: true }).click();
     await page.getByText('— 已经到底了 —').waitFor();
   });
 
   it('"更多" opens the latest updates grid and back returns to the overview', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     const first = page.waitForResponse((response) => api('comics', { offset: '0', limit: '21' })(response.request()));
     await page.getByRole('button', { name: /更多/ }).click();
@@ -148,8 +116,7 @@ describe('discover tab', () => {
   });
 
   it('pull-to-refresh asks again for both lists', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openDiscover(page);
     await rankRows(page).first().waitFor();
     const latest = page.waitForRequest(api('comics', { limit: '12' }));
@@ -159,8 +126,7 @@ describe('discover tab', () => {
   });
 
   it('shows the empty texts when the service has nothing', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const empty = { code: 200, message: '请求成功', results: { list: [], total: 0, offset: 0, limit: 20 } };
     await page.route(/\/api\/v3\/(ranks|comics)\?/, (route) => route.fulfill({ json: empty }));
     await openDiscover(page);
@@ -179,8 +145,7 @@ describe('discover tab', () => {
   });
 
   it('shows placeholders while loading, the failure states when both mirrors are down, and recovers on retry', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await setMirrorFault(0, { latencyMs: 4000 });
     await setMirrorFault(1, { latencyMs: 4000 });
     await openDiscover(page);

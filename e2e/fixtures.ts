@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
+import type { MirrorFaults } from '@demo/faults.ts';
 import { chromiumArgs } from './chromium.ts';
 
 export function appUrl(): string {
@@ -11,8 +12,13 @@ export function appUrl(): string {
 let browser: Promise<Browser> | null = null;
 let open = 0;
 
+export interface Phone {
+  page: Page;
+  close(): Promise<void>;
+}
+
 /** A phone: Chromium at 390×844, scale 3, touch, reduced motion, a fresh profile. */
-export async function openPhone(): Promise<{ page: Page; close(): Promise<void> }> {
+export async function openPhone(): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs });
   const running = await browser;
   const context = await running.newContext({
@@ -42,6 +48,13 @@ export async function openPhone(): Promise<{ page: Page; close(): Promise<void> 
   };
 }
 
+/** A phone for the running test, closed when the test ends however it ends. */
+export async function phoneForTest(): Promise<Phone> {
+  const phone = await openPhone();
+  onTestFinished(() => phone.close());
+  return phone;
+}
+
 async function control(path: string, body: unknown): Promise<void> {
   const response = await fetch(`${inject('control')}${path}`, {
     method: 'POST',
@@ -51,16 +64,7 @@ async function control(path: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`Demo control ${path} answered ${response.status}.`);
 }
 
-export interface MirrorFault {
-  latencyMs?: number;
-  hang?: boolean;
-  down?: boolean;
-  status?: number;
-  html?: boolean;
-  array?: boolean;
-  refusal?: boolean;
-  failImages?: boolean;
-}
+export type MirrorFault = MirrorFaults;
 
 export interface ReleaseSetting {
   status?: 200 | 404 | 403 | 429 | 500;

@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, screenshot, setRelease } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+import { describe, expect, it } from 'vitest';
+import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
 
 describe('the component gallery', () => {
   it('shows every icon and control, and its overlays open and close', async () => {
     await setRelease({ status: 404 });
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${appUrl()}#gallery`);

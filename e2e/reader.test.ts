@@ -1,30 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, openPhone, screenshot } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
-
-const names: Record<string, string> = {
-  [demoFixtures.longWork]: '千山纪忆',
-  [demoFixtures.lockedChapter]: '夜半茶馆',
-  [demoFixtures.stripWork]: '长条漫画',
-};
-
-async function openWork(page: Page, pathWord: string) {
-  const name = names[pathWord]!;
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: /^发现/ }).click();
-  await page.getByRole('button', { name: '搜索作品、作者' }).click();
-  await page.getByRole('searchbox').fill(name);
-  await page.keyboard.press('Enter');
-  await page.locator('[data-virtual-list]:visible button').filter({ hasText: name }).first().click();
-  await page.getByRole('heading', { name }).waitFor();
-}
+import { phoneForTest, resetDemo, screenshot, setMirrorFault } from './fixtures.ts';
+import { openWork } from './steps.ts';
 
 async function startReading(page: Page) {
   await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
@@ -53,8 +31,7 @@ async function expectLabel(page: Page, text: string) {
 
 describe('manga reader', () => {
   it('opens from the detail screen and turns pages by taps and swipes in both directions', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const cdp = await page.context().newCDPSession(page);
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
@@ -90,8 +67,7 @@ describe('manga reader', () => {
   });
 
   it('switches to the strip and back on the same page', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
     await expectLabel(page, '第 1 / 24 页');
@@ -113,8 +89,7 @@ describe('manga reader', () => {
   });
 
   it('jumps far into the 300-page strip and builds only the pages near the viewport', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.stripWork);
     await startReading(page);
     await reader(page).getByRole('button', { name: '单页' }).click();
@@ -131,8 +106,7 @@ describe('manga reader', () => {
   });
 
   it('scrolls past the end of the strip into the next chapter once', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const cdp = await page.context().newCDPSession(page);
     const chapterLoads: string[] = [];
     page.on('request', (request) => {
@@ -162,9 +136,33 @@ describe('manga reader', () => {
     expect(chapterLoads).toHaveLength(2);
   });
 
+  it('keeps the shown chapter after a failed switch, shows the failure mid-screen and retries the shown chapter at its page', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await reader(page).getByRole('slider', { name: '页码' }).fill('5');
+    await expectLabel(page, '第 6 / 24 页');
+    await setMirrorFault(0, { down: true });
+    await setMirrorFault(1, { down: true });
+    await reader(page).getByRole('button', { name: '下一话' }).click();
+    const alert = reader(page).getByRole('alert');
+    await alert.getByRole('button', { name: /重试/ }).waitFor();
+    await screenshot(page, 'reader-load-failure');
+    expect(await chapterName(page)).toContain('第1话');
+    // the message stands in the middle of the screen, clear of the top bar
+    const box = (await alert.locator('p').boundingBox())!;
+    const bar = (await reader(page).locator('header').boundingBox())!;
+    expect(box.y).toBeGreaterThan(bar.y + bar.height);
+    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(120);
+    await resetDemo();
+    await alert.getByRole('button', { name: /重试/ }).click();
+    await reader(page).locator('[data-page="5"] img[data-page-image]').waitFor();
+    await expectLabel(page, '第 6 / 24 页');
+    expect(await chapterName(page)).toContain('第1话');
+  });
+
   it('opens the catalog at the chapter being read and loads the picked one from its first page', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
     await reader(page).getByRole('slider', { name: '页码' }).fill('5');
@@ -180,8 +178,7 @@ describe('manga reader', () => {
   });
 
   it('shows the brightness sheet, the locked notice and the paged end card', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.lockedChapter);
     const images: string[] = [];
     const chapterLoads: string[] = [];
@@ -218,8 +215,7 @@ describe('manga reader', () => {
   });
 
   it('leaves the position and the read mark on the detail screen after closing', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
     await reader(page).getByRole('slider', { name: '页码' }).fill('23');

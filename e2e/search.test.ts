@@ -1,13 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, openPhone, screenshot, setMirrorFault } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+import { appUrl, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
+import { scrollToEnd, scrollUntilRequest } from './steps.ts';
 
 const searchRequest = (q: string, offset: number) => (request: Request) => {
   const url = new URL(request.url());
@@ -23,17 +18,9 @@ async function openSearch(page: Page) {
 
 const resultList = (page: Page) => page.locator('[data-virtual-list]:visible').last();
 
-async function scrollToEnd(page: Page) {
-  await resultList(page).evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-    list.dispatchEvent(new Event('scroll'));
-  });
-}
-
 describe('search', () => {
   it('pages through every result of a query to the end of the list', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     const term = demoFixtures.searchTerm;
     await openSearch(page);
     expect(await page.getByRole('searchbox').evaluate((field) => field === document.activeElement)).toBe(true);
@@ -48,22 +35,12 @@ describe('search', () => {
     await screenshot(page, 'search-results');
 
     for (const offset of [20, 40]) {
-      let asked = false;
-      void page.waitForRequest(searchRequest(term, offset)).then(
-        () => (asked = true),
-        () => undefined,
-      );
       // The previous page may still be loading; scroll again until the next one is asked for.
-      await expect
-        .poll(async () => {
-          await scrollToEnd(page);
-          return asked;
-        })
-        .toBe(true);
+      await scrollUntilRequest(page, resultList(page), searchRequest(term, offset));
     }
     await expect
       .poll(async () => {
-        await scrollToEnd(page);
+        await scrollToEnd(resultList(page));
         return page.getByText('— 已经到底了 —').isVisible();
       })
       .toBe(true);
@@ -71,8 +48,7 @@ describe('search', () => {
   });
 
   it('keeps the query in the history, newest first, and a chip searches it again', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openSearch(page);
     for (const term of ['甲', '乙', '甲']) {
       await page.getByRole('searchbox').fill(term);
@@ -92,8 +68,7 @@ describe('search', () => {
   });
 
   it('names the query when nothing is found', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openSearch(page);
     await page.getByRole('searchbox').fill('没有这种作品');
     await page.keyboard.press('Enter');
@@ -103,8 +78,7 @@ describe('search', () => {
   });
 
   it('shows placeholders while the first page loads and the error panel when both mirrors are down', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await openSearch(page);
     await setMirrorFault(0, { latencyMs: 4000 });
     await setMirrorFault(1, { latencyMs: 4000 });

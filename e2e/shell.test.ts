@@ -1,12 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, screenshot, setRelease } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+import { describe, expect, it } from 'vitest';
+import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
 
 // A followed work with two chapters the user has not seen yet.
 const followed = {
@@ -32,8 +26,7 @@ async function open(page: Page, shelf: unknown[]) {
 describe('the home shell', () => {
   it('switches tabs, shows the update dot away from the shelf, and goes back to the shelf before leaving', async () => {
     await setRelease({ status: 404 });
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await open(page, [followed]);
 
     await expect.poll(() => navItem(page, '书架').getAttribute('aria-label')).toBe('书架');
@@ -74,8 +67,7 @@ describe('the home shell', () => {
 
   it('without new chapters shows no dot on any tab', async () => {
     await setRelease({ status: 404 });
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await open(page, [{ ...followed, seenCount: 1250 }]);
     for (const label of ['发现', '我的']) {
       await navItem(page, label).click();
@@ -97,8 +89,7 @@ describe('the home shell', () => {
         assets: [],
       },
     });
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await phoneForTest();
     await open(page, []);
     const dialog = page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' });
     await dialog.waitFor({ timeout: 15000 });

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { findChromium, installHint } from './chromium.ts';
-import { appUrl, openPhone, screenshot } from './fixtures.ts';
-
-let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+import { appUrl, phoneForTest, screenshot } from './fixtures.ts';
 
 describe('the built app', () => {
   it('loads in Chromium and shows its root', async () => {
-    phone = await openPhone();
+    const phone = await phoneForTest();
     const errors: string[] = [];
     phone.page.on('pageerror', (error) => errors.push(error.message));
     await phone.page.goto(appUrl());

@@ -1,0 +1,52 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl } from './fixtures.ts';
+
+/** Titles of the demo's fixed works, by path word. */
+export const workNames: Record<string, string> = {
+  [demoFixtures.longWork]: '千山纪忆',
+  [demoFixtures.twoGroups]: '风中书信',
+  [demoFixtures.lockedWork]: '金鱼花园',
+  [demoFixtures.lockedChapter]: '夜半茶馆',
+  [demoFixtures.stripWork]: '长条漫画',
+};
+
+/** Finds the work by its title through search and leaves the result list on screen; answers its row. */
+export async function searchWork(page: Page, pathWord: string): Promise<Locator> {
+  const name = workNames[pathWord]!;
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /^发现/ }).click();
+  await page.getByRole('button', { name: '搜索作品、作者' }).click();
+  await page.getByRole('searchbox').fill(name);
+  await page.keyboard.press('Enter');
+  return page.locator('[data-virtual-list]:visible button').filter({ hasText: name }).first();
+}
+
+/** Opens the work's detail screen through search. */
+export async function openWork(page: Page, pathWord: string): Promise<void> {
+  await (await searchWork(page, pathWord)).click();
+  await page.getByRole('heading', { name: workNames[pathWord]! }).waitFor();
+}
+
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    element.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Scrolls the list to its end until the request is seen: a page still loading refuses the first attempts. */
+export async function scrollUntilRequest(page: Page, list: Locator, wanted: (request: Request) => boolean): Promise<void> {
+  let asked = false;
+  void page.waitForRequest(wanted).then(
+    () => (asked = true),
+    () => undefined,
+  );
+  await expect
+    .poll(async () => {
+      await scrollToEnd(list);
+      return asked;
+    })
+    .toBe(true);
+}
