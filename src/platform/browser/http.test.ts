@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '@/platform/browser/http';
 import { HttpFailure, type HttpFailureKind, type HttpOptions } from '@/platform/http';
-import { closedPort, httpServer, type Running } from '@/platform/node/test_servers';
+import { clientHeaders, closedPort, httpServer, type Running } from '@/platform/node/test_servers';
 
 // fetch here is Node's, which behaves like a page's for these cases.
 const options: HttpOptions = {
   connectTimeoutMs: 200,
   receiveTimeoutMs: 200,
-  headers: [
-    ['User-Agent', 'DemoComicClient/3.1.0'],
-    ['source', 'demo'],
-    ['platform', '3'],
-    ['referer', 'com.example.democomic-3.1.0'],
-  ],
+  headers: clientHeaders,
 };
 
 let server: Running;

@@ -1,17 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, installProxy, resetProxyForTests, type HttpFailureKind, type HttpOptions } from '@/platform/http';
 import { createNodeHttpClient } from '@/platform/node/http';
-import { closedPort, droppingServer, forwardProxy, garbageServer, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
+import { clientHeaders, closedPort, droppingServer, forwardProxy, garbageServer, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
 
 const options: HttpOptions = {
   connectTimeoutMs: 300,
   receiveTimeoutMs: 300,
-  headers: [
-    ['User-Agent', 'DemoComicClient/3.1.0'],
-    ['source', 'demo'],
-    ['platform', '3'],
-    ['referer', 'com.example.democomic-3.1.0'],
-  ],
+  headers: clientHeaders,
 };
 
 let server: Running;

@@ -8,6 +8,14 @@ import { join } from 'node:path';
 
 /** Servers for tests over real sockets, all on 127.0.0.1 and free ports. */
 
+/** Default headers of the HTTP client tests, in the order a client sends them. */
+export const clientHeaders: ReadonlyArray<readonly [string, string]> = [
+  ['User-Agent', 'DemoComicClient/3.1.0'],
+  ['source', 'demo'],
+  ['platform', '3'],
+  ['referer', 'com.example.democomic-3.1.0'],
+];
+
 export interface Running {
   url: string;
   port: number;
