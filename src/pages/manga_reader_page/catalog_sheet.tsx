@@ -86,7 +86,7 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
         />
       )}
       <RangeChips browser={browser} dark />
-      <div className={styles.list}>
+      <div className={styles.list} data-testid="catalog-list">
         {items.map((c, i) => {
           const shown = c.uuid === chapter.uuid;
           return (

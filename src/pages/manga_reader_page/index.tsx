@@ -97,7 +97,8 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
           onClose={() => close()}
         />
       ),
-      { dark: true, background: 'var(--night-panel)', maxHeightFraction: 0.72, label: '目录' },
+      // The catalog sizes itself to 72 % of the screen; a cap below that plus the handle would cut its list short.
+      { dark: true, background: 'var(--night-panel)', maxHeightFraction: 1, label: '目录' },
     );
   };
 
