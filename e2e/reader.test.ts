@@ -170,6 +170,13 @@ describe('manga reader', () => {
     await reader(page).getByRole('button', { name: '目录' }).click();
     const sheet = page.getByRole('dialog', { name: '目录' });
     await sheet.getByText('在读 6/24').waitFor();
+    // the list ends on the screen: the sheet around it has nothing to scroll
+    const fits = await sheet.evaluate((el) => {
+      const list = el.querySelector('[data-testid="catalog-list"]')!;
+      const body = list.parentElement!.parentElement!;
+      return list.getBoundingClientRect().bottom <= window.innerHeight + 0.5 && body.scrollHeight <= body.clientHeight;
+    });
+    expect(fits).toBe(true);
     await screenshot(page, 'reader-catalog');
     await sheet.locator('button').filter({ hasText: /^\s*3\s*第3话/ }).click();
     await sheet.waitFor({ state: 'detached' });
