@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { demo, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
-import { openWork, searchWork, workNames } from './steps.ts';
+import { openWork, recordRequests, searchWork, workNames } from './steps.ts';
 
 const chaptersRequest = (pathWord: string, group: string, offset?: number) => (request: Request) => {
   const url = new URL(request.url());
@@ -11,15 +11,6 @@ const chaptersRequest = (pathWord: string, group: string, offset?: number) => (r
     (offset === undefined || url.searchParams.get('offset') === String(offset))
   );
 };
-
-function chapterRequests(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/chapters')) seen.push(url);
-  });
-  return seen;
-}
 
 const list = (page: Page) => page.locator('[data-chapter-list]:visible');
 
@@ -93,7 +84,7 @@ async function seedPlace(page: Page, pathWord: string, index: number) {
 describe('detail screen', () => {
   it('pages a work with two groups by range, group and order', async () => {
     const { page } = await phoneForTest();
-    const seen = chapterRequests(page);
+    const seen = recordRequests(page, (path) => path.endsWith('/chapters'));
     await openWork(page, demoFixtures.twoGroups);
     await expect.poll(() => firstRow(page)).toBe(1);
     await screenshot(page, 'detail-loaded');

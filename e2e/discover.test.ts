@@ -1,22 +1,12 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
-import { scrollUntilRequest } from './steps.ts';
+import { recordRequests, scrollUntilRequest } from './steps.ts';
 
 const api = (path: string, params: Record<string, string> = {}) => (request: Request) => {
   const url = new URL(request.url());
   return url.pathname === `/api/v3/${path}` && Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value);
 };
-
-/** Collects the comic service requests the page makes, as path plus query. */
-function recordRequests(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v3/')) seen.push(url);
-  });
-  return seen;
-}
 
 async function openDiscover(page: Page) {
   await page.goto(appUrl());
@@ -41,7 +31,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 describe('discover tab', () => {
   it('asks for recent updates and the day ranking at start, before the tab is opened', async () => {
     const phone = await phoneForTest();
-    const seen = recordRequests(phone.page);
+    const seen = recordRequests(phone.page, (path) => path.startsWith('/api/v3/'));
     await phone.page.goto(appUrl());
     await phone.page.waitForRequest(api('ranks', { date_type: 'day', offset: '0', limit: '20' }));
     await phone.page.waitForRequest(api('comics', { limit: '12' }));

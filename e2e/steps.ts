@@ -50,3 +50,13 @@ export async function scrollUntilRequest(page: Page, list: Locator, wanted: (req
     })
     .toBe(true);
 }
+
+/** Collects the addresses of the requests the page makes from now on whose path passes the filter. */
+export function recordRequests(page: Page, path: (pathname: string) => boolean): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path(url.pathname)) seen.push(url);
+  });
+  return seen;
+}
