@@ -105,6 +105,20 @@ describe('manga reader', () => {
     expect(built).toBeLessThan(20);
   });
 
+  it('holds a page jumped to in the strip at the top while the pages above it finish loading', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await reader(page).getByRole('button', { name: '单页' }).click();
+    const strip = reader(page).getByTestId('strip');
+    await strip.locator('img[data-page-image]').first().waitFor();
+    await reader(page).getByRole('slider', { name: '页码' }).fill('14');
+    for (const i of [10, 11, 12, 13]) await strip.locator(`[data-index="${i}"] img[data-page-image]`).waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await strip.evaluate((el) => el.querySelector('[data-index="14"]')!.getBoundingClientRect().top)).toBe(0);
+    await expectLabel(page, '第 15 / 24 页');
+  });
+
   it('scrolls past the end of the strip into the next chapter once', async () => {
     const { page } = await phoneForTest();
     const cdp = await page.context().newCDPSession(page);

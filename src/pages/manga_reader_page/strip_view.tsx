@@ -40,6 +40,8 @@ export function StripView(props: StripViewProps) {
   const keys = useRef(new Map<number, HTMLElement>());
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const jumping = useRef(false);
+  /** The page a jump brought to the top, held there until the reader scrolls. */
+  const anchor = useRef<{ index: number; top: number } | null>(null);
   const handledJump = useRef(-1);
   const pull = useRef<{ anchor: number | null; fired: boolean } | null>(null);
   const latest = useRef({ page, onPage, onAutoNext, imageCount });
@@ -67,6 +69,17 @@ export function StripView(props: StripViewProps) {
     overscan: 0,
     // the strip fills the screen: its first frame can already hold pages
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Pages above the one jumped to keep loading after the jump and change height;
+    // the list's own correction skips that while the jump's last move was upwards.
+    onChange: (instance) => {
+      const held = anchor.current;
+      const scroller = scrollRef.current;
+      if (!held || !scroller) return;
+      const top = instance.getOffsetForIndex(held.index, 'start')?.[0];
+      if (top === undefined || Math.abs(scroller.scrollTop - top) < 1) return;
+      held.top = top;
+      scroller.scrollTop = top;
+    },
   });
   virtualizerRef.current = virtualizer;
 
@@ -75,6 +88,7 @@ export function StripView(props: StripViewProps) {
     const scroller = scrollRef.current;
     if (!element?.isConnected || !scroller) return false;
     scroller.scrollTop = element.offsetTop;
+    anchor.current = { index, top: scroller.scrollTop };
     return true;
   }, []);
 
@@ -85,6 +99,7 @@ export function StripView(props: StripViewProps) {
       if (!scroller) return;
       jumping.current = true;
       scroller.scrollTop = estimatedOffset(index, scroller.clientWidth, scroller.scrollHeight - scroller.clientHeight);
+      anchor.current = { index, top: scroller.scrollTop };
       // Pages taller or shorter than the estimate can leave the target unbuilt after
       // the jump; the list's own place for it builds it, and the next frame is exact.
       let attempts = 4;
@@ -95,7 +110,10 @@ export function StripView(props: StripViewProps) {
         }
         attempts -= 1;
         const offset = virtualizerRef.current?.getOffsetForIndex(index, 'start')?.[0];
-        if (offset !== undefined) scroller.scrollTop = offset;
+        if (offset !== undefined) {
+          scroller.scrollTop = offset;
+          anchor.current = { index, top: scroller.scrollTop };
+        }
         afterFrame(correct);
       };
       afterFrame(correct);
@@ -122,6 +140,9 @@ export function StripView(props: StripViewProps) {
   }, [jump, jumpScroll]);
 
   const onScroll = () => {
+    const held = anchor.current;
+    // a scroll that the jump did not make lets go of its page
+    if (held && Math.abs((scrollRef.current?.scrollTop ?? 0) - held.top) > 1) anchor.current = null;
     const { page: current, onPage: report, imageCount: count } = latest.current;
     if (jumping.current || count === 0) return;
     const height = window.innerHeight;
@@ -137,7 +158,12 @@ export function StripView(props: StripViewProps) {
 
   // A browser has no overscroll past the end: the pull is measured from the touches.
   const onTouchStart = () => {
+    anchor.current = null;
     pull.current = { anchor: null, fired: false };
+  };
+
+  const letGo = () => {
+    anchor.current = null;
   };
 
   const onTouchMove = (event: TouchEvent) => {
@@ -183,6 +209,9 @@ export function StripView(props: StripViewProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onWheel={letGo}
+      onPointerDown={letGo}
+      onKeyDown={letGo}
       data-testid="strip"
     >
       <div ref={innerRef} className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
