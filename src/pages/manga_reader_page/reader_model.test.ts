@@ -166,15 +166,16 @@ describe('chapter loads', () => {
     expect(model.page).toBe(7);
   });
 
-  it('retries the opened chapter when nothing was shown yet', async () => {
+  it('retries the opened chapter at its opening page when nothing was shown yet, keeping the saved place', async () => {
     const api = serve();
     const model = new MangaReaderModel(comic, 'default', 'first');
-    await model.load('first', 2);
-    expect(model.error).not.toBeNull();
-    contents.set('first', chapter('first', 5));
+    model.open(15);
+    await vi.waitFor(() => expect(model.error).not.toBeNull());
+    contents.set('first', chapter('first', 24));
     await model.reload();
     expect(api).toHaveBeenLastCalledWith('qianshan', 'first');
-    expect(model.page).toBe(0);
+    expect(model.page).toBe(15);
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 15, pageCount: 24 });
   });
 
   it('starts the next chapter once per pull, and not at all without one', async () => {

@@ -33,6 +33,8 @@ export class MangaReaderModel extends Observable {
   private _seq = 0;
   private _closed = false;
   private _started = false;
+  /** The page the screen was opened at, for a retry before anything was shown. */
+  private _openPage = 0;
   private _addresses: { source: readonly string[]; saver: boolean; list: string[] } | null = null;
 
   constructor(
@@ -103,9 +105,14 @@ export class MangaReaderModel extends Observable {
     this.precache(start);
   }
 
-  /** The error view's retry: the chapter that was on screen, at the current page. */
+  /**
+   * The error view's retry: the chapter that was on screen, at the current page;
+   * before any was shown, the opening chapter at the page it was opened at, so
+   * a failed first load does not end in recording page 1 over the saved place.
+   */
   reload(): Promise<void> {
-    return this.load(this.content?.chapter.uuid ?? this.chapterUuid, this.page);
+    const shown = this.content;
+    return shown ? this.load(shown.chapter.uuid, this.page) : this.load(this.chapterUuid, this._openPage);
   }
 
   openChapter(uuid: string | null): void {
@@ -216,6 +223,7 @@ export class MangaReaderModel extends Observable {
     this._closed = false;
     if (this._started) return;
     this._started = true;
+    this._openPage = page;
     void this.load(this.chapterUuid, page);
   }
 
