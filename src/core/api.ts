@@ -31,11 +31,17 @@ export function errorText(error: unknown): string {
 }
 
 const protocolVersion = '3.1.0';
+
+/** The comic client's User-Agent; the image host wants it on page images too. */
+export function clientUserAgent(): string {
+  return `${config.clientName}/${protocolVersion}`;
+}
+
 const unrecognized = '数据源返回了无法识别的内容';
 
 function defaultHeaders(): HeaderList {
   return [
-    ['User-Agent', `${config.clientName}/${protocolVersion}`],
+    ['User-Agent', clientUserAgent()],
     ['source', config.clientSource],
     ['platform', '3'],
     ['region', '0'],

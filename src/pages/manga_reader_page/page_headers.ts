@@ -1,9 +1,9 @@
-import { config } from '@/config';
+import { clientUserAgent } from '@/core/api';
 
 /**
  * Page images go out with the comic client's own User-Agent; the image host
  * refuses other clients. (A browser cannot set it; the loader deals with that.)
  */
 export const pageImageHeaders: Readonly<Record<string, string>> = {
-  'User-Agent': `${config.clientName}/3.1.0`,
+  'User-Agent': clientUserAgent(),
 };
