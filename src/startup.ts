@@ -1,14 +1,7 @@
 import type { Platform } from '@/platform';
-import type { BarStyle } from '@/platform/system_ui';
-import { palette } from '@/ui/theme';
+import { appBarStyle } from '@/ui/theme';
 
-/** Navigation bar in paper with dark icons; the status bar transparent with dark icons. */
-export const appBarStyle: BarStyle = {
-  statusBarColor: 'transparent',
-  statusBarDarkIcons: true,
-  navigationBarColor: palette.paper,
-  navigationBarDarkIcons: true,
-};
+export { appBarStyle };
 
 /**
  * Portrait orientation, then the bar style. A device or browser that refuses

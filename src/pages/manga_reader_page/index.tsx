@@ -15,7 +15,7 @@ import { TopBar } from '@/pages/manga_reader_page/top_bar';
 import { openDetail, usePageRoute } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
 import { platform } from '@/platform';
-import { palette } from '@/ui/theme';
+import { appBarStyle, nightBarStyle } from '@/ui/theme';
 import { useReducedMotion } from '@/ui/motion';
 import { showModalBottomSheet } from '@/ui/overlays';
 import { useStore } from '@/ui/use_store';
@@ -39,27 +39,23 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const strip = useRef<StripHandle>(null);
 
   useEffect(() => {
-    const ui = platform().systemUi;
     model.open(initialPage);
-    void ui.setBarStyle({
-      statusBarColor: 'transparent',
-      statusBarDarkIcons: false,
-      navigationBarColor: palette.night,
-      navigationBarDarkIcons: false,
-    });
-    return () => {
-      model.close();
-      void ui.setMode('edgeToEdge');
-      void ui.setBarStyle({
-        statusBarColor: 'transparent',
-        statusBarDarkIcons: true,
-        navigationBarColor: palette.paper,
-        navigationBarDarkIcons: true,
-      });
-    };
+    return () => model.close();
     // Opened once with its arguments; they never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The dark bars belong to the reader while it is on top; a page opened over it ("作品详情") gets the app's.
+  useEffect(() => {
+    if (!route.isTop) return;
+    const ui = platform().systemUi;
+    void ui.setBarStyle(nightBarStyle);
+    if (!model.chrome) void ui.setMode('immersiveSticky');
+    return () => {
+      void ui.setMode('edgeToEdge');
+      void ui.setBarStyle(appBarStyle);
+    };
+  }, [route.isTop, model]);
 
   const scrollMode = prefs.mangaScroll;
   const rtl = prefs.mangaRtl;

@@ -4,6 +4,7 @@ import { MangaApi } from '@/core/api';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import MangaReaderPage from '@/pages/manga_reader_page';
+import { RouteContext } from '@/pages/navigation/route';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 
@@ -116,6 +117,21 @@ describe('MangaReaderPage', () => {
       { op: 'setMode', mode: 'edgeToEdge' },
       { op: 'setBarStyle', style: { statusBarColor: 'transparent', statusBarDarkIcons: true, navigationBarColor: '#F7FAF8', navigationBarDarkIcons: true } },
     ]);
+  });
+
+  it('hands the light bars back while a page is opened over it, and takes them again when it is on top', async () => {
+    vi.spyOn(MangaApi.instance, 'chapter').mockResolvedValue(chapter('a', 3));
+    const page = (isTop: boolean) => (
+      <RouteContext.Provider value={{ close: () => {}, isTop }}>
+        <MangaReaderPage comic={comic} group="default" chapterUuid="a" />
+      </RouteContext.Provider>
+    );
+    const view = render(page(true));
+    await waitFor(() => expect(label()).toBe('第 1 / 3 页'));
+    view.rerender(page(false));
+    expect(device.systemUi.barStyle).toMatchObject({ navigationBarColor: '#F7FAF8', statusBarDarkIcons: true });
+    view.rerender(page(true));
+    expect(device.systemUi.barStyle).toMatchObject({ navigationBarColor: '#12181A', statusBarDarkIcons: false });
   });
 
   it('shows the retry button for a failed image while the others load, and reloads it on a tap', async () => {

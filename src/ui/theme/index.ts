@@ -4,6 +4,7 @@ import '@/ui/theme/global.css';
 
 export { palette, cssVarName } from '@/ui/theme/palette';
 export type { PaletteName } from '@/ui/theme/palette';
+export { appBarStyle, nightBarStyle } from '@/ui/theme/bars';
 export { fonts } from '@/ui/theme/fonts';
 export { buildTheme } from '@/ui/theme/theme';
 export type { AppTheme } from '@/ui/theme/theme';
