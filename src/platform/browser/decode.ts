@@ -4,13 +4,11 @@ import { scaledSize } from '@/platform/images/image_size';
 /** Pictures this much wider than asked are re-encoded at the asked width, to keep memory small. */
 const resizeFactor = 1.5;
 
-async function naturalSize(blob: Blob, src: string): Promise<{ width: number; height: number }> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  }
+/**
+ * Decodes through an <img> of the address that will be shown: the page's own
+ * <img> of it then paints from the decoded picture instead of decoding again.
+ */
+async function naturalSize(src: string): Promise<{ width: number; height: number }> {
   const image = new Image();
   image.src = src;
   await image.decode();
@@ -33,7 +31,7 @@ async function resized(blob: Blob, width: number): Promise<Blob | null> {
 export async function decodeBlob(blob: Blob, decodeWidth?: number): Promise<DecodedImage> {
   let src = URL.createObjectURL(blob);
   try {
-    const natural = await naturalSize(blob, src);
+    const natural = await naturalSize(src);
     const { width, height } = scaledSize(natural, decodeWidth);
     if (decodeWidth && natural.width > decodeWidth * resizeFactor) {
       const smaller = await resized(blob, width).catch(() => null);
