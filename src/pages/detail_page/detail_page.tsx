@@ -48,7 +48,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   const reload = () => void model._load();
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
         <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} />
         <ToolButton
@@ -93,6 +93,6 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         onToggleFollow={model._toggleFollow}
         onResume={() => void model._resume()}
       />
-    </div>
+    </main>
   );
 }

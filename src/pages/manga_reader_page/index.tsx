@@ -105,7 +105,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const veil = veilOpacity(prefs.mangaBrightness);
   return (
     <div className={styles.screen} data-testid="manga-reader">
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ReaderBody
           model={model}
           strip={scrollMode}
@@ -118,7 +118,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
           onToggleChrome={() => model.setChrome(!model.chrome)}
           onCatalog={showCatalog}
         />
-      </div>
+      </main>
       {veil > 0 && <div className={styles.veil} style={{ opacity: veil }} data-testid="veil" />}
       {!model.chrome && showing && content && <MiniChip chapterName={content.chapter.name} page={model.page} count={count} />}
       <TopBar

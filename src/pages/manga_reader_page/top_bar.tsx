@@ -15,7 +15,7 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
       <div className={styles.row}>
         <ToolButton icon="back" tooltip="返回" onPressed={onBack} size={48} iconSize={22} color="var(--night-text)" />
         <div className={styles.titles}>
-          <div className={styles.work}>{workName}</div>
+          <h1 className={styles.work}>{workName}</h1>
           <div className={styles.chapter}>{chapterName}</div>
         </div>
         <ToolButton icon="info" tooltip="作品详情" onPressed={onDetail} size={48} iconSize={22} color="var(--night-text)" />

@@ -45,7 +45,7 @@ export default function SearchPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.top}>
         <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} size={48} iconSize={24} />
         <form className={styles.box} role="search" onSubmit={onSubmit}>
@@ -69,6 +69,6 @@ export default function SearchPage() {
       <div className={styles.body}>
         {query !== '' && pager !== null ? <Results pager={pager} query={query} /> : <History onSubmit={submit} />}
       </div>
-    </div>
+    </main>
   );
 }
