@@ -51,6 +51,7 @@ export function Overview() {
           selectedLabelColor="var(--ink)"
           labelColor="var(--ink-soft)"
           height={34}
+          label="排行"
         />
       </div>
     </div>

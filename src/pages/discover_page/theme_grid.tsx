@@ -38,6 +38,7 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
           selectedLabelColor="var(--ink)"
           labelColor="var(--ink-soft)"
           height={30}
+          label={name}
         />
       </span>
     </div>

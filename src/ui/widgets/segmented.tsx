@@ -9,12 +9,14 @@ export interface SegmentedProps {
   readonly selectedLabelColor: string;
   readonly labelColor: string;
   readonly height: number;
+  /** The group's accessible name. */
+  readonly label?: string;
 }
 
 /** A segmented switch; tapping a segment reports it, also when it is already selected. */
-export function Segmented({ labels, selected, onChanged, trackColor, selectedColor, selectedLabelColor, labelColor, height }: SegmentedProps) {
+export function Segmented({ labels, selected, onChanged, trackColor, selectedColor, selectedLabelColor, labelColor, height, label }: SegmentedProps) {
   return (
-    <div className={styles.track} style={{ background: trackColor }} role="radiogroup">
+    <div className={styles.track} style={{ background: trackColor }} role="radiogroup" aria-label={label}>
       {labels.map((label, index) => {
         const on = index === selected;
         return (
