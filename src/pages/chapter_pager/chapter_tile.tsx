@@ -33,7 +33,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
   const theme = dark ? styles.dark : '';
   if (current && dark) {
     return (
-      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} onClick={onTap}>
+      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} aria-current="true" onClick={onTap}>
         <span className={styles.number}>{number}</span>
         <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
         <span className={styles.tag}>
@@ -44,7 +44,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
   }
   if (current) {
     return (
-      <button ref={ref} type="button" className={styles.card} onClick={onTap}>
+      <button ref={ref} type="button" className={styles.card} aria-current="true" onClick={onTap}>
         <span className={styles.number}>{number}</span>
         <span className={styles.lines}>
           <span className={styles.line}>
