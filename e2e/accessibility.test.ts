@@ -1,0 +1,124 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl, phoneForTest, setMirrorFault, setRelease } from './fixtures.ts';
+import { openWork, searchWork } from './steps.ts';
+
+/** Runs the WCAG 2 A/AA rules on what is on screen and answers each finding as "rule: element". */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The app runs full screen in a WebView whose reader has its own pinch and double-tap zoom; page zoom is off so
+    // that a pinch on a page zooms the page image and not the whole screen with its bars.
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`),
+  );
+}
+
+/** One main region on screen (pages beneath the top one are hidden from assistive technology). */
+async function expectOneMain(page: Page) {
+  expect(await page.getByRole('main').count()).toBe(1);
+}
+
+async function openDiscover(page: Page) {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /^发现/ }).click();
+  await page.getByRole('heading', { name: '发现' }).waitFor();
+}
+
+const reader = (page: Page) => page.getByTestId('manga-reader');
+
+describe('accessibility', () => {
+  it('the discover tab', async () => {
+    const { page } = await phoneForTest();
+    await openDiscover(page);
+    await page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' }).first().waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+    expect(await page.getByRole('button', { name: '发现' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('radiogroup', { name: '排行' }).getByRole('radio', { checked: true }).textContent()).toBe('日榜');
+  });
+
+  it('the search page with its history and with results', async () => {
+    const { page } = await phoneForTest();
+    await openDiscover(page);
+    await page.getByRole('button', { name: '搜索作品、作者' }).click();
+    for (const term of ['甲', '乙']) {
+      await page.getByRole('searchbox').fill(term);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: '清空' }).click();
+    }
+    await page.getByRole('listitem').nth(1).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+
+    await page.getByRole('searchbox').fill(demoFixtures.searchTerm);
+    await page.keyboard.press('Enter');
+    await page.getByText(/^共 \d+ 部/).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+  });
+
+  it('the detail screen of a work with two groups', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.twoGroups);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).waitFor();
+    await page.locator('[data-chapter-list]:visible button').first().waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toMatch(/^默认/);
+    expect(await page.getByRole('button', { name: '1–100', pressed: true }).count()).toBe(1);
+  });
+
+  it('the manga reader with its bars shown and its catalog sheet', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.longWork);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await reader(page).locator('img[data-page-image]').first().waitFor();
+    await reader(page).getByRole('button', { name: '目录' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+    await page.getByRole('heading', { level: 1, name: '千山纪忆' }).waitFor();
+
+    await reader(page).getByRole('button', { name: '目录' }).click();
+    const sheet = page.getByRole('dialog', { name: '目录' });
+    await sheet.getByText(/在读/).waitFor();
+    expect(await findings(page)).toEqual([]);
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    expect(await sheet.locator('[aria-current="true"]').textContent()).toMatch(/^1第1话在读/);
+    // the reader beneath the sheet is out of reach
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+  });
+
+  it('the update dialog', async () => {
+    await setRelease({
+      status: 200,
+      release: {
+        tag_name: 'v9.9.0',
+        name: 'Fernquill 9.9.0',
+        body: '## 新功能\n- **阅读器** 支持 `双页`',
+        html_url: 'http://127.0.0.1:9/releases/v9.9.0',
+        published_at: '2026-01-03T08:00:00Z',
+        assets: [],
+      },
+    });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    await page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' }).waitFor({ timeout: 15000 });
+    expect(await findings(page)).toEqual([]);
+  });
+
+  it('the error panel when both mirrors are down', async () => {
+    const { page } = await phoneForTest();
+    const result = await searchWork(page, demoFixtures.twoGroups);
+    await result.waitFor();
+    await setMirrorFault(0, { down: true });
+    await setMirrorFault(1, { down: true });
+    await result.click();
+    await page.getByText('最近一次').waitFor();
+    expect(await findings(page)).toEqual([]);
+  });
+});
