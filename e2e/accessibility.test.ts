@@ -29,6 +29,14 @@ async function openDiscover(page: Page) {
   await page.getByRole('heading', { name: '发现' }).waitFor();
 }
 
+/** The accessible name or text of the focused element. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '';
+    return element.getAttribute('aria-label') ?? element.textContent ?? '';
+  });
+
 const reader = (page: Page) => page.getByTestId('manga-reader');
 
 describe('accessibility', () => {
@@ -71,6 +79,12 @@ describe('accessibility', () => {
     await expectOneMain(page);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toMatch(/^默认/);
     expect(await page.getByRole('button', { name: '1–100', pressed: true }).count()).toBe(1);
+
+    // the keyboard lands in the detail screen, and back returns it to the row that opened it
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('返回');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toContain('风中书信');
   });
 
   it('the manga reader with its bars shown and its catalog sheet', async () => {

@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComicBrief } from '@/core/models';
 import { ShelfEntry, type ShelfEntryInit } from '@/core/store';
-import { briefOf, continueEntry, PageStackView } from '@/pages/navigation';
+import { briefOf, continueEntry, PageStackView, pushPage, usePageRoute } from '@/pages/navigation';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 vi.mock('@/pages/detail_page', () => ({
@@ -41,5 +41,37 @@ describe('briefOf', () => {
     const brief = briefOf(entry({ cover: 'https://example.com/c.jpg', author: '' }));
     expect(brief).toMatchObject({ name: '千山寄忆', pathWord: 'qianshan-jiyi', cover: 'https://example.com/c.jpg', authors: [''], popular: 0, datetimeUpdated: '', alias: '' });
     expect(brief.authorText).toBe('');
+  });
+});
+
+describe('focus across the page stack', () => {
+  function Closable() {
+    const route = usePageRoute();
+    return <button onClick={() => route.close()}>关上</button>;
+  }
+
+  it('moves into a pushed page, keeps a field the page focused itself, and returns to the opener when it closes', async () => {
+    await setupUi();
+    renderWithHost(<PageStackView home={<button>打开</button>} />);
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+
+    act(() => void pushPage(<Closable />));
+    const closer = await screen.findByRole('button', { name: '关上' });
+    expect(document.activeElement).toBe(closer.closest('[data-testid="page"]'));
+
+    act(() => void pushPage(<input aria-label="字段" autoFocus />));
+    const field = await screen.findByRole('textbox', { name: '字段' });
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('gives the focus back to the control that opened the page', async () => {
+    await setupUi();
+    renderWithHost(<PageStackView home={<button>打开</button>} />);
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void pushPage(<Closable />));
+    act(() => screen.getByRole('button', { name: '关上' }).click());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

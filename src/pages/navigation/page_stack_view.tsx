@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackLayer, useLayerFallback } from '@/ui/back';
 import { useReducedMotion } from '@/ui/motion';
 import { useStore } from '@/ui/use_store';
@@ -25,11 +25,23 @@ function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: numbe
     return () => clearTimeout(timer);
   }, [entry, entry.closing, reduced]);
   const route = useMemo<PageRoute>(() => ({ close: entry.close, isTop }), [entry, isTop]);
+  const ref = useRef<HTMLDivElement>(null);
+  // The control that opened the page becomes inert beneath it: focus moves into the page and comes back when it leaves.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(() => {
+    const page = ref.current;
+    if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
   return (
     <BackLayer layer={depth}>
       <ClosesOnBack entry={entry} />
       <div
         className={`${styles.page} ${styles.pushed} ${entry.closing ? styles.closing : ''} ${covered ? styles.covered : ''}`}
+        ref={ref}
+        tabIndex={-1}
         inert={!isTop}
         aria-hidden={!isTop || undefined}
         data-testid="page"
