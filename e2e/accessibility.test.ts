@@ -87,7 +87,7 @@ describe('accessibility', () => {
     await expect.poll(() => focusedName(page)).toContain('风中书信');
   });
 
-  it('the manga reader with its bars shown and its catalog sheet', async () => {
+  it('the manga reader with its bars shown, its catalog sheet, and the detail screen with the chapter in progress', async () => {
     const { page } = await phoneForTest();
     await openWork(page, demoFixtures.longWork);
     await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
@@ -105,6 +105,14 @@ describe('accessibility', () => {
     expect(await sheet.locator('[aria-current="true"]').textContent()).toMatch(/^1第1话在读/);
     // the reader beneath the sheet is out of reach
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await reader(page).getByRole('button', { name: '返回' }).click();
+    const inProgress = page.locator('[data-chapter-list]:visible [aria-current="true"]');
+    await inProgress.getByText('在读').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
   });
 
   it('the update dialog', async () => {

@@ -54,7 +54,7 @@ export function ChapterTile({ chapter, number, read, onTap, current = null, lock
           <span className={styles.line}>
             <span className={styles.place}>{placeText(current)}</span>
             <span className={styles.progress}>
-              <ProgressLine fraction={current.progress} trackColor="#D3DDD5" />
+              <ProgressLine fraction={current.progress} trackColor="#D3DDD5" label={placeText(current)} />
             </span>
           </span>
         </span>

@@ -21,14 +21,15 @@ export function Pill({ text, fill, textColor, emphasis = false }: PillProps) {
   );
 }
 
-/** A thin progress bar in `brick`; the fraction is clamped to 0…1. */
-export function ProgressLine({ fraction, trackColor }: { fraction: number; trackColor: string }) {
+/** A thin progress bar in `brick`; the fraction is clamped to 0…1. `label` names it for assistive technology. */
+export function ProgressLine({ fraction, trackColor, label }: { fraction: number; trackColor: string; label?: string }) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return (
     <div
       className={styles.track}
       style={{ background: trackColor }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
