@@ -40,7 +40,7 @@ const focusedName = (page: Page) =>
 const reader = (page: Page) => page.getByTestId('manga-reader');
 
 describe('accessibility', () => {
-  it('the discover tab', async () => {
+  it('the discover tab and its latest updates', async () => {
     const { page } = await phoneForTest();
     await openDiscover(page);
     await page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' }).first().waitFor();
@@ -48,6 +48,12 @@ describe('accessibility', () => {
     await expectOneMain(page);
     expect(await page.getByRole('button', { name: '发现' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('radiogroup', { name: '排行' }).getByRole('radio', { checked: true }).textContent()).toBe('日榜');
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('heading', { level: 1, name: '最近更新' }).waitFor();
+    await page.locator('[data-virtual-list]:visible button').first().waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
   });
 
   it('the search page with its history and with results', async () => {

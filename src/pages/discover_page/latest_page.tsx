@@ -20,7 +20,7 @@ export default function LatestPage() {
         <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} size={48} iconSize={24} />
         <h1 className={styles.title}>最近更新</h1>
       </header>
-      <div className={styles.body}>
+      <main className={styles.body}>
         <PullToRefresh onRefresh={() => pager.refresh()} scrollRef={scrollRef}>
           <TileGrid
             items={pager.items}
@@ -30,7 +30,7 @@ export default function LatestPage() {
             scrollRef={scrollRef}
           />
         </PullToRefresh>
-      </div>
+      </main>
     </div>
   );
 }
