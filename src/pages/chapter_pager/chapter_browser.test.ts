@@ -171,6 +171,24 @@ describe('ChapterBrowser loading', () => {
     expect(browser.loading).toBe(true);
   });
 
+  it.each([
+    ['a cached range', (b: ChapterBrowser) => b.selectRange(0), 100],
+    ['a group without chapters', (b: ChapterBrowser) => b.selectGroup('empty'), 0],
+  ])('keeps the failure of a range left meanwhile for %s off the shown list', async (_, leave, rows) => {
+    const { browser, calls, groupList } = setup({ default: 200, empty: 0 });
+    const first = browser.setGroups(groupList, null, null);
+    calls[0]!.answer();
+    await first;
+
+    void browser.selectRange(1);
+    await leave(browser);
+    calls[1]!.fail(new ApiException('连接超时，请检查网络或代理设置'));
+    await flush();
+    expect(browser.error).toBeNull();
+    expect(browser.loading).toBe(false);
+    expect(browser.items).toHaveLength(rows);
+  });
+
   it('keeps a failed range out of the cache, clears the error on a cached range and asks again on return', async () => {
     const { browser, calls, groupList } = setup({ default: 200 });
     const first = browser.setGroups(groupList, null, null);

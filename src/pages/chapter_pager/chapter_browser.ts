@@ -137,6 +137,11 @@ export class ChapterBrowser extends Observable {
     return `${this.group}@${start}`;
   }
 
+  private _shownKey(): string | null {
+    const range = this.currentRange;
+    return range === null ? null : this._key(range);
+  }
+
   private async _load(): Promise<void> {
     const range = this.currentRange;
     if (range === null) {
@@ -160,7 +165,9 @@ export class ChapterBrowser extends Observable {
       const page = await this._source().chapters(this.pathWord, this.group, length, start);
       if (seq === this._seq) this._cache.set(key, page.items);
     } catch (error) {
-      if (seq === this._seq) this.error = errorText(error);
+      // Moving on to a cached range or to none starts no request, so this one is still the newest;
+      // its failure belongs on screen only while its range is the one shown.
+      if (seq === this._seq && this._shownKey() === key) this.error = errorText(error);
     }
     if (seq === this._seq) {
       this.loading = false;
