@@ -41,10 +41,23 @@ function webAddress(value: unknown): string | null {
   }
 }
 
+const isoDateTime =
+  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
+
+// ISO 8601 only: the engine's own parser turns texts such as "1" into a date.
 function parseDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
+  if (typeof value !== 'string') return null;
+  const match = isoDateTime.exec(value.trim());
+  if (match === null) return null;
+  const [y, mo, d, h, mi, s] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (utc.getUTCMonth() !== mo - 1 || utc.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
+  const [, , , , , , , , z, sign, offsetHours, offsetMinutes] = match;
+  if (z !== undefined) return utc;
+  if (sign === undefined) return new Date(y, mo - 1, d, h, mi, s, ms);
+  const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+  return new Date(utc.getTime() - (sign === '-' ? -offset : offset));
 }
 
 export interface AppReleaseInit {
