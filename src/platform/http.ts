@@ -62,6 +62,13 @@ export type HttpClientFactory = (options: HttpOptions) => HttpClient;
 
 export const defaultValidateStatus = (status: number): boolean => status >= 200 && status < 300;
 
+/** The answer when the client's status filter accepts it; otherwise a bad response carrying the body. */
+export function checkedResponse(options: HttpOptions, status: number, data: unknown): HttpResponse {
+  const validate = options.validateStatus ?? defaultValidateStatus;
+  if (!validate(status)) throw new HttpFailure('badResponse', `HTTP ${status}`, status, data);
+  return { status, data };
+}
+
 let installedProxy: string | null = null;
 
 /**

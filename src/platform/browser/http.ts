@@ -1,7 +1,6 @@
 import {
   buildUrl,
-  defaultValidateStatus,
-  HttpFailure,
+  checkedResponse,
   proxyRule,
   type HttpClient,
   type HttpOptions,
@@ -28,9 +27,6 @@ export class FetchHttpClient implements HttpClient {
       receiveTimeoutMs: this._options.receiveTimeoutMs,
       signal: request.signal,
     });
-    const data = decodeBody(new TextDecoder().decode(body.bytes), body.contentType);
-    const validate = this._options.validateStatus ?? defaultValidateStatus;
-    if (!validate(body.status)) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status, data);
-    return { status: body.status, data };
+    return checkedResponse(this._options, body.status, decodeBody(new TextDecoder().decode(body.bytes), body.contentType));
   }
 }

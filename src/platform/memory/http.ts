@@ -1,6 +1,6 @@
 import {
   buildUrl,
-  defaultValidateStatus,
+  checkedResponse,
   HttpFailure,
   proxyRule,
   type HeaderList,
@@ -69,10 +69,6 @@ class MemoryHttpClient implements HttpClient {
     if (handler === null) throw new HttpFailure('connectionError', `No connection to ${recorded.url}.`);
     const response = await handler(recorded);
     if (request.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
-    const validate = this._options.validateStatus ?? defaultValidateStatus;
-    if (!validate(response.status)) {
-      throw new HttpFailure('badResponse', `HTTP ${response.status}`, response.status, response.data);
-    }
-    return response;
+    return checkedResponse(this._options, response.status, response.data);
   }
 }

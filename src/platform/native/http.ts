@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import {
   buildUrl,
-  defaultValidateStatus,
+  checkedResponse,
   HttpFailure,
   proxyRule,
   type HttpClient,
@@ -57,8 +57,6 @@ export class NativeHttpClient implements HttpClient {
     }
     const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
     const data = typeof response.data === 'string' ? decodeBody(response.data, contentType) : (response.data as unknown);
-    const validate = this._options.validateStatus ?? defaultValidateStatus;
-    if (!validate(response.status)) throw new HttpFailure('badResponse', `HTTP ${response.status}`, response.status, data);
-    return { status: response.status, data };
+    return checkedResponse(this._options, response.status, data);
   }
 }

@@ -1,6 +1,7 @@
 import { Agent, Pool, ProxyAgent, request, type Dispatcher } from 'undici';
 import {
   buildUrl,
+  checkedResponse,
   defaultValidateStatus,
   HttpFailure,
   parseProxyRule,
@@ -48,10 +49,7 @@ export class NodeHttpClient implements HttpClient {
 
   async get(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
     return this._send(buildUrl(url, req.query), req.headers ?? [], req.signal, async (status, contentType, body) => {
-      const data = decodeBody(await body.text(), contentType);
-      const validate = this._options.validateStatus ?? defaultValidateStatus;
-      if (!validate(status)) throw new HttpFailure('badResponse', `HTTP ${status}`, status, data);
-      return { status, data };
+      return checkedResponse(this._options, status, decodeBody(await body.text(), contentType));
     });
   }
 
