@@ -7,7 +7,7 @@ import { HomeShell } from '@/pages/home_shell';
 import { PageStackView } from '@/pages/navigation';
 import styles from '@/ui/app.module.css';
 
-export const appTitle = 'Fernquill';
+const appTitle = 'Fernquill';
 
 // Constant at build time, so a production bundle drops the gallery and its import.
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';

@@ -19,12 +19,12 @@ export interface ChapterTileProps {
 }
 
 /** "第 3 / 24 页", or "已开始" before the page count is known. */
-export function placeText(entry: ShelfEntry): string {
+function placeText(entry: ShelfEntry): string {
   return entry.pageCount < 1 ? '已开始' : `第 ${entry.page + 1} / ${entry.pageCount} 页`;
 }
 
 /** "在读 3/24", or "在读" before the page count is known. */
-export function darkPlaceText(entry: ShelfEntry): string {
+function darkPlaceText(entry: ShelfEntry): string {
   return entry.pageCount < 1 ? '在读' : `在读 ${entry.page + 1}/${entry.pageCount}`;
 }
 

@@ -7,7 +7,7 @@ const lineHeight = 1.75;
 const maxLines = 3;
 
 /** Whether text of this laid-out height runs past three lines (half a pixel of rounding allowed). */
-export function exceedsLines(height: number, lines = maxLines): boolean {
+function exceedsLines(height: number, lines = maxLines): boolean {
   return height > fontSize * lineHeight * lines + 0.5;
 }
 

@@ -3,7 +3,7 @@ import { useMounted } from '@/ui/use_mounted';
 import styles from '@/pages/discover_page/pull_to_refresh.module.css';
 
 /** Pull distance (after damping) that starts a refresh when released. */
-export const refreshTrigger = 64;
+const refreshTrigger = 64;
 const maxPull = 110;
 const damping = 0.5;
 

@@ -1,7 +1,7 @@
 import { UpdateService } from '@/core/update_service';
 import { showUpdateDialog } from '@/pages/update_dialog';
 
-export const autoCheckDelayMs = 3000;
+const autoCheckDelayMs = 3000;
 
 let scheduled = false;
 

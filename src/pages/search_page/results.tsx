@@ -10,7 +10,7 @@ import styles from '@/pages/search_page/search_page.module.css';
  * The line above the results. The count is shown only once the current run
  * has delivered rows: the pager keeps the previous query's total until then.
  */
-export function summaryText(pager: Pick<Pager<ComicBrief>, 'total' | 'items'>, query: string): string {
+function summaryText(pager: Pick<Pager<ComicBrief>, 'total' | 'items'>, query: string): string {
   if (pager.total >= 1 && pager.items.length > 0) return `共 ${pager.total} 部 · 作品名和作者一起搜`;
   return `“${query}”`;
 }

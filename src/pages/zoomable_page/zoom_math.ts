@@ -9,9 +9,9 @@ export interface Transform {
 }
 
 export const identity: Transform = { scale: 1, x: 0, y: 0 };
-export const minScale = 1;
-export const maxScale = 4;
-export const doubleTapScale = 2.5;
+const minScale = 1;
+const maxScale = 4;
+const doubleTapScale = 2.5;
 export const zoomMs = 220;
 
 /** Panning is on only above this scale, so a pinch that barely moved keeps swipes for the pager. */

@@ -11,7 +11,7 @@ function cssBlur(radius: number): number {
   return 2 * (radius * 0.57735 + 0.5);
 }
 
-export function bookShadow(depth: number): string {
+function bookShadow(depth: number): string {
   if (depth <= 0) return 'none';
   return (
     `${13 * depth}px ${14 * depth}px ${cssBlur(16)}px rgb(35 61 57 / ${0.19 * depth}), ` +

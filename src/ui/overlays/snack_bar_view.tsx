@@ -4,7 +4,7 @@ import styles from '@/ui/overlays/overlays.module.css';
 import { useStore } from '@/ui/use_store';
 
 /** A downward drag further than this dismisses the bar, as a swipe does on the phone. */
-export const snackDismissDistance = 24;
+const snackDismissDistance = 24;
 
 function SnackBar({ current }: { current: ShownSnackBar }) {
   const drag = useRef<{ startY: number; pointer: number } | null>(null);
