@@ -1,4 +1,4 @@
-import { _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
+import { _maps, _str, member, type JsonMap } from '@/core/json_fields';
 import { config } from '@/config';
 
 const versionPattern = /(\d+)(?:\.(\d+))?(?:\.(\d+))?/;
@@ -95,9 +95,7 @@ export class AppRelease {
     const tag = _str(member(map, 'tag_name')).trim();
     const version = normalizeVersion(tag);
     if (version === null) return null;
-    const assets = member(map, 'assets');
-    const candidates = (Array.isArray(assets) ? assets : [])
-      .filter(isJsonMap)
+    const candidates = _maps(member(map, 'assets'))
       .filter((asset) => _str(member(asset, 'name')).toLowerCase().endsWith(suffix))
       .map((asset, order) => ({ asset, order, rank: _apkRank(_str(member(asset, 'name'))) }))
       .sort((a, b) => a.rank - b.rank || a.order - b.order);
