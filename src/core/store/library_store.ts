@@ -3,7 +3,7 @@ import type { ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
-import { decodeStored, encodeStored, isStoredObject, type StoredJson } from '@/core/store/stored_json';
+import { encodeStored, isStoredObject, tryDecodeStored } from '@/core/store/stored_json';
 
 const shelfKey = 'shelf.v1';
 const readKey = 'read.v1';
@@ -27,14 +27,6 @@ export interface ApplyRemoteOptions {
 
 function clampFraction(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
-}
-
-function decodeOrNull(text: string): StoredJson | undefined {
-  try {
-    return decodeStored(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The shelf with reading positions and the read history, saved as "shelf.v1" and "read.v1". */
@@ -63,7 +55,7 @@ export class LibraryStore extends Observable {
   private _loadShelf(): void {
     const text = readStored(shelfKey);
     if (text === null) return;
-    const stored = decodeOrNull(text);
+    const stored = tryDecodeStored(text);
     if (!Array.isArray(stored)) {
       this._badShelf.remember(text);
       return;
@@ -80,7 +72,7 @@ export class LibraryStore extends Observable {
   private _loadRead(): void {
     const text = readStored(readKey);
     if (text === null) return;
-    const stored = decodeOrNull(text);
+    const stored = tryDecodeStored(text);
     if (!isStoredObject(stored)) {
       this._badRead.remember(text);
       return;

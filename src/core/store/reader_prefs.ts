@@ -1,6 +1,6 @@
 import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
-import { decodeStored, encodeStored, isStoredObject, JsonReal, numberOf, type StoredJson } from '@/core/store/stored_json';
+import { encodeStored, isStoredObject, JsonReal, numberOf, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
 const storageKey = 'reader.v1';
 
@@ -79,13 +79,7 @@ export class ReaderPrefs extends Observable {
   _load(): void {
     const text = readStored(storageKey);
     if (text === null) return;
-    let stored: StoredJson;
-    try {
-      stored = decodeStored(text);
-    } catch {
-      this._bad.remember(text);
-      return;
-    }
+    const stored = tryDecodeStored(text);
     if (!isStoredObject(stored)) {
       this._bad.remember(text);
       return;

@@ -44,6 +44,15 @@ export function decodeStored(text: string): StoredJson {
   return value;
 }
 
+/** Decodes a stored text; undefined when it is not JSON. */
+export function tryDecodeStored(text: string): StoredJson | undefined {
+  try {
+    return decodeStored(text);
+  } catch {
+    return undefined;
+  }
+}
+
 const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
