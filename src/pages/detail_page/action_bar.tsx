@@ -28,29 +28,16 @@ export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResu
         <span className={styles.where}>{where}</span>
         <span className={styles.what}>{what}</span>
       </div>
-      {followed ? (
-        <ToolButton
-          icon="bookmarkFilled"
-          tooltip="取消追更"
-          color="#2E4A34"
-          fill="var(--sage)"
-          size={48}
-          iconSize={20}
-          disabled={!loaded}
-          onPressed={onToggleFollow}
-        />
-      ) : (
-        <ToolButton
-          icon="bookmark"
-          tooltip="追更"
-          color="var(--ink-soft)"
-          fill="var(--mist)"
-          size={48}
-          iconSize={20}
-          disabled={!loaded}
-          onPressed={onToggleFollow}
-        />
-      )}
+      <ToolButton
+        icon={followed ? 'bookmarkFilled' : 'bookmark'}
+        tooltip={followed ? '取消追更' : '追更'}
+        color={followed ? '#2E4A34' : 'var(--ink-soft)'}
+        fill={followed ? 'var(--sage)' : 'var(--mist)'}
+        size={48}
+        iconSize={20}
+        disabled={!loaded}
+        onPressed={onToggleFollow}
+      />
       <button type="button" className={styles.read} disabled={!canRead} onClick={onResume}>
         {hasPlace(entry) ? '继续阅读' : '开始阅读'}
         <AppIcon name="arrow" size={18} color={canRead ? 'var(--on-ink)' : '#9DA7A6'} />
