@@ -1,4 +1,4 @@
-import { HttpFailure } from '@/platform/http';
+import { defaultValidateStatus, HttpFailure } from '@/platform/http';
 import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
@@ -41,7 +41,7 @@ export class OpfsImageStore implements ImageStore<Blob> {
 
   async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<Blob> {
     const body = await timedFetch(url, { headers: Object.entries(headers), connectTimeoutMs, receiveTimeoutMs, onProgress });
-    if (body.status < 200 || body.status >= 300) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status);
+    if (!defaultValidateStatus(body.status)) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status);
     return new Blob([body.bytes as BlobPart], { type: body.contentType ?? '' });
   }
 
