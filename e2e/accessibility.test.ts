@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, phoneForTest, setMirrorFault, setRelease } from './fixtures.ts';
-import { openWork, searchWork } from './steps.ts';
+import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
+import { newerRelease, openWork, openWorkWithMirrorsDown } from './steps.ts';
 
 /** Runs the WCAG 2 A/AA rules on what is on screen and answers each finding as "rule: element". */
 async function findings(page: Page): Promise<string[]> {
@@ -122,17 +122,7 @@ describe('accessibility', () => {
   });
 
   it('the update dialog', async () => {
-    await setRelease({
-      status: 200,
-      release: {
-        tag_name: 'v9.9.0',
-        name: 'Fernquill 9.9.0',
-        body: '## 新功能\n- **阅读器** 支持 `双页`',
-        html_url: 'http://127.0.0.1:9/releases/v9.9.0',
-        published_at: '2026-01-03T08:00:00Z',
-        assets: [],
-      },
-    });
+    await setRelease(newerRelease);
     const { page } = await phoneForTest();
     await page.goto(appUrl());
     await page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' }).waitFor({ timeout: 15000 });
@@ -141,11 +131,7 @@ describe('accessibility', () => {
 
   it('the error panel when both mirrors are down', async () => {
     const { page } = await phoneForTest();
-    const result = await searchWork(page, demoFixtures.twoGroups);
-    await result.waitFor();
-    await setMirrorFault(0, { down: true });
-    await setMirrorFault(1, { down: true });
-    await result.click();
+    await openWorkWithMirrorsDown(page, demoFixtures.twoGroups);
     await page.getByText('最近一次').waitFor();
     expect(await findings(page)).toEqual([]);
   });

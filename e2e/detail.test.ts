@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { demo, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
-import { openWork, recordRequests, searchWork, workNames } from './steps.ts';
+import { openWork, openWorkWithMirrorsDown, recordRequests, searchWork, workNames } from './steps.ts';
 
 const chaptersRequest = (pathWord: string, group: string, offset?: number) => (request: Request) => {
   const url = new URL(request.url());
@@ -202,11 +202,7 @@ describe('detail screen against failing mirrors', () => {
 
   it('shows the error panel with the last failure when both mirrors are down, and recovers on retry', async () => {
     const { page } = await phoneForTest();
-    const result = await searchWork(page, demoFixtures.twoGroups);
-    await result.waitFor();
-    await setMirrorFault(0, { down: true });
-    await setMirrorFault(1, { down: true });
-    await result.click();
+    await openWorkWithMirrorsDown(page, demoFixtures.twoGroups);
     await page.getByText('连不上数据源').waitFor();
     await page.getByText('最近一次').waitFor();
     expect(await page.getByRole('button', { name: '刷新' }).isDisabled()).toBe(true);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { newerRelease } from './steps.ts';
 
 // A followed work with two chapters the user has not seen yet.
 const followed = {
@@ -78,17 +79,7 @@ describe('the home shell', () => {
   });
 
   it('offers a newer release a few seconds after start, and "以后" closes the dialog', async () => {
-    await setRelease({
-      status: 200,
-      release: {
-        tag_name: 'v9.9.0',
-        name: 'Fernquill 9.9.0',
-        body: '## 新功能\n- **阅读器** 支持 `双页`',
-        html_url: 'http://127.0.0.1:9/releases/v9.9.0',
-        published_at: '2026-01-03T08:00:00Z',
-        assets: [],
-      },
-    });
+    await setRelease(newerRelease);
     const { page } = await phoneForTest();
     await open(page, []);
     const dialog = page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' });

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl } from './fixtures.ts';
+import { appUrl, setMirrorFault, type ReleaseSetting } from './fixtures.ts';
 
 /** Titles of the demo's fixed works, by path word. */
 export const workNames: Record<string, string> = {
@@ -10,6 +10,19 @@ export const workNames: Record<string, string> = {
   [demoFixtures.lockedWork]: '金鱼花园',
   [demoFixtures.lockedChapter]: '夜半茶馆',
   [demoFixtures.stripWork]: '长条漫画',
+};
+
+/** A release newer than the app, without a package, published on 3 January. */
+export const newerRelease: ReleaseSetting = {
+  status: 200,
+  release: {
+    tag_name: 'v9.9.0',
+    name: 'Fernquill 9.9.0',
+    body: '## 新功能\n- **阅读器** 支持 `双页`',
+    html_url: 'http://127.0.0.1:9/releases/v9.9.0',
+    published_at: '2026-01-03T08:00:00Z',
+    assets: [],
+  },
 };
 
 /** Finds the work by its title through search and leaves the result list on screen; answers its row. */
@@ -27,6 +40,15 @@ export async function searchWork(page: Page, pathWord: string): Promise<Locator>
 export async function openWork(page: Page, pathWord: string): Promise<void> {
   await (await searchWork(page, pathWord)).click();
   await page.getByRole('heading', { name: workNames[pathWord]! }).waitFor();
+}
+
+/** Finds the work through search, then takes both mirrors down and taps it: its detail request fails. */
+export async function openWorkWithMirrorsDown(page: Page, pathWord: string): Promise<void> {
+  const result = await searchWork(page, pathWord);
+  await result.waitFor();
+  await setMirrorFault(0, { down: true });
+  await setMirrorFault(1, { down: true });
+  await result.click();
 }
 
 export async function scrollToEnd(list: Locator): Promise<void> {
