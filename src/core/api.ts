@@ -56,6 +56,7 @@ const commonQuery: QueryList = [
   ['platform', '3'],
   ['region', '0'],
 ];
+const commonKeys = new Set(commonQuery.map(([key]) => key));
 
 export interface MangaApiOptions {
   mirrors?: readonly [string, string];
@@ -160,8 +161,7 @@ export class MangaApi {
   }
 
   async _get(path: string, query: QueryList): Promise<JsonMap> {
-    const common = new Set(commonQuery.map(([key]) => key));
-    const parameters = [...query.filter(([key]) => !common.has(key)), ...commonQuery];
+    const parameters = [...query.filter(([key]) => !commonKeys.has(key)), ...commonQuery];
     let failure: unknown = null;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const index = (attempt + this.preferred) % 2;
