@@ -9,11 +9,8 @@ import { HandlerBackButton, MediaQuerySystemUi } from '@/platform/webview_device
 import { FernquillSystem } from '@/platform/native/system_plugin';
 
 export class NativeAppInfo implements AppInfo {
-  private _version: Promise<string> | null = null;
-
-  versionName(): Promise<string> {
-    this._version ??= App.getInfo().then(({ version }) => version);
-    return this._version;
+  async versionName(): Promise<string> {
+    return (await App.getInfo()).version;
   }
 }
 
