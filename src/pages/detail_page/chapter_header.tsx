@@ -1,5 +1,5 @@
 import type { ComicDetail } from '@/core/models';
-import { RangeChips, UnderlineTabs, type ChapterBrowser } from '@/pages/chapter_pager';
+import { GroupTabs, RangeChips, type ChapterBrowser } from '@/pages/chapter_pager';
 import styles from '@/pages/detail_page/chapter_header.module.css';
 import { AppIcon } from '@/ui/icons';
 import { ToolButton } from '@/ui/widgets';
@@ -12,10 +12,6 @@ export interface ChapterHeaderProps {
 
 /** The band under the facts, the chapter title with locate and order, the group tabs and the range chips. */
 export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps) {
-  const selected = Math.max(
-    0,
-    detail.groups.findIndex((group) => group.pathWord === browser.group),
-  );
   return (
     <>
       <div className={styles.band} />
@@ -32,16 +28,7 @@ export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps)
           color={browser.reversed ? 'var(--brick)' : 'var(--ink-soft)'}
         />
       </div>
-      {detail.groups.length > 1 && (
-        <UnderlineTabs
-          tabs={detail.groups.map((group) => [group.name, group.count] as const)}
-          selected={selected}
-          onSelect={(i) => {
-            const group = detail.groups[i];
-            if (group) void browser.selectGroup(group.pathWord);
-          }}
-        />
-      )}
+      <GroupTabs browser={browser} />
       <RangeChips browser={browser} />
     </>
   );

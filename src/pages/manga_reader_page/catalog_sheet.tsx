@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Chapter, ComicBrief } from '@/core/models';
 import { LibraryStore, ShelfEntry } from '@/core/store';
-import { ChapterBrowser, ChapterListStatus, ChapterTile, RangeChips, revealChapterRow, UnderlineTabs } from '@/pages/chapter_pager';
+import { ChapterBrowser, ChapterListStatus, ChapterTile, GroupTabs, RangeChips, revealChapterRow } from '@/pages/chapter_pager';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
 import { useStore } from '@/ui/use_store';
@@ -67,24 +67,12 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
     [browser, chapter.uuid, reducedMotion],
   );
 
-  const groups = browser.groups;
-  const selected = Math.min(Math.max(groups.findIndex((g) => g.pathWord === browser.group), 0), Math.max(groups.length - 1, 0));
   const items = browser.loading ? [] : (browser.items ?? []);
   const library = LibraryStore.instance;
   return (
     <div className={styles.sheet}>
       <Header {...props} browser={browser} />
-      {groups.length > 1 && (
-        <UnderlineTabs
-          tabs={groups.map((g) => [g.name, g.count] as const)}
-          selected={selected}
-          onSelect={(i) => {
-            const target = groups[i];
-            if (target) void browser.selectGroup(target.pathWord);
-          }}
-          dark
-        />
-      )}
+      <GroupTabs browser={browser} dark />
       <RangeChips browser={browser} dark />
       <div className={styles.list} data-testid="catalog-list">
         {items.map((c, i) => {
