@@ -11,10 +11,8 @@ export class NativePreferences implements PreferencesStore {
     const values = new Map<string, string>();
     try {
       const { keys } = await Preferences.keys();
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) values.set(key, value);
-      }
+      const read = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      for (const [key, value] of read) if (value !== null) values.set(key, value);
     } catch {
       values.clear();
     }
