@@ -2,9 +2,18 @@ import type { FileSystem } from '@/platform/files';
 
 /** The origin private file system, addressed by '/'-separated paths from its root. */
 export class OpfsFiles implements FileSystem {
-  async tempDir(): Promise<string> {
-    await this.directory('/tmp', true);
-    return '/tmp';
+  private _temp: Promise<string> | null = null;
+
+  // Made once: every image read and write asks for it.
+  tempDir(): Promise<string> {
+    this._temp ??= this.directory('/tmp', true).then(
+      () => '/tmp',
+      (error: unknown) => {
+        this._temp = null;
+        throw error;
+      },
+    );
+    return this._temp;
   }
 
   async walk(dir: string): Promise<string[]> {
