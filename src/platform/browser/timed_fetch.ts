@@ -23,7 +23,7 @@ const forbidden = new Set([
   'via',
 ]);
 
-export function sendableHeaders(headers: HeaderList): Array<[string, string]> {
+function sendableHeaders(headers: HeaderList): Array<[string, string]> {
   return headers
     .filter(([name]) => {
       const lower = name.toLowerCase();

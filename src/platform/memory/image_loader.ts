@@ -10,7 +10,7 @@ export type ImageCall =
 /** Decides the outcome of a load: an image, or a thrown error for a failure. */
 export type ImageHandler = (request: ImageRequest) => LoadedImage | Promise<LoadedImage>;
 
-export const defaultImageHandler: ImageHandler = (request) => ({
+const defaultImageHandler: ImageHandler = (request) => ({
   src: request.url,
   width: request.decodeWidth ?? 800,
   height: Math.round((request.decodeWidth ?? 800) * 1.4),
