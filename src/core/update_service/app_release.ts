@@ -1,5 +1,6 @@
 import { _maps, _str, member, type JsonMap } from '@/core/json_fields';
 import { config } from '@/config';
+import { isWebAddress } from '@/platform/external_browser';
 
 const versionPattern = /(\d+)(?:\.(\d+))?(?:\.(\d+))?/;
 
@@ -32,13 +33,7 @@ export function _apkRank(name: string): number {
 }
 
 function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
+  return typeof value === 'string' && isWebAddress(value) ? value : null;
 }
 
 const isoDateTime =
