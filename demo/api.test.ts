@@ -51,7 +51,10 @@ describe('paging', () => {
   });
 
   it('pages a long group of chapters with linked neighbours', async () => {
-    const { body } = await apiGet(base, `/api/v3/comic/${demoFixtures.longWork}/group/default/chapters`, { limit: 100, offset: 1200 });
+    const { body } = await apiGet(base, `/api/v3/comic/${demoFixtures.longWork}/group/default/chapters`, {
+      limit: 100,
+      offset: 1200,
+    });
     const list = body.results?.list ?? [];
     expect(body.results).toMatchObject({ total: 1250, offset: 1200 });
     expect(list).toHaveLength(50);
@@ -131,11 +134,15 @@ describe('works and chapters', () => {
     expect(two.body.results?.groups).toMatchObject({ default: { count: 157 }, extra: { count: 8 } });
     const locked = await apiGet(base, `/api/v3/comic2/${demoFixtures.lockedWork}`);
     expect(locked.body.results?.is_lock).toBe(true);
-    expect((long.body.results?.comic as Record<string, unknown>).datetime_updated).toBe(new Date().toLocaleDateString('sv'));
+    expect((long.body.results?.comic as Record<string, unknown>).datetime_updated).toBe(
+      new Date().toLocaleDateString('sv'),
+    );
   });
 
   it('locks only the third chapter of the locked-chapter work', async () => {
-    const locks = await Promise.all([0, 1, 2, 3].map(async (i) => (await chapterOf(demoFixtures.lockedChapter, i)).is_lock));
+    const locks = await Promise.all(
+      [0, 1, 2, 3].map(async (i) => (await chapterOf(demoFixtures.lockedChapter, i)).is_lock),
+    );
     expect(locks).toEqual([false, false, true, false]);
   });
 
@@ -152,7 +159,11 @@ describe('works and chapters', () => {
   });
 
   it('refuses unknown works, groups and chapters with a code and message but no results', async () => {
-    for (const path of ['/api/v3/comic2/no-such-work', `/api/v3/comic/${demoFixtures.longWork}/group/nope/chapters`, `/api/v3/comic/${demoFixtures.longWork}/chapter/nope`]) {
+    for (const path of [
+      '/api/v3/comic2/no-such-work',
+      `/api/v3/comic/${demoFixtures.longWork}/group/nope/chapters`,
+      `/api/v3/comic/${demoFixtures.longWork}/chapter/nope`,
+    ]) {
       const { body } = await apiGet(base, path);
       expect(body.code).toBe(404);
       expect(String(body.message)).toMatch(/[\u4e00-\u9fff]/);
@@ -162,11 +173,16 @@ describe('works and chapters', () => {
 });
 
 describe('client checks', () => {
-  const without = (...names: string[]) => Object.fromEntries(Object.entries(clientHeaders).filter(([k]) => !names.includes(k)));
+  const without = (...names: string[]) =>
+    Object.fromEntries(Object.entries(clientHeaders).filter(([k]) => !names.includes(k)));
 
   it.each([
     ['the native client', clientHeaders, 200],
-    ['a browser without User-Agent and referer', { ...without('User-Agent', 'referer'), origin: 'http://127.0.0.1:5173' }, 200],
+    [
+      'a browser without User-Agent and referer',
+      { ...without('User-Agent', 'referer'), origin: 'http://127.0.0.1:5173' },
+      200,
+    ],
     ['a native request without User-Agent', without('User-Agent'), 403],
     ['a native request without referer', without('referer'), 403],
     ['a browser without source', { ...without('source'), origin: 'http://127.0.0.1:5173' }, 403],
@@ -180,7 +196,9 @@ describe('client checks', () => {
     for (const missing of ['platform', 'region']) {
       const params = new URLSearchParams({ limit: '1', platform: '3', region: '0' });
       params.delete(missing);
-      const body = (await (await fetch(`${base}/api/v3/comics?${params}`, { headers: clientHeaders })).json()) as Record<string, unknown>;
+      const body = (await (
+        await fetch(`${base}/api/v3/comics?${params}`, { headers: clientHeaders })
+      ).json()) as Record<string, unknown>;
       expect(body.code).toBe(400);
       expect(body.results).toBeUndefined();
     }

@@ -10,7 +10,12 @@ export interface ApiAnswer {
 }
 
 /** Header values of the demo client; a browser cannot send User-Agent or referer itself. */
-const clientIdentity = { userAgent: 'DemoComicClient/', source: 'demo', platform: '3', referer: 'com.example.democomic' };
+const clientIdentity = {
+  userAgent: 'DemoComicClient/',
+  source: 'demo',
+  platform: '3',
+  referer: 'com.example.democomic',
+};
 
 const maxLimit = 100;
 
@@ -36,7 +41,9 @@ function checkClient(headers: IncomingHttpHeaders, params: URLSearchParams): voi
     header(headers, 'source') === clientIdentity.source &&
     header(headers, 'platform') === clientIdentity.platform &&
     header(headers, 'version') !== '' &&
-    (fromBrowser || (header(headers, 'user-agent').startsWith(clientIdentity.userAgent) && header(headers, 'referer').startsWith(clientIdentity.referer)));
+    (fromBrowser ||
+      (header(headers, 'user-agent').startsWith(clientIdentity.userAgent) &&
+        header(headers, 'referer').startsWith(clientIdentity.referer)));
   if (!valid) throw new Refusal(403, '客户端校验失败，请使用官方客户端访问');
 }
 
@@ -48,7 +55,12 @@ function count(params: URLSearchParams, name: string, fallback: number, max = Nu
   return Math.min(Number(text), max);
 }
 
-function page<T>(items: readonly T[], params: URLSearchParams, defaultLimit: number, shape: (item: T) => unknown): Record<string, unknown> {
+function page<T>(
+  items: readonly T[],
+  params: URLSearchParams,
+  defaultLimit: number,
+  shape: (item: T) => unknown,
+): Record<string, unknown> {
   const limit = count(params, 'limit', defaultLimit, maxLimit) || defaultLimit;
   const offset = count(params, 'offset', 0);
   return { list: items.slice(offset, offset + limit).map(shape), total: items.length, limit, offset };
@@ -62,7 +74,8 @@ export class ComicApi {
       const results = this.route(url, headers, base);
       return { status: 200, body: { code: 200, message: '请求成功', results } };
     } catch (error) {
-      if (error instanceof Refusal) return { status: error.httpStatus, body: { code: error.code, message: error.message } };
+      if (error instanceof Refusal)
+        return { status: error.httpStatus, body: { code: error.code, message: error.message } };
       if (error instanceof URIError) return { status: 400, body: { code: 400, message: '请求地址无效' } };
       throw error;
     }

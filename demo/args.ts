@@ -18,12 +18,19 @@ const flagFaults: Record<string, keyof MirrorFaults> = {
 
 function number(flag: string, value: string | undefined, min: number, max: number): number {
   const n = Number(value);
-  if (value === undefined || !/^\d+$/.test(value) || n < min || n > max) throw new Error(`${flag} needs a number from ${min} to ${max}\n${usage}`);
+  if (value === undefined || !/^\d+$/.test(value) || n < min || n > max)
+    throw new Error(`${flag} needs a number from ${min} to ${max}\n${usage}`);
   return n;
 }
 
-export function parseDemoArgs(args: readonly string[]): DemoOptions & { mirror0Port: number; mirror1Port: number; githubPort: number } {
-  const options = { mirror0Port: 18080, mirror1Port: 18081, githubPort: 18082 } as DemoOptions & { mirror0Port: number; mirror1Port: number; githubPort: number };
+export function parseDemoArgs(
+  args: readonly string[],
+): DemoOptions & { mirror0Port: number; mirror1Port: number; githubPort: number } {
+  const options = { mirror0Port: 18080, mirror1Port: 18081, githubPort: 18082 } as DemoOptions & {
+    mirror0Port: number;
+    mirror1Port: number;
+    githubPort: number;
+  };
   const faults: [MirrorFaults, MirrorFaults] = [{}, {}];
   for (let i = 0; i < args.length; i++) {
     const flag = args[i] ?? '';
@@ -34,8 +41,7 @@ export function parseDemoArgs(args: readonly string[]): DemoOptions & { mirror0P
     else if (flag === '--latency') {
       const ms = number(flag, next(), 0, 600_000);
       for (const f of faults) f.latencyMs = ms;
-    }
-    else if (flag === '--release-tag') options.releaseTag = next();
+    } else if (flag === '--release-tag') options.releaseTag = next();
     else if (flag === '--release-status') options.releaseStatus = number(flag, next(), 100, 599);
     else if (flag === '--seed') options.seed = number(flag, next(), 0, 2 ** 31);
     else if (fault) {

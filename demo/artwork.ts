@@ -28,9 +28,22 @@ const ink: Color = [28];
 const paper: Color = [250];
 
 /** Text scaled to fit a width, centred on a line. */
-function label(raster: Raster, text: string, centreY: number, maxWidth: number, maxScale: number, color: Color): number {
+function label(
+  raster: Raster,
+  text: string,
+  centreY: number,
+  maxWidth: number,
+  maxScale: number,
+  color: Color,
+): number {
   const scale = Math.max(1, Math.min(maxScale, Math.floor(maxWidth / textWidth(text, 1))));
-  raster.text(text, Math.round((raster.width - textWidth(text, scale)) / 2), Math.round(centreY - (glyphHeight * scale) / 2), scale, color);
+  raster.text(
+    text,
+    Math.round((raster.width - textWidth(text, scale)) / 2),
+    Math.round(centreY - (glyphHeight * scale) / 2),
+    scale,
+    color,
+  );
   return glyphHeight * scale;
 }
 
@@ -57,7 +70,8 @@ function panels(raster: Raster, random: Random, u: number, strip: boolean): void
     const y = margin + r * (rowHeight + gutter);
     const split = !strip && random() < 0.55 ? 0.35 + random() * 0.3 : 1;
     const full = raster.width - 2 * margin;
-    const widths = split === 1 ? [full] : [Math.round((full - gutter) * split), Math.round((full - gutter) * (1 - split))];
+    const widths =
+      split === 1 ? [full] : [Math.round((full - gutter) * split), Math.round((full - gutter) * (1 - split))];
     let x = margin;
     for (const w of widths) {
       panelFill(raster, random, x, y, w, rowHeight, u);
@@ -113,7 +127,13 @@ export function drawCover(art: CoverArt): Raster {
   raster.gradient(0, 0, art.width, art.height, hueColor(hue, 0.55, 0.72), hueColor(hue + 40, 0.5, 0.32));
   for (let i = 0; i < 4; i++) {
     const s = art.width * (0.2 + random() * 0.35);
-    raster.fillRect(random() * (art.width - s), random() * art.height * 0.6, s, s, hueColor(hue + 180 * random(), 0.45, 0.55 + random() * 0.3));
+    raster.fillRect(
+      random() * (art.width - s),
+      random() * art.height * 0.6,
+      s,
+      s,
+      hueColor(hue + 180 * random(), 0.45, 0.55 + random() * 0.3),
+    );
   }
   const bandY = Math.round(art.height * 0.62);
   const bandH = Math.round(art.height * 0.32);

@@ -12,7 +12,11 @@ export const defaultSeed = 20240611;
 
 function dayOfYear(date: Date): number {
   const start = new Date(date.getFullYear(), 0, 1);
-  return Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000) + 1;
+  return (
+    Math.round(
+      (new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000,
+    ) + 1
+  );
 }
 
 /** Every fifth generated work, until the term has its fixed number of carriers. */
@@ -60,7 +64,12 @@ export class Catalogue {
     const work = this.work(pathWord);
     const group = work?.groups.find((g) => (g.pathWord || g.key) === groupPathWord);
     if (!work || !group) throw new Error(`no group ${groupPathWord} in ${pathWord}`);
-    if (!this.grown.has(work)) this.grown.set(work, { counts: work.groups.map((g) => g.count), dayOffset: work.dayOffset, minuteOfDay: work.minuteOfDay });
+    if (!this.grown.has(work))
+      this.grown.set(work, {
+        counts: work.groups.map((g) => g.count),
+        dayOffset: work.dayOffset,
+        minuteOfDay: work.minuteOfDay,
+      });
     const now = new Date();
     group.count += chapters;
     work.dayOffset = 0;

@@ -9,7 +9,8 @@ function defaultName(work: Work, random: Random, index: number, number: number):
   if (index > 4) {
     const roll = random();
     if (roll < 0.015) return { name: notices[Math.floor(random() * notices.length)] ?? '公告', numbered: false };
-    if (roll < 0.03) return { name: `第${number}${work.unit} ${work.traditional ? '重繪版' : '重绘版'}`, numbered: true };
+    if (roll < 0.03)
+      return { name: `第${number}${work.unit} ${work.traditional ? '重繪版' : '重绘版'}`, numbered: true };
     if (roll < 0.045) return { name: specials[Math.floor(random() * specials.length)] ?? '特别篇', numbered: false };
   }
   return { name: `第${number}${work.unit}`, numbered: true };

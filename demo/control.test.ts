@@ -28,7 +28,10 @@ describe('publishing chapters while running', () => {
     expect(after.groups.extra?.count).toBe(8);
     expect(after.comic.last_chapter.name).not.toBe(before.comic.last_chapter.name);
     expect(after.comic.datetime_updated).toBe(new Date().toLocaleDateString('sv'));
-    const tail = await apiGet(demo.mirrors[0], `/api/v3/comic/${demoFixtures.twoGroups}/group/default/chapters`, { limit: 100, offset: 156 });
+    const tail = await apiGet(demo.mirrors[0], `/api/v3/comic/${demoFixtures.twoGroups}/group/default/chapters`, {
+      limit: 100,
+      offset: 156,
+    });
     const list = tail.body.results?.list ?? [];
     expect(list).toHaveLength(4);
     expect(list[0]?.next).toBe(list[1]?.uuid);

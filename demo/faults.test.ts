@@ -32,7 +32,8 @@ describe('mirror faults', () => {
     expect(response.headers.get('content-type')).toContain(type);
     const text = await response.text();
     if ('array' in fault) expect(Array.isArray(JSON.parse(text))).toBe(true);
-    if ('refusal' in fault) expect(JSON.parse(text)).toMatchObject({ code: expect.any(Number), message: expect.any(String) });
+    if ('refusal' in fault)
+      expect(JSON.parse(text)).toMatchObject({ code: expect.any(Number), message: expect.any(String) });
     if ('refusal' in fault) expect(JSON.parse(text).results).toBeUndefined();
     if ('html' in fault) expect(() => JSON.parse(text) as unknown).toThrow();
     expect((await apiGet(demo.mirrors[1], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
@@ -47,7 +48,9 @@ describe('mirror faults', () => {
   });
 
   it('ends overlapping down and up switches in the last state asked for', async () => {
-    const answers = await Promise.all([{ down: true }, {}, { down: true }, {}].map((fault) => control(demo.control, '/mirrors/1', fault)));
+    const answers = await Promise.all(
+      [{ down: true }, {}, { down: true }, {}].map((fault) => control(demo.control, '/mirrors/1', fault)),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
     expect((await apiGet(demo.mirrors[1], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
   });
@@ -56,10 +59,15 @@ describe('mirror faults', () => {
     await control(demo.control, '/mirrors/0', { hang: true });
     const abort = new AbortController();
     let settled = false;
-    const pending = fetch(`${demo.mirrors[0]}${comicsPath}`, { headers: clientHeaders, signal: abort.signal }).finally(() => {
-      settled = true;
-    });
-    const seen = async () => ((await (await fetch(`${demo.control}/requests`)).json()) as Array<{ mirror: number }>).some((r) => r.mirror === 0);
+    const pending = fetch(`${demo.mirrors[0]}${comicsPath}`, { headers: clientHeaders, signal: abort.signal }).finally(
+      () => {
+        settled = true;
+      },
+    );
+    const seen = async () =>
+      ((await (await fetch(`${demo.control}/requests`)).json()) as Array<{ mirror: number }>).some(
+        (r) => r.mirror === 0,
+      );
     while (!(await seen())) await new Promise((resolve) => setImmediate(resolve));
     // One more round trip on another port: a healthy mirror would have answered long before.
     await fetch(`${demo.control}/state`);
@@ -81,7 +89,8 @@ describe('mirror faults', () => {
     const state = (await (await fetch(`${demo.control}/state`)).json()) as { mirrors: Array<{ faults: unknown }> };
     expect(state.mirrors.map((m) => m.faults)).toEqual([{ latencyMs: 5, refusal: true }, { down: true }]);
     await control(demo.control, '/reset');
-    for (const mirror of demo.mirrors) expect((await apiGet(mirror, '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
+    for (const mirror of demo.mirrors)
+      expect((await apiGet(mirror, '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
   });
 
   it.each([

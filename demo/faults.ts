@@ -23,14 +23,17 @@ const booleanKeys = ['hang', 'down', 'html', 'array', 'refusal', 'failImages'] a
 
 /** Reads faults from JSON, refusing unknown members so that a misspelt fault does not pass silently. */
 export function parseFaults(value: unknown): MirrorFaults {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('faults must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('faults must be a JSON object');
   const faults: MirrorFaults = {};
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
     if (key === 'latencyMs') {
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 600_000) throw new Error('latencyMs must be a number of milliseconds');
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 600_000)
+        throw new Error('latencyMs must be a number of milliseconds');
       faults.latencyMs = v;
     } else if (key === 'status') {
-      if (typeof v !== 'number' || !Number.isInteger(v) || v < 100 || v > 599) throw new Error('status must be an HTTP status');
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 100 || v > 599)
+        throw new Error('status must be an HTTP status');
       faults.status = v;
     } else if ((booleanKeys as readonly string[]).includes(key)) {
       if (typeof v !== 'boolean') throw new Error(`${key} must be true or false`);
@@ -42,4 +45,5 @@ export function parseFaults(value: unknown): MirrorFaults {
 
 export const refusalBody = { code: 210, message: '请求过于频繁，请稍后再试' };
 
-export const htmlBody = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>维护中</h1><p>服务暂时不可用。</p></body></html>';
+export const htmlBody =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>维护中</h1><p>服务暂时不可用。</p></body></html>';

@@ -59,7 +59,10 @@ export function fixtureWorks(): Work[] {
       minuteOfDay: 1430,
       brief: '少年背着一本空白的地图出发，走过一千座山，记下每一座山的名字与故事。连载多年的长篇冒险。',
       themes: [theme('maoxian'), theme('qihuan'), theme('zhandou')],
-      groups: [defaultGroup(1250), { key: 'tankobon', pathWord: 'tankobon', name: '单行本', count: 24, kind: 'tankobon' }],
+      groups: [
+        defaultGroup(1250),
+        { key: 'tankobon', pathWord: 'tankobon', name: '单行本', count: 24, kind: 'tankobon' },
+      ],
     }),
     fixture(2, {
       name: '风中书信',

@@ -78,8 +78,14 @@ export class GithubStandIn {
     if (url.pathname.startsWith('/__control/')) return this.control(req, res, url);
     if (/^\/repos\/[^/]+\/[^/]+\/releases\/latest$/.test(url.pathname)) return this.latest(req, res);
     const page = /^\/[^/]+\/[^/]+\/releases\/(tag|download)\/([^/]+)(?:\/([^/]+))?$/.exec(url.pathname);
-    if (page?.[1] === 'tag') return send(req, res, 200, `<!doctype html><title>Release ${page[2]}</title><h1>Release ${page[2]}</h1>`, { 'Content-Type': 'text/html; charset=utf-8' });
-    if (page?.[1] === 'download' && page[3]) return send(req, res, 200, `demo package ${page[3]}\n`, { 'Content-Type': 'application/vnd.android.package-archive' });
+    if (page?.[1] === 'tag')
+      return send(req, res, 200, `<!doctype html><title>Release ${page[2]}</title><h1>Release ${page[2]}</h1>`, {
+        'Content-Type': 'text/html; charset=utf-8',
+      });
+    if (page?.[1] === 'download' && page[3])
+      return send(req, res, 200, `demo package ${page[3]}\n`, {
+        'Content-Type': 'application/vnd.android.package-archive',
+      });
     sendJson(req, res, 404, errorBody(404));
   }
 
@@ -98,7 +104,10 @@ export class GithubStandIn {
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice('/__control'.length);
     if (req.method === 'GET' && path === '/state') {
-      return sendJson(req, res, 200, { mirrors: this.mirrors.map((m) => ({ url: m.url, faults: m.currentFaults })), release: this.release });
+      return sendJson(req, res, 200, {
+        mirrors: this.mirrors.map((m) => ({ url: m.url, faults: m.currentFaults })),
+        release: this.release,
+      });
     }
     if (req.method === 'GET' && path === '/requests') return sendJson(req, res, 200, this.log.list());
     if (req.method !== 'POST') throw new BadControl('control endpoints take POST');
@@ -119,7 +128,13 @@ export class GithubStandIn {
     if (grow) {
       if (typeof body !== 'object' || body === null) throw new BadControl('grow takes a JSON object');
       const { group = 'default', chapters } = body as { group?: unknown; chapters?: unknown };
-      if (typeof group !== 'string' || typeof chapters !== 'number' || !Number.isInteger(chapters) || chapters < 1 || chapters > 2000) {
+      if (
+        typeof group !== 'string' ||
+        typeof chapters !== 'number' ||
+        !Number.isInteger(chapters) ||
+        chapters < 1 ||
+        chapters > 2000
+      ) {
         throw new BadControl('grow takes { group?: text, chapters: 1 to 2000 }');
       }
       const count = toControlError(() => this.catalogue.grow(grow[1] ?? '', group, chapters));
@@ -136,12 +151,19 @@ export class GithubStandIn {
   }
 
   private parseRelease(body: unknown): ReleaseState {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadControl('release control takes a JSON object');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new BadControl('release control takes a JSON object');
     const { status = 200, release, hang = false, latencyMs = 0, ...rest } = body as Record<string, unknown>;
     if (Object.keys(rest).length > 0) throw new BadControl(`unknown member ${Object.keys(rest).join(', ')}`);
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw new BadControl('status must be an HTTP status');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+      throw new BadControl('status must be an HTTP status');
     if (typeof hang !== 'boolean') throw new BadControl('hang must be true or false');
     if (typeof latencyMs !== 'number' || latencyMs < 0) throw new BadControl('latencyMs must be a number');
-    return { status, release: release === undefined ? defaultRelease(this.url, this.releaseTag) : release, hang, latencyMs };
+    return {
+      status,
+      release: release === undefined ? defaultRelease(this.url, this.releaseTag) : release,
+      hang,
+      latencyMs,
+    };
   }
 }

@@ -2,7 +2,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The comic client's own headers, which a browser build sends cross-origin. */
-const allowedHeaders = ['source', 'platform', 'region', 'version', 'versioncode', 'accept', 'referer', 'user-agent', 'content-type', 'if-none-match', 'authorization', 'x-github-api-version'];
+const allowedHeaders = [
+  'source',
+  'platform',
+  'region',
+  'version',
+  'versioncode',
+  'accept',
+  'referer',
+  'user-agent',
+  'content-type',
+  'if-none-match',
+  'authorization',
+  'x-github-api-version',
+];
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const requested = String(req.headers['access-control-request-headers'] ?? '')
@@ -18,15 +31,31 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function send(req: IncomingMessage, res: ServerResponse, status: number, body: Buffer | string, headers: Record<string, string> = {}): void {
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: Buffer | string,
+  headers: Record<string, string> = {},
+): void {
   if (res.destroyed || res.writableEnded) return;
   const data = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, { ...corsHeaders(req), 'Content-Length': String(data.length), ...headers });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
 
-export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  send(req, res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+export function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(req, res, status, JSON.stringify(value), {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
 }
 
 export function sendPreflight(req: IncomingMessage, res: ServerResponse): void {

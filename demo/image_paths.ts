@@ -26,6 +26,13 @@ export function parseImagePath(pathname: string): ImageRequest | null {
   const cover = coverPattern.exec(pathname);
   if (cover) return { kind: 'cover', pathWord: cover[1] ?? '', variant: cover[2] as ImageVariant };
   const page = pagePattern.exec(pathname);
-  if (page) return { kind: 'page', pathWord: page[1] ?? '', uuid: page[2] ?? '', page: Number(page[3]), variant: page[4] as ImageVariant };
+  if (page)
+    return {
+      kind: 'page',
+      pathWord: page[1] ?? '',
+      uuid: page[2] ?? '',
+      page: Number(page[3]),
+      variant: page[4] as ImageVariant,
+    };
   return null;
 }

@@ -11,7 +11,10 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 async function firstPages(pathWord: string): Promise<string[]> {
-  const list = await apiGet(demo.mirrors[0], `/api/v3/comic/${pathWord}/group/default/chapters`, { limit: 1, offset: 0 });
+  const list = await apiGet(demo.mirrors[0], `/api/v3/comic/${pathWord}/group/default/chapters`, {
+    limit: 1,
+    offset: 0,
+  });
   const uuid = String(list.body.results?.list?.[0]?.uuid);
   const content = await apiGet(demo.mirrors[0], `/api/v3/comic/${pathWord}/chapter/${uuid}`);
   return ((content.body.results?.chapter as { contents: Array<{ url: string }> }).contents ?? []).map((c) => c.url);
@@ -57,7 +60,9 @@ describe('images', () => {
       await other.close();
     }
     expect(first.headers.get('cache-control')).toContain('max-age');
-    expect((await fetch(String(url), { headers: { 'if-none-match': first.headers.get('etag') ?? '' } })).status).toBe(304);
+    expect((await fetch(String(url), { headers: { 'if-none-match': first.headers.get('etag') ?? '' } })).status).toBe(
+      304,
+    );
   });
 
   it('answers 404 for pages past the chapter end and unknown works', async () => {
@@ -71,12 +76,31 @@ describe('cross-origin access', () => {
   it('answers a preflight for the client headers and marks every answer for any origin', async () => {
     const preflight = await fetch(`${demo.mirrors[1]}/api/v3/comics?limit=1`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'source,platform,region,version,versioncode,x-extra' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'source,platform,region,version,versioncode,x-extra',
+      },
     });
     expect(preflight.status).toBe(204);
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
-    for (const name of ['source', 'platform', 'region', 'version', 'versioncode', 'accept', 'referer', 'user-agent', 'x-extra']) expect(allowed).toContain(name);
-    for (const url of [`${demo.mirrors[1]}/nowhere`, `${demo.mirrors[1]}/cover/${demoFixtures.longWork}.h800x.png`, `${demo.github}/repos/a/b/releases/latest`]) {
+    for (const name of [
+      'source',
+      'platform',
+      'region',
+      'version',
+      'versioncode',
+      'accept',
+      'referer',
+      'user-agent',
+      'x-extra',
+    ])
+      expect(allowed).toContain(name);
+    for (const url of [
+      `${demo.mirrors[1]}/nowhere`,
+      `${demo.mirrors[1]}/cover/${demoFixtures.longWork}.h800x.png`,
+      `${demo.github}/repos/a/b/releases/latest`,
+    ]) {
       expect((await fetch(url)).headers.get('access-control-allow-origin')).toBe('*');
     }
   });

@@ -13,7 +13,9 @@ const artVersion = 2;
 const saverScale = 800 / 1500;
 
 function sized(width: number, height: number, request: ImageRequest): { width: number; height: number } {
-  return request.variant === 'h1500x' ? { width, height } : { width: Math.round(width * saverScale), height: Math.round(height * saverScale) };
+  return request.variant === 'h1500x'
+    ? { width, height }
+    : { width: Math.round(width * saverScale), height: Math.round(height * saverScale) };
 }
 
 export class ImageService {
@@ -30,7 +32,9 @@ export class ImageService {
   private generator(request: ImageRequest): (() => Promise<Buffer>) | null {
     const work = this.catalogue.work(request.pathWord);
     if (!work) return null;
-    const seed = hashString(`${this.catalogue.seed}:${request.kind}:${request.pathWord}:${request.kind === 'page' ? `${request.uuid}:${request.page}` : ''}`);
+    const seed = hashString(
+      `${this.catalogue.seed}:${request.kind}:${request.pathWord}:${request.kind === 'page' ? `${request.uuid}:${request.page}` : ''}`,
+    );
     if (request.kind === 'cover') {
       const size = sized(300, 400, request);
       return () => encodePng(drawCover({ seed, ...size, work: work.number, pathWord: work.pathWord }));
@@ -42,7 +46,16 @@ export class ImageService {
     const size = work.strip ? sized(800, 2400, request) : sized(1060, 1500, request);
     return () =>
       encodePng(
-        drawPage({ seed, ...size, strip: work.strip, work: work.number, pathWord: work.pathWord, chapter: `${prefix} ${chapter.index + 1}`, page: request.page, pages: chapter.size }),
+        drawPage({
+          seed,
+          ...size,
+          strip: work.strip,
+          work: work.number,
+          pathWord: work.pathWord,
+          chapter: `${prefix} ${chapter.index + 1}`,
+          page: request.page,
+          pages: chapter.size,
+        }),
       );
   }
 

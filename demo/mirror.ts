@@ -41,11 +41,13 @@ export class Mirror {
   /** Faults apply at once; going down or up waits for earlier switches, so overlapping controls cannot listen twice. */
   setFaults(faults: MirrorFaults): Promise<void> {
     this.faults = faults;
-    this.switching = this.switching.catch(() => undefined).then(async () => {
-      const down = this.faults.down === true;
-      if (down && this.listening) await this.stopListening();
-      else if (!down && !this.listening) await this.listen();
-    });
+    this.switching = this.switching
+      .catch(() => undefined)
+      .then(async () => {
+        const down = this.faults.down === true;
+        if (down && this.listening) await this.stopListening();
+        else if (!down && !this.listening) await this.listen();
+      });
     return this.switching;
   }
 
@@ -95,13 +97,17 @@ export class Mirror {
   }
 
   private answer(req: IncomingMessage, res: ServerResponse, url: URL, faults: MirrorFaults): void {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(req, res, 405, { code: 405, message: '不支持的请求方法' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendJson(req, res, 405, { code: 405, message: '不支持的请求方法' });
     if (isImagePath(url.pathname)) {
       if (faults.failImages) return sendJson(req, res, 503, { code: 503, message: '图片服务暂时不可用' });
-      this.images.serve(req, res, url.pathname).catch(() => sendJson(req, res, 500, { code: 500, message: '图片生成失败' }));
+      this.images
+        .serve(req, res, url.pathname)
+        .catch(() => sendJson(req, res, 500, { code: 500, message: '图片生成失败' }));
       return;
     }
-    if (faults.status !== undefined) return sendJson(req, res, faults.status, { code: faults.status, message: '服务异常' });
+    if (faults.status !== undefined)
+      return sendJson(req, res, faults.status, { code: faults.status, message: '服务异常' });
     if (faults.html) return send(req, res, 200, htmlBody, { 'Content-Type': 'text/html; charset=utf-8' });
     if (faults.array) return sendJson(req, res, 200, [{ code: 200 }]);
     if (faults.refusal) return sendJson(req, res, 200, refusalBody);

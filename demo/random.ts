@@ -40,6 +40,9 @@ export function pick<T>(random: Random, items: readonly T[]): T {
 export function uuidFor(name: string): string {
   const random = mulberry32(hashString(name));
   let hex = '';
-  while (hex.length < 32) hex += Math.floor(random() * 0x10000).toString(16).padStart(4, '0');
+  while (hex.length < 32)
+    hex += Math.floor(random() * 0x10000)
+      .toString(16)
+      .padStart(4, '0');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }

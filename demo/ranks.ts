@@ -17,7 +17,11 @@ function rankPeriod(works: readonly Work[], period: RankPeriod, seed: number): R
   const swing = { day: 3, week: 2, month: 1.2, total: 0 }[period];
   const scored = works
     .filter((work) => !work.locked)
-    .map((work) => ({ work, score: Math.log10(work.popular + 1) + swing * random() - (period === 'total' ? 0 : Math.min(work.dayOffset, 60) / 60) }))
+    .map((work) => ({
+      work,
+      score:
+        Math.log10(work.popular + 1) + swing * random() - (period === 'total' ? 0 : Math.min(work.dayOffset, 60) / 60),
+    }))
     .sort((a, b) => b.score - a.score || a.work.number - b.work.number)
     .slice(0, rankLength);
   return scored.map(({ work }, i) => {

@@ -27,7 +27,8 @@ export class Raster {
         this.data.fill(color[0] ?? 0, start, start + (x1 - x0));
         continue;
       }
-      for (let at = start, end = start + (x1 - x0) * c; at < end; at += c) for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
+      for (let at = start, end = start + (x1 - x0) * c; at < end; at += c)
+        for (let k = 0; k < c; k++) this.data[at + k] = color[k] ?? 0;
     }
   }
 
@@ -42,7 +43,13 @@ export class Raster {
   gradient(x: number, y: number, w: number, h: number, top: Color, bottom: Color): void {
     for (let row = 0; row < h; row++) {
       const t = h <= 1 ? 0 : row / (h - 1);
-      this.fillRect(x, y + row, w, 1, top.map((v, k) => Math.round(v + ((bottom[k] ?? v) - v) * t)));
+      this.fillRect(
+        x,
+        y + row,
+        w,
+        1,
+        top.map((v, k) => Math.round(v + ((bottom[k] ?? v) - v) * t)),
+      );
     }
   }
 

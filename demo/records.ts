@@ -23,7 +23,9 @@ export function briefJson(catalogue: Catalogue, work: Work, base: string): Recor
 
 export function detailJson(catalogue: Catalogue, work: Work, base: string): Record<string, unknown> {
   const last = catalogue.chapters.lastChapter(work);
-  const groups = Object.fromEntries(work.groups.map((g) => [g.key, { path_word: g.pathWord, name: g.name, count: g.count }]));
+  const groups = Object.fromEntries(
+    work.groups.map((g) => [g.key, { path_word: g.pathWord, name: g.name, count: g.count }]),
+  );
   return {
     is_lock: work.locked,
     is_login: false,
@@ -60,7 +62,9 @@ export function chapterJson(work: Work, chapter: ChapterRecord, count: number): 
 }
 
 export function contentJson(work: Work, chapter: ChapterRecord, count: number, base: string): Record<string, unknown> {
-  const contents = Array.from({ length: chapter.size }, (_, i) => ({ url: pageUrl(base, work.pathWord, chapter.uuid, i + 1) }));
+  const contents = Array.from({ length: chapter.size }, (_, i) => ({
+    url: pageUrl(base, work.pathWord, chapter.uuid, i + 1),
+  }));
   return {
     is_lock: chapter.locked,
     is_login: false,

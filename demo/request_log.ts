@@ -11,7 +11,17 @@ export interface LoggedRequest {
 }
 
 const kept = 2000;
-const recorded = ['user-agent', 'referer', 'source', 'platform', 'region', 'version', 'versioncode', 'accept', 'origin'];
+const recorded = [
+  'user-agent',
+  'referer',
+  'source',
+  'platform',
+  'region',
+  'version',
+  'versioncode',
+  'accept',
+  'origin',
+];
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
@@ -23,7 +33,14 @@ export class RequestLog {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    this.entries.push({ seq: ++this.seq, mirror, method: req.method ?? '', path: url.pathname, query: url.search, headers });
+    this.entries.push({
+      seq: ++this.seq,
+      mirror,
+      method: req.method ?? '',
+      path: url.pathname,
+      query: url.search,
+      headers,
+    });
     if (this.entries.length > kept) this.entries.splice(0, this.entries.length - kept);
   }
 

@@ -63,7 +63,8 @@ export class SearchIndex {
   find(query: string): Work[] {
     const q = foldText(query);
     if (!q) return [];
-    const rankOf = (e: Indexed): number => (e.name.includes(q) ? 0 : e.alias.includes(q) ? 1 : e.authors.includes(q) ? 2 : -1);
+    const rankOf = (e: Indexed): number =>
+      e.name.includes(q) ? 0 : e.alias.includes(q) ? 1 : e.authors.includes(q) ? 2 : -1;
     return this.entries
       .map((e) => ({ e, rank: rankOf(e) }))
       .filter((x) => x.rank >= 0)

@@ -28,7 +28,15 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-export async function startDemo({ mirror0Port = 0, mirror1Port = 0, githubPort = 0, seed = defaultSeed, faults, releaseTag, releaseStatus }: DemoOptions = {}): Promise<RunningDemo> {
+export async function startDemo({
+  mirror0Port = 0,
+  mirror1Port = 0,
+  githubPort = 0,
+  seed = defaultSeed,
+  faults,
+  releaseTag,
+  releaseStatus,
+}: DemoOptions = {}): Promise<RunningDemo> {
   const catalogue = new Catalogue(seed);
   const api = new ComicApi(catalogue);
   const images = new ImageService(catalogue);
@@ -40,7 +48,10 @@ export async function startDemo({ mirror0Port = 0, mirror1Port = 0, githubPort =
     await Promise.all(started.map((s) => s.close()));
   };
   try {
-    for (const [mirror, port] of [[mirrors[0], mirror0Port], [mirrors[1], mirror1Port]] as const) {
+    for (const [mirror, port] of [
+      [mirrors[0], mirror0Port],
+      [mirrors[1], mirror1Port],
+    ] as const) {
       await mirror.start(port);
       started.push(mirror);
     }

@@ -14,11 +14,21 @@ export const clientHeaders: Record<string, string> = {
 export interface ServiceAnswer {
   code?: unknown;
   message?: unknown;
-  results?: Record<string, unknown> & { list?: Array<Record<string, unknown>>; total?: number; offset?: number; limit?: number };
+  results?: Record<string, unknown> & {
+    list?: Array<Record<string, unknown>>;
+    total?: number;
+    offset?: number;
+    limit?: number;
+  };
 }
 
 /** GET an API path with the common parameters appended, as the client does. */
-export async function apiGet(base: string, path: string, query: Record<string, string | number> = {}, headers = clientHeaders): Promise<{ status: number; body: ServiceAnswer }> {
+export async function apiGet(
+  base: string,
+  path: string,
+  query: Record<string, string | number> = {},
+  headers = clientHeaders,
+): Promise<{ status: number; body: ServiceAnswer }> {
   const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
   params.set('platform', '3');
   params.set('region', '0');
@@ -27,5 +37,9 @@ export async function apiGet(base: string, path: string, query: Record<string, s
 }
 
 export async function control(demoControl: string, path: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${demoControl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${demoControl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }

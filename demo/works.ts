@@ -57,9 +57,25 @@ function themesFor(random: Random): Theme[] {
 }
 
 function groupsFor(random: Random, strip: boolean): GroupSpec[] {
-  const groups: GroupSpec[] = [{ key: 'default', pathWord: random() < 0.05 ? '' : 'default', name: '默认', count: chapterCount(random), kind: 'default' }];
-  if (!strip && random() < 0.15) groups.push({ key: 'tankobon', pathWord: 'tankobon', name: '单行本', count: intBetween(random, 1, 30), kind: 'tankobon' });
-  if (random() < 0.08) groups.push({ key: 'extra', pathWord: 'extra', name: '番外篇', count: intBetween(random, 1, 12), kind: 'extra' });
+  const groups: GroupSpec[] = [
+    {
+      key: 'default',
+      pathWord: random() < 0.05 ? '' : 'default',
+      name: '默认',
+      count: chapterCount(random),
+      kind: 'default',
+    },
+  ];
+  if (!strip && random() < 0.15)
+    groups.push({
+      key: 'tankobon',
+      pathWord: 'tankobon',
+      name: '单行本',
+      count: intBetween(random, 1, 30),
+      kind: 'tankobon',
+    });
+  if (random() < 0.08)
+    groups.push({ key: 'extra', pathWord: 'extra', name: '番外篇', count: intBetween(random, 1, 12), kind: 'extra' });
   return groups;
 }
 
@@ -123,7 +139,8 @@ export function generateWorks(options: GenerateOptions): Work[] {
       dayOffset: dayOffsetFor(random, options.dayOfYear),
       minuteOfDay: intBetween(random, 0, 1439),
       brief: `${pick(random, briefOpenings)}${name}的故事从这里开始，${pick(random, briefEndings)}`,
-      status: statusRoll < 0.6 ? statuses.ongoing : statusRoll < 0.85 ? statuses.finished : statuses.finishedTraditional,
+      status:
+        statusRoll < 0.6 ? statuses.ongoing : statusRoll < 0.85 ? statuses.finished : statuses.finishedTraditional,
       region: pick(random, regions),
       themes: themesFor(random),
       groups,

@@ -14,7 +14,9 @@ async function findings(page: Page): Promise<string[]> {
     .disableRules(['meta-viewport'])
     .analyze();
   return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`),
+    violation.nodes.map(
+      (node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`,
+    ),
   );
 }
 
@@ -47,7 +49,9 @@ describe('accessibility', () => {
     expect(await findings(page)).toEqual([]);
     await expectOneMain(page);
     expect(await page.getByRole('button', { name: '发现' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByRole('radiogroup', { name: '排行' }).getByRole('radio', { checked: true }).textContent()).toBe('日榜');
+    expect(
+      await page.getByRole('radiogroup', { name: '排行' }).getByRole('radio', { checked: true }).textContent(),
+    ).toBe('日榜');
 
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('heading', { level: 1, name: '最近更新' }).waitFor();

@@ -32,4 +32,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Keeps Chromium off the network it cannot reach here. */
-export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

@@ -46,7 +46,13 @@ const chip = (page: Page, label: string) => page.getByRole('button', { name: lab
 async function chapterAt(pathWord: string, group: string, index: number): Promise<{ uuid: string; name: string }> {
   const url = `${demo.mirrors()[0]}/api/v3/comic/${pathWord}/group/${group}/chapters?limit=1&offset=${index}&platform=3&region=0`;
   const response = await fetch(url, {
-    headers: { 'User-Agent': 'DemoComicClient/3.1.0', source: 'demo', platform: '3', version: '3.1.0', referer: 'com.example.democomic-3.1.0' },
+    headers: {
+      'User-Agent': 'DemoComicClient/3.1.0',
+      source: 'demo',
+      platform: '3',
+      version: '3.1.0',
+      referer: 'com.example.democomic-3.1.0',
+    },
   });
   const body = (await response.json()) as { results: { list: Array<{ uuid: string; name: string }> } };
   return body.results.list[0]!;
@@ -75,9 +81,12 @@ async function seedPlace(page: Page, pathWord: string, index: number) {
     latestCount: 0,
     seenCount: 0,
   };
-  await page.addInitScript((stored) => {
-    if (!localStorage.getItem('shelf.v1')) localStorage.setItem('shelf.v1', stored);
-  }, JSON.stringify([entry]));
+  await page.addInitScript(
+    (stored) => {
+      if (!localStorage.getItem('shelf.v1')) localStorage.setItem('shelf.v1', stored);
+    },
+    JSON.stringify([entry]),
+  );
   return chapter;
 }
 
@@ -148,7 +157,14 @@ describe('detail screen', () => {
     await page.getByText('已取消追更').waitFor();
     await page.getByRole('button', { name: '撤销' }).click();
     await page.getByRole('button', { name: '取消追更' }).waitFor();
-    const shelf = await page.evaluate(() => JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<{ id: string; seenCount: number; latestCount: number }>);
+    const shelf = await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<{
+          id: string;
+          seenCount: number;
+          latestCount: number;
+        }>,
+    );
     expect(shelf.map((e) => [e.id, e.seenCount, e.latestCount])).toEqual([[demoFixtures.twoGroups, 165, 165]]);
   });
 

@@ -3,10 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
 import { recordRequests, scrollUntilRequest } from './steps.ts';
 
-const api = (path: string, params: Record<string, string> = {}) => (request: Request) => {
-  const url = new URL(request.url());
-  return url.pathname === `/api/v3/${path}` && Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value);
-};
+const api =
+  (path: string, params: Record<string, string> = {}) =>
+  (request: Request) => {
+    const url = new URL(request.url());
+    return (
+      url.pathname === `/api/v3/${path}` &&
+      Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value)
+    );
+  };
 
 async function openDiscover(page: Page) {
   await page.goto(appUrl());
@@ -35,7 +40,9 @@ describe('discover tab', () => {
     await phone.page.goto(appUrl());
     await phone.page.waitForRequest(api('ranks', { date_type: 'day', offset: '0', limit: '20' }));
     await phone.page.waitForRequest(api('comics', { limit: '12' }));
-    expect(seen.some((url) => url.pathname === '/api/v3/comics' && url.searchParams.get('ordering') === '-datetime_updated')).toBe(true);
+    expect(
+      seen.some((url) => url.pathname === '/api/v3/comics' && url.searchParams.get('ordering') === '-datetime_updated'),
+    ).toBe(true);
   });
 
   it('opens the detail of a tapped ranking row', async () => {
@@ -66,7 +73,9 @@ describe('discover tab', () => {
   it('shows a theme grid per chip, re-sorts it, and starts over when the chip is chosen again', async () => {
     const { page } = await phoneForTest();
     await openDiscover(page);
-    const popular = page.waitForRequest(api('comics', { theme: 'baihe', ordering: '-popular', offset: '0', limit: '21' }));
+    const popular = page.waitForRequest(
+      api('comics', { theme: 'baihe', ordering: '-popular', offset: '0', limit: '21' }),
+    );
     await page.getByRole('button', { name: '百合', exact: true }).click();
     await popular;
     await page.getByText(/^共 \d+ 部$/).waitFor();

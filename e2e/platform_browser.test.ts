@@ -11,7 +11,11 @@ let page: Page;
 const cover = () => `${demo.mirrors()[0]}/cover/qianshan-jiyi.h1500x.png`;
 
 beforeAll(async () => {
-  vite = await createServer({ appType: 'custom', logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
+  vite = await createServer({
+    appType: 'custom',
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
   // A page of the dev server's own origin (a loopback address, like the demo service).
   vite.middlewares.use('/blank', (_req, res) => {
     res.setHeader('content-type', 'text/html');
@@ -43,7 +47,11 @@ function inPage<T>(body: string, arg: unknown = null): Promise<T> {
     async ([source, value]) => {
       const w = window as unknown as Record<string, unknown>;
       const p = (w.platformModule as { browserPlatform(): unknown }).browserPlatform();
-      const run = new Function('p', 'arg', 'w', `return (async () => { ${source} })();`) as (p: unknown, arg: unknown, w: unknown) => Promise<T>;
+      const run = new Function('p', 'arg', 'w', `return (async () => { ${source} })();`) as (
+        p: unknown,
+        arg: unknown,
+        w: unknown,
+      ) => Promise<T>;
       return run(p, value, w);
     },
     [body, arg] as const,

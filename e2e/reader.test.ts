@@ -124,7 +124,8 @@ describe('manga reader', () => {
     const cdp = await page.context().newCDPSession(page);
     const chapterLoads: string[] = [];
     page.on('request', (request) => {
-      if (/\/api\/v3\/comic\/[^/]+\/chapter\//.test(new URL(request.url()).pathname)) chapterLoads.push(`${request.method()} ${request.url()}`);
+      if (/\/api\/v3\/comic\/[^/]+\/chapter\//.test(new URL(request.url()).pathname))
+        chapterLoads.push(`${request.method()} ${request.url()}`);
     });
     await openWork(page, demoFixtures.longWork);
     await startReading(page);
@@ -192,7 +193,10 @@ describe('manga reader', () => {
     });
     expect(fits).toBe(true);
     await screenshot(page, 'reader-catalog');
-    await sheet.locator('button').filter({ hasText: /^\s*3\s*第3话/ }).click();
+    await sheet
+      .locator('button')
+      .filter({ hasText: /^\s*3\s*第3话/ })
+      .click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => chapterName(page)).toContain('第3话');
     await expectLabel(page, '第 1 / 24 页');

@@ -6,7 +6,11 @@ import { scrollToEnd, scrollUntilRequest } from './steps.ts';
 
 const searchRequest = (q: string, offset: number) => (request: Request) => {
   const url = new URL(request.url());
-  return url.pathname === '/api/v3/search/comic' && url.searchParams.get('q') === q && url.searchParams.get('offset') === String(offset);
+  return (
+    url.pathname === '/api/v3/search/comic' &&
+    url.searchParams.get('q') === q &&
+    url.searchParams.get('offset') === String(offset)
+  );
 };
 
 async function openSearch(page: Page) {

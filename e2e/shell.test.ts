@@ -14,7 +14,8 @@ const followed = {
   seenCount: 1248,
 };
 
-const navItem = (page: Page, label: string) => page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
+const navItem = (page: Page, label: string) =>
+  page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
 
 async function open(page: Page, shelf: unknown[]) {
   await page.addInitScript((entries) => {
@@ -53,7 +54,14 @@ describe('the home shell', () => {
     await page.getByTestId('update-dot').waitFor();
 
     await navItem(page, '发现').click();
-    await expect.poll(() => page.locator('[data-virtual-list]:visible').first().evaluate((list) => list.scrollTop)).toBe(scrolled);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-virtual-list]:visible')
+          .first()
+          .evaluate((list) => list.scrollTop),
+      )
+      .toBe(scrolled);
     await navItem(page, '我的').click();
 
     await page.goBack();

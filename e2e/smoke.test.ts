@@ -17,7 +17,9 @@ describe('the built app', () => {
 describe('finding Chromium', () => {
   it('says how to install it when it is neither on PATH nor given', () => {
     expect(() => findChromium({ PATH: '/nonexistent' })).toThrow(installHint);
-    expect(() => findChromium({ FERNQUILL_CHROMIUM: '/nonexistent/chromium' })).toThrow(/FERNQUILL_CHROMIUM=\/nonexistent\/chromium/);
+    expect(() => findChromium({ FERNQUILL_CHROMIUM: '/nonexistent/chromium' })).toThrow(
+      /FERNQUILL_CHROMIUM=\/nonexistent\/chromium/,
+    );
   });
 
   it('takes FERNQUILL_CHROMIUM over PATH', () => {

@@ -59,7 +59,11 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 }
 
 /** Scrolls the list to its end until the request is seen: a page still loading refuses the first attempts. */
-export async function scrollUntilRequest(page: Page, list: Locator, wanted: (request: Request) => boolean): Promise<void> {
+export async function scrollUntilRequest(
+  page: Page,
+  list: Locator,
+  wanted: (request: Request) => boolean,
+): Promise<void> {
   let asked = false;
   void page.waitForRequest(wanted).then(
     () => (asked = true),

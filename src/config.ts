@@ -11,10 +11,7 @@ function read(name: string, fallback: string): string {
 
 export const config = {
   /** Base addresses of the comic service mirrors: scheme and host, no trailing slash. */
-  mirrors: [
-    read('VITE_MIRROR0', 'http://127.0.0.1:18080'),
-    read('VITE_MIRROR1', 'http://127.0.0.1:18081'),
-  ] as const,
+  mirrors: [read('VITE_MIRROR0', 'http://127.0.0.1:18080'), read('VITE_MIRROR1', 'http://127.0.0.1:18081')] as const,
   /** Client name at the head of the comic service's "User-Agent" header. */
   clientName: read('VITE_CLIENT_NAME', 'DemoComicClient'),
   /** The "source" tag the comic service expects. */

@@ -10,9 +10,13 @@ const requests = 4000;
 const concurrency = 16;
 
 function startDemo(): Promise<{ mirror: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts', '--mirror0-port', '0', '--mirror1-port', '0', '--github-port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'demo/main.ts', '--mirror0-port', '0', '--mirror1-port', '0', '--github-port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
       const [name, url] = line.split(' ');
@@ -44,10 +48,18 @@ async function main(): Promise<void> {
   try {
     const params = 'platform=3&region=0';
     const listUrl = `${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=100&offset=0&${params}`;
-    const first = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=30&offset=0&${params}`, { headers: clientHeaders })).json()) as {
+    const first = (await (
+      await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=30&offset=0&${params}`, {
+        headers: clientHeaders,
+      })
+    ).json()) as {
       results: { list: Array<{ uuid: string }> };
     };
-    const chapter = (await (await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/chapter/${first.results.list[0]?.uuid}?${params}`, { headers: clientHeaders })).json()) as {
+    const chapter = (await (
+      await fetch(`${demo.mirror}/api/v3/comic/qianshan-jiyi/chapter/${first.results.list[0]?.uuid}?${params}`, {
+        headers: clientHeaders,
+      })
+    ).json()) as {
       results: { chapter: { contents: Array<{ url: string }> } };
     };
     const pages = chapter.results.chapter.contents.map((c) => c.url);
@@ -59,8 +71,12 @@ async function main(): Promise<void> {
     await measure(listUrl, 200);
     const list = await measure(listUrl, requests);
     const image = await measure(String(pages[0]), requests);
-    console.log(`chapter list (100 rows): ${list.perSecond.toFixed(0)} requests/s, ${(list.bytes / requests / 1024).toFixed(1)} KB each`);
-    console.log(`page image, cached: ${image.perSecond.toFixed(0)} requests/s, ${(image.bytes / requests / 1024).toFixed(0)} KB each, ${((image.bytes / 1048576) / (requests / image.perSecond)).toFixed(0)} MB/s`);
+    console.log(
+      `chapter list (100 rows): ${list.perSecond.toFixed(0)} requests/s, ${(list.bytes / requests / 1024).toFixed(1)} KB each`,
+    );
+    console.log(
+      `page image, cached: ${image.perSecond.toFixed(0)} requests/s, ${(image.bytes / requests / 1024).toFixed(0)} KB each, ${(image.bytes / 1048576 / (requests / image.perSecond)).toFixed(0)} MB/s`,
+    );
     console.log(`page image, first request (generated): ${coldMs.toFixed(0)} ms on average over 10 pages`);
     console.log(`(${requests} requests per figure, ${concurrency} at a time, keep-alive, zero added latency)`);
   } finally {

@@ -59,7 +59,9 @@ async function once(browser: Browser, address: string): Promise<Timing> {
 
 async function main() {
   await withBenchApp(async ({ demo, address, browser }) => {
-    console.log(`tap on "${workName}" (${pathWord}) in the search results → detail; Chromium 390×844 @3x; ${runs} cold runs each`);
+    console.log(
+      `tap on "${workName}" (${pathWord}) in the search results → detail; Chromium 390×844 @3x; ${runs} cold runs each`,
+    );
     for (const latencyMs of latencies) {
       await setLatency(demo.control, latencyMs);
       const timings: Timing[] = [];

@@ -52,7 +52,9 @@ async function stretchList(route: Route): Promise<void> {
 async function scrollToEnd(page: Page) {
   return page.evaluate(
     async ({ stepPx, maxScrollMs }) => {
-      const lists = [...document.querySelectorAll<HTMLElement>('[data-virtual-list]')].filter((el) => el.offsetParent !== null);
+      const lists = [...document.querySelectorAll<HTMLElement>('[data-virtual-list]')].filter(
+        (el) => el.offsetParent !== null,
+      );
       const list = lists[lists.length - 1];
       if (!list) throw new Error('no grid on screen');
       const frames: number[] = [];
@@ -105,9 +107,13 @@ async function main() {
     await page.locator('[data-virtual-list] [data-index]').nth(2).waitFor();
     const result = await scrollToEnd(page);
     console.log(`grid of ${gridWorks} works, phone viewport 390×844 @3x, scrolled ${stepPx} px a frame`);
-    console.log(`  reached the end:        ${result.reachedEnd} in ${result.seconds} s (scroll height ${result.scrollHeight} px)`);
+    console.log(
+      `  reached the end:        ${result.reachedEnd} in ${result.seconds} s (scroll height ${result.scrollHeight} px)`,
+    );
     console.log(`  rows in the page:       ${result.rowsAtEnd} at the end, at most ${result.peakRows} while scrolling`);
-    console.log(`  tiles in the page:      ${result.tilesAtEnd} at the end, at most ${result.peakTiles} while scrolling`);
+    console.log(
+      `  tiles in the page:      ${result.tilesAtEnd} at the end, at most ${result.peakTiles} while scrolling`,
+    );
     console.log(`  elements in the page:   ${result.pageElements}`);
     console.log(`  frames over 50 ms:      ${result.longFrames} of ${result.frames} (worst ${result.worstFrameMs} ms)`);
   });

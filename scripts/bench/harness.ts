@@ -35,7 +35,11 @@ export async function withBenchApp(body: (app: BenchApp) => Promise<void>): Prom
     process.env.VITE_MIRROR1 = demo.mirrors[1];
     process.env.VITE_GITHUB_API = demo.github;
     await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
     try {
       const address = server.resolvedUrls?.local[0];
       if (!address) throw new Error('preview server has no address');

@@ -33,7 +33,8 @@ async function openWork(page: Page, address: string, name: string) {
  * the bare download pays for drawing it.
  */
 async function warmFirstImage(mirror: string, pathWord: string): Promise<void> {
-  const list = (await apiGet(mirror, `/api/v3/comic/${pathWord}/group/default/chapters`, { limit: 1, offset: 0 })).body.results?.list as Array<{ uuid: string }>;
+  const list = (await apiGet(mirror, `/api/v3/comic/${pathWord}/group/default/chapters`, { limit: 1, offset: 0 })).body
+    .results?.list as Array<{ uuid: string }>;
   const content = (await apiGet(mirror, `/api/v3/comic/${pathWord}/chapter/${list[0]!.uuid}`)).body.results;
   const pages = (content?.chapter as { contents: Array<{ url: string }> }).contents;
   await (await fetch(pages[0]!.url, { headers: clientHeaders })).arrayBuffer();
@@ -55,14 +56,18 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
     const requests: Array<{ url: string; headers: Record<string, string> }> = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path.includes('/chapter/') || path.startsWith('/page/')) requests.push({ url: request.url(), headers: request.headers() });
+      if (path.includes('/chapter/') || path.startsWith('/page/'))
+        requests.push({ url: request.url(), headers: request.headers() });
     });
     await page.evaluate(() => {
       const marks: Marks = {};
       (window as unknown as { __marks: Marks }).__marks = marks;
       const check = () => {
-        if (marks.reader === undefined && document.querySelector('[data-testid="manga-reader"]')) marks.reader = performance.now();
-        const image = document.querySelector<HTMLImageElement>('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
+        if (marks.reader === undefined && document.querySelector('[data-testid="manga-reader"]'))
+          marks.reader = performance.now();
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-testid="manga-reader"] [data-page="0"] img[data-page-image]',
+        );
         if (image?.complete && image.naturalWidth > 0) {
           // the frame after the one that laid it out has painted it
           requestAnimationFrame(() => (marks.painted = performance.now()));
@@ -70,18 +75,26 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
         }
         requestAnimationFrame(check);
       };
-      addEventListener('pointerdown', () => {
-        marks.tap = performance.now();
-        requestAnimationFrame(check);
-      }, { once: true, capture: true });
+      addEventListener(
+        'pointerdown',
+        () => {
+          marks.tap = performance.now();
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
     });
     await page.getByRole('button', { name: /开始阅读/ }).click();
     await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.painted !== undefined);
     const marks = await marksOf(page);
     if (process.env.READER_BENCH_TRACE) {
-      const entries = await page.evaluate((tap) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime > tap).map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
-      marks.tap!);
+      const entries = await page.evaluate(
+        (tap) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime > tap)
+            .map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
+        marks.tap!,
+      );
       console.log(`    painted ${(marks.painted! - marks.tap!).toFixed(0)}\n    ${entries.join('\n    ')}`);
     }
     const chapter = requests.find((r) => r.url.includes('/chapter/'));
@@ -91,7 +104,9 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
     const bareMs = await page.evaluate(
       async ({ chapter, first }) => {
         const strip = (headers: Record<string, string>) =>
-          Object.fromEntries(Object.entries(headers).filter(([name]) => !['user-agent', 'referer'].includes(name.toLowerCase())));
+          Object.fromEntries(
+            Object.entries(headers).filter(([name]) => !['user-agent', 'referer'].includes(name.toLowerCase())),
+          );
         const started = performance.now();
         const answer = await fetch(chapter.url, { headers: strip(chapter.headers), cache: 'no-store' });
         await answer.json();
@@ -131,10 +146,14 @@ async function turnOnce(browser: Browser, address: string): Promise<{ shownMs: n
         if (marks.after === undefined && painted(2)) marks.after = now;
         if (marks.shown === undefined || marks.after === undefined) requestAnimationFrame(check);
       };
-      addEventListener('touchend', () => {
-        marks.release = performance.now();
-        requestAnimationFrame(check);
-      }, { once: true, capture: true });
+      addEventListener(
+        'touchend',
+        () => {
+          marks.release = performance.now();
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
     });
     const cdp = await context.newCDPSession(page);
     // right to left: a swipe towards the right goes forward
@@ -183,7 +202,10 @@ async function stripMemory(browser: Browser, address: string) {
     for (let step = 0; step < 4000; step += 1) {
       const state = await strip.evaluate((el) => {
         el.scrollBy(0, 700);
-        return { left: el.scrollHeight - el.clientHeight - el.scrollTop, label: document.querySelector('[data-testid="page-label"]')?.textContent ?? '' };
+        return {
+          left: el.scrollHeight - el.clientHeight - el.scrollTop,
+          label: document.querySelector('[data-testid="page-label"]')?.textContent ?? '',
+        };
       });
       await page.waitForTimeout(30);
       const current = Number(/第 (\d+) \//.exec(state.label)?.[1] ?? 0);
@@ -212,15 +234,35 @@ async function main() {
       console.log(`  from the tap:                ${summary(timings.map((t) => t.openMs))} ms`);
       console.log(`  from the reader's 1st frame: ${summary(timings.map((t) => t.readerMs))} ms`);
       console.log(`  bare chapter + first image:  ${summary(timings.map((t) => t.bareMs))} ms`);
-      console.log(`  ratio, from the tap:         ${summary(timings.map((t) => t.openMs / t.bareMs), 2)}`);
-      console.log(`  ratio, from the reader:      ${summary(timings.map((t) => t.readerMs / t.bareMs), 2)}`);
+      console.log(
+        `  ratio, from the tap:         ${summary(
+          timings.map((t) => t.openMs / t.bareMs),
+          2,
+        )}`,
+      );
+      console.log(
+        `  ratio, from the reader:      ${summary(
+          timings.map((t) => t.readerMs / t.bareMs),
+          2,
+        )}`,
+      );
     }
     await setLatency(demo.control, 0);
     const turns = [];
     for (let i = 0; i < runs; i += 1) turns.push(await turnOnce(browser, address));
     console.log('swipe to the next page (fetched ahead), from the finger lifting');
-    console.log(`  next page shown:             ${summary(turns.map((t) => t.shownMs), 1)} ms`);
-    console.log(`  page after it painted:       ${summary(turns.map((t) => t.afterMs), 1)} ms`);
+    console.log(
+      `  next page shown:             ${summary(
+        turns.map((t) => t.shownMs),
+        1,
+      )} ms`,
+    );
+    console.log(
+      `  page after it painted:       ${summary(
+        turns.map((t) => t.afterMs),
+        1,
+      )} ms`,
+    );
     console.log(`300-page strip (${stripWork}) scrolled to its end`);
     await stripMemory(browser, address);
   });

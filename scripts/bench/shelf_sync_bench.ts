@@ -29,7 +29,11 @@ const limitMs = Math.ceil(works / 3) * latencyMs;
 const rounds = Math.max(1, Math.min(20, Number(process.argv[2] ?? 5) || 5));
 
 async function main(): Promise<void> {
-  const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'silent' });
+  const vite = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'silent',
+  });
   const load = <T>(path: string): Promise<T> => vite.ssrLoadModule(path) as Promise<T>;
   const { startDemo } = await load<{ startDemo: () => Promise<Demo> }>('/demo/server.ts');
   const { setPlatform } = await load<PlatformIndex>('/src/platform/index.ts');
@@ -51,7 +55,9 @@ async function main(): Promise<void> {
       pathWords.push(...page.items.map((comic) => comic.pathWord));
     }
     const library = LibraryStore.instance;
-    pathWords.slice(0, works).forEach((id, i) => library.put(new ShelfEntry({ id, kind: 'manga', name: id, updatedAt: i })));
+    pathWords
+      .slice(0, works)
+      .forEach((id, i) => library.put(new ShelfEntry({ id, kind: 'manga', name: id, updatedAt: i })));
     await setLatency(demo.control, latencyMs);
 
     const sync = ShelfSync.instance;
@@ -62,14 +68,17 @@ async function main(): Promise<void> {
       await sync.refresh({ force: true });
       const elapsed = performance.now() - started;
       const refreshed = library.entries.filter((entry) => entry.latestCount > 0).length;
-      if (sync.lastError !== null || refreshed !== works) throw new Error(`round ${round}: ${refreshed} refreshed, ${sync.lastError ?? 'no error'}`);
+      if (sync.lastError !== null || refreshed !== works)
+        throw new Error(`round ${round}: ${refreshed} refreshed, ${sync.lastError ?? 'no error'}`);
       times.push(elapsed);
       console.log(`round ${round}: ${(elapsed / 1000).toFixed(3)} s  ratio ${(elapsed / limitMs).toFixed(3)}`);
     }
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
     console.log(`works ${works}, added latency ${latencyMs} ms, limit ${(limitMs / 1000).toFixed(1)} s`);
-    console.log(`median ${(median / 1000).toFixed(3)} s  ratio ${(median / limitMs).toFixed(3)}  worst ratio ${((sorted.at(-1) ?? 0) / limitMs).toFixed(3)}`);
+    console.log(
+      `median ${(median / 1000).toFixed(3)} s  ratio ${(median / limitMs).toFixed(3)}  worst ratio ${((sorted.at(-1) ?? 0) / limitMs).toFixed(3)}`,
+    );
   } finally {
     await setLatency(demo.control, 0).catch(() => undefined);
     await demo.close();

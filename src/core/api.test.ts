@@ -70,16 +70,32 @@ describe('MangaApi requests', () => {
   });
 
   it.each([
-    ['search', (api: MangaApi) => api.search('夜 莺', 40), '/api/v3/search/comic?q=%E5%A4%9C%20%E8%8E%BA&q_type=&limit=20&offset=40'],
+    [
+      'search',
+      (api: MangaApi) => api.search('夜 莺', 40),
+      '/api/v3/search/comic?q=%E5%A4%9C%20%E8%8E%BA&q_type=&limit=20&offset=40',
+    ],
     ['comics', (api: MangaApi) => api.comics(), '/api/v3/comics?ordering=-datetime_updated&limit=21&offset=0'],
     [
       'comics of a theme',
       (api: MangaApi) => api.comics({ theme: 'maoxian', ordering: '-popular', offset: 21 }),
       '/api/v3/comics?ordering=-popular&theme=maoxian&limit=21&offset=21',
     ],
-    ['ranks', (api: MangaApi) => api.ranks('week', { offset: 20 }), '/api/v3/ranks?type=1&date_type=week&limit=20&offset=20'],
-    ['ranks of three', (api: MangaApi) => api.ranks('total', { limit: 3 }), '/api/v3/ranks?type=1&date_type=total&limit=3&offset=0'],
-    ['chapters', (api: MangaApi) => api.chapters('qianshan-jiyi', 'default', 100, 200), '/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=100&offset=200'],
+    [
+      'ranks',
+      (api: MangaApi) => api.ranks('week', { offset: 20 }),
+      '/api/v3/ranks?type=1&date_type=week&limit=20&offset=20',
+    ],
+    [
+      'ranks of three',
+      (api: MangaApi) => api.ranks('total', { limit: 3 }),
+      '/api/v3/ranks?type=1&date_type=total&limit=3&offset=0',
+    ],
+    [
+      'chapters',
+      (api: MangaApi) => api.chapters('qianshan-jiyi', 'default', 100, 200),
+      '/api/v3/comic/qianshan-jiyi/group/default/chapters?limit=100&offset=200',
+    ],
     ['ping', (api: MangaApi) => api.ping(), '/api/v3/comics?ordering=-datetime_updated&limit=1&offset=0'],
     ['detail', (api: MangaApi) => api.detail('qianshan-jiyi'), '/api/v3/comic2/qianshan-jiyi'],
     ['chapter', (api: MangaApi) => api.chapter('qianshan-jiyi', 'u-1'), '/api/v3/comic/qianshan-jiyi/chapter/u-1'],
@@ -91,7 +107,12 @@ describe('MangaApi requests', () => {
   });
 
   it('returns the unwrapped records', async () => {
-    serve({ m0: [ok({ results: { comic: { name: '千山纪忆', path_word: 'qianshan-jiyi' }, groups: { default: { count: 3 } } } })], m1: [] });
+    serve({
+      m0: [
+        ok({ results: { comic: { name: '千山纪忆', path_word: 'qianshan-jiyi' }, groups: { default: { count: 3 } } } }),
+      ],
+      m1: [],
+    });
     const detail = await MangaApi.instance.detail('qianshan-jiyi');
     expect([detail.comic.name, detail.chapterCount]).toEqual(['千山纪忆', 3]);
     expect(typeof (await MangaApi.instance.ping())).toBe('number');
@@ -101,8 +122,18 @@ describe('MangaApi requests', () => {
 describe('MangaApi fail-over', () => {
   it.each<[string, Answer[], Answer[], string]>([
     ['both time out', [timeout], [new HttpFailure('receiveTimeout', '')], '连接超时，请检查网络或代理设置'],
-    ['mirror 0 refused, mirror 1 refuses the request', [refused], [ok({ code: 210, message: '请求过于频繁' })], '数据源拒绝请求（210：请求过于频繁）'],
-    ['an HTML page, then status 503', [ok('<html>busy</html>')], [new HttpFailure('badResponse', 'HTTP 503', 503)], '数据源响应异常（HTTP 503）'],
+    [
+      'mirror 0 refused, mirror 1 refuses the request',
+      [refused],
+      [ok({ code: 210, message: '请求过于频繁' })],
+      '数据源拒绝请求（210：请求过于频繁）',
+    ],
+    [
+      'an HTML page, then status 503',
+      [ok('<html>busy</html>')],
+      [new HttpFailure('badResponse', 'HTTP 503', 503)],
+      '数据源响应异常（HTTP 503）',
+    ],
     ['an array body twice', [ok([1, 2])], [ok([])], '数据源返回了无法识别的内容'],
     ['"results" that is not an object', [ok({ results: [] })], [ok({ code: 'x' })], '数据源拒绝请求（x：）'],
     ['no connection anywhere', [refused], [refused], '无法连接数据源，请检查网络或代理设置'],
@@ -183,7 +214,9 @@ describe('MangaApi with any answer', () => {
       fc.jsonValue(),
       fc.string(),
       fc.record({ results: fc.jsonValue(), code: fc.jsonValue(), message: fc.jsonValue() }, { requiredKeys: [] }),
-      fc.dictionary(fc.constantFrom('list', 'comic', 'chapter', 'groups', 'total'), fc.jsonValue()).map((results) => ({ results })),
+      fc
+        .dictionary(fc.constantFrom('list', 'comic', 'chapter', 'groups', 'total'), fc.jsonValue())
+        .map((results) => ({ results })),
     );
     await fc.assert(
       fc.asyncProperty(body, body, fc.constantFrom(...operations), async (m0, m1, operation) => {

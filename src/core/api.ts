@@ -120,14 +120,19 @@ export class MangaApi {
     return PageResult.parse(results, ComicBrief.fromJson);
   }
 
-  async comics({ limit = 21, offset = 0, ordering = '-datetime_updated', theme }: ComicsQuery = {}): Promise<PageResult<ComicBrief>> {
+  async comics({ limit = 21, offset = 0, ordering = '-datetime_updated', theme }: ComicsQuery = {}): Promise<
+    PageResult<ComicBrief>
+  > {
     const query: Array<[string, string]> = [['ordering', ordering]];
     if (theme !== undefined) query.push(['theme', theme]);
     query.push(['limit', String(limit)], ['offset', String(offset)]);
     return PageResult.parse(await this._get('/api/v3/comics', query), ComicBrief.fromJson);
   }
 
-  async ranks(dateType: string, { limit = 20, offset = 0 }: { limit?: number; offset?: number } = {}): Promise<PageResult<RankItem>> {
+  async ranks(
+    dateType: string,
+    { limit = 20, offset = 0 }: { limit?: number; offset?: number } = {},
+  ): Promise<PageResult<RankItem>> {
     const results = await this._get('/api/v3/ranks', [
       ['type', '1'],
       ['date_type', dateType],
@@ -181,7 +186,9 @@ export class MangaApi {
         return { ...results };
       }
       failure = new ApiException(
-        isJsonMap(body) ? `数据源拒绝请求（${_str(member(body, 'code'))}：${_str(member(body, 'message'))}）` : unrecognized,
+        isJsonMap(body)
+          ? `数据源拒绝请求（${_str(member(body, 'code'))}：${_str(member(body, 'message'))}）`
+          : unrecognized,
       );
     }
     const exception = failure instanceof ApiException ? failure : new ApiException(this._describe(failure));

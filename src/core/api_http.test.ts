@@ -44,7 +44,9 @@ describe('MangaApi against the demo service', () => {
     const [request] = await logged();
     expect(request?.mirror).toBe(0);
     expect(request?.path).toBe('/api/v3/search/comic');
-    expect(request?.query).toBe(`?q=${encodeURIComponent(demoFixtures.searchTerm)}&q_type=&limit=20&offset=0&platform=3&region=0`);
+    expect(request?.query).toBe(
+      `?q=${encodeURIComponent(demoFixtures.searchTerm)}&q_type=&limit=20&offset=0&platform=3&region=0`,
+    );
     expect(request?.headers).toMatchObject({
       'user-agent': 'DemoComicClient/3.1.0',
       source: 'demo',
@@ -77,7 +79,12 @@ describe('MangaApi against the demo service', () => {
   });
 
   it.each<[string, MirrorFaults, MirrorFaults, string]>([
-    ['a refusal after a refused connection', { down: true }, { refusal: true }, '数据源拒绝请求（210：请求过于频繁，请稍后再试）'],
+    [
+      'a refusal after a refused connection',
+      { down: true },
+      { refusal: true },
+      '数据源拒绝请求（210：请求过于频繁，请稍后再试）',
+    ],
     ['an HTML page, then status 503', { html: true }, { status: 503 }, '数据源响应异常（HTTP 503）'],
     ['an array body from both', { array: true }, { array: true }, '数据源返回了无法识别的内容'],
     ['no mirror listening', { down: true }, { down: true }, '无法连接数据源，请检查网络或代理设置'],

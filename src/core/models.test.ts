@@ -27,7 +27,15 @@ describe('ComicBrief.fromJson', () => {
 
   it('falls back on every member and names nobody as 佚名', () => {
     const brief = ComicBrief.fromJson({});
-    expect(brief).toMatchObject({ name: '', pathWord: '', cover: '', authors: [], popular: 0, datetimeUpdated: '', alias: '' });
+    expect(brief).toMatchObject({
+      name: '',
+      pathWord: '',
+      cover: '',
+      authors: [],
+      popular: 0,
+      datetimeUpdated: '',
+      alias: '',
+    });
     expect(brief.authorText).toBe('佚名');
   });
 
@@ -88,11 +96,26 @@ describe('ComicDetail.fromJson', () => {
 
   it('reads the nested members of the work', () => {
     const detail = ComicDetail.fromJson({
-      comic: { ...comic, brief: '简介', region: { display: '日本' }, theme: [{ name: '冒险' }, 7], last_chapter: { name: '第157话' } },
+      comic: {
+        ...comic,
+        brief: '简介',
+        region: { display: '日本' },
+        theme: [{ name: '冒险' }, 7],
+        last_chapter: { name: '第157话' },
+      },
       is_lock: true,
     });
-    expect(detail).toMatchObject({ brief: '简介', region: '日本', themes: ['冒险'], lastChapter: '第157话', locked: true });
-    expect(ComicDetail.fromJson({ comic: { last_chapter: '第1话' }, is_lock: 'true' })).toMatchObject({ lastChapter: '', locked: false });
+    expect(detail).toMatchObject({
+      brief: '简介',
+      region: '日本',
+      themes: ['冒险'],
+      lastChapter: '第157话',
+      locked: true,
+    });
+    expect(ComicDetail.fromJson({ comic: { last_chapter: '第1话' }, is_lock: 'true' })).toMatchObject({
+      lastChapter: '',
+      locked: false,
+    });
   });
 
   it('keeps at most two aliases, trimmed, without the title', () => {
@@ -128,7 +151,10 @@ describe('RankItem and PageResult', () => {
   });
 
   it('reads the rows that are objects of a page', () => {
-    const page = PageResult.parse({ list: [{ name: 'a' }, 1, null, [], { name: 'b' }], total: '45', offset: 20 }, ComicBrief.fromJson);
+    const page = PageResult.parse(
+      { list: [{ name: 'a' }, 1, null, [], { name: 'b' }], total: '45', offset: 20 },
+      ComicBrief.fromJson,
+    );
     expect(page.items.map((item) => item.name)).toEqual(['a', 'b']);
     expect([page.total, page.offset]).toEqual([45, 20]);
   });
@@ -155,9 +181,27 @@ describe('the three required members', () => {
       (map) => PageResult.parse(map, Chapter.fromJson),
       (map) => PageResult.parse(map, RankItem.fromJson),
     ];
-    const keys = fc.constantFrom('comic', 'chapter', 'list', 'groups', 'author', 'theme', 'status', 'contents', 'popular', 'sort', '__proto__', 'constructor');
+    const keys = fc.constantFrom(
+      'comic',
+      'chapter',
+      'list',
+      'groups',
+      'author',
+      'theme',
+      'status',
+      'contents',
+      'popular',
+      'sort',
+      '__proto__',
+      'constructor',
+    );
     const json = fc.letrec((tie) => ({
-      value: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 2 }), tie('object'), fc.array(tie('value'), { maxLength: 4 })),
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.jsonValue({ maxDepth: 2 }),
+        tie('object'),
+        fc.array(tie('value'), { maxLength: 4 }),
+      ),
       object: fc.dictionary(fc.oneof(keys, fc.string()), tie('value'), { maxKeys: 6 }),
     }));
     fc.assert(
@@ -178,8 +222,21 @@ describe('chapterRanges and chapterTag', () => {
     [0, []],
     [-3, []],
     [100, [[0, 100]]],
-    [101, [[0, 100], [100, 1]]],
-    [250, [[0, 100], [100, 100], [200, 50]]],
+    [
+      101,
+      [
+        [0, 100],
+        [100, 1],
+      ],
+    ],
+    [
+      250,
+      [
+        [0, 100],
+        [100, 100],
+        [200, 50],
+      ],
+    ],
   ])('%d chapters make %j', (count, ranges) => {
     expect(chapterRanges(count)).toEqual(ranges);
   });

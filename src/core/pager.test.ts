@@ -10,7 +10,11 @@ interface Pending {
 }
 
 /** A pager over a fetch whose requests the test answers by hand. */
-function manualPager(): { pager: Pager<number>; pending: Pending[]; answer: (count: number, total: number) => Promise<void> } {
+function manualPager(): {
+  pager: Pager<number>;
+  pending: Pending[];
+  answer: (count: number, total: number) => Promise<void>;
+} {
   const pending: Pending[] = [];
   const pager = new Pager<number>(
     (offset) => new Promise((resolve, reject) => pending.push({ offset, resolve, reject })),
@@ -18,7 +22,13 @@ function manualPager(): { pager: Pager<number>; pending: Pending[]; answer: (cou
   const answer = async (count: number, total: number): Promise<void> => {
     const request = pending.shift();
     if (request === undefined) throw new Error('no request in flight');
-    request.resolve(new PageResult(Array.from({ length: count }, (_, i) => request.offset + i), total, request.offset));
+    request.resolve(
+      new PageResult(
+        Array.from({ length: count }, (_, i) => request.offset + i),
+        total,
+        request.offset,
+      ),
+    );
     await Promise.resolve();
     await Promise.resolve();
   };
@@ -26,7 +36,13 @@ function manualPager(): { pager: Pager<number>; pending: Pending[]; answer: (cou
 }
 
 function state(pager: Pager<number>): object {
-  return { count: pager.items.length, loading: pager.loading, error: pager.error, hasMore: pager.hasMore, total: pager.total };
+  return {
+    count: pager.items.length,
+    loading: pager.loading,
+    error: pager.error,
+    hasMore: pager.hasMore,
+    total: pager.total,
+  };
 }
 
 describe('Pager', () => {
@@ -101,7 +117,13 @@ describe('Pager', () => {
     const third = pager.loadMore();
     pending.shift()?.reject(new ApiException('连接超时，请检查网络或代理设置'));
     await third;
-    expect(state(pager)).toEqual({ count: 40, loading: false, error: '连接超时，请检查网络或代理设置', hasMore: true, total: 100 });
+    expect(state(pager)).toEqual({
+      count: 40,
+      loading: false,
+      error: '连接超时，请检查网络或代理设置',
+      hasMore: true,
+      total: 100,
+    });
     void pager.loadMore();
     expect([pager.error, pending[0]?.offset]).toEqual([null, 40]);
   });

@@ -33,15 +33,30 @@ async function answer(request: RecordedRequest): Promise<HttpResponse> {
   maxInFlight = Math.max(maxInFlight, inFlight);
   await new Promise((resolve) => setTimeout(resolve, work?.delayMs ?? 2));
   inFlight -= 1;
-  if (work === undefined || work.fails !== undefined) return { status: 200, data: { code: 500, message: work?.fails ?? 'gone' } };
+  if (work === undefined || work.fails !== undefined)
+    return { status: 200, data: { code: 500, message: work?.fails ?? 'gone' } };
   return {
     status: 200,
-    data: { results: { comic: { name: id, path_word: id, status: { display: '连载中' }, last_chapter: { name: `第${work.chapters}话` } }, groups: { default: { count: work.chapters } } } },
+    data: {
+      results: {
+        comic: {
+          name: id,
+          path_word: id,
+          status: { display: '连载中' },
+          last_chapter: { name: `第${work.chapters}话` },
+        },
+        groups: { default: { count: work.chapters } },
+      },
+    },
   };
 }
 
 function shelve(ids: string[], kind: 'manga' | 'novel' = 'manga'): void {
-  ids.forEach((id, i) => LibraryStore.instance.put(new ShelfEntry({ id, kind, name: id, updatedAt: t0 - 1000 - i, seenCount: 1, latestCount: 1 })));
+  ids.forEach((id, i) =>
+    LibraryStore.instance.put(
+      new ShelfEntry({ id, kind, name: id, updatedAt: t0 - 1000 - i, seenCount: 1, latestCount: 1 }),
+    ),
+  );
 }
 
 function detailRequests(): string[] {
@@ -100,12 +115,22 @@ describe('ShelfSync', () => {
   });
 
   it('marks a work whose chapters grew from 128 to 131 without moving it', async () => {
-    LibraryStore.instance.put(new ShelfEntry({ id: 'old', kind: 'manga', name: 'old', updatedAt: 5, latestCount: 128, seenCount: 128 }));
-    LibraryStore.instance.put(new ShelfEntry({ id: 'new', kind: 'manga', name: 'new', updatedAt: 9, latestCount: 3, seenCount: 3 }));
+    LibraryStore.instance.put(
+      new ShelfEntry({ id: 'old', kind: 'manga', name: 'old', updatedAt: 5, latestCount: 128, seenCount: 128 }),
+    );
+    LibraryStore.instance.put(
+      new ShelfEntry({ id: 'new', kind: 'manga', name: 'new', updatedAt: 9, latestCount: 3, seenCount: 3 }),
+    );
     works = { old: { chapters: 131 }, new: { chapters: 3 } };
     await ShelfSync.instance.refresh();
     const old = LibraryStore.instance.entry('old');
-    expect([old?.hasUpdate, old?.newCount, old?.updatedAt, old?.latestChapter, old?.status]).toEqual([true, 3, 5, '第131话', '连载中']);
+    expect([old?.hasUpdate, old?.newCount, old?.updatedAt, old?.latestChapter, old?.status]).toEqual([
+      true,
+      3,
+      5,
+      '第131话',
+      '连载中',
+    ]);
     expect(LibraryStore.instance.entries.map((entry) => entry.id)).toEqual(['new', 'old']);
   });
 
@@ -135,7 +160,11 @@ describe('ShelfSync', () => {
     works = { a: { chapters: 1, fails: '甲' }, b: { chapters: 1, fails: '乙', delayMs: 20 } };
     const before = writesOf('shelf.v1');
     await ShelfSync.instance.refresh();
-    expect([writesOf('shelf.v1'), ReaderPrefs.instance.lastShelfSync, ShelfSync.instance.lastError]).toEqual([before, 0, '数据源拒绝请求（500：乙）']);
+    expect([writesOf('shelf.v1'), ReaderPrefs.instance.lastShelfSync, ShelfSync.instance.lastError]).toEqual([
+      before,
+      0,
+      '数据源拒绝请求（500：乙）',
+    ]);
     works.a = { chapters: 4 };
     await ShelfSync.instance.refresh();
     expect(ShelfSync.instance.lastError).toBe('数据源拒绝请求（500：乙）');

@@ -11,9 +11,11 @@ export interface FileSystem {
 }
 
 export function joinPath(...parts: string[]): string {
-  return parts
-    .filter((p) => p.length > 0)
-    .join('/')
-    // Runs of slashes collapse, except those after a scheme ("file:///data").
-    .replace(/(^|[^:/])\/{2,}/g, '$1/');
+  return (
+    parts
+      .filter((p) => p.length > 0)
+      .join('/')
+      // Runs of slashes collapse, except those after a scheme ("file:///data").
+      .replace(/(^|[^:/])\/{2,}/g, '$1/')
+  );
 }

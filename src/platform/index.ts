@@ -34,4 +34,13 @@ export function platform(): Platform {
   return chosen;
 }
 
-export type { AppInfo, BackButton, ExternalBrowser, FileSystem, HttpClientFactory, ImageLoader, PreferencesStore, SystemUi };
+export type {
+  AppInfo,
+  BackButton,
+  ExternalBrowser,
+  FileSystem,
+  HttpClientFactory,
+  ImageLoader,
+  PreferencesStore,
+  SystemUi,
+};

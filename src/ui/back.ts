@@ -22,9 +22,7 @@ let nextSeq = 0;
 let installed = false;
 
 function ordered(): Entry[] {
-  return [...entries].sort(
-    (a, b) => b.layer - a.layer || Number(a.fallback) - Number(b.fallback) || b.seq - a.seq,
-  );
+  return [...entries].sort((a, b) => b.layer - a.layer || Number(a.fallback) - Number(b.fallback) || b.seq - a.seq);
 }
 
 /** Offers the back press to the handlers in turn; true when one consumed it. */

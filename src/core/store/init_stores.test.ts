@@ -18,8 +18,16 @@ async function startWith(preferences: Record<string, string>): Promise<void> {
 
 describe('start-up of the stores', () => {
   it('loads both stores from the preferences store', async () => {
-    await startWith({ 'reader.v1': '{"theme":2}', 'shelf.v1': '[{"id":"a","kind":"manga","name":"甲"}]', 'read.v1': '{"a":["u"]}' });
-    expect([ReaderPrefs.instance.theme, LibraryStore.instance.entry('a')?.name, LibraryStore.instance.isRead('a', 'u')]).toEqual([2, '甲', true]);
+    await startWith({
+      'reader.v1': '{"theme":2}',
+      'shelf.v1': '[{"id":"a","kind":"manga","name":"甲"}]',
+      'read.v1': '{"a":["u"]}',
+    });
+    expect([
+      ReaderPrefs.instance.theme,
+      LibraryStore.instance.entry('a')?.name,
+      LibraryStore.instance.isRead('a', 'u'),
+    ]).toEqual([2, '甲', true]);
   });
 
   it.each([
@@ -33,10 +41,20 @@ describe('start-up of the stores', () => {
 
   it('starts, and saves again, from any stored text', async () => {
     const entry = fc.record(
-      { id: fc.oneof(fc.string(), fc.integer()), kind: fc.constantFrom('manga', 'novel', 'comic'), name: fc.jsonValue(), progress: fc.jsonValue(), updatedAt: fc.jsonValue() },
+      {
+        id: fc.oneof(fc.string(), fc.integer()),
+        kind: fc.constantFrom('manga', 'novel', 'comic'),
+        name: fc.jsonValue(),
+        progress: fc.jsonValue(),
+        updatedAt: fc.jsonValue(),
+      },
       { requiredKeys: [] },
     );
-    const text = fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value)), fc.array(fc.oneof(entry, fc.jsonValue())).map((list) => JSON.stringify(list)));
+    const text = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.array(fc.oneof(entry, fc.jsonValue())).map((list) => JSON.stringify(list)),
+    );
     await fc.assert(
       fc.asyncProperty(text, text, text, async (reader, shelf, read) => {
         await startWith({ 'reader.v1': reader, 'shelf.v1': shelf, 'read.v1': read });

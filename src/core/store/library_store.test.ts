@@ -9,9 +9,19 @@ const t0 = 1_767_322_800_000;
 let clock = t0;
 let device: MemoryPlatform;
 
-function detail(pathWord: string, counts: number[], extra: { status?: string; lastChapter?: string } = {}): ComicDetail {
+function detail(
+  pathWord: string,
+  counts: number[],
+  extra: { status?: string; lastChapter?: string } = {},
+): ComicDetail {
   return new ComicDetail({
-    comic: new ComicBrief({ name: '风中书信', pathWord, cover: 'https://img.example/c.jpg', authors: ['甲', '乙'], datetimeUpdated: '2026-01-01' }),
+    comic: new ComicBrief({
+      name: '风中书信',
+      pathWord,
+      cover: 'https://img.example/c.jpg',
+      authors: ['甲', '乙'],
+      datetimeUpdated: '2026-01-01',
+    }),
     groups: counts.map((count, i) => new ComicGroup(i === 0 ? 'default' : `g${i}`, '', count)),
     ...extra,
   });
@@ -108,10 +118,28 @@ describe('LibraryStore reading positions', () => {
 
   it('keeps the earlier group and index when none is given and writes the position', () => {
     const library = LibraryStore.instance;
-    library.recordPosition({ id: 'a', chapterUuid: 'u1', chapterName: '第1话', progress: 1, creator: creator('a'), group: 'extra', chapterIndex: 4, page: 23, pageCount: 24 });
+    library.recordPosition({
+      id: 'a',
+      chapterUuid: 'u1',
+      chapterName: '第1话',
+      progress: 1,
+      creator: creator('a'),
+      group: 'extra',
+      chapterIndex: 4,
+      page: 23,
+      pageCount: 24,
+    });
     library.recordPosition({ id: 'a', chapterUuid: 'u2', chapterName: '第2话', progress: 0.5, creator: creator('a') });
-    expect(library.entry('a')).toMatchObject({ group: 'extra', chapterIndex: 4, page: 0, pageCount: 0, placeLabel: '读到 第2话' });
-    expect(stored('shelf.v1')).toContain('"group":"extra","chapterUuid":"u2","chapterName":"第2话","chapterIndex":4,"page":0,"pageCount":0,"progress":0.5,');
+    expect(library.entry('a')).toMatchObject({
+      group: 'extra',
+      chapterIndex: 4,
+      page: 0,
+      pageCount: 0,
+      placeLabel: '读到 第2话',
+    });
+    expect(stored('shelf.v1')).toContain(
+      '"group":"extra","chapterUuid":"u2","chapterName":"第2话","chapterIndex":4,"page":0,"pageCount":0,"progress":0.5,',
+    );
   });
 
   it('sorts the sample novel created at time 0 last until it is read', () => {
@@ -121,7 +149,13 @@ describe('LibraryStore reading positions', () => {
     expect(library.entries.map((entry) => entry.id)).toEqual(['a', 'sample-novel']);
     expect(library.entry('sample-novel')?.hasUpdate).toBe(false);
     clock += 5;
-    library.recordPosition({ id: 'sample-novel', chapterUuid: 'c0', chapterName: '第一章', progress: 0.3, creator: creator('sample-novel', 0) });
+    library.recordPosition({
+      id: 'sample-novel',
+      chapterUuid: 'c0',
+      chapterName: '第一章',
+      progress: 0.3,
+      creator: creator('sample-novel', 0),
+    });
     expect(library.entries.map((entry) => entry.id)).toEqual(['sample-novel', 'a']);
   });
 
@@ -141,10 +175,28 @@ describe('LibraryStore reading positions', () => {
 
   it('clears every position and the history but keeps the shelf', () => {
     const library = LibraryStore.instance;
-    library.recordPosition({ id: 'a', chapterUuid: 'u1', chapterName: '第1话', progress: 1, creator: creator('a'), group: 'default', chapterIndex: 0, page: 3, pageCount: 4 });
+    library.recordPosition({
+      id: 'a',
+      chapterUuid: 'u1',
+      chapterName: '第1话',
+      progress: 1,
+      creator: creator('a'),
+      group: 'default',
+      chapterIndex: 0,
+      page: 3,
+      pageCount: 4,
+    });
     library.markRead('a', 'u1');
     library.clearHistory();
-    expect(library.entry('a')).toMatchObject({ placeLabel: '未开始', chapterIndex: null, page: 0, pageCount: 0, progress: 0, group: 'default', updatedAt: t0 });
+    expect(library.entry('a')).toMatchObject({
+      placeLabel: '未开始',
+      chapterIndex: null,
+      page: 0,
+      pageCount: 0,
+      progress: 0,
+      group: 'default',
+      updatedAt: t0,
+    });
     expect([library.readChapterCount, stored('read.v1')]).toEqual([0, '{}']);
   });
 
@@ -166,7 +218,14 @@ describe('LibraryStore loading', () => {
   it('reads a stored entry with only its required keys; a missing time is the start-up time', async () => {
     clock = t0 + 42;
     const library = await start({ 'shelf.v1': `[${entry('')}]` });
-    expect(library.entry('a')).toMatchObject({ cover: '', group: null, chapterIndex: null, progress: 0, updatedAt: t0 + 42, seenCount: 0 });
+    expect(library.entry('a')).toMatchObject({
+      cover: '',
+      group: null,
+      chapterIndex: null,
+      progress: 0,
+      updatedAt: t0 + 42,
+      seenCount: 0,
+    });
     expect(device.preferences.writes).toEqual([]);
     expect(library.getVersion()).toBe(0);
   });

@@ -103,7 +103,13 @@ export class LibraryStore extends Observable {
     const comic = detail.comic;
     const entry =
       this._shelf.get(comic.pathWord) ??
-      new ShelfEntry({ id: comic.pathWord, kind: 'manga', name: comic.name, cover: comic.cover, author: comic.authorText });
+      new ShelfEntry({
+        id: comic.pathWord,
+        kind: 'manga',
+        name: comic.name,
+        cover: comic.cover,
+        author: comic.authorText,
+      });
     this._shelf.set(entry.id, entry);
     this.applyRemote(detail, { seen: true });
   }
@@ -122,7 +128,8 @@ export class LibraryStore extends Observable {
     const entry = this._shelf.get(position.id) ?? position.creator();
     entry.chapterUuid = position.chapterUuid;
     entry.chapterName = position.chapterName;
-    if (position.chapterIndex !== undefined && position.chapterIndex !== null) entry.chapterIndex = position.chapterIndex;
+    if (position.chapterIndex !== undefined && position.chapterIndex !== null)
+      entry.chapterIndex = position.chapterIndex;
     if (position.group !== undefined && position.group !== null) entry.group = position.group;
     entry.page = position.page ?? 0;
     entry.pageCount = position.pageCount ?? 0;

@@ -30,7 +30,13 @@ beforeEach(async () => {
 describe('ReaderPrefs loading', () => {
   it('starts from the defaults and writes the 21 keys in order, reals with a fraction', async () => {
     const prefs = await start();
-    expect([prefs.theme, prefs.fontSize, prefs.mangaRtl, prefs.proxy, prefs.searchHistory]).toEqual([0, 19, true, '', []]);
+    expect([prefs.theme, prefs.fontSize, prefs.mangaRtl, prefs.proxy, prefs.searchHistory]).toEqual([
+      0,
+      19,
+      true,
+      '',
+      [],
+    ]);
     prefs.theme = 0;
     expect(storedText()).toBe(defaultsText);
   });
@@ -56,7 +62,10 @@ describe('ReaderPrefs loading', () => {
     expect(prefs._get('reduceTransparency')).toBe(true);
     prefs.ink = 1;
     expect(storedText()).toBe(
-      defaultsText.replace('"theme":0', '"theme":2').replace('"ink":0', '"ink":1').replace('"reduceTransparency":false', '"reduceTransparency":true'),
+      defaultsText
+        .replace('"theme":0', '"theme":2')
+        .replace('"ink":0', '"ink":1')
+        .replace('"reduceTransparency":false', '"reduceTransparency":true'),
     );
   });
 
@@ -100,7 +109,12 @@ describe('ReaderPrefs changes', () => {
 
   it.each([
     ['a term already in the history', ['b', 'a', 'c'], 'a', ['a', 'b', 'c']],
-    ['a new term to a full history', ['1', '2', '3', '4', '5', '6', '7', '8'], 'n', ['n', '1', '2', '3', '4', '5', '6', '7']],
+    [
+      'a new term to a full history',
+      ['1', '2', '3', '4', '5', '6', '7', '8'],
+      'n',
+      ['n', '1', '2', '3', '4', '5', '6', '7'],
+    ],
     ['a term that differs only in case', ['A'], 'a', ['a', 'A']],
     ['the first term', [], '夜莺', ['夜莺']],
   ])('addSearch of %s', (_, history, term, expected) => {
@@ -122,7 +136,9 @@ describe('ReaderPrefs changes', () => {
     const listener = vi.fn();
     prefs.subscribe(listener);
     prefs.resetTypography();
-    expect([prefs.fontSize, prefs.margin, prefs.ink, prefs._get('lineHeight'), prefs.theme, prefs.brightness]).toEqual([19, 1, 0, 1.85, 3, 0.5]);
+    expect([prefs.fontSize, prefs.margin, prefs.ink, prefs._get('lineHeight'), prefs.theme, prefs.brightness]).toEqual([
+      19, 1, 0, 1.85, 3, 0.5,
+    ]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(device.preferences.writes).toHaveLength(1);
     expect(storedText()).toContain('"fontSize":19.0');

@@ -1,6 +1,13 @@
 import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
-import { encodeStored, isStoredObject, JsonReal, numberOf, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
+import {
+  encodeStored,
+  isStoredObject,
+  JsonReal,
+  numberOf,
+  tryDecodeStored,
+  type StoredJson,
+} from '@/core/store/stored_json';
 
 const storageKey = 'reader.v1';
 
@@ -103,47 +110,120 @@ export class ReaderPrefs extends Observable {
 
   private _save(): void {
     const snapshot = new Map<string, StoredJson>();
-    for (const [key, value] of this._values) snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
+    for (const [key, value] of this._values)
+      snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
     this._bad.beforeSave();
     writeStored(storageKey, encodeStored(snapshot));
   }
 
-  get theme(): number { return this._get('theme'); }
-  set theme(value: number) { this._set('theme', value); }
-  get brightness(): number { return this._get('brightness'); }
-  set brightness(value: number) { this._set('brightness', value); }
-  get font(): number { return this._get('font'); }
-  set font(value: number) { this._set('font', value); }
-  get fontSize(): number { return this._get('fontSize'); }
-  set fontSize(value: number) { this._set('fontSize', value); }
-  get line(): number { return this._get('line'); }
-  set line(value: number) { this._set('line', value); }
-  get weight(): number { return this._get('weight'); }
-  set weight(value: number) { this._set('weight', value); }
-  get margin(): number { return this._get('margin'); }
-  set margin(value: number) { this._set('margin', value); }
-  get spacing(): number { return this._get('spacing'); }
-  set spacing(value: number) { this._set('spacing', value); }
-  get ink(): number { return this._get('ink'); }
-  set ink(value: number) { this._set('ink', value); }
-  get mangaScroll(): boolean { return this._get('mangaScroll'); }
-  set mangaScroll(value: boolean) { this._set('mangaScroll', value); }
-  get mangaRtl(): boolean { return this._get('mangaRtl'); }
-  set mangaRtl(value: boolean) { this._set('mangaRtl', value); }
-  get mangaSaver(): boolean { return this._get('mangaSaver'); }
-  set mangaSaver(value: boolean) { this._set('mangaSaver', value); }
-  get mangaBrightness(): number { return this._get('mangaBrightness'); }
-  set mangaBrightness(value: number) { this._set('mangaBrightness', value); }
-  get proxy(): string { return this._get('proxy'); }
-  set proxy(value: string) { this._set('proxy', value.trim()); }
-  get shelfSort(): number { return this._get('shelfSort'); }
-  set shelfSort(value: number) { this._set('shelfSort', value); }
-  get lastShelfSync(): number { return this._get('lastShelfSync'); }
-  set lastShelfSync(value: number) { this._set('lastShelfSync', value); }
-  get lastUpdateCheck(): number { return this._get('lastUpdateCheck'); }
-  set lastUpdateCheck(value: number) { this._set('lastUpdateCheck', value); }
-  get skipVersion(): string { return this._get('skipVersion'); }
-  set skipVersion(value: string) { this._set('skipVersion', value); }
+  get theme(): number {
+    return this._get('theme');
+  }
+  set theme(value: number) {
+    this._set('theme', value);
+  }
+  get brightness(): number {
+    return this._get('brightness');
+  }
+  set brightness(value: number) {
+    this._set('brightness', value);
+  }
+  get font(): number {
+    return this._get('font');
+  }
+  set font(value: number) {
+    this._set('font', value);
+  }
+  get fontSize(): number {
+    return this._get('fontSize');
+  }
+  set fontSize(value: number) {
+    this._set('fontSize', value);
+  }
+  get line(): number {
+    return this._get('line');
+  }
+  set line(value: number) {
+    this._set('line', value);
+  }
+  get weight(): number {
+    return this._get('weight');
+  }
+  set weight(value: number) {
+    this._set('weight', value);
+  }
+  get margin(): number {
+    return this._get('margin');
+  }
+  set margin(value: number) {
+    this._set('margin', value);
+  }
+  get spacing(): number {
+    return this._get('spacing');
+  }
+  set spacing(value: number) {
+    this._set('spacing', value);
+  }
+  get ink(): number {
+    return this._get('ink');
+  }
+  set ink(value: number) {
+    this._set('ink', value);
+  }
+  get mangaScroll(): boolean {
+    return this._get('mangaScroll');
+  }
+  set mangaScroll(value: boolean) {
+    this._set('mangaScroll', value);
+  }
+  get mangaRtl(): boolean {
+    return this._get('mangaRtl');
+  }
+  set mangaRtl(value: boolean) {
+    this._set('mangaRtl', value);
+  }
+  get mangaSaver(): boolean {
+    return this._get('mangaSaver');
+  }
+  set mangaSaver(value: boolean) {
+    this._set('mangaSaver', value);
+  }
+  get mangaBrightness(): number {
+    return this._get('mangaBrightness');
+  }
+  set mangaBrightness(value: number) {
+    this._set('mangaBrightness', value);
+  }
+  get proxy(): string {
+    return this._get('proxy');
+  }
+  set proxy(value: string) {
+    this._set('proxy', value.trim());
+  }
+  get shelfSort(): number {
+    return this._get('shelfSort');
+  }
+  set shelfSort(value: number) {
+    this._set('shelfSort', value);
+  }
+  get lastShelfSync(): number {
+    return this._get('lastShelfSync');
+  }
+  set lastShelfSync(value: number) {
+    this._set('lastShelfSync', value);
+  }
+  get lastUpdateCheck(): number {
+    return this._get('lastUpdateCheck');
+  }
+  set lastUpdateCheck(value: number) {
+    this._set('lastUpdateCheck', value);
+  }
+  get skipVersion(): string {
+    return this._get('skipVersion');
+  }
+  set skipVersion(value: string) {
+    this._set('skipVersion', value);
+  }
 
   /** Recent search terms, newest first. */
   get searchHistory(): string[] {

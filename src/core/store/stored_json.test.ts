@@ -39,16 +39,25 @@ describe('stored JSON', () => {
     expect(decodeStored(text)).toEqual(value);
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', 'tru', '"a', '{"a":1} x', "{'a':1}", 'NaN'])('rejects %j', (text) => {
-    expect(() => decodeStored(text)).toThrow(SyntaxError);
-  });
+  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', 'tru', '"a', '{"a":1} x', "{'a':1}", 'NaN'])(
+    'rejects %j',
+    (text) => {
+      expect(() => decodeStored(text)).toThrow(SyntaxError);
+    },
+  );
 
   it.each([
     [new JsonReal(19), '19.0'],
     [new JsonReal(0.1), '0.1'],
     [new JsonReal(1e21), '1e+21'],
     [new JsonReal(Number.NaN), 'null'],
-    [new Map<string, StoredJson>([['b', 1], ['a', [true, null, '引"号']]]), '{"b":1,"a":[true,null,"引\\"号"]}'],
+    [
+      new Map<string, StoredJson>([
+        ['b', 1],
+        ['a', [true, null, '引"号']],
+      ]),
+      '{"b":1,"a":[true,null,"引\\"号"]}',
+    ],
   ])('writes %o as %s', (value, text) => {
     expect(encodeStored(value)).toBe(text);
   });

@@ -78,7 +78,11 @@ class Parser {
     if (char === '{') return this._object();
     if (char === '[') return this._array();
     if (char === '"') return this._string();
-    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, value] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (this._text.startsWith(word, this._at)) {
         this._at += word.length;
         return value;

@@ -44,7 +44,14 @@ function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const match = isoDateTime.exec(value.trim());
   if (match === null) return null;
-  const [y, mo, d, h, mi, s] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
   const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
   if (utc.getUTCMonth() !== mo - 1 || utc.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;

@@ -1,3 +1,9 @@
-export { _apkRank, AppRelease, compareVersions, normalizeVersion, type AppReleaseInit } from '@/core/update_service/app_release';
+export {
+  _apkRank,
+  AppRelease,
+  compareVersions,
+  normalizeVersion,
+  type AppReleaseInit,
+} from '@/core/update_service/app_release';
 export { resolve, UpdateResult, UpdateStatus } from '@/core/update_service/update_result';
 export { UpdateService, type UpdateServiceOptions } from '@/core/update_service/update_service';

@@ -12,10 +12,21 @@ let device: MemoryPlatform;
 let answer: () => HttpResponse = () => ({ status: 404, data: {} });
 
 function release(tag: string, assets: Array<Record<string, unknown>> = []): Record<string, unknown> {
-  return { tag_name: tag, name: ` ${tag} 版 `, body: ' 说明 ', html_url: `https://example.org/r/${tag}`, published_at: '2026-01-01T16:00:00+08:00', assets };
+  return {
+    tag_name: tag,
+    name: ` ${tag} 版 `,
+    body: ' 说明 ',
+    html_url: `https://example.org/r/${tag}`,
+    published_at: '2026-01-01T16:00:00+08:00',
+    assets,
+  };
 }
 
-const apk = (name: string, size: unknown = 1000): Record<string, unknown> => ({ name, size, browser_download_url: `https://example.org/d/${name}` });
+const apk = (name: string, size: unknown = 1000): Record<string, unknown> => ({
+  name,
+  size,
+  browser_download_url: `https://example.org/d/${name}`,
+});
 
 beforeEach(async () => {
   clock = t0;
@@ -68,13 +79,23 @@ describe('version rules', () => {
 
 describe('AppRelease.fromJson', () => {
   it.each([
-    ['the universal package first', ['app-arm64-v8a.apk', 'app-armeabi-v7a.apk', 'app-universal.apk'], 'app-universal.apk'],
+    [
+      'the universal package first',
+      ['app-arm64-v8a.apk', 'app-armeabi-v7a.apk', 'app-universal.apk'],
+      'app-universal.apk',
+    ],
     ['the 64-bit ARM one without it', ['app-armeabi-v7a.apk', 'app-arm64-v8a.apk'], 'app-arm64-v8a.apk'],
     ['the first of equal rank', ['app-armeabi-v7a.apk', 'app-x86_64.apk'], 'app-armeabi-v7a.apk'],
     ['a package in capitals', ['notes.txt', 'APP.APK'], 'APP.APK'],
     ['nothing without packages', ['notes.txt'], null],
   ])('chooses %s', (_, names, chosen) => {
-    const read = AppRelease.fromJson(release('v1.4', names.map((name) => apk(name))), '.apk');
+    const read = AppRelease.fromJson(
+      release(
+        'v1.4',
+        names.map((name) => apk(name)),
+      ),
+      '.apk',
+    );
     expect(read?.downloadUrl).toBe(chosen === null ? null : `https://example.org/d/${chosen}`);
     expect(read?.size).toBe(chosen === null ? null : 1000);
   });
@@ -91,10 +112,18 @@ describe('AppRelease.fromJson', () => {
 
   it.each([
     ['a script address', { html_url: 'javascript:alert(1)' }, { htmlUrl: 'https://github.com/fernquill/fernquill' }],
-    ['no address', { html_url: null, name: '', published_at: 'soon' }, { htmlUrl: 'https://github.com/fernquill/fernquill', title: 'v2', publishedAt: null }],
+    [
+      'no address',
+      { html_url: null, name: '', published_at: 'soon' },
+      { htmlUrl: 'https://github.com/fernquill/fernquill', title: 'v2', publishedAt: null },
+    ],
     ['a publication time that is not a date', { published_at: '1' }, { publishedAt: null }],
     ['a publication date that does not exist', { published_at: '2026-02-30T08:00:00Z' }, { publishedAt: null }],
-    ['a package address that is not a web one', { assets: [{ name: 'a.apk', size: 1.5, browser_download_url: 'file:///sdcard/a.apk' }] }, { downloadUrl: null, size: null }],
+    [
+      'a package address that is not a web one',
+      { assets: [{ name: 'a.apk', size: 1.5, browser_download_url: 'file:///sdcard/a.apk' }] },
+      { downloadUrl: null, size: null },
+    ],
   ])('treats %s as absent', (_, overrides, expected) => {
     expect(AppRelease.fromJson({ ...release('v2'), ...overrides })).toMatchObject(expected);
   });

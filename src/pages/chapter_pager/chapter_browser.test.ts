@@ -30,7 +30,10 @@ function fakeSource(detail: () => Promise<ComicDetail> = () => Promise.reject(ne
           limit,
           offset,
           answer: () => {
-            const list = Array.from({ length: limit }, (_, i) => ({ uuid: `${group}-${offset + i}`, index: offset + i }));
+            const list = Array.from({ length: limit }, (_, i) => ({
+              uuid: `${group}-${offset + i}`,
+              index: offset + i,
+            }));
             resolve(PageResult.parse({ list, total: limit, offset }, Chapter.fromJson));
           },
           fail: reject,

@@ -29,7 +29,16 @@ function darkPlaceText(entry: ShelfEntry): string {
 }
 
 /** One chapter row: an ordinary 48-high row, or the card of the chapter in progress. */
-export function ChapterTile({ chapter, number, read, onTap, current = null, locked = false, dark = false, ref }: ChapterTileProps) {
+export function ChapterTile({
+  chapter,
+  number,
+  read,
+  onTap,
+  current = null,
+  locked = false,
+  dark = false,
+  ref,
+}: ChapterTileProps) {
   const theme = dark ? styles.dark : '';
   if (current && dark) {
     return (

@@ -5,9 +5,19 @@ import { Chapter, ComicDetail, PageResult } from '@/core/models';
 import { ShelfEntry } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
-import { ChapterBrowser, ChapterListStatus, ChapterTile, RangeChips, UnderlineTabs, type ChapterSource } from '@/pages/chapter_pager';
+import {
+  ChapterBrowser,
+  ChapterListStatus,
+  ChapterTile,
+  RangeChips,
+  UnderlineTabs,
+  type ChapterSource,
+} from '@/pages/chapter_pager';
 
-function browserWith(count: number, chapters: ChapterSource['chapters'] = async () => new PageResult<Chapter>([], 0, 0)) {
+function browserWith(
+  count: number,
+  chapters: ChapterSource['chapters'] = async () => new PageResult<Chapter>([], 0, 0),
+) {
   const source: ChapterSource = { detail: () => Promise.reject(new Error('unused')), chapters };
   const browser = new ChapterBrowser('work', () => source);
   const groups = ComicDetail.fromJson({ comic: {}, groups: { default: { name: '默认', count } } }).groups;
@@ -47,7 +57,16 @@ describe('RangeChips', () => {
 describe('UnderlineTabs', () => {
   it('marks the selected tab and reports taps by index', () => {
     const onSelect = vi.fn();
-    render(<UnderlineTabs tabs={[['默认', 157], ['番外篇', 8]]} selected={0} onSelect={onSelect} />);
+    render(
+      <UnderlineTabs
+        tabs={[
+          ['默认', 157],
+          ['番外篇', 8],
+        ]}
+        selected={0}
+        onSelect={onSelect}
+      />,
+    );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
       ['默认157', 'true'],
@@ -60,7 +79,8 @@ describe('UnderlineTabs', () => {
 
 describe('ChapterTile', () => {
   const chapter = new Chapter({ uuid: 'c', name: '第6话', index: 5 });
-  const entry = (page: number, pageCount: number) => new ShelfEntry({ id: 'w', kind: 'manga', name: 'w', page, pageCount, progress: 0.25 });
+  const entry = (page: number, pageCount: number) =>
+    new ShelfEntry({ id: 'w', kind: 'manga', name: 'w', page, pageCount, progress: 0.25 });
 
   it.each([
     ['light, page known', false, entry(5, 24), '第 6 / 24 页'],
@@ -78,7 +98,15 @@ describe('ChapterTile', () => {
     ['第6话', true, false, null, '已读'],
     ['第6话', true, true, null, '付费'],
   ])('marks an ordinary row %s (read %s, locked %s)', (name, read, locked, tag, mark) => {
-    render(<ChapterTile chapter={new Chapter({ uuid: 'c', name, index: 5 })} number={6} read={read} locked={locked} onTap={() => {}} />);
+    render(
+      <ChapterTile
+        chapter={new Chapter({ uuid: 'c', name, index: 5 })}
+        number={6}
+        read={read}
+        locked={locked}
+        onTap={() => {}}
+      />,
+    );
     expect(tag === null ? true : screen.getByText(tag)).toBeTruthy();
     expect(screen.queryAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(mark ? [mark] : []);
   });

@@ -24,8 +24,20 @@ describe('caption', () => {
       detail,
       ['读到 · 第 5 / 24 页', '第158话'],
     ],
-    ['a place before the page count is known', entry({ chapterUuid: 'c1', chapterName: '第1话' }), false, detail, ['读到', '第1话']],
-    ['a locked work keeps its place', entry({ chapterUuid: 'c1', page: 0, pageCount: 3 }), true, detail, ['读到 · 第 1 / 3 页', '']],
+    [
+      'a place before the page count is known',
+      entry({ chapterUuid: 'c1', chapterName: '第1话' }),
+      false,
+      detail,
+      ['读到', '第1话'],
+    ],
+    [
+      'a locked work keeps its place',
+      entry({ chapterUuid: 'c1', page: 0, pageCount: 3 }),
+      true,
+      detail,
+      ['读到 · 第 1 / 3 页', ''],
+    ],
   ] as const)('%s', (_name, shelf, locked, shown, lines) => {
     expect(caption(shelf, locked, shown, comic)).toEqual(lines);
   });

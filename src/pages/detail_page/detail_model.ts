@@ -119,7 +119,8 @@ export class DetailModel extends Observable {
     const position = items.findIndex((chapter) => chapter.uuid === uuid);
     if (uuid == null || position < 0) return;
     requestAnimationFrame(() => {
-      if (this._open) void revealChapterRow(this._listKey, position, this._rowKey, rowExtent, { reducedMotion: this._reducedMotion });
+      if (this._open)
+        void revealChapterRow(this._listKey, position, this._rowKey, rowExtent, { reducedMotion: this._reducedMotion });
     });
   };
 

@@ -67,7 +67,12 @@ function handler(service: Service) {
     if (chapters) {
       if (service.chaptersDown) throw new HttpFailure('connectionError', 'refused');
       const group = chapters[1]!;
-      const results = chapterResults(group, Number(query.get('limit')), Number(query.get('offset')), group === 'extra' ? 8 : 157);
+      const results = chapterResults(
+        group,
+        Number(query.get('limit')),
+        Number(query.get('offset')),
+        group === 'extra' ? 8 : 157,
+      );
       return { status: 200, data: { code: 200, message: '', results } };
     }
     return { status: 404, data: 'not found' };
@@ -209,7 +214,16 @@ describe('DetailPage reading', () => {
 
   it('continues at the place, and opens the row in progress at its page and other rows at 0', async () => {
     LibraryStore.instance.put(
-      new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'extra-2', chapterIndex: 2, group: 'extra', page: 7, pageCount: 20 }),
+      new ShelfEntry({
+        id: pw,
+        kind: 'manga',
+        name: '风中书信',
+        chapterUuid: 'extra-2',
+        chapterIndex: 2,
+        group: 'extra',
+        page: 7,
+        pageCount: 20,
+      }),
     );
     show();
     // The browser opens at the group of the chapter in progress.
@@ -245,7 +259,9 @@ describe('DetailPage reading', () => {
     await screen.findByText('第1话');
     service.chaptersDown = true;
     fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
-    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toContain('无法连接数据源，请检查网络或代理设置'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toContain('无法连接数据源，请检查网络或代理设置'),
+    );
     expect(openReader).not.toHaveBeenCalled();
   });
 });

@@ -52,7 +52,7 @@ export function Meta({ comic, detail }: { comic: ComicBrief; detail: ComicDetail
     <div className={styles.meta}>
       <span>
         <span className={styles.popular}>{formatPopular(comic.popular)}</span>
-        <span className={styles.popularLabel}> 人气  </span>
+        <span className={styles.popularLabel}> 人气 </span>
       </span>
       {detail.themes.map((theme, i) => (
         <Pill key={i} text={theme} fill="var(--mist)" textColor="var(--ink-soft)" />

@@ -49,7 +49,11 @@ afterEach(() => vi.clearAllMocks());
 
 function rankPage(prefix: string, offset: number, count: number, total: number): PageResult<RankItem> {
   const items = Array.from({ length: count }, (_, i) =>
-    RankItem.fromJson({ sort: offset + i + 1, sort_last: offset + i + 1, comic: { name: `${prefix}${offset + i + 1}`, path_word: `r${i}` } }),
+    RankItem.fromJson({
+      sort: offset + i + 1,
+      sort_last: offset + i + 1,
+      comic: { name: `${prefix}${offset + i + 1}`, path_word: `r${i}` },
+    }),
   );
   return new PageResult(items, total, offset);
 }

@@ -38,7 +38,10 @@ export function Overview() {
 
   const header = (
     <div>
-      <SectionHeader title="今日更新" trailing={<HeaderAction label="更多" onPressed={() => void pushPage(<LatestPage />)} />} />
+      <SectionHeader
+        title="今日更新"
+        trailing={<HeaderAction label="更多" onPressed={() => void pushPage(<LatestPage />)} />}
+      />
       <LatestRow state={latest.state} onRetry={latest.reload} />
       <SectionHeader title="排行" note="按人气增长" />
       <div className={styles.periods}>

@@ -35,7 +35,10 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       const scroller = scrollRef.current;
-      startY = touch !== undefined && event.touches.length === 1 && !busy.current && (scroller?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
+      startY =
+        touch !== undefined && event.touches.length === 1 && !busy.current && (scroller?.scrollTop ?? 0) <= 0
+          ? touch.clientY
+          : null;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {

@@ -124,7 +124,13 @@ export function LoadingSection() {
 export function ErrorsSection() {
   return (
     <>
-      <ErrorPanel message="连接超时，请检查网络或代理设置" onRetry={noop} onProxy={noop} sourceHost="127.0.0.1:18080" proxy="" />
+      <ErrorPanel
+        message="连接超时，请检查网络或代理设置"
+        onRetry={noop}
+        onProxy={noop}
+        sourceHost="127.0.0.1:18080"
+        proxy=""
+      />
       <ErrorPanel
         message="数据源返回异常（HTTP 502）"
         onRetry={noop}

@@ -1,5 +1,12 @@
 import { AppRelease, UpdateResult, UpdateStatus } from '@/core/update_service';
-import { AlertDialog, hideCurrentSnackBar, showDialog, showMenu, showModalBottomSheet, showSnackBar } from '@/ui/overlays';
+import {
+  AlertDialog,
+  hideCurrentSnackBar,
+  showDialog,
+  showMenu,
+  showModalBottomSheet,
+  showSnackBar,
+} from '@/ui/overlays';
 import { FilledButton, OutlinedButton, showProxyEditor, showTextPrompt, TextButton } from '@/ui/widgets';
 import { showUpdateDialog } from '@/pages/update_dialog';
 import styles from '@/pages/gallery/gallery.module.css';
@@ -31,7 +38,9 @@ function sheetBody(close: (value?: string) => void, dark: boolean) {
 export function OverlayDemos() {
   return (
     <div className={styles.row}>
-      <OutlinedButton onPressed={() => showSnackBar({ message: '已加入书架，有新话会提醒', durationMs: 2000 })}>提示条</OutlinedButton>
+      <OutlinedButton onPressed={() => showSnackBar({ message: '已加入书架，有新话会提醒', durationMs: 2000 })}>
+        提示条
+      </OutlinedButton>
       <OutlinedButton
         onPressed={() => {
           hideCurrentSnackBar();
@@ -44,8 +53,14 @@ export function OverlayDemos() {
       >
         带操作提示条
       </OutlinedButton>
-      <OutlinedButton onPressed={() => void showModalBottomSheet((close) => sheetBody(close, false))}>浅色面板</OutlinedButton>
-      <OutlinedButton onPressed={() => void showModalBottomSheet((close) => sheetBody(close, true), { dark: true, maxHeightFraction: 0.7 })}>
+      <OutlinedButton onPressed={() => void showModalBottomSheet((close) => sheetBody(close, false))}>
+        浅色面板
+      </OutlinedButton>
+      <OutlinedButton
+        onPressed={() =>
+          void showModalBottomSheet((close) => sheetBody(close, true), { dark: true, maxHeightFraction: 0.7 })
+        }
+      >
         深色面板
       </OutlinedButton>
       <OutlinedButton
@@ -81,11 +96,15 @@ export function OverlayDemos() {
       >
         弹出菜单
       </OutlinedButton>
-      <OutlinedButton onPressed={() => void showTextPrompt('在本章查找', '', '输入要查找的文字', '查找', { clearLabel: '清除' })}>
+      <OutlinedButton
+        onPressed={() => void showTextPrompt('在本章查找', '', '输入要查找的文字', '查找', { clearLabel: '清除' })}
+      >
         文本输入
       </OutlinedButton>
       <OutlinedButton onPressed={() => void showProxyEditor()}>代理设置</OutlinedButton>
-      <OutlinedButton onPressed={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}>
+      <OutlinedButton
+        onPressed={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}
+      >
         更新对话框
       </OutlinedButton>
     </div>

@@ -10,7 +10,13 @@ interface PagerState {
 
 const states: readonly PagerState[] = [
   { label: '首页失败', error: '连接超时，请检查网络或代理设置', loading: false, items: 0, hasMore: true },
-  { label: '后续页失败', error: '连接超时，请检查网络或代理设置，这是一段很长很长的错误说明文字', loading: false, items: 3, hasMore: true },
+  {
+    label: '后续页失败',
+    error: '连接超时，请检查网络或代理设置，这是一段很长很长的错误说明文字',
+    loading: false,
+    items: 3,
+    hasMore: true,
+  },
   { label: '首页加载中', error: null, loading: true, items: 0, hasMore: true },
   { label: '后续页加载中', error: null, loading: true, items: 3, hasMore: true },
   { label: '还有更多', error: null, loading: false, items: 3, hasMore: true },

@@ -22,7 +22,9 @@ vi.mock('@/pages/discover_page', () => ({
 const item = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 function followWithNews(latestCount: number, seenCount: number) {
-  LibraryStore.instance.put(new ShelfEntry({ id: 'qianshan-jiyi', kind: 'manga', name: '千山寄忆', latestCount, seenCount }));
+  LibraryStore.instance.put(
+    new ShelfEntry({ id: 'qianshan-jiyi', kind: 'manga', name: '千山寄忆', latestCount, seenCount }),
+  );
 }
 
 describe('HomeShell', () => {
@@ -77,7 +79,15 @@ describe('the automatic release check', () => {
   const available = new UpdateResult(
     UpdateStatus.available,
     '1.3.0',
-    new AppRelease({ version: '1.4.0', title: 'v1.4.0', notes: '', htmlUrl: 'https://example.com/r', downloadUrl: null, size: null, publishedAt: null }),
+    new AppRelease({
+      version: '1.4.0',
+      title: 'v1.4.0',
+      notes: '',
+      htmlUrl: 'https://example.com/r',
+      downloadUrl: null,
+      size: null,
+      publishedAt: null,
+    }),
   );
 
   beforeEach(async () => {

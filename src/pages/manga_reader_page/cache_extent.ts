@@ -10,7 +10,12 @@ interface Placed {
  * Indices of the items that touch [offset − extent, offset + viewport + extent];
  * an empty list when there are none.
  */
-export function itemsInExtent(items: readonly Placed[], offset: number, viewport: number, extent = cacheExtent): number[] {
+export function itemsInExtent(
+  items: readonly Placed[],
+  offset: number,
+  viewport: number,
+  extent = cacheExtent,
+): number[] {
   const top = offset - extent;
   const bottom = offset + viewport + extent;
   let lo = 0;

@@ -12,28 +12,46 @@ const comic = new ComicBrief({ name: '千山纪忆', pathWord: 'qianshan', cover
 function detail(groups: Array<[string, string, number]>) {
   return ComicDetail.fromJson({
     comic: { name: '千山纪忆', path_word: 'qianshan' },
-    groups: Object.fromEntries(groups.map(([pathWord, name, count]) => [pathWord, { path_word: pathWord, name, count }])),
+    groups: Object.fromEntries(
+      groups.map(([pathWord, name, count]) => [pathWord, { path_word: pathWord, name, count }]),
+    ),
   });
 }
 
 function chapters(group: string, offset: number, count: number) {
   const items = Array.from(
     { length: count },
-    (_, i) => new Chapter({ uuid: `${group}-${offset + i}`, name: `第${offset + i + 1}话`, index: offset + i, groupPathWord: group }),
+    (_, i) =>
+      new Chapter({
+        uuid: `${group}-${offset + i}`,
+        name: `第${offset + i + 1}话`,
+        index: offset + i,
+        groupPathWord: group,
+      }),
   );
   return new PageResult(items, count, offset);
 }
 
 function serve(groups: Array<[string, string, number]>) {
   vi.spyOn(MangaApi.instance, 'detail').mockResolvedValue(detail(groups));
-  return vi.spyOn(MangaApi.instance, 'chapters').mockImplementation(async (_path, group, limit, offset = 0) =>
-    chapters(group, offset, limit),
-  );
+  return vi
+    .spyOn(MangaApi.instance, 'chapters')
+    .mockImplementation(async (_path, group, limit, offset = 0) => chapters(group, offset, limit));
 }
 
 function open(shown: Chapter, group: string, page = 5, pageCount = 24) {
   const onPick = vi.fn();
-  render(<CatalogSheet comic={comic} group={group} chapter={shown} page={page} pageCount={pageCount} onPick={onPick} onClose={() => {}} />);
+  render(
+    <CatalogSheet
+      comic={comic}
+      group={group}
+      chapter={shown}
+      page={page}
+      pageCount={pageCount}
+      onPick={onPick}
+      onClose={() => {}}
+    />,
+  );
   return onPick;
 }
 
@@ -50,7 +68,10 @@ afterEach(() => {
 describe('CatalogSheet', () => {
   it('opens at the range of the shown chapter with its dark row in progress, and hands a pick back', async () => {
     const api = serve([['default', '默认', 1250]]);
-    const onPick = open(new Chapter({ uuid: 'default-250', name: '第251话', index: 250, groupPathWord: 'default' }), 'default');
+    const onPick = open(
+      new Chapter({ uuid: 'default-250', name: '第251话', index: 250, groupPathWord: 'default' }),
+      'default',
+    );
     expect(await screen.findByText('在读 6/24')).toBeTruthy();
     expect(api).toHaveBeenCalledWith('qianshan', 'default', 100, 200);
     expect(screen.getByRole('button', { name: '201–300' })).toBeTruthy();

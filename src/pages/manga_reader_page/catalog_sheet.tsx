@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Chapter, ComicBrief } from '@/core/models';
 import { LibraryStore, ShelfEntry } from '@/core/store';
-import { ChapterBrowser, ChapterListStatus, ChapterTile, GroupTabs, RangeChips, revealChapterRow } from '@/pages/chapter_pager';
+import {
+  ChapterBrowser,
+  ChapterListStatus,
+  ChapterTile,
+  GroupTabs,
+  RangeChips,
+  revealChapterRow,
+} from '@/pages/chapter_pager';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
 import { useStore } from '@/ui/use_store';
@@ -51,7 +58,16 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
   const rowKey = useRef<HTMLButtonElement>(null);
   const listKey = useRef<HTMLButtonElement>(null);
   const [current] = useState(
-    () => new ShelfEntry({ id: comic.pathWord, kind: 'manga', name: comic.name, cover: comic.cover, author: '', page, pageCount }),
+    () =>
+      new ShelfEntry({
+        id: comic.pathWord,
+        kind: 'manga',
+        name: comic.name,
+        cover: comic.cover,
+        author: '',
+        page,
+        pageCount,
+      }),
   );
 
   // The one reveal: after the first load that produced rows, never again.

@@ -99,7 +99,11 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   };
 
   const showBrightness = () => {
-    void showModalBottomSheet<void>(() => <BrightnessSheet />, { dark: true, background: 'var(--night-panel)', label: '亮度' });
+    void showModalBottomSheet<void>(() => <BrightnessSheet />, {
+      dark: true,
+      background: 'var(--night-panel)',
+      label: '亮度',
+    });
   };
 
   const veil = veilOpacity(prefs.mangaBrightness);
@@ -120,7 +124,9 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
         />
       </main>
       {veil > 0 && <div className={styles.veil} style={{ opacity: veil }} data-testid="veil" />}
-      {!model.chrome && showing && content && <MiniChip chapterName={content.chapter.name} page={model.page} count={count} />}
+      {!model.chrome && showing && content && (
+        <MiniChip chapterName={content.chapter.name} page={model.page} count={count} />
+      )}
       <TopBar
         shown={model.chrome}
         workName={comic.name}

@@ -12,7 +12,15 @@ const comic = new ComicBrief({ name: '夜半茶馆', pathWord: 'yeban', cover: '
 
 function chapter(uuid: string, pages: number, extra: { locked?: boolean; prev?: string; next?: string } = {}) {
   return new ChapterContent(
-    new Chapter({ uuid, name: `第${uuid}话`, index: 2, size: pages, groupPathWord: 'default', prev: extra.prev, next: extra.next }),
+    new Chapter({
+      uuid,
+      name: `第${uuid}话`,
+      index: 2,
+      size: pages,
+      groupPathWord: 'default',
+      prev: extra.prev,
+      next: extra.next,
+    }),
     Array.from({ length: pages }, (_, i) => `https://img.test/${uuid}/${i}.h1500x.jpg`),
     extra.locked ?? false,
   );
@@ -22,7 +30,9 @@ let device: MemoryPlatform;
 
 function open(content: ChapterContent, initialPage = 0) {
   vi.spyOn(MangaApi.instance, 'chapter').mockResolvedValue(content);
-  return render(<MangaReaderPage comic={comic} group="default" chapterUuid={content.chapter.uuid} initialPage={initialPage} />);
+  return render(
+    <MangaReaderPage comic={comic} group="default" chapterUuid={content.chapter.uuid} initialPage={initialPage} />,
+  );
 }
 
 /** jsdom lays nothing out; the strip's virtualizer needs a viewport. */
@@ -97,7 +107,8 @@ describe('MangaReaderPage', () => {
   it('lets a zoomed page take single taps to the zones and shows it unzoomed when turned back to', async () => {
     open(chapter('a', 24));
     await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
-    const zoomOf = (page: number) => (document.querySelector(`[data-page="${page}"] [data-zoomed]`) as HTMLElement).dataset.zoomed;
+    const zoomOf = (page: number) =>
+      (document.querySelector(`[data-page="${page}"] [data-zoomed]`) as HTMLElement).dataset.zoomed;
     tapAt(0.5);
     tapAt(0.5);
     expect(zoomOf(0)).toBe('true');
@@ -111,11 +122,23 @@ describe('MangaReaderPage', () => {
   it('darkens the system bars while open and restores the light style and bars on close', async () => {
     const view = open(chapter('a', 3));
     await waitFor(() => expect(label()).toBe('第 1 / 3 页'));
-    expect(device.systemUi.barStyle).toMatchObject({ navigationBarColor: '#12181A', navigationBarDarkIcons: false, statusBarDarkIcons: false });
+    expect(device.systemUi.barStyle).toMatchObject({
+      navigationBarColor: '#12181A',
+      navigationBarDarkIcons: false,
+      statusBarDarkIcons: false,
+    });
     view.unmount();
     expect(device.systemUi.calls.slice(-2)).toEqual([
       { op: 'setMode', mode: 'edgeToEdge' },
-      { op: 'setBarStyle', style: { statusBarColor: 'transparent', statusBarDarkIcons: true, navigationBarColor: '#F7FAF8', navigationBarDarkIcons: true } },
+      {
+        op: 'setBarStyle',
+        style: {
+          statusBarColor: 'transparent',
+          statusBarDarkIcons: true,
+          navigationBarColor: '#F7FAF8',
+          navigationBarDarkIcons: true,
+        },
+      },
     ]);
   });
 
@@ -149,7 +172,9 @@ describe('MangaReaderPage', () => {
     await act(async () => {
       fireEvent.click(retry);
     });
-    await waitFor(() => expect(document.querySelector('img[data-page-image="https://img.test/a/1.h1500x.jpg"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector('img[data-page-image="https://img.test/a/1.h1500x.jpg"]')).not.toBeNull(),
+    );
     expect(device.imageLoader.urls('evict')).toEqual(['https://img.test/a/1.h1500x.jpg']);
     // the click on the button did not reach the strip's chrome toggle
     expect(screen.queryByTestId('mini-chip')).toBeNull();

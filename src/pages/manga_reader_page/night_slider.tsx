@@ -18,7 +18,18 @@ export interface NightSliderProps {
 }
 
 /** The readers' dark slider: 3-high track, accent thumb and active part. */
-export function NightSlider({ value, min, max, step, rightToLeft = false, disabled = false, label, valueText, onChange, onChangeEnd }: NightSliderProps) {
+export function NightSlider({
+  value,
+  min,
+  max,
+  step,
+  rightToLeft = false,
+  disabled = false,
+  label,
+  valueText,
+  onChange,
+  onChangeEnd,
+}: NightSliderProps) {
   const ref = useRef<HTMLInputElement>(null);
   const endRef = useRef(onChangeEnd);
   useEffect(() => {

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import styles from '@/pages/manga_reader_page/paged_view.module.css';
 import { snapTarget } from '@/pages/manga_reader_page/pager_motion';
 import { easeOutCubic } from '@/pages/zoomable_page/zoom_math';

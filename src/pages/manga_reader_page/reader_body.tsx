@@ -23,7 +23,18 @@ export interface ReaderBodyProps {
 }
 
 /** The area under the bars: spinner, error, notice, strip or pages. */
-export function ReaderBody({ model, strip, rtl, reducedMotion, pager, stripRef, onPagerPage, onTapUp, onToggleChrome, onCatalog }: ReaderBodyProps) {
+export function ReaderBody({
+  model,
+  strip,
+  rtl,
+  reducedMotion,
+  pager,
+  stripRef,
+  onPagerPage,
+  onTapUp,
+  onToggleChrome,
+  onCatalog,
+}: ReaderBodyProps) {
   const content = model.content;
   if (model.loading) {
     return (

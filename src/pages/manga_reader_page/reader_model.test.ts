@@ -11,7 +11,14 @@ const comic = new ComicBrief({ name: '千山记忆', pathWord: 'qianshan', cover
 function chapter(uuid: string, pages: number, extra: { locked?: boolean; next?: string; index?: number } = {}) {
   const images = Array.from({ length: pages }, (_, i) => `https://img.test/${uuid}/${i}.h1500x.jpg`);
   return new ChapterContent(
-    new Chapter({ uuid, name: `第${uuid}话`, index: extra.index ?? 3, size: pages, groupPathWord: 'default', next: extra.next ?? null }),
+    new Chapter({
+      uuid,
+      name: `第${uuid}话`,
+      index: extra.index ?? 3,
+      size: pages,
+      groupPathWord: 'default',
+      next: extra.next ?? null,
+    }),
     images,
     extra.locked ?? false,
   );
@@ -58,7 +65,15 @@ describe('position record', () => {
     await model.load('a', 40);
     expect(model.page).toBe(23);
     const entry = LibraryStore.instance.entry('qianshan');
-    expect(entry).toMatchObject({ chapterUuid: 'a', chapterName: '第a话', page: 23, pageCount: 24, progress: 1, chapterIndex: 3, group: 'default' });
+    expect(entry).toMatchObject({
+      chapterUuid: 'a',
+      chapterName: '第a话',
+      page: 23,
+      pageCount: 24,
+      progress: 1,
+      chapterIndex: 3,
+      group: 'default',
+    });
     expect(entry).toMatchObject({ kind: 'manga', name: '千山记忆', cover: 'c.jpg', author: '甲 / 乙' });
     expect(LibraryStore.instance.isRead('qianshan', 'a')).toBe(true);
   });

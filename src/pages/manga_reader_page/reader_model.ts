@@ -3,7 +3,13 @@ import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
-import { clampPage, imageIndexOf, pageAddresses, positionFacts, precacheTargets } from '@/pages/manga_reader_page/reader_rules';
+import {
+  clampPage,
+  imageIndexOf,
+  pageAddresses,
+  positionFacts,
+  precacheTargets,
+} from '@/pages/manga_reader_page/reader_rules';
 import { platform } from '@/platform';
 
 /** What the strip must do after a load or a switch into strip mode. */
@@ -133,7 +139,13 @@ export class MangaReaderModel extends Observable {
       chapterName: chapter.name,
       progress: facts.progress,
       creator: () =>
-        new ShelfEntry({ id: comic.pathWord, kind: 'manga', name: comic.name, cover: comic.cover, author: comic.authorText }),
+        new ShelfEntry({
+          id: comic.pathWord,
+          kind: 'manga',
+          name: comic.name,
+          cover: comic.cover,
+          author: comic.authorText,
+        }),
       chapterIndex: chapter.index,
       group: this.currentGroup,
       page: facts.page,

@@ -1,5 +1,14 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+  type TouchEvent,
+} from 'react';
 import { itemsInExtent } from '@/pages/manga_reader_page/cache_extent';
 import type { StripJump } from '@/pages/manga_reader_page/reader_model';
 import { autoNextPull, estimatedOffset, stripPage } from '@/pages/manga_reader_page/reader_rules';

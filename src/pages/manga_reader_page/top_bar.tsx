@@ -18,7 +18,14 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
           <h1 className={styles.work}>{workName}</h1>
           <div className={styles.chapter}>{chapterName}</div>
         </div>
-        <ToolButton icon="info" tooltip="作品详情" onPressed={onDetail} size={48} iconSize={22} color="var(--night-text)" />
+        <ToolButton
+          icon="info"
+          tooltip="作品详情"
+          onPressed={onDetail}
+          size={48}
+          iconSize={22}
+          color="var(--night-text)"
+        />
       </div>
     </header>
   );

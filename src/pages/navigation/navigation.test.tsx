@@ -17,7 +17,8 @@ vi.mock('@/pages/manga_reader_page', () => ({
 }));
 vi.mock('@/pages/novel_reader_page', () => ({ default: () => <p>novel</p> }));
 
-const entry = (init: Partial<ShelfEntryInit>) => new ShelfEntry({ id: 'qianshan-jiyi', kind: 'manga', name: '千山寄忆', ...init });
+const entry = (init: Partial<ShelfEntryInit>) =>
+  new ShelfEntry({ id: 'qianshan-jiyi', kind: 'manga', name: '千山寄忆', ...init });
 
 describe('continueEntry', () => {
   beforeEach(async () => {
@@ -26,10 +27,22 @@ describe('continueEntry', () => {
   });
 
   it.each([
-    { name: 'a manga entry with a position but no group', init: { chapterUuid: 'c-7', page: 12 }, shows: 'reader qianshan-jiyi default c-7 12' },
-    { name: 'a manga entry with a group', init: { chapterUuid: 'c-2', group: 'tankobon', page: 0 }, shows: 'reader qianshan-jiyi tankobon c-2 0' },
+    {
+      name: 'a manga entry with a position but no group',
+      init: { chapterUuid: 'c-7', page: 12 },
+      shows: 'reader qianshan-jiyi default c-7 12',
+    },
+    {
+      name: 'a manga entry with a group',
+      init: { chapterUuid: 'c-2', group: 'tankobon', page: 0 },
+      shows: 'reader qianshan-jiyi tankobon c-2 0',
+    },
     { name: 'a manga entry never read', init: {}, shows: 'detail qianshan-jiyi' },
-    { name: 'a novel entry whatever its fields hold', init: { id: 'sample-novel', kind: 'novel' as const, chapterUuid: 'x', page: 3 }, shows: 'novel' },
+    {
+      name: 'a novel entry whatever its fields hold',
+      init: { id: 'sample-novel', kind: 'novel' as const, chapterUuid: 'x', page: 3 },
+      shows: 'novel',
+    },
   ])('opens $name', async ({ init, shows }) => {
     act(() => void continueEntry(entry(init)));
     expect(await screen.findByText(shows)).toBeTruthy();
@@ -39,7 +52,15 @@ describe('continueEntry', () => {
 describe('briefOf', () => {
   it('carries the entry over, keeping an empty author empty', () => {
     const brief = briefOf(entry({ cover: 'https://example.com/c.jpg', author: '' }));
-    expect(brief).toMatchObject({ name: '千山寄忆', pathWord: 'qianshan-jiyi', cover: 'https://example.com/c.jpg', authors: [''], popular: 0, datetimeUpdated: '', alias: '' });
+    expect(brief).toMatchObject({
+      name: '千山寄忆',
+      pathWord: 'qianshan-jiyi',
+      cover: 'https://example.com/c.jpg',
+      authors: [''],
+      popular: 0,
+      datetimeUpdated: '',
+      alias: '',
+    });
     expect(brief.authorText).toBe('');
   });
 });

@@ -13,8 +13,7 @@ type PageModule = { default: ComponentType<any> };
 function onDemand<M extends PageModule>(importer: () => Promise<M>) {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
-  const load = (): Promise<M> =>
-    (pending ??= importer().then((module) => (loaded = module)));
+  const load = (): Promise<M> => (pending ??= importer().then((module) => (loaded = module)));
   const Lazy = lazy(load);
   function Page(props: ComponentProps<M['default']>) {
     const Loaded = loaded?.default;

@@ -77,9 +77,7 @@ export function PageStackView({ home }: { home: ReactNode }) {
       </BackLayer>
       {entries.map((entry, index) => {
         const above = open.filter((other) => entries.indexOf(other) > index);
-        return (
-          <Page key={entry.id} entry={entry} depth={index + 1} isTop={entry === top} covered={above.length > 0} />
-        );
+        return <Page key={entry.id} entry={entry} depth={index + 1} isTop={entry === top} covered={above.length > 0} />;
       })}
     </div>
   );

@@ -17,7 +17,9 @@ function snackText(result: UpdateResult): string {
  * The manual release check: the dialog for an available release, a snack bar
  * for anything else, nothing when the asking screen has gone meanwhile.
  */
-export async function runManualUpdateCheck(mounted: { readonly current: boolean } = { current: true }): Promise<UpdateResult> {
+export async function runManualUpdateCheck(
+  mounted: { readonly current: boolean } = { current: true },
+): Promise<UpdateResult> {
   const result = await UpdateService.instance.check();
   if (!mounted.current) return result;
   if (result.status === UpdateStatus.available) {

@@ -7,5 +7,8 @@ export function plainNotes(text: string): string {
       .replace(/^\s*[-*+]\s+/, '• ')
       .replace(/\*\*|__|`/g, ''),
   );
-  return lines.join('\n').replace(/\n{3,}/g, '\n\n').trim();
+  return lines
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }

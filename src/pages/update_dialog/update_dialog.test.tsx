@@ -54,7 +54,11 @@ describe('showUpdateDialog', () => {
 
   it.each([
     { name: 'the package', release: {}, opened: 'https://example.com/app-universal.apk' },
-    { name: 'the release page without a package', release: { downloadUrl: null }, opened: 'https://example.com/releases/v1.4.0' },
+    {
+      name: 'the release page without a package',
+      release: { downloadUrl: null },
+      opened: 'https://example.com/releases/v1.4.0',
+    },
   ])('"下载" opens $name in the browser', async ({ release, opened }) => {
     const { done } = open(available(release));
     fireEvent.click(screen.getByRole('button', { name: '下载' }));
@@ -76,7 +80,9 @@ describe('showUpdateDialog', () => {
     const first = open(available());
     fireEvent.click(screen.getByRole('button', { name: '下载' }));
     await waitFor(() => expect(first.done()).toBe(true));
-    expect(screen.getByTestId('snack-bar').textContent).toBe('无法打开浏览器，下载地址：https://example.com/app-universal.apk');
+    expect(screen.getByTestId('snack-bar').textContent).toBe(
+      '无法打开浏览器，下载地址：https://example.com/app-universal.apk',
+    );
     act(() => hideCurrentSnackBar());
 
     const mounted = { current: true };
@@ -88,7 +94,10 @@ describe('showUpdateDialog', () => {
   });
 
   it('"跳过此版本" stores the version; "以后" and a tap outside store nothing', async () => {
-    for (const close of [() => screen.getByRole('button', { name: '以后' }), () => screen.getByTestId('modal-barrier')]) {
+    for (const close of [
+      () => screen.getByRole('button', { name: '以后' }),
+      () => screen.getByTestId('modal-barrier'),
+    ]) {
       const later = open(available());
       fireEvent.click(close());
       await waitFor(() => expect(later.done()).toBe(true));
@@ -110,8 +119,14 @@ describe('runManualUpdateCheck', () => {
 
   it.each([
     { result: new UpdateResult(UpdateStatus.upToDate, '1.3.0'), text: '已是最新版本 v1.3.0' },
-    { result: new UpdateResult(UpdateStatus.noRelease, '1.3.0', null, '仓库还没有发布版本'), text: '仓库还没有发布版本，当前 v1.3.0' },
-    { result: new UpdateResult(UpdateStatus.failed, '1.3.0', null, 'GitHub 请求太频繁，请过一会儿再试'), text: 'GitHub 请求太频繁，请过一会儿再试' },
+    {
+      result: new UpdateResult(UpdateStatus.noRelease, '1.3.0', null, '仓库还没有发布版本'),
+      text: '仓库还没有发布版本，当前 v1.3.0',
+    },
+    {
+      result: new UpdateResult(UpdateStatus.failed, '1.3.0', null, 'GitHub 请求太频繁，请过一会儿再试'),
+      text: 'GitHub 请求太频繁，请过一会儿再试',
+    },
     { result: new UpdateResult(UpdateStatus.failed, '1.3.0'), text: '检查更新失败' },
   ])('answers $result.status with "$text", replacing the snack bar shown', async ({ result, text }) => {
     vi.spyOn(UpdateService.instance, 'check').mockResolvedValue(result);

@@ -15,7 +15,10 @@ type Choice = 'skip' | 'download';
  * Shows the dialog for an available release. `mounted` is the opening
  * screen's flag, checked before telling that the browser could not open.
  */
-export async function showUpdateDialog(result: UpdateResult, mounted: { readonly current: boolean } = { current: true }): Promise<void> {
+export async function showUpdateDialog(
+  result: UpdateResult,
+  mounted: { readonly current: boolean } = { current: true },
+): Promise<void> {
   const release = result.release;
   if (release === null) return;
   const info = infoLine(result);
@@ -52,7 +55,9 @@ export async function showUpdateDialog(result: UpdateResult, mounted: { readonly
           <h3 className={styles.notesTitle}>更新内容</h3>
           <p className={styles.notesText}>{notes}</p>
         </div>
-        {release.downloadUrl === null ? <p className={styles.noPackage}>这个版本没有附带安装包，将打开 Release 页面。</p> : null}
+        {release.downloadUrl === null ? (
+          <p className={styles.noPackage}>这个版本没有附带安装包，将打开 Release 页面。</p>
+        ) : null}
       </AlertDialog>
     ),
     { role: 'alertdialog' },

@@ -29,7 +29,14 @@ afterAll(() => server.close());
 describe('fetch HTTP client', () => {
   it('decodes JSON, keeps broken JSON as text and leaves out headers a page may not set', async () => {
     const client = new FetchHttpClient(options);
-    expect(await client.get(`${server.url}/ok`, { query: [['b', '2'], ['a', '1']] })).toEqual({ status: 200, data: { ok: true } });
+    expect(
+      await client.get(`${server.url}/ok`, {
+        query: [
+          ['b', '2'],
+          ['a', '1'],
+        ],
+      }),
+    ).toEqual({ status: 200, data: { ok: true } });
     const names = lastHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
     expect(names.filter((n) => ['source', 'platform'].includes(n))).toEqual(['source', 'platform']);
     expect(names).not.toContain('referer');
@@ -59,7 +66,10 @@ describe('fetch HTTP client', () => {
 
   it('fails as cancelled when the caller aborts', async () => {
     const controller = new AbortController();
-    const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }).get(`${server.url}/hang`, { signal: controller.signal });
+    const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }).get(
+      `${server.url}/hang`,
+      { signal: controller.signal },
+    );
     setTimeout(() => controller.abort(), 20);
     expect(await pending.catch((e: unknown) => (e as HttpFailure).kind)).toBe('cancel');
   });

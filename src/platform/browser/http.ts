@@ -27,6 +27,10 @@ export class FetchHttpClient implements HttpClient {
       receiveTimeoutMs: this._options.receiveTimeoutMs,
       signal: request.signal,
     });
-    return checkedResponse(this._options, body.status, decodeBody(new TextDecoder().decode(body.bytes), body.contentType));
+    return checkedResponse(
+      this._options,
+      body.status,
+      decodeBody(new TextDecoder().decode(body.bytes), body.contentType),
+    );
   }
 }

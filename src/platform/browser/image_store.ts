@@ -39,8 +39,17 @@ export class OpfsImageStore implements ImageStore<Blob> {
     }
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<Blob> {
-    const body = await timedFetch(url, { headers: Object.entries(headers), connectTimeoutMs, receiveTimeoutMs, onProgress });
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    onProgress: (progress: ImageProgress) => void,
+  ): Promise<Blob> {
+    const body = await timedFetch(url, {
+      headers: Object.entries(headers),
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      onProgress,
+    });
     if (!defaultValidateStatus(body.status)) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status);
     return new Blob([body.bytes as BlobPart], { type: body.contentType ?? '' });
   }

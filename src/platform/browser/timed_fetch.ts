@@ -104,11 +104,20 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
   }
 }
 
-function failureOf(error: unknown, reason: HttpFailureKind | null, url: string, options: TimedFetchOptions): HttpFailure {
+function failureOf(
+  error: unknown,
+  reason: HttpFailureKind | null,
+  url: string,
+  options: TimedFetchOptions,
+): HttpFailure {
   if (reason === 'connectionTimeout') {
-    return new HttpFailure(reason, `No answer from ${url} within ${Math.max(options.connectTimeoutMs, options.receiveTimeoutMs)} ms.`);
+    return new HttpFailure(
+      reason,
+      `No answer from ${url} within ${Math.max(options.connectTimeoutMs, options.receiveTimeoutMs)} ms.`,
+    );
   }
-  if (reason === 'receiveTimeout') return new HttpFailure(reason, `No data from ${url} within ${options.receiveTimeoutMs} ms.`);
+  if (reason === 'receiveTimeout')
+    return new HttpFailure(reason, `No data from ${url} within ${options.receiveTimeoutMs} ms.`);
   if (reason === 'cancel') return new HttpFailure(reason, 'The request was cancelled.');
   // fetch reports refusals, unknown hosts, certificate and CORS failures alike.
   if (error instanceof TypeError) return new HttpFailure('connectionError', `Could not reach ${url}: ${error.message}`);

@@ -75,7 +75,10 @@ describe('caching image loader with background disk writes', () => {
     gate.open();
     await images.written();
     expect(store.log).toEqual(['save a#1', 'saved a#1', 'save b#2', 'saved b#2']);
-    expect([...store.disk]).toEqual([['a', 'a#1'], ['b', 'b#2']]);
+    expect([...store.disk]).toEqual([
+      ['a', 'a#1'],
+      ['b', 'b#2'],
+    ]);
   });
 
   it('serves loads, precaches and images pushed out of memory from the one download while it is written', async () => {

@@ -73,7 +73,9 @@ export class CachingImageLoader<T> implements ImageLoader {
     if (!decoding) {
       const epoch = this._epochOf(request.url);
       decoding = this._copy(request.url, request.headers ?? {}, request.onProgress)
-        .then((copy) => this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(request.url, error)))
+        .then((copy) =>
+          this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(request.url, error)),
+        )
         .then((image) => {
           if (epoch === this._epochOf(request.url)) this.memory.set(key, request.url, image);
           return image;
@@ -136,7 +138,12 @@ export class CachingImageLoader<T> implements ImageLoader {
   }
 
   /** The copy from disk, else downloaded; a download stays shared until its copy is written. */
-  private async _fetch(url: string, headers: ImageHeaders, listeners: Set<(progress: ImageProgress) => void>, forget: () => void): Promise<T> {
+  private async _fetch(
+    url: string,
+    headers: ImageHeaders,
+    listeners: Set<(progress: ImageProgress) => void>,
+    forget: () => void,
+  ): Promise<T> {
     const epoch = this._epochOf(url);
     try {
       await Promise.all([this._writing.get(url), this._clearing]);

@@ -22,7 +22,10 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
 }
 
 /** The size an image is shown at when decoded to a width. */
-export function scaledSize(natural: { width: number; height: number }, decodeWidth?: number): { width: number; height: number } {
+export function scaledSize(
+  natural: { width: number; height: number },
+  decodeWidth?: number,
+): { width: number; height: number } {
   if (!decodeWidth || decodeWidth >= natural.width || natural.width === 0) return natural;
   return { width: decodeWidth, height: Math.round((natural.height * decodeWidth) / natural.width) };
 }

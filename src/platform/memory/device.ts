@@ -29,9 +29,7 @@ export class RecordingBrowser implements ExternalBrowser {
 }
 
 export type SystemUiCall =
-  | { op: 'lockPortrait' }
-  | { op: 'setBarStyle'; style: BarStyle }
-  | { op: 'setMode'; mode: SystemUiMode };
+  { op: 'lockPortrait' } | { op: 'setBarStyle'; style: BarStyle } | { op: 'setMode'; mode: SystemUiMode };
 
 export class RecordingSystemUi implements SystemUi {
   readonly calls: SystemUiCall[] = [];

@@ -3,28 +3,55 @@ import { HttpFailure, installProxy, resetProxyForTests, type HttpOptions } from 
 import { imageCacheFolder } from '@/platform/image_loader';
 import { memoryPlatform } from '@/platform/memory';
 
-const options: HttpOptions = { connectTimeoutMs: 1, receiveTimeoutMs: 1, headers: [['User-Agent', 'a'], ['source', 'demo']] };
+const options: HttpOptions = {
+  connectTimeoutMs: 1,
+  receiveTimeoutMs: 1,
+  headers: [
+    ['User-Agent', 'a'],
+    ['source', 'demo'],
+  ],
+};
 
 afterEach(() => resetProxyForTests());
 
 describe('memory platform', () => {
   it('fails every request with a connection error until a handler answers', async () => {
     const platform = memoryPlatform();
-    const error = await platform.createHttpClient(options).get('http://m0/x').catch((e: unknown) => e);
+    const error = await platform
+      .createHttpClient(options)
+      .get('http://m0/x')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe('connectionError');
     expect(platform.http.requests).toHaveLength(1);
   });
 
   it('records the merged request and puts the answer through the status filter', async () => {
-    const platform = memoryPlatform({ http: ({ baseUrl }) => ({ status: baseUrl.endsWith('/bad') ? 503 : 200, data: 'body' }) });
+    const platform = memoryPlatform({
+      http: ({ baseUrl }) => ({ status: baseUrl.endsWith('/bad') ? 503 : 200, data: 'body' }),
+    });
     installProxy('10.0.2.2:7897');
     const client = platform.createHttpClient(options);
-    expect(await client.get('http://m0/ok', { query: [['b', '1'], ['a', '2']], headers: [['source', 'other'], ['x', 'y']] })).toEqual({ status: 200, data: 'body' });
+    expect(
+      await client.get('http://m0/ok', {
+        query: [
+          ['b', '1'],
+          ['a', '2'],
+        ],
+        headers: [
+          ['source', 'other'],
+          ['x', 'y'],
+        ],
+      }),
+    ).toEqual({ status: 200, data: 'body' });
     const [request] = platform.http.requests;
     expect(request).toMatchObject({
       url: 'http://m0/ok?b=1&a=2',
-      headers: [['User-Agent', 'a'], ['source', 'other'], ['x', 'y']],
+      headers: [
+        ['User-Agent', 'a'],
+        ['source', 'other'],
+        ['x', 'y'],
+      ],
       proxyRule: 'PROXY 10.0.2.2:7897; DIRECT',
     });
     const bad = (await client.get('http://m0/bad').catch((e: unknown) => e)) as HttpFailure;
@@ -32,7 +59,9 @@ describe('memory platform', () => {
   });
 
   it('empties the fake cache folder when the image cache is cleared', async () => {
-    const platform = memoryPlatform({ files: { [`${imageCacheFolder}/a.img`]: 10, [`${imageCacheFolder}/sub/b.img`]: 5, 'other/c': 1 } });
+    const platform = memoryPlatform({
+      files: { [`${imageCacheFolder}/a.img`]: 10, [`${imageCacheFolder}/sub/b.img`]: 5, 'other/c': 1 },
+    });
     const dir = `${await platform.files.tempDir()}/${imageCacheFolder}`;
     expect(await platform.files.walk(dir)).toHaveLength(2);
     await platform.images().load({ url: 'u' });
@@ -55,6 +84,9 @@ describe('memory platform', () => {
   it('opens only web addresses', async () => {
     const { browser } = memoryPlatform();
     expect([await browser.open('https://example.com/r'), await browser.open('intent://x')]).toEqual([true, false]);
-    expect([browser.requested, browser.opened]).toEqual([['https://example.com/r', 'intent://x'], ['https://example.com/r']]);
+    expect([browser.requested, browser.opened]).toEqual([
+      ['https://example.com/r', 'intent://x'],
+      ['https://example.com/r'],
+    ]);
   });
 });

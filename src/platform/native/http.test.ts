@@ -31,8 +31,18 @@ beforeEach(() => {
 
 describe('native HTTP client', () => {
   it('puts the query into the address in order and passes time-outs and real headers', async () => {
-    answer = async () => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, data: '{"results":{}}' });
-    const response = await client().get('https://m.example/api/v3/search/comic', { query: [['q', '花 园'], ['q_type', ''], ['platform', '3']] });
+    answer = async () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: '{"results":{}}',
+    });
+    const response = await client().get('https://m.example/api/v3/search/comic', {
+      query: [
+        ['q', '花 园'],
+        ['q_type', ''],
+        ['platform', '3'],
+      ],
+    });
     expect(response).toEqual({ status: 200, data: { results: {} } });
     expect(calls[0]).toMatchObject({
       url: 'https://m.example/api/v3/search/comic?q=%E8%8A%B1%20%E5%9B%AD&q_type=&platform=3',
@@ -44,7 +54,9 @@ describe('native HTTP client', () => {
 
   it('turns a status outside the filter into a bad response with the body', async () => {
     answer = async () => ({ status: 503, headers: { 'content-type': 'text/html' }, data: '<h1>busy</h1>' });
-    const error = (await client().get('https://m.example/').catch((e: unknown) => e)) as HttpFailure;
+    const error = (await client()
+      .get('https://m.example/')
+      .catch((e: unknown) => e)) as HttpFailure;
     expect([error.kind, error.status, error.data]).toEqual(['badResponse', 503, '<h1>busy</h1>']);
   });
 
@@ -57,13 +69,25 @@ describe('native HTTP client', () => {
   });
 
   it.each<[string, HttpFailureKind]>([
-    ['java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 7897) from /10.0.2.16 (port 41234) after 12000ms', 'connectionTimeout'],
+    [
+      'java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 7897) from /10.0.2.16 (port 41234) after 12000ms',
+      'connectionTimeout',
+    ],
     ['java.net.SocketTimeoutException: connect timed out', 'connectionTimeout'],
     ['java.net.SocketTimeoutException: timeout', 'receiveTimeout'],
     ['java.net.SocketTimeoutException: Read timed out', 'receiveTimeout'],
-    ['java.net.ConnectException: failed to connect to /127.0.0.1 (port 18080) from /127.0.0.1 (port 36338) after 12000ms: isConnected failed: ECONNREFUSED (Connection refused)', 'connectionError'],
-    ['java.net.UnknownHostException: Unable to resolve host "m.example": No address associated with hostname', 'connectionError'],
-    ['javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.', 'badCertificate'],
+    [
+      'java.net.ConnectException: failed to connect to /127.0.0.1 (port 18080) from /127.0.0.1 (port 36338) after 12000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+      'connectionError',
+    ],
+    [
+      'java.net.UnknownHostException: Unable to resolve host "m.example": No address associated with hostname',
+      'connectionError',
+    ],
+    [
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      'badCertificate',
+    ],
     ['Something else went wrong', 'unknown'],
   ])('maps "%s" to %s', (message, kind) => {
     const failure = nativeFailure(new Error(message));

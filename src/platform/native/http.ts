@@ -16,7 +16,10 @@ import { mergeHeaders } from '@/platform/http_headers';
 /** Java exception texts of HttpURLConnection, by failure kind; the first match wins. */
 const patterns: Array<[RegExp, HttpFailureKind]> = [
   // A refusal also reads "failed to connect … after 12000ms", so the cause comes first.
-  [/ECONNREFUSED|ECONNRESET|EHOSTUNREACH|ENETUNREACH|UnknownHost|Unable to resolve|NoRouteToHost|Connection reset/i, 'connectionError'],
+  [
+    /ECONNREFUSED|ECONNRESET|EHOSTUNREACH|ENETUNREACH|UnknownHost|Unable to resolve|NoRouteToHost|Connection reset/i,
+    'connectionError',
+  ],
   [/connect timed out|failed to connect .* after \d+ ?ms/i, 'connectionTimeout'],
   [/SocketTimeoutException|read timed out|timeout/i, 'receiveTimeout'],
   [/SSL|certificate|CertPath|trust anchor/i, 'badCertificate'],
@@ -47,7 +50,9 @@ export class NativeHttpClient implements HttpClient {
     });
     // The native call cannot be stopped; a cancelled caller just stops waiting.
     const cancelled = new Promise<never>((_resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new HttpFailure('cancel', 'The request was cancelled.')), { once: true });
+      signal?.addEventListener('abort', () => reject(new HttpFailure('cancel', 'The request was cancelled.')), {
+        once: true,
+      });
     });
     let response;
     try {
@@ -55,8 +60,10 @@ export class NativeHttpClient implements HttpClient {
     } catch (error) {
       throw error instanceof HttpFailure ? error : nativeFailure(error);
     }
-    const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
-    const data = typeof response.data === 'string' ? decodeBody(response.data, contentType) : (response.data as unknown);
+    const contentType =
+      Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
+    const data =
+      typeof response.data === 'string' ? decodeBody(response.data, contentType) : (response.data as unknown);
     return checkedResponse(this._options, response.status, data);
   }
 }

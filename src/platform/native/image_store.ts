@@ -24,9 +24,16 @@ export interface NativeCopy {
  */
 export class NativeImageStore implements ImageStore<NativeCopy> {
   private readonly _index = new CacheIndex(
-    async () => (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
+    async () =>
+      (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
     async (text) => {
-      await Filesystem.writeFile({ path: inFolder(indexFileName), directory, data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.writeFile({
+        path: inFolder(indexFileName),
+        directory,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     },
   );
   private readonly _progress = new Map<string, (progress: ImageProgress) => void>();
@@ -44,14 +51,26 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
     }
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: (progress: ImageProgress) => void): Promise<NativeCopy> {
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    onProgress: (progress: ImageProgress) => void,
+  ): Promise<NativeCopy> {
     await this._listen();
     const name = cacheFileName(url);
     // The download writes into an existing folder only.
     await Filesystem.mkdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
     this._progress.set(url, onProgress);
     try {
-      await Filesystem.downloadFile({ url, path: inFolder(name), directory, headers: { ...headers }, progress: true, connectTimeout: 15000, readTimeout: 30000 });
+      await Filesystem.downloadFile({
+        url,
+        path: inFolder(name),
+        directory,
+        headers: { ...headers },
+        progress: true,
+        connectTimeout: 15000,
+        readTimeout: 30000,
+      });
       const stat = await Filesystem.stat({ path: inFolder(name), directory });
       if (stat.size === 0) throw new HttpFailure('badResponse', 'The image arrived empty.');
       return { uri: stat.uri, length: stat.size };

@@ -15,12 +15,15 @@ vi.mock('@capacitor/preferences', () => ({
         const fail = failNext;
         calls += 1;
         failNext = false;
-        setTimeout(() => {
-          if (fail) return reject(new Error('disk full'));
-          stored.set(key, value);
-          applied.push([key, value]);
-          resolve();
-        }, Math.max(0, 40 - calls * 10));
+        setTimeout(
+          () => {
+            if (fail) return reject(new Error('disk full'));
+            stored.set(key, value);
+            applied.push([key, value]);
+            resolve();
+          },
+          Math.max(0, 40 - calls * 10),
+        );
       }),
   },
 }));
@@ -38,7 +41,11 @@ describe('native preferences', () => {
     stored.set('reader.v1', '{}');
     stored.set('shelf.v1', '[]');
     const prefs = await NativePreferences.load();
-    expect([prefs.getString('reader.v1'), prefs.getString('shelf.v1'), prefs.getString('read.v1')]).toEqual(['{}', '[]', null]);
+    expect([prefs.getString('reader.v1'), prefs.getString('shelf.v1'), prefs.getString('read.v1')]).toEqual([
+      '{}',
+      '[]',
+      null,
+    ]);
   });
 
   it('applies writes in the order given, so the last one wins, and survives a failed write', async () => {

@@ -1,7 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, installProxy, resetProxyForTests, type HttpFailureKind, type HttpOptions } from '@/platform/http';
 import { createNodeHttpClient } from '@/platform/node/http';
-import { clientHeaders, closedPort, droppingServer, forwardProxy, garbageServer, httpServer, selfSignedServer, silentServer, type Running } from '@/platform/node/test_servers';
+import {
+  clientHeaders,
+  closedPort,
+  droppingServer,
+  forwardProxy,
+  garbageServer,
+  httpServer,
+  selfSignedServer,
+  silentServer,
+  type Running,
+} from '@/platform/node/test_servers';
 
 const options: HttpOptions = {
   connectTimeoutMs: 300,
@@ -45,7 +55,12 @@ describe('node HTTP client', () => {
   it('sends the query in order and the default headers in order, request headers last', async () => {
     const client = createNodeHttpClient(options);
     const response = await client.get(`${server.url}/json`, {
-      query: [['q', '千山 记'], ['q_type', ''], ['limit', '20'], ['platform', '3']],
+      query: [
+        ['q', '千山 记'],
+        ['q_type', ''],
+        ['limit', '20'],
+        ['platform', '3'],
+      ],
       headers: [['x-extra', '1']],
     });
     expect(response).toEqual({ status: 200, data: { results: { a: 1 } } });
@@ -54,7 +69,9 @@ describe('node HTTP client', () => {
     const names = last.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
     const ours = names.filter((n) => ['user-agent', 'source', 'platform', 'referer', 'x-extra'].includes(n));
     expect(ours).toEqual(['user-agent', 'source', 'platform', 'referer', 'x-extra']);
-    expect(last.rawHeaders[last.rawHeaders.findIndex((n) => n.toLowerCase() === 'user-agent') + 1]).toBe('DemoComicClient/3.1.0');
+    expect(last.rawHeaders[last.rawHeaders.findIndex((n) => n.toLowerCase() === 'user-agent') + 1]).toBe(
+      'DemoComicClient/3.1.0',
+    );
   });
 
   it.each([
@@ -88,7 +105,9 @@ describe('node HTTP client', () => {
 
   it('fails as cancelled when the caller aborts', async () => {
     const controller = new AbortController();
-    const pending = createNodeHttpClient({ ...options, receiveTimeoutMs: 5000 }).get(`${server.url}/hang`, { signal: controller.signal });
+    const pending = createNodeHttpClient({ ...options, receiveTimeoutMs: 5000 }).get(`${server.url}/hang`, {
+      signal: controller.signal,
+    });
     setTimeout(() => controller.abort(), 50);
     expect((await failure(pending)).kind).toBe('cancel');
   });

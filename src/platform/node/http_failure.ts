@@ -45,7 +45,12 @@ function messageOf(error: unknown): string {
 }
 
 /** Maps an error of undici or of the socket below it to a typed failure. */
-export function toHttpFailure(error: unknown, url: string, options: { connectTimeoutMs: number; receiveTimeoutMs: number }, cancelled: boolean): HttpFailure {
+export function toHttpFailure(
+  error: unknown,
+  url: string,
+  options: { connectTimeoutMs: number; receiveTimeoutMs: number },
+  cancelled: boolean,
+): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (cancelled) return new HttpFailure('cancel', 'The request was cancelled.');
   if (error instanceof ProxyUnreachable) {

@@ -69,7 +69,12 @@ describe('caching image loader over a real server and disk', () => {
     const url = `${server.url}/slow/a.png`;
     const seen: ImageProgress[][] = [[], [], []];
     const loads = seen.map((list, i) =>
-      images.load({ url, headers: { 'User-Agent': 'DemoComicClient/3.1.0' }, decodeWidth: i === 2 ? 200 : undefined, onProgress: (p) => list.push(p) }),
+      images.load({
+        url,
+        headers: { 'User-Agent': 'DemoComicClient/3.1.0' },
+        decodeWidth: i === 2 ? 200 : undefined,
+        onProgress: (p) => list.push(p),
+      }),
     );
     await waitFor(() => release !== null && seen.every((list) => list.length > 0));
     release!();

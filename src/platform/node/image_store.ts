@@ -43,7 +43,11 @@ export class NodeImageStore implements ImageStore<NodeCopy> {
     }
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, onProgress: Parameters<ImageStore<NodeCopy>['download']>[2]): Promise<NodeCopy> {
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    onProgress: Parameters<ImageStore<NodeCopy>['download']>[2],
+  ): Promise<NodeCopy> {
     const bytes = await this._http().getBytes(url, { headers: Object.entries(headers), onProgress });
     return { path: join(await this._dir(), cacheFileName(url)), bytes };
   }

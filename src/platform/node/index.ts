@@ -44,7 +44,10 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     images: () => {
       if (images === null) {
         const http = new NodeHttpClient({ connectTimeoutMs: 15000, receiveTimeoutMs: 30000, headers: [] });
-        const store = new NodeImageStore(() => files.tempDir(), () => http);
+        const store = new NodeImageStore(
+          () => files.tempDir(),
+          () => http,
+        );
         images = new CachingImageLoader(store, new MemoryImageCache(options.memoryEntries, options.memoryBytes));
       }
       return images;

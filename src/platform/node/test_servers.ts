@@ -22,7 +22,11 @@ export interface Running {
   close(): Promise<void>;
 }
 
-function listen(server: Server | ReturnType<typeof createTcpServer>, scheme: string, sockets: Set<Socket>): Promise<Running> {
+function listen(
+  server: Server | ReturnType<typeof createTcpServer>,
+  scheme: string,
+  sockets: Set<Socket>,
+): Promise<Running> {
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -52,7 +56,25 @@ export function selfSignedServer(handler: (req: IncomingMessage, res: ServerResp
   const dir = mkdtempSync(join(tmpdir(), 'fernquill-cert-'));
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
   if (made.status !== 0) throw new Error('openssl is needed to make a test certificate.');
   const server = createTlsServer({ key: readFileSync(key), cert: readFileSync(cert) }, handler);
   rmSync(dir, { recursive: true, force: true });
@@ -61,12 +83,20 @@ export function selfSignedServer(handler: (req: IncomingMessage, res: ServerResp
 
 /** Accepts connections and never says a word: a TLS handshake against it never completes. */
 export function silentServer(): Promise<Running> {
-  return listen(createTcpServer(() => undefined), 'https', new Set());
+  return listen(
+    createTcpServer(() => undefined),
+    'https',
+    new Set(),
+  );
 }
 
 /** Answers every connection with a line of another protocol. */
 export function garbageServer(): Promise<Running> {
-  return listen(createTcpServer((socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n')), 'http', new Set());
+  return listen(
+    createTcpServer((socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n')),
+    'http',
+    new Set(),
+  );
 }
 
 /** Accepts connections and closes them at once; counts them. */

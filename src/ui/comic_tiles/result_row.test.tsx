@@ -15,9 +15,24 @@ function aliasLine(name: string, alias: string): string | null {
 
 describe('ResultRow alias line', () => {
   it.each([
-    { why: 'other-script name skipped, Latin title shown', name: '進擊的巨人', alias: '进击的巨人,Attack on Titan', shown: '又名 Attack on Titan' },
-    { why: 'only the name and same-length variants', name: '進擊的巨人', alias: '進擊的巨人，进击的巨人, 進撃の巨人 ', shown: null },
-    { why: 'three characters longer without Latin letters', name: '海边', alias: '海边的少年们', shown: '又名 海边的少年们' },
+    {
+      why: 'other-script name skipped, Latin title shown',
+      name: '進擊的巨人',
+      alias: '进击的巨人,Attack on Titan',
+      shown: '又名 Attack on Titan',
+    },
+    {
+      why: 'only the name and same-length variants',
+      name: '進擊的巨人',
+      alias: '進擊的巨人，进击的巨人, 進撃の巨人 ',
+      shown: null,
+    },
+    {
+      why: 'three characters longer without Latin letters',
+      name: '海边',
+      alias: '海边的少年们',
+      shown: '又名 海边的少年们',
+    },
     { why: 'two characters longer is too close', name: '海边', alias: '海边的人', shown: null },
     { why: 'trimmed, empty pieces skipped', name: '猫', alias: ' , ，  Neko ', shown: '又名 Neko' },
     { why: 'no alias at all', name: '猫', alias: '', shown: null },

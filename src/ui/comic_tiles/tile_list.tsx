@@ -78,7 +78,12 @@ export function TileList<T>(props: TileListProps<T>) {
   };
 
   return (
-    <div ref={scrollRef} className={`${styles.scroll} ${props.className ?? ''}`} onScroll={onScroll} data-virtual-list="">
+    <div
+      ref={scrollRef}
+      className={`${styles.scroll} ${props.className ?? ''}`}
+      onScroll={onScroll}
+      data-virtual-list=""
+    >
       <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => (
           <div

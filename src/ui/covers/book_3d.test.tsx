@@ -30,9 +30,12 @@ describe('bookMatrix', () => {
     const m = bookMatrix(0.3, 0.5);
     // Column 0 is Ry·Rz applied to the x axis, then the perspective row.
     expect(m.slice(0, 4).map((v) => Number(v.toFixed(6)))).toEqual(
-      [Math.cos(0.3) * Math.cos(0.5), Math.sin(0.5), -Math.sin(0.3) * Math.cos(0.5), -0.0012 * Math.sin(0.3) * Math.cos(0.5)].map(
-        (v) => Number(v.toFixed(6)),
-      ),
+      [
+        Math.cos(0.3) * Math.cos(0.5),
+        Math.sin(0.5),
+        -Math.sin(0.3) * Math.cos(0.5),
+        -0.0012 * Math.sin(0.3) * Math.cos(0.5),
+      ].map((v) => Number(v.toFixed(6))),
     );
   });
 });

@@ -48,14 +48,18 @@ describe('CoverImage', () => {
   it('ends on the title card when the picture cannot be loaded', async () => {
     const loads = pendingLoads();
     device.imageLoader.handler = loads.handler;
-    const { container } = render(<CoverImage url="https://img.test/gone.jpg" title="风中书信" width={60} height={80} />);
+    const { container } = render(
+      <CoverImage url="https://img.test/gone.jpg" title="风中书信" width={60} height={80} />,
+    );
     await act(async () => loads.waiting[0]?.reject(new Error('404')));
     expect(screen.getByTestId('title-cover').textContent).toBe('风中书信');
     expect(img(container)).toBeNull();
   });
 
   it('falls back to the title card when the browser cannot show the loaded picture', async () => {
-    const { container } = render(<CoverImage url="https://img.test/broken.jpg" title="夜半茶馆" width={60} height={80} />);
+    const { container } = render(
+      <CoverImage url="https://img.test/broken.jpg" title="夜半茶馆" width={60} height={80} />,
+    );
     await act(async () => {});
     await act(async () => img(container)?.dispatchEvent(new Event('error')));
     expect(screen.getByTestId('title-cover').textContent).toBe('夜半茶馆');
@@ -114,7 +118,9 @@ describe('CoverImage', () => {
   it('drops a load that finishes after the address changed, and aborts it', async () => {
     const loads = pendingLoads();
     device.imageLoader.handler = loads.handler;
-    const { container, rerender } = render(<CoverImage url="https://img.test/1.jpg" title="t" width={60} height={80} />);
+    const { container, rerender } = render(
+      <CoverImage url="https://img.test/1.jpg" title="t" width={60} height={80} />,
+    );
     rerender(<CoverImage url="https://img.test/2.jpg" title="t" width={60} height={80} />);
     expect(loads.waiting[0]?.request.signal?.aborted).toBe(true);
     await act(async () => loads.waiting[0]?.resolve({ src: 'blob:1', width: 1, height: 1 }));

@@ -55,7 +55,10 @@ export function SheetView({ entry, isTop }: { entry: ModalEntry; isTop: boolean 
     ...(offset > 0 ? { transform: `translateY(${offset}px)` } : {}),
   };
   return (
-    <div className={`${styles.layer} ${styles.sheetLayer} ${entry.closing ? styles.closing : ''}`} onKeyDown={onKeyDown}>
+    <div
+      className={`${styles.layer} ${styles.sheetLayer} ${entry.closing ? styles.closing : ''}`}
+      onKeyDown={onKeyDown}
+    >
       <div className={styles.barrier} data-testid="modal-barrier" onClick={() => entry.close()} />
       <div
         ref={ref}

@@ -14,7 +14,10 @@ export interface DialogOptions {
 }
 
 /** Opens a modal dialog; tapping outside or going back closes it with nothing. */
-export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   return modalStore.open<T>('dialog', render as ModalEntry['render'], { ...options });
 }
 
@@ -25,7 +28,10 @@ export function DialogView({ entry, isTop }: { entry: ModalEntry; isTop: boolean
   const style: CSSProperties = options.background ? { background: options.background } : {};
   const titleId = `dialog-title-${entry.id}`;
   return (
-    <div className={`${styles.layer} ${styles.dialogLayer} ${entry.closing ? styles.closing : ''}`} onKeyDown={onKeyDown}>
+    <div
+      className={`${styles.layer} ${styles.dialogLayer} ${entry.closing ? styles.closing : ''}`}
+      onKeyDown={onKeyDown}
+    >
       <div className={styles.barrier} data-testid="modal-barrier" onClick={() => entry.close()} />
       <div
         ref={ref}

@@ -25,7 +25,12 @@ export function showMenu<T>(request: MenuRequest<T>): Promise<T | undefined> {
 
 const edge = 8;
 
-function anchorRect(anchor: MenuRequest<unknown>['anchor']): { left: number; right: number; top: number; bottom: number } {
+function anchorRect(anchor: MenuRequest<unknown>['anchor']): {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+} {
   if ('getBoundingClientRect' in anchor) {
     const rect = anchor.getBoundingClientRect();
     return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
@@ -56,7 +61,9 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
   const moveFocus = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
-    const items = [...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])') ?? [])];
+    const items = [
+      ...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])') ?? []),
+    ];
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
     const next = event.key === 'ArrowDown' ? (at + 1) % items.length : (at - 1 + items.length) % items.length;
@@ -66,7 +73,15 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
   return (
     <div className={`${styles.layer} ${styles.menuLayer} ${entry.closing ? styles.closing : ''}`} onKeyDown={onKeyDown}>
       <div className={styles.menuBarrier} data-testid="modal-barrier" onClick={() => entry.close()} />
-      <div ref={ref} className={styles.menu} style={place} role="menu" aria-label={request.label} tabIndex={-1} onKeyDown={moveFocus}>
+      <div
+        ref={ref}
+        className={styles.menu}
+        style={place}
+        role="menu"
+        aria-label={request.label}
+        tabIndex={-1}
+        onKeyDown={moveFocus}
+      >
         {request.items.map((item, position) => (
           <button
             key={position}

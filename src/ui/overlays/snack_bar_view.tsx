@@ -54,7 +54,8 @@ export function SnackBarView() {
   useStore(snackBarOffset);
   const current = snackBarStore.current;
   // A bottom bar already clears the system's bottom inset; without one the bar clears it itself.
-  const bottom = snackBarOffset.value > 0 ? `${snackBarOffset.value + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
+  const bottom =
+    snackBarOffset.value > 0 ? `${snackBarOffset.value + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
   return (
     <div className={styles.snackHost} style={{ bottom }} role="status" aria-live="polite">
       {current ? <SnackBar key={current.id} current={current} /> : null}

@@ -32,7 +32,8 @@ export function formatDay(text: string, now: Date = new Date()): string {
   if (date === null) return text;
   // Whole calendar days, counted in UTC so that a daylight-saving shift cannot cut a day short.
   const days = Math.trunc(
-    (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(date.year, date.month - 1, date.day)) / dayMs,
+    (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(date.year, date.month - 1, date.day)) /
+      dayMs,
   );
   if (days === 0) return '今天';
   if (days === 1) return '昨天';

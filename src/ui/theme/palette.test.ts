@@ -4,12 +4,15 @@ import { fonts } from '@/ui/theme/fonts';
 import { cssVarName, palette } from '@/ui/theme/palette';
 import { buildTheme } from '@/ui/theme/theme';
 
+/** Hex colours compare without regard to the formatter's letter case. */
+const hexUpper = (value: string): string => (/^#[0-9a-f]+$/i.test(value) ? value.toUpperCase() : value);
+
 /** The custom properties declared in a stylesheet's :root rule. */
 function customProperties(file: string): Map<string, string> {
   const css = readFileSync(new URL(file, import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
   const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
   const found = new Map<string, string>();
-  for (const m of root.matchAll(/(--[a-z0-9-]+)\s*:\s*([^;]+);/g)) found.set(m[1] ?? '', (m[2] ?? '').trim());
+  for (const m of root.matchAll(/(--[a-z0-9-]+)\s*:\s*([^;]+);/g)) found.set(m[1] ?? '', hexUpper((m[2] ?? '').trim()));
   return found;
 }
 
@@ -18,12 +21,14 @@ const globalCss = customProperties('./global.css');
 
 function resolve(value: string): string {
   const reference = /^var\((--[a-z0-9-]+)\)$/.exec(value);
-  return reference === null ? value : resolve(paletteCss.get(reference[1] ?? '') ?? globalCss.get(reference[1] ?? '') ?? value);
+  return reference === null
+    ? value
+    : resolve(paletteCss.get(reference[1] ?? '') ?? globalCss.get(reference[1] ?? '') ?? value);
 }
 
 describe('palette.css', () => {
   it('declares every palette colour under its kebab-case name with the same value, and nothing else', () => {
-    const expected = new Map(Object.entries(palette).map(([name, value]) => [cssVarName(name), value]));
+    const expected = new Map(Object.entries(palette).map(([name, value]) => [cssVarName(name), value.toUpperCase()]));
     expect(paletteCss).toEqual(expected);
   });
 
@@ -61,7 +66,9 @@ describe('global.css', () => {
       '--progress': theme.progress,
     };
     for (const [property, value] of Object.entries(roles)) {
-      expect(resolve(globalCss.get(property) ?? 'missing'), property).toBe(value);
+      expect(resolve(globalCss.get(property) ?? 'missing'), property).toBe(
+        typeof value === 'string' ? hexUpper(value) : value,
+      );
     }
   });
 

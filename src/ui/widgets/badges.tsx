@@ -22,7 +22,15 @@ export function Pill({ text, fill, textColor, emphasis = false }: PillProps) {
 }
 
 /** A thin progress bar in `brick`; the fraction is clamped to 0…1. `label` names it for assistive technology. */
-export function ProgressLine({ fraction, trackColor, label }: { fraction: number; trackColor: string; label?: string }) {
+export function ProgressLine({
+  fraction,
+  trackColor,
+  label,
+}: {
+  fraction: number;
+  trackColor: string;
+  label?: string;
+}) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return (
     <div

@@ -47,7 +47,11 @@ export function ErrorPanel({ message, onRetry, onProxy, sourceHost, proxy, faile
       <Diag label="网络代理" value={proxy === '' ? '直连' : proxy} />
       {failedAt ? <Diag label="最近一次" value={failureLabel(failedAt)} bad /> : null}
       <div className={styles.buttons}>
-        <FilledButton minHeight={44} icon={<AppIcon name="refresh" size={18} color="var(--on-ink)" />} onPressed={onRetry}>
+        <FilledButton
+          minHeight={44}
+          icon={<AppIcon name="refresh" size={18} color="var(--on-ink)" />}
+          onPressed={onRetry}
+        >
           重试
         </FilledButton>
         <TextButton minHeight={44} color="var(--ink)" onPressed={onProxy}>

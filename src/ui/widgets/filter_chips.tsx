@@ -30,7 +30,9 @@ export function FilterChips({ chips, selected, onSelected, margin }: FilterChips
           >
             {chip.dot ? <span className={styles.dot} /> : null}
             <span className={styles.label}>{chip.label}</span>
-            {chip.count !== undefined && chip.count !== null ? <span className={styles.count}>{chip.count}</span> : null}
+            {chip.count !== undefined && chip.count !== null ? (
+              <span className={styles.count}>{chip.count}</span>
+            ) : null}
           </button>
         );
       })}

@@ -21,13 +21,29 @@ describe('PagerFooter', () => {
   });
 
   it.each([
-    { name: 'first page failed', state: { error: failure, loading: true, items: 0, hasMore: true }, shows: '连不上数据源' },
-    { name: 'later page failed', state: { error: failure, loading: false, items: 3, hasMore: false }, shows: `加载失败，点按重试（${failure}）` },
+    {
+      name: 'first page failed',
+      state: { error: failure, loading: true, items: 0, hasMore: true },
+      shows: '连不上数据源',
+    },
+    {
+      name: 'later page failed',
+      state: { error: failure, loading: false, items: 3, hasMore: false },
+      shows: `加载失败，点按重试（${failure}）`,
+    },
     { name: 'first page loading', state: { error: null, loading: true, items: 0, hasMore: false }, shows: 'skeletons' },
     { name: 'later page loading', state: { error: null, loading: true, items: 3, hasMore: true }, shows: 'spinner' },
     { name: 'more to come', state: { error: null, loading: false, items: 0, hasMore: true }, shows: 'blank' },
-    { name: 'ended empty', state: { error: null, loading: false, items: 0, hasMore: false }, shows: '没有找到相关的作品' },
-    { name: 'ended with items', state: { error: null, loading: false, items: 3, hasMore: false }, shows: '— 已经到底了 —' },
+    {
+      name: 'ended empty',
+      state: { error: null, loading: false, items: 0, hasMore: false },
+      shows: '没有找到相关的作品',
+    },
+    {
+      name: 'ended with items',
+      state: { error: null, loading: false, items: 3, hasMore: false },
+      shows: '— 已经到底了 —',
+    },
   ])('$name', ({ state, shows }) => {
     const { container } = render(<PagerFooter pager={pagerIn(state)} emptyText="没有找到相关的作品" />);
     const text = container.textContent ?? '';

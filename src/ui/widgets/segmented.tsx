@@ -14,7 +14,17 @@ export interface SegmentedProps {
 }
 
 /** A segmented switch; tapping a segment reports it, also when it is already selected. */
-export function Segmented({ labels, selected, onChanged, trackColor, selectedColor, selectedLabelColor, labelColor, height, label }: SegmentedProps) {
+export function Segmented({
+  labels,
+  selected,
+  onChanged,
+  trackColor,
+  selectedColor,
+  selectedLabelColor,
+  labelColor,
+  height,
+  label,
+}: SegmentedProps) {
   return (
     <div className={styles.track} style={{ background: trackColor }} role="radiogroup" aria-label={label}>
       {labels.map((label, index) => {
@@ -26,7 +36,11 @@ export function Segmented({ labels, selected, onChanged, trackColor, selectedCol
             role="radio"
             aria-checked={on}
             className={`${styles.segment} ${on ? styles.on : ''}`}
-            style={{ height, background: on ? selectedColor : 'transparent', color: on ? selectedLabelColor : labelColor }}
+            style={{
+              height,
+              background: on ? selectedColor : 'transparent',
+              color: on ? selectedLabelColor : labelColor,
+            }}
             onClick={() => onChanged(index)}
           >
             {label}

@@ -8,7 +8,9 @@ import { renderWithHost, setupUi } from '@/test/ui_harness';
 async function open(options: Parameters<typeof showTextPrompt>[4] = {}) {
   let outcome: string | undefined | 'pending' = 'pending';
   act(() => {
-    void showTextPrompt('网络代理', '', '例如 10.0.2.2:7897，留空为直连', '保存', options).then((value) => (outcome = value));
+    void showTextPrompt('网络代理', '', '例如 10.0.2.2:7897，留空为直连', '保存', options).then(
+      (value) => (outcome = value),
+    );
   });
   const field = await screen.findByRole('textbox', { name: '网络代理' });
   return { field, outcome: () => outcome };

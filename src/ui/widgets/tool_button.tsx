@@ -19,7 +19,17 @@ const longPressMs = 500;
 const tooltipMs = 1500;
 
 /** A round icon button; a long press shows its tooltip. */
-export function ToolButton({ icon, onPressed, tooltip, color, fill, size = 48, iconSize = 24, strokeWidth, disabled }: ToolButtonProps) {
+export function ToolButton({
+  icon,
+  onPressed,
+  tooltip,
+  color,
+  fill,
+  size = 48,
+  iconSize = 24,
+  strokeWidth,
+  disabled,
+}: ToolButtonProps) {
   const [tipShown, setTipShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
