@@ -10,7 +10,7 @@ export interface ChapterTileProps {
   /** Shown before the name; the screens pass the chapter's index + 1. */
   number: number;
   read: boolean;
-  onTap: () => void;
+  onClick: () => void;
   /** The shelf entry when this is the chapter in progress. */
   current?: ShelfEntry | null;
   locked?: boolean;
@@ -33,7 +33,7 @@ export function ChapterTile({
   chapter,
   number,
   read,
-  onTap,
+  onClick,
   current = null,
   locked = false,
   dark = false,
@@ -42,7 +42,7 @@ export function ChapterTile({
   const theme = dark ? styles.dark : '';
   if (current && dark) {
     return (
-      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} aria-current="true" onClick={onTap}>
+      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} aria-current="true" onClick={onClick}>
         <span className={styles.number}>{number}</span>
         <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
         <span className={styles.tag}>
@@ -53,7 +53,7 @@ export function ChapterTile({
   }
   if (current) {
     return (
-      <button ref={ref} type="button" className={styles.card} aria-current="true" onClick={onTap}>
+      <button ref={ref} type="button" className={styles.card} aria-current="true" onClick={onClick}>
         <span className={styles.number}>{number}</span>
         <span className={styles.lines}>
           <span className={styles.line}>
@@ -72,7 +72,7 @@ export function ChapterTile({
   }
   const tag = chapterTag(chapter.name);
   return (
-    <button ref={ref} type="button" className={`${styles.row} ${theme}`} onClick={onTap}>
+    <button ref={ref} type="button" className={`${styles.row} ${theme}`} onClick={onClick}>
       <span className={styles.number}>{number}</span>
       <span className={`${styles.name} ${read ? styles.read : ''}`}>{chapter.name}</span>
       {tag !== '' && (

@@ -88,7 +88,7 @@ describe('ChapterTile', () => {
     ['dark, page known', true, entry(5, 24), '在读 6/24'],
     ['dark, page count unknown', true, entry(0, 0), '在读'],
   ])('shows the place of the row in progress (%s)', (_name, dark, current, place) => {
-    render(<ChapterTile chapter={chapter} number={6} read onTap={() => {}} current={current} locked dark={dark} />);
+    render(<ChapterTile chapter={chapter} number={6} read onClick={() => {}} current={current} locked dark={dark} />);
     expect(screen.getByText(place)).toBeTruthy();
     expect(screen.queryByRole('img', { name: '付费' })).toBeNull();
   });
@@ -104,7 +104,7 @@ describe('ChapterTile', () => {
         number={6}
         read={read}
         locked={locked}
-        onTap={() => {}}
+        onClick={() => {}}
       />,
     );
     expect(tag === null ? true : screen.getByText(tag)).toBeTruthy();

@@ -36,7 +36,7 @@ export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResu
         size={48}
         iconSize={20}
         disabled={!loaded}
-        onPressed={onToggleFollow}
+        onClick={onToggleFollow}
       />
       <button type="button" className={styles.read} disabled={!canRead} onClick={onResume}>
         {hasPlace(entry) ? '继续阅读' : '开始阅读'}

@@ -21,7 +21,7 @@ export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps)
         <ToolButton
           icon="locate"
           tooltip="定位到在读"
-          onPressed={onLocate}
+          onClick={onLocate}
           size={48}
           iconSize={20}
           color="var(--ink-soft)"
@@ -29,7 +29,7 @@ export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps)
         <ToolButton
           icon="sort"
           tooltip={browser.reversed ? '改为正序' : '改为倒序'}
-          onPressed={() => browser.toggleOrder()}
+          onClick={() => browser.toggleOrder()}
           size={48}
           iconSize={20}
           color={browser.reversed ? 'var(--brick)' : 'var(--ink-soft)'}

@@ -82,7 +82,7 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
               read={model._store.isRead(model._pw, chapter.uuid)}
               current={current}
               locked={locked}
-              onTap={() => model._openChapter(chapter)}
+              onClick={() => model._openChapter(chapter)}
             />
           </div>
         );

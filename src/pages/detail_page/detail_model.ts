@@ -139,7 +139,7 @@ export class DetailModel extends Observable {
     showSnackBar({
       message: '已取消追更',
       persistent: true,
-      action: { label: '撤销', color: '#FCE3DB', onPressed: () => this._store.put(entry) },
+      action: { label: '撤销', color: '#FCE3DB', onClick: () => this._store.put(entry) },
     });
   };
 

@@ -50,13 +50,13 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   return (
     <main className={styles.page}>
       <div className={styles.bar}>
-        <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} />
+        <ToolButton icon="back" tooltip="返回" onClick={() => route.close()} />
         <ToolButton
           icon="refresh"
           tooltip="刷新"
           disabled={detail === null}
           color={detail === null ? 'var(--ink-faint)' : undefined}
-          onPressed={reload}
+          onClick={reload}
         />
       </div>
       {detail === null ? (

@@ -33,7 +33,7 @@ export default function DiscoverPage() {
         <AppIcon name="search" size={20} color="var(--ink-soft)" />
         <span>搜索作品、作者</span>
       </button>
-      <FilterChips chips={chips} selected={filter} onSelected={setFilter} />
+      <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       <div className={styles.body}>
         <Body filter={filter} />
       </div>

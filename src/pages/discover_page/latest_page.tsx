@@ -17,14 +17,14 @@ export default function LatestPage() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} size={48} iconSize={24} />
+        <ToolButton icon="back" tooltip="返回" onClick={() => route.close()} size={48} iconSize={24} />
         <h1 className={styles.title}>最近更新</h1>
       </header>
       <main className={styles.body}>
         <PullToRefresh onRefresh={() => pager.refresh()} scrollRef={scrollRef}>
           <TileGrid
             items={pager.items}
-            onTap={(brief) => void openDetail(brief)}
+            onClick={(brief) => void openDetail(brief)}
             footer={<PagerFooter pager={pager} emptyText="没有找到作品" />}
             loadMore={() => void pager.loadMore()}
             scrollRef={scrollRef}

@@ -24,7 +24,7 @@ function Tiles({ items }: { items: readonly ComicBrief[] }) {
     <div className={styles.row} role="list" aria-label="今日更新">
       {items.map((brief, index) => (
         <div key={`${index}:${brief.pathWord}`} role="listitem">
-          <MiniTile brief={brief} onTap={() => void openDetail(brief)} />
+          <MiniTile brief={brief} onClick={() => void openDetail(brief)} />
         </div>
       ))}
     </div>

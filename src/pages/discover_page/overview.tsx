@@ -40,7 +40,7 @@ export function Overview() {
     <div>
       <SectionHeader
         title="今日更新"
-        trailing={<HeaderAction label="更多" onPressed={() => void pushPage(<LatestPage />)} />}
+        trailing={<HeaderAction label="更多" onClick={() => void pushPage(<LatestPage />)} />}
       />
       <LatestRow state={latest.state} onRetry={latest.reload} />
       <SectionHeader title="排行" note="按人气增长" />
@@ -48,7 +48,7 @@ export function Overview() {
         <Segmented
           labels={periodLabels}
           selected={period}
-          onChanged={choosePeriod}
+          onChange={choosePeriod}
           trackColor="var(--mist)"
           selectedColor="var(--paper)"
           selectedLabelColor="var(--ink)"
@@ -66,7 +66,7 @@ export function Overview() {
         items={ranks.items}
         itemKey={(item, index) => `${index}:${item.comic.pathWord}`}
         rowEstimate={80}
-        renderRow={(item) => <RankRow item={item} onTap={() => void openDetail(item.comic)} />}
+        renderRow={(item) => <RankRow item={item} onClick={() => void openDetail(item.comic)} />}
         header={header}
         headerEstimate={420}
         footer={<PagerFooter pager={ranks} emptyText="没有找到作品" />}

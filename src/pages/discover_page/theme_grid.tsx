@@ -32,7 +32,7 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
         <Segmented
           labels={sortLabels}
           selected={sort}
-          onChanged={chooseSort}
+          onChange={chooseSort}
           trackColor="var(--mist)"
           selectedColor="var(--paper)"
           selectedLabelColor="var(--ink)"
@@ -47,7 +47,7 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
   return (
     <TileGrid
       items={pager.items}
-      onTap={(brief) => void openDetail(brief)}
+      onClick={(brief) => void openDetail(brief)}
       header={header}
       footer={<PagerFooter pager={pager} emptyText="这个题材下暂时没有作品" />}
       loadMore={() => void pager.loadMore()}

@@ -30,19 +30,19 @@ export function ButtonsSection() {
   return (
     <>
       <div className={styles.row}>
-        <ToolButton icon="back" tooltip="返回" onPressed={noop} />
-        <ToolButton icon="search" tooltip="搜索" onPressed={noop} color="var(--ink)" />
+        <ToolButton icon="back" tooltip="返回" onClick={noop} />
+        <ToolButton icon="search" tooltip="搜索" onClick={noop} color="var(--ink)" />
         <ToolButton icon="moreV" tooltip="更多" fill="var(--mist)" size={40} iconSize={20} />
         <ToolButton icon="close" tooltip="关闭" fill="var(--ink)" color="var(--on-ink)" size={40} iconSize={18} />
         <BrandMark />
       </div>
       <div className={styles.row}>
-        <FilledButton onPressed={noop}>下载</FilledButton>
-        <TextButton onPressed={noop}>以后</TextButton>
-        <TextButton color="var(--ink-soft)" onPressed={noop}>
+        <FilledButton onClick={noop}>下载</FilledButton>
+        <TextButton onClick={noop}>以后</TextButton>
+        <TextButton color="var(--ink-soft)" onClick={noop}>
           跳过此版本
         </TextButton>
-        <OutlinedButton onPressed={noop}>重试</OutlinedButton>
+        <OutlinedButton onClick={noop}>重试</OutlinedButton>
       </div>
     </>
   );
@@ -78,7 +78,7 @@ export function ChoiceSection() {
         <Segmented
           labels={['日榜', '周榜', '月榜', '总榜']}
           selected={segment}
-          onChanged={setSegment}
+          onChange={setSegment}
           trackColor="var(--mist)"
           selectedColor="var(--paper)"
           selectedLabelColor="var(--ink)"
@@ -95,9 +95,9 @@ export function ChoiceSection() {
           { label: '已完结', count: 5 },
         ]}
         selected={chip}
-        onSelected={setChip}
+        onSelect={setChip}
       />
-      <SectionHeader title="今日更新" note="每 10 分钟刷新" trailing={<HeaderAction label="更多" onPressed={noop} />} />
+      <SectionHeader title="今日更新" note="每 10 分钟刷新" trailing={<HeaderAction label="更多" onClick={noop} />} />
       <SectionHeader title="排行" />
     </>
   );
@@ -182,9 +182,9 @@ export function CoversSection() {
 export function NavSection() {
   return (
     <div className={styles.navBar}>
-      <NavItem icon="book" label="书架" selected={false} hasUpdate onTap={noop} />
-      <NavItem icon="compass" label="发现" selected hasUpdate={false} onTap={noop} />
-      <NavItem icon="person" label="我的" selected={false} hasUpdate={false} onTap={noop} />
+      <NavItem icon="book" label="书架" selected={false} hasUpdate onClick={noop} />
+      <NavItem icon="compass" label="发现" selected hasUpdate={false} onClick={noop} />
+      <NavItem icon="person" label="我的" selected={false} hasUpdate={false} onClick={noop} />
     </div>
   );
 }

@@ -26,7 +26,7 @@ function sheetBody(close: (value?: string) => void, dark: boolean) {
     <div style={{ padding: '0 20px 24px' }}>
       <h3 style={{ margin: '0 0 12px', fontSize: 17 }}>{dark ? '目录' : '排序方式'}</h3>
       {['最近阅读', '最近更新', '加入时间'].map((label) => (
-        <TextButton key={label} color={dark ? 'var(--night-text)' : undefined} onPressed={() => close(label)}>
+        <TextButton key={label} color={dark ? 'var(--night-text)' : undefined} onClick={() => close(label)}>
           {label}
         </TextButton>
       ))}
@@ -38,40 +38,40 @@ function sheetBody(close: (value?: string) => void, dark: boolean) {
 export function OverlayDemos() {
   return (
     <div className={styles.row}>
-      <OutlinedButton onPressed={() => showSnackBar({ message: '已加入书架，有新话会提醒', durationMs: 2000 })}>
+      <OutlinedButton onClick={() => showSnackBar({ message: '已加入书架，有新话会提醒', durationMs: 2000 })}>
         提示条
       </OutlinedButton>
       <OutlinedButton
-        onPressed={() => {
+        onClick={() => {
           hideCurrentSnackBar();
           showSnackBar({
             message: '已取消追更',
             persistent: true,
-            action: { label: '撤销', color: '#FCE3DB', onPressed: () => showSnackBar({ message: '已恢复' }) },
+            action: { label: '撤销', color: '#FCE3DB', onClick: () => showSnackBar({ message: '已恢复' }) },
           });
         }}
       >
         带操作提示条
       </OutlinedButton>
-      <OutlinedButton onPressed={() => void showModalBottomSheet((close) => sheetBody(close, false))}>
+      <OutlinedButton onClick={() => void showModalBottomSheet((close) => sheetBody(close, false))}>
         浅色面板
       </OutlinedButton>
       <OutlinedButton
-        onPressed={() =>
+        onClick={() =>
           void showModalBottomSheet((close) => sheetBody(close, true), { dark: true, maxHeightFraction: 0.7 })
         }
       >
         深色面板
       </OutlinedButton>
       <OutlinedButton
-        onPressed={() =>
+        onClick={() =>
           void showDialog((close) => (
             <AlertDialog
               title="清除阅读记录"
               actions={
                 <>
-                  <TextButton onPressed={() => close()}>取消</TextButton>
-                  <FilledButton onPressed={() => close(true)}>清除</FilledButton>
+                  <TextButton onClick={() => close()}>取消</TextButton>
+                  <FilledButton onClick={() => close(true)}>清除</FilledButton>
                 </>
               }
             >
@@ -83,7 +83,7 @@ export function OverlayDemos() {
         对话框
       </OutlinedButton>
       <OutlinedButton
-        onPressed={(event) =>
+        onClick={(event) =>
           void showMenu({
             anchor: event.currentTarget,
             items: [
@@ -97,13 +97,13 @@ export function OverlayDemos() {
         弹出菜单
       </OutlinedButton>
       <OutlinedButton
-        onPressed={() => void showTextPrompt('在本章查找', '', '输入要查找的文字', '查找', { clearLabel: '清除' })}
+        onClick={() => void showTextPrompt('在本章查找', '', '输入要查找的文字', '查找', { clearLabel: '清除' })}
       >
         文本输入
       </OutlinedButton>
-      <OutlinedButton onPressed={() => void showProxyEditor()}>代理设置</OutlinedButton>
+      <OutlinedButton onClick={() => void showProxyEditor()}>代理设置</OutlinedButton>
       <OutlinedButton
-        onPressed={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}
+        onClick={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}
       >
         更新对话框
       </OutlinedButton>

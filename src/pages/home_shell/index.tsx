@@ -40,7 +40,7 @@ function BottomBar({ selected }: { selected: number }) {
           label={tab.label}
           selected={index === selected}
           hasUpdate={showsUpdateDot(index, selected, entries)}
-          onTap={() => {
+          onClick={() => {
             homeTab.value = index;
           }}
         />

@@ -6,11 +6,11 @@ export interface NavItemProps {
   readonly label: string;
   readonly selected: boolean;
   readonly hasUpdate: boolean;
-  readonly onTap: () => void;
+  readonly onClick: () => void;
 }
 
 /** One item of the bottom bar: the pill with its icon, the label, and the update dot. */
-export function NavItem({ icon, label, selected, hasUpdate, onTap }: NavItemProps) {
+export function NavItem({ icon, label, selected, hasUpdate, onClick }: NavItemProps) {
   const colour = selected ? 'var(--ink)' : 'var(--ink-soft)';
   return (
     <button
@@ -18,7 +18,7 @@ export function NavItem({ icon, label, selected, hasUpdate, onTap }: NavItemProp
       className={`${styles.item} ${selected ? styles.selected : ''}`}
       aria-pressed={selected}
       aria-label={hasUpdate ? `${label}，有更新` : label}
-      onClick={onTap}
+      onClick={onClick}
     >
       <span className={styles.pill}>
         <AppIcon name={icon} size={23} strokeWidth={1.65} color={colour} />

@@ -49,7 +49,7 @@ export function BottomBar(props: BottomBarProps) {
           iconSize={18}
           color={prev ? 'var(--night-text)' : 'var(--night-off)'}
           disabled={!prev}
-          onPressed={prev ? () => onOpenChapter(prev) : undefined}
+          onClick={prev ? () => onOpenChapter(prev) : undefined}
         />
         <NightSlider
           label="页码"
@@ -74,28 +74,28 @@ export function BottomBar(props: BottomBarProps) {
           iconSize={18}
           color={next ? 'var(--night-text)' : 'var(--night-off)'}
           disabled={!next}
-          onPressed={next ? () => onOpenChapter(next) : undefined}
+          onClick={next ? () => onOpenChapter(next) : undefined}
         />
       </div>
       <div className={styles.tools}>
-        <Tool icon="list" label="目录" onPressed={props.onCatalog} />
+        <Tool icon="list" label="目录" onClick={props.onCatalog} />
         <Tool
           icon={props.strip ? 'scroll' : 'pages'}
           label={props.strip ? '条漫' : '单页'}
-          onPressed={props.onToggleMode}
+          onClick={props.onToggleMode}
         />
-        <Tool icon="image" label={props.saver ? '画质 省流' : '画质 标准'} onPressed={props.onToggleQuality} />
-        <Tool icon="sun" label="亮度" onPressed={props.onBrightness} />
+        <Tool icon="image" label={props.saver ? '画质 省流' : '画质 标准'} onClick={props.onToggleQuality} />
+        <Tool icon="sun" label="亮度" onClick={props.onBrightness} />
       </div>
     </footer>
   );
 }
 
 /** One of the four tools: icon above label, inert without an action. */
-function Tool({ icon, label, onPressed }: { icon: string; label: string; onPressed: (() => void) | null }) {
-  const enabled = onPressed !== null;
+function Tool({ icon, label, onClick }: { icon: string; label: string; onClick: (() => void) | null }) {
+  const enabled = onClick !== null;
   return (
-    <button type="button" className={styles.tool} disabled={!enabled} onClick={onPressed ?? undefined}>
+    <button type="button" className={styles.tool} disabled={!enabled} onClick={onClick ?? undefined}>
       <AppIcon name={icon} size={21} color={enabled ? 'var(--night-text)' : 'var(--night-off)'} />
       {label}
     </button>

@@ -103,7 +103,7 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
               chapter={c}
               number={c.index + 1}
               read={library.isRead(comic.pathWord, c.uuid)}
-              onTap={() => onPick(c.uuid)}
+              onClick={() => onPick(c.uuid)}
               current={shown ? current : null}
               locked={false}
               dark
@@ -128,9 +128,9 @@ function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: Chap
         size={48}
         iconSize={20}
         color={reversed ? 'var(--night-accent)' : 'var(--night-soft)'}
-        onPressed={() => browser?.toggleOrder()}
+        onClick={() => browser?.toggleOrder()}
       />
-      <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} color="var(--night-soft)" onPressed={onClose} />
+      <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} color="var(--night-soft)" onClick={onClose} />
     </div>
   );
 }

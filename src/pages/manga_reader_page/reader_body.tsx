@@ -80,7 +80,7 @@ export function ReaderBody({
         endCard={<EndCard chapter={content.chapter} onNext={openNext} strip />}
         onPage={(i) => model.onPage(i)}
         onAutoNext={() => model.autoNext()}
-        onTap={onToggleChrome}
+        onClick={onToggleChrome}
       />
     );
   }

@@ -28,7 +28,7 @@ export interface StripViewProps {
   endCard: ReactNode;
   onPage: (index: number) => void;
   onAutoNext: () => void;
-  onTap: () => void;
+  onClick: () => void;
   ref?: Ref<StripHandle>;
 }
 
@@ -43,7 +43,7 @@ function afterFrame(action: () => void): void {
  * chapter, and the current page taken from the middle of the screen.
  */
 export function StripView(props: StripViewProps) {
-  const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onTap, ref } = props;
+  const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onClick, ref } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const keys = useRef(new Map<number, HTMLElement>());
@@ -213,7 +213,7 @@ export function StripView(props: StripViewProps) {
       ref={scrollRef}
       className={styles.scroll}
       onScroll={onScroll}
-      onClick={onTap}
+      onClick={onClick}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -13,7 +13,7 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
   return (
     <header className={`${styles.bar} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} inert={!shown}>
       <div className={styles.row}>
-        <ToolButton icon="back" tooltip="返回" onPressed={onBack} size={48} iconSize={22} color="var(--night-text)" />
+        <ToolButton icon="back" tooltip="返回" onClick={onBack} size={48} iconSize={22} color="var(--night-text)" />
         <div className={styles.titles}>
           <h1 className={styles.work}>{workName}</h1>
           <div className={styles.chapter}>{chapterName}</div>
@@ -21,7 +21,7 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
         <ToolButton
           icon="info"
           tooltip="作品详情"
-          onPressed={onDetail}
+          onClick={onDetail}
           size={48}
           iconSize={22}
           color="var(--night-text)"

@@ -47,7 +47,7 @@ export default function SearchPage() {
   return (
     <main className={styles.page}>
       <div className={styles.top}>
-        <ToolButton icon="back" tooltip="返回" onPressed={() => route.close()} size={48} iconSize={24} />
+        <ToolButton icon="back" tooltip="返回" onClick={() => route.close()} size={48} iconSize={24} />
         <form className={styles.box} role="search" onSubmit={onSubmit}>
           <input
             ref={inputRef}
@@ -62,7 +62,7 @@ export default function SearchPage() {
             autoFocus
           />
           {field !== '' && (
-            <ToolButton icon="close" tooltip="清空" onPressed={clear} color="var(--ink-soft)" size={40} iconSize={18} />
+            <ToolButton icon="close" tooltip="清空" onClick={clear} color="var(--ink-soft)" size={40} iconSize={18} />
           )}
         </form>
       </div>

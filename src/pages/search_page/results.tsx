@@ -23,7 +23,7 @@ export function Results({ pager, query }: { pager: Pager<ComicBrief>; query: str
       items={pager.items}
       itemKey={(brief, index) => `${index}:${brief.pathWord}`}
       rowEstimate={100}
-      renderRow={(brief) => <ResultRow brief={brief} query={query} onTap={() => void openDetail(brief)} />}
+      renderRow={(brief) => <ResultRow brief={brief} query={query} onClick={() => void openDetail(brief)} />}
       header={<p className={styles.summary}>{summaryText(pager, query)}</p>}
       headerEstimate={34}
       footer={<PagerFooter pager={pager} emptyText={`没有找到“${query}”相关的作品`} />}

@@ -37,16 +37,16 @@ export async function showUpdateDialog(
         title={`发现新版本 v${release.version}`}
         titleStyle={{ fontSize: 22, fontWeight: 600, color: 'var(--ink)', marginBottom: 8 }}
         leading={
-          <TextButton color="var(--ink-soft)" onPressed={() => close('skip')}>
+          <TextButton color="var(--ink-soft)" onClick={() => close('skip')}>
             跳过此版本
           </TextButton>
         }
         actions={
           <>
-            <TextButton color="var(--ink)" onPressed={() => close()}>
+            <TextButton color="var(--ink)" onClick={() => close()}>
               以后
             </TextButton>
-            <FilledButton onPressed={() => close('download')}>下载</FilledButton>
+            <FilledButton onClick={() => close('download')}>下载</FilledButton>
           </>
         }
       >

@@ -7,17 +7,17 @@ export const gridTileTextHeight = 44;
 
 interface Props {
   brief: ComicBrief;
-  onTap: () => void;
+  onClick: () => void;
   /** Size of the grid cell; the cover takes what the two text lines leave. */
   width: number;
   height: number;
 }
 
 /** A grid cell whose cover fills the space above its two text lines. */
-export function ComicGridTile({ brief, onTap, width, height }: Props) {
+export function ComicGridTile({ brief, onClick, width, height }: Props) {
   const coverHeight = Math.max(0, height - gridTileTextHeight);
   return (
-    <button type="button" className={styles.tile} style={{ width, height }} onClick={onTap}>
+    <button type="button" className={styles.tile} style={{ width, height }} onClick={onClick}>
       <span className={styles.cover}>
         <CoverImage url={brief.cover} title={brief.name} width={width} height={coverHeight} radius={3} />
       </span>

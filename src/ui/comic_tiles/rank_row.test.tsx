@@ -13,9 +13,9 @@ function row(sort: number, sortLast: number) {
     sort_last: sortLast,
     comic: { name: '作品', path_word: 'zuopin', cover: '', author: [{ name: '甲' }, { name: '乙' }], popular: 123456 },
   });
-  const onTap = vi.fn();
-  render(<RankRow item={item} onTap={onTap} />);
-  return { trend: screen.getByTestId('trend'), rankText: screen.getByText(String(sort)), onTap };
+  const onClick = vi.fn();
+  render(<RankRow item={item} onClick={onClick} />);
+  return { trend: screen.getByTestId('trend'), rankText: screen.getByText(String(sort)), onClick };
 }
 
 describe('RankRow', () => {
@@ -39,11 +39,11 @@ describe('RankRow', () => {
   });
 
   it('shows the facts and reports a tap', () => {
-    const { onTap } = row(1, 2);
+    const { onClick } = row(1, 2);
     const button = screen.getByRole('button');
     expect(within(button).getByText('甲 / 乙')).toBeTruthy();
     expect(within(button).getByText('人气 12.3万')).toBeTruthy();
     fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,10 +14,10 @@ function Trend({ item }: { item: RankItem }) {
 }
 
 /** One ranking row: place, cover, facts and the movement since the previous ranking. */
-export function RankRow({ item, onTap }: { item: RankItem; onTap: () => void }) {
+export function RankRow({ item, onClick }: { item: RankItem; onClick: () => void }) {
   const comic = item.comic;
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={styles.row} onClick={onClick}>
       <span className={`${styles.rank} ${item.rank < 4 ? styles.top : ''}`} style={{ fontFamily: fonts.serif }}>
         {item.rank}
       </span>

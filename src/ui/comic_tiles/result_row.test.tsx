@@ -9,7 +9,7 @@ beforeEach(() => setPlatform(memoryPlatform()));
 
 function aliasLine(name: string, alias: string): string | null {
   const brief = new ComicBrief({ name, pathWord: 'p', cover: '', authors: [], alias });
-  render(<ResultRow brief={brief} query="" onTap={() => undefined} />);
+  render(<ResultRow brief={brief} query="" onClick={() => undefined} />);
   return screen.queryByText(/^又名 /)?.textContent ?? null;
 }
 
@@ -42,7 +42,7 @@ describe('ResultRow alias line', () => {
 
   it('shows authors and popularity', () => {
     const brief = new ComicBrief({ name: '作品', pathWord: 'p', cover: '', authors: [], popular: 9999 });
-    render(<ResultRow brief={brief} query="作" onTap={() => undefined} />);
+    render(<ResultRow brief={brief} query="作" onClick={() => undefined} />);
     expect(screen.getByText('佚名')).toBeTruthy();
     expect(screen.getByText('人气 9999')).toBeTruthy();
   });

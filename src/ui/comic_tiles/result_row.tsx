@@ -8,14 +8,14 @@ interface Props {
   brief: ComicBrief;
   /** The submitted query, marked in the title. */
   query: string;
-  onTap: () => void;
+  onClick: () => void;
 }
 
 /** One search result with the query marked in its title. */
-export function ResultRow({ brief, query, onTap }: Props) {
+export function ResultRow({ brief, query, onClick }: Props) {
   const alias = brief.distinctAlias;
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={styles.row} onClick={onClick}>
       <CoverImage url={brief.cover} title={brief.name} width={60} height={80} radius={3} />
       <span className={styles.facts}>
         <span className={styles.title}>{highlight(brief.name, query)}</span>

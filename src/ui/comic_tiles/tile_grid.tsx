@@ -14,7 +14,7 @@ const fallbackWidth = 390;
 
 interface Props {
   items: readonly ComicBrief[];
-  onTap: (brief: ComicBrief) => void;
+  onClick: (brief: ComicBrief) => void;
   header?: ReactNode;
   footer: ReactNode;
   loadMore: () => void;
@@ -36,7 +36,7 @@ function useWidth(ref: RefObject<HTMLDivElement | null>): number {
 }
 
 /** A grid of works, 3 to a row, virtualized row by row. */
-export function TileGrid({ items, onTap, header, footer, loadMore, scrollRef }: Props) {
+export function TileGrid({ items, onClick, header, footer, loadMore, scrollRef }: Props) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
   const measured = useWidth(ref);
@@ -60,7 +60,7 @@ export function TileGrid({ items, onTap, header, footer, loadMore, scrollRef }: 
               brief={brief}
               width={cellWidth}
               height={cellHeight}
-              onTap={() => onTap(brief)}
+              onClick={() => onClick(brief)}
             />
           ))}
         </div>

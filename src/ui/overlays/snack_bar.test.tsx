@@ -38,7 +38,7 @@ describe('snack bars', () => {
 
   it('keeps a persistent one until its action is pressed, which runs the action once', () => {
     const undo = vi.fn();
-    act(() => showSnackBar({ message: '已取消追更', persistent: true, action: { label: '撤销', onPressed: undo } }));
+    act(() => showSnackBar({ message: '已取消追更', persistent: true, action: { label: '撤销', onClick: undo } }));
     act(() => vi.advanceTimersByTime(60_000));
     expect(shown()).toBe('已取消追更');
     act(() => fireEvent.click(screen.getByRole('button', { name: '撤销' })));
@@ -48,7 +48,7 @@ describe('snack bars', () => {
 
   it('leaves a persistent one when swiped down, without its action; a short drag keeps it', () => {
     const undo = vi.fn();
-    act(() => showSnackBar({ message: '已取消追更', persistent: true, action: { label: '撤销', onPressed: undo } }));
+    act(() => showSnackBar({ message: '已取消追更', persistent: true, action: { label: '撤销', onClick: undo } }));
     const bar = screen.getByTestId('snack-bar');
     fireEvent.pointerDown(bar, { pointerId: 1, clientY: 700 });
     fireEvent.pointerMove(bar, { pointerId: 1, clientY: 710 });

@@ -2,7 +2,7 @@ import { Observable, ValueNotifier } from '@/core/observable';
 
 export interface SnackBarAction {
   readonly label: string;
-  readonly onPressed: () => void;
+  readonly onClick: () => void;
   /** CSS colour of the action's label. */
   readonly color?: string;
 }
@@ -56,7 +56,7 @@ class SnackBarStore extends Observable {
     const current = this.current;
     if (current?.id !== id) return;
     this.hideCurrent();
-    current.action?.onPressed();
+    current.action?.onClick();
   }
 
   resetForTests(): void {

@@ -2,7 +2,7 @@ import type { ButtonHTMLAttributes, CSSProperties, MouseEvent, ReactNode } from 
 import styles from '@/ui/widgets/buttons.module.css';
 
 interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> {
-  readonly onPressed?: (event: MouseEvent<HTMLButtonElement>) => void;
+  readonly onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
   /** Text colour (text and outlined buttons) or fill colour (filled buttons). */
   readonly color?: string;
   readonly icon?: ReactNode;
@@ -11,7 +11,7 @@ interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'col
 }
 
 function make(kind: 'text' | 'filled' | 'outlined') {
-  return function Button({ onPressed, color, icon, minHeight, children, style, className, ...rest }: ButtonProps) {
+  return function Button({ onClick, color, icon, minHeight, children, style, className, ...rest }: ButtonProps) {
     const own: CSSProperties = { ...style };
     if (color) own[kind === 'filled' ? 'background' : 'color'] = color;
     if (minHeight) own.minHeight = minHeight;
@@ -21,7 +21,7 @@ function make(kind: 'text' | 'filled' | 'outlined') {
         {...rest}
         className={`${styles.button} ${styles[kind]} ${className ?? ''}`}
         style={own}
-        onClick={onPressed}
+        onClick={onClick}
       >
         {icon}
         <span>{children}</span>

@@ -15,7 +15,7 @@ describe('ToolButton', () => {
   it('is a real button named by its tooltip; a tap runs the action, a long press shows the tooltip instead', () => {
     vi.useFakeTimers();
     const pressed = vi.fn();
-    render(<ToolButton icon="back" tooltip="返回" onPressed={pressed} />);
+    render(<ToolButton icon="back" tooltip="返回" onClick={pressed} />);
     const button = screen.getByRole('button', { name: '返回' });
     expect(button.tagName).toBe('BUTTON');
     fireEvent.click(button);
@@ -44,7 +44,7 @@ describe('Segmented', () => {
       <Segmented
         labels={['日榜', '周榜']}
         selected={1}
-        onChanged={changed}
+        onChange={changed}
         trackColor="var(--mist)"
         selectedColor="var(--paper)"
         selectedLabelColor="var(--ink)"
@@ -62,7 +62,7 @@ describe('Segmented', () => {
 describe('FilterChips', () => {
   it('shows a count of 0, no number without a count, and reports the selected chip', () => {
     const selected = vi.fn();
-    render(<FilterChips chips={[{ label: '漫画', count: 0 }, { label: '小说' }]} selected={0} onSelected={selected} />);
+    render(<FilterChips chips={[{ label: '漫画', count: 0 }, { label: '小说' }]} selected={0} onSelect={selected} />);
     const [comics, novels] = screen.getAllByRole('button');
     expect(comics?.textContent).toBe('漫画0');
     expect(novels?.textContent).toBe('小说');

@@ -50,11 +50,11 @@ export function ErrorPanel({ message, onRetry, onProxy, sourceHost, proxy, faile
         <FilledButton
           minHeight={44}
           icon={<AppIcon name="refresh" size={18} color="var(--on-ink)" />}
-          onPressed={onRetry}
+          onClick={onRetry}
         >
           重试
         </FilledButton>
-        <TextButton minHeight={44} color="var(--ink)" onPressed={onProxy}>
+        <TextButton minHeight={44} color="var(--ink)" onClick={onProxy}>
           代理设置
         </TextButton>
       </div>

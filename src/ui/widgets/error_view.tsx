@@ -13,7 +13,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
         className={styles.retry}
         color={light}
         icon={<AppIcon name="refresh" size={16} color={light} />}
-        onPressed={onRetry}
+        onClick={onRetry}
       >
         重试
       </OutlinedButton>

@@ -9,13 +9,13 @@ export interface FilterChip {
 export interface FilterChipsProps {
   readonly chips: readonly FilterChip[];
   readonly selected: number;
-  readonly onSelected: (index: number) => void;
+  readonly onSelect: (index: number) => void;
   /** CSS margin; 8px 20px unless given. */
   readonly margin?: string;
 }
 
 /** A sideways-scrolling strip of filter chips. */
-export function FilterChips({ chips, selected, onSelected, margin }: FilterChipsProps) {
+export function FilterChips({ chips, selected, onSelect, margin }: FilterChipsProps) {
   return (
     <div className={styles.strip} style={{ padding: margin ?? '8px 20px' }}>
       {chips.map((chip, index) => {
@@ -26,7 +26,7 @@ export function FilterChips({ chips, selected, onSelected, margin }: FilterChips
             type="button"
             className={`${styles.chip} ${on ? styles.on : ''}`}
             aria-pressed={on}
-            onClick={() => onSelected(index)}
+            onClick={() => onSelect(index)}
           >
             {chip.dot ? <span className={styles.dot} /> : null}
             <span className={styles.label}>{chip.label}</span>

@@ -23,9 +23,9 @@ export function SectionHeader({ title, note, trailing, margin }: SectionHeaderPr
 }
 
 /** A compact "more" button for a section header: label and a right chevron. */
-export function HeaderAction({ label, onPressed }: { label: string; onPressed: () => void }) {
+export function HeaderAction({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className={styles.action} onClick={onPressed}>
+    <button type="button" className={styles.action} onClick={onClick}>
       <span>{label}</span>
       <AppIcon name="right" size={14} color="var(--ink-soft)" />
     </button>

@@ -3,7 +3,7 @@ import styles from '@/ui/widgets/segmented.module.css';
 export interface SegmentedProps {
   readonly labels: readonly string[];
   readonly selected: number;
-  readonly onChanged: (index: number) => void;
+  readonly onChange: (index: number) => void;
   readonly trackColor: string;
   readonly selectedColor: string;
   readonly selectedLabelColor: string;
@@ -17,7 +17,7 @@ export interface SegmentedProps {
 export function Segmented({
   labels,
   selected,
-  onChanged,
+  onChange,
   trackColor,
   selectedColor,
   selectedLabelColor,
@@ -41,7 +41,7 @@ export function Segmented({
               background: on ? selectedColor : 'transparent',
               color: on ? selectedLabelColor : labelColor,
             }}
-            onClick={() => onChanged(index)}
+            onClick={() => onChange(index)}
           >
             {label}
           </button>

@@ -52,11 +52,11 @@ function TextPrompt({ request, close }: { request: TextPromptRequest; close: (va
       actions={
         <>
           {request.clearLabel !== undefined ? (
-            <TextButton onPressed={() => close('')}>{request.clearLabel}</TextButton>
+            <TextButton onClick={() => close('')}>{request.clearLabel}</TextButton>
           ) : (
-            <TextButton onPressed={() => close(undefined)}>取消</TextButton>
+            <TextButton onClick={() => close(undefined)}>取消</TextButton>
           )}
-          <TextButton onPressed={() => close(input)}>{request.confirmLabel}</TextButton>
+          <TextButton onClick={() => close(input)}>{request.confirmLabel}</TextButton>
         </>
       }
     >

@@ -4,7 +4,7 @@ import styles from '@/ui/widgets/tool_button.module.css';
 
 export interface ToolButtonProps {
   readonly icon: string;
-  readonly onPressed?: () => void;
+  readonly onClick?: () => void;
   /** Also the button's accessible name. */
   readonly tooltip: string;
   readonly color?: string;
@@ -21,7 +21,7 @@ const tooltipMs = 1500;
 /** A round icon button; a long press shows its tooltip. */
 export function ToolButton({
   icon,
-  onPressed,
+  onClick,
   tooltip,
   color,
   fill,
@@ -77,7 +77,7 @@ export function ToolButton({
             longPressed.current = false;
             return;
           }
-          onPressed?.();
+          onClick?.();
         }}
       >
         <AppIcon name={icon} size={iconSize} color={color} strokeWidth={strokeWidth} />
