@@ -102,9 +102,7 @@ export function OverlayDemos() {
         文本输入
       </OutlinedButton>
       <OutlinedButton onClick={() => void showProxyEditor()}>代理设置</OutlinedButton>
-      <OutlinedButton
-        onClick={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}
-      >
+      <OutlinedButton onClick={() => void showUpdateDialog(new UpdateResult(UpdateStatus.available, '1.3.0', release))}>
         更新对话框
       </OutlinedButton>
     </div>
