@@ -1,5 +1,5 @@
 /** Command-line flags of the demo service: ports, starting faults and the release. */
-import type { MirrorFaults } from './faults.ts';
+import type { MirrorFaults } from './comic_api/faults.ts';
 import type { DemoOptions } from './server.ts';
 
 export const usage = `usage: tsx demo/main.ts [--mirror0-port N] [--mirror1-port N] [--github-port N]

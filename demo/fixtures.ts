@@ -25,3 +25,14 @@ export const demoFixtures = {
   /** Works in the whole catalogue. */
   workCount: 320,
 } as const;
+
+/** Titles of the fixed works above, by the same names. */
+export const demoTitles = {
+  longWork: '千山纪忆',
+  twoGroups: '风中书信',
+  lockedWork: '金鱼花园',
+  lockedChapter: '夜半茶馆',
+  noImages: '空白日记',
+  stripWork: '长条漫画',
+  oneImage: '单格页面',
+} as const satisfies Partial<Record<keyof typeof demoFixtures, string>>;

@@ -1,10 +1,10 @@
 /** Starts the demo comic service: two mirrors and the GitHub stand-in, all on 127.0.0.1. */
-import { ComicApi } from './api.ts';
-import { Catalogue, defaultSeed } from './catalogue.ts';
-import type { MirrorFaults } from './faults.ts';
-import { GithubStandIn } from './github.ts';
-import { ImageService } from './images.ts';
-import { Mirror } from './mirror.ts';
+import { ComicApi } from './comic_api/api.ts';
+import { Catalogue, defaultSeed } from './catalogue/catalogue.ts';
+import type { MirrorFaults } from './comic_api/faults.ts';
+import { GithubStandIn } from './github/github.ts';
+import { ImageService } from './images/images.ts';
+import { Mirror } from './comic_api/mirror.ts';
 import { RequestLog } from './request_log.ts';
 
 export interface DemoOptions {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoFixtures } from '@demo/fixtures.ts';
+import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
 import { newerRelease, openWork, openWorkWithMirrorsDown } from './steps.ts';
 
@@ -94,7 +94,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('返回');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusedName(page)).toContain('风中书信');
+    await expect.poll(() => focusedName(page)).toContain(demoTitles.twoGroups);
   });
 
   it('the manga reader with its bars shown, its catalog sheet, and the detail screen with the chapter in progress', async () => {
@@ -105,7 +105,7 @@ describe('accessibility', () => {
     await reader(page).getByRole('button', { name: '目录' }).waitFor();
     expect(await findings(page)).toEqual([]);
     await expectOneMain(page);
-    await page.getByRole('heading', { level: 1, name: '千山纪忆' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: demoTitles.longWork }).waitFor();
 
     await reader(page).getByRole('button', { name: '目录' }).click();
     const sheet = page.getByRole('dialog', { name: '目录' });

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
-import type { MirrorFaults } from '@demo/faults.ts';
+import type { MirrorFaults } from '@demo/comic_api/faults.ts';
 import { chromiumArgs } from './chromium.ts';
 
 export function appUrl(): string {

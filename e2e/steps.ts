@@ -1,16 +1,12 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
-import { demoFixtures } from '@demo/fixtures.ts';
+import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
 import { appUrl, setMirrorFault, type ReleaseSetting } from './fixtures.ts';
 
 /** Titles of the demo's fixed works, by path word. */
-export const workNames: Record<string, string> = {
-  [demoFixtures.longWork]: '千山纪忆',
-  [demoFixtures.twoGroups]: '风中书信',
-  [demoFixtures.lockedWork]: '金鱼花园',
-  [demoFixtures.lockedChapter]: '夜半茶馆',
-  [demoFixtures.stripWork]: '长条漫画',
-};
+export const workNames: Record<string, string> = Object.fromEntries(
+  (Object.keys(demoTitles) as (keyof typeof demoTitles)[]).map((key) => [demoFixtures[key], demoTitles[key]]),
+);
 
 /** A release newer than the app, without a package, published on 3 January. */
 export const newerRelease: ReleaseSetting = {

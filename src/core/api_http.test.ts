@@ -3,7 +3,7 @@ import { ApiException, MangaApi } from '@/core/api';
 import { setPlatform } from '@/platform';
 import { nodePlatform } from '@/platform/node';
 import { demoFixtures } from '../../demo/fixtures.ts';
-import type { MirrorFaults } from '../../demo/faults.ts';
+import type { MirrorFaults } from '../../demo/comic_api/faults.ts';
 import type { LoggedRequest } from '../../demo/request_log.ts';
 import { startDemo, type RunningDemo } from '../../demo/server.ts';
 import { control } from '../../demo/test_client.ts';

@@ -1,8 +1,8 @@
 /** The comic service API under /api/v3/: paths, parameters, client checks and the code/message/results wrapping. */
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Catalogue } from './catalogue.ts';
+import type { Catalogue } from '@demo/catalogue/catalogue.ts';
 import { briefJson, chapterJson, contentJson, detailJson } from './records.ts';
-import { isRankPeriod } from './tables.ts';
+import { isRankPeriod } from '@demo/catalogue/tables.ts';
 
 export interface ApiAnswer {
   status: number;

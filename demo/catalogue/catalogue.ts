@@ -1,6 +1,6 @@
 /** The whole demo catalogue: works, chapters, rankings and search, built once per server. */
 import { ChapterStore } from './chapters.ts';
-import { demoFixtures } from './fixtures.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
 import { fixtureWorks } from './fixture_works.ts';
 import type { Work } from './model.ts';
 import { buildRanks, type RankRow } from './ranks.ts';

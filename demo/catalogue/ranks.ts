@@ -1,6 +1,6 @@
 /** Rankings per period: the period's most popular works with their previous places. */
 import type { Work } from './model.ts';
-import { intBetween, randomFor } from './random.ts';
+import { intBetween, randomFor } from '@demo/shared/random.ts';
 import { rankPeriods, type RankPeriod } from './tables.ts';
 
 export interface RankRow {

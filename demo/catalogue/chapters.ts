@@ -1,6 +1,6 @@
 /** Chapter lists of a work, generated on first use and kept. */
-import { chapterKey, type ChapterRecord, type GroupSpec, type Work } from './model.ts';
-import { randomFor, uuidFor, type Random } from './random.ts';
+import { chapterKey, type ChapterRecord, type GroupPlan, type Work } from './model.ts';
+import { randomFor, uuidFor, type Random } from '@demo/shared/random.ts';
 
 const notices = ['休刊通知', '重要公告', '停更公告', '作者通知'];
 const specials = ['特别篇', '番外 夏日祭', '后记', '角色设定集', '新年贺图'];
@@ -16,7 +16,7 @@ function defaultName(work: Work, random: Random, index: number, number: number):
   return { name: `第${number}${work.unit}`, numbered: true };
 }
 
-function namesFor(work: Work, group: GroupSpec): string[] {
+function namesFor(work: Work, group: GroupPlan): string[] {
   const random = randomFor(work.number, `chapters:${group.key}`);
   const names: string[] = [];
   let number = 1;
@@ -32,7 +32,7 @@ function namesFor(work: Work, group: GroupSpec): string[] {
   return names;
 }
 
-function buildGroup(work: Work, group: GroupSpec): ChapterRecord[] {
+function buildGroup(work: Work, group: GroupPlan): ChapterRecord[] {
   const groupPathWord = group.pathWord || group.key;
   const uuids = Array.from({ length: group.count }, (_, index) => uuidFor(`${work.pathWord}/${group.key}/${index}`));
   return namesFor(work, group).map((name, index) => {

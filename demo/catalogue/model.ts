@@ -3,7 +3,7 @@ import type { Display, Theme } from './tables.ts';
 
 export type ChapterUnit = '话' | '話' | '回';
 
-export interface GroupSpec {
+export interface GroupPlan {
   /** Member key in the detail's "groups" object. */
   key: string;
   /** Path word sent in the record; empty on a few works so that the key stands in. */
@@ -29,7 +29,7 @@ export interface Work {
   status: Display;
   region: Display;
   themes: Theme[];
-  groups: GroupSpec[];
+  groups: GroupPlan[];
   locked: boolean;
   strip: boolean;
   unit: ChapterUnit;

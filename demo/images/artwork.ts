@@ -1,6 +1,6 @@
 /** The generated pictures: comic pages with panels and screentone, and coloured covers, each labelled in large figures. */
 import { glyphHeight, textWidth } from './font.ts';
-import { intBetween, mulberry32, type Random } from './random.ts';
+import { intBetween, mulberry32, type Random } from '@demo/shared/random.ts';
 import { Raster, type Color } from './raster.ts';
 
 export interface PageArt {

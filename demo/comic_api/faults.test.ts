@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoFixtures } from './fixtures.ts';
-import { startDemo, type RunningDemo } from './server.ts';
-import { apiGet, clientHeaders, control } from './test_client.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { startDemo, type RunningDemo } from '@demo/server.ts';
+import { apiGet, clientHeaders, control } from '@demo/test_client.ts';
 
 let demo: RunningDemo;
 

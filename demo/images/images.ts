@@ -1,12 +1,12 @@
 /** Serves covers and page images: validated against the catalogue, generated on first request, sent with caching headers. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { drawCover, drawPage } from './artwork.ts';
-import type { Catalogue } from './catalogue.ts';
+import type { Catalogue } from '@demo/catalogue/catalogue.ts';
 import { ImageCache } from './image_cache.ts';
 import { parseImagePath, type ImageRequest } from './image_paths.ts';
 import { encodePng } from './png.ts';
-import { hashString } from './random.ts';
-import { send, sendJson } from './http_util.ts';
+import { hashString } from '@demo/shared/random.ts';
+import { send, sendJson } from '@demo/shared/http_util.ts';
 
 /** Bumped whenever the artwork changes, so that cached copies are not reused. */
 const artVersion = 2;

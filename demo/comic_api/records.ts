@@ -1,8 +1,8 @@
 /** The catalogue's records in the comic service's JSON shape. */
-import type { Catalogue } from './catalogue.ts';
-import { coverUrl, pageUrl } from './image_paths.ts';
-import type { ChapterRecord, Work } from './model.ts';
-import { hashString } from './random.ts';
+import type { Catalogue } from '@demo/catalogue/catalogue.ts';
+import { coverUrl, pageUrl } from '@demo/images/image_paths.ts';
+import type { ChapterRecord, Work } from '@demo/catalogue/model.ts';
+import { hashString } from '@demo/shared/random.ts';
 
 function authorJson(name: string): { name: string; path_word: string } {
   return { name, path_word: `author-${hashString(name).toString(36)}` };

@@ -2,10 +2,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ComicApi } from './api.ts';
 import { htmlBody, refusalBody, type MirrorFaults } from './faults.ts';
-import { parseUrl, send, sendJson, sendPreflight } from './http_util.ts';
-import { isImagePath } from './image_paths.ts';
-import type { ImageService } from './images.ts';
-import type { RequestLog } from './request_log.ts';
+import { parseUrl, send, sendJson, sendPreflight } from '@demo/shared/http_util.ts';
+import { isImagePath } from '@demo/images/image_paths.ts';
+import type { ImageService } from '@demo/images/images.ts';
+import type { RequestLog } from '@demo/request_log.ts';
 
 export class Mirror {
   private faults: MirrorFaults = {};

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemo, type RunningDemo } from './server.ts';
-import { control } from './test_client.ts';
+import { startDemo, type RunningDemo } from '@demo/server.ts';
+import { control } from '@demo/test_client.ts';
 
 let demo: RunningDemo;
 let latest: string;

@@ -1,7 +1,7 @@
 /** The generated part of the catalogue: invented works, deterministic from the seed. */
-import { demoFixtures } from './fixtures.ts';
-import { chapterKey, type ChapterUnit, type GroupSpec, type Work } from './model.ts';
-import { intBetween, pick, randomFor, type Random } from './random.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { chapterKey, type ChapterUnit, type GroupPlan, type Work } from './model.ts';
+import { intBetween, pick, randomFor, type Random } from '@demo/shared/random.ts';
 import { regions, statuses, themes, type Theme } from './tables.ts';
 import { briefEndings, briefOpenings, givenNames, heads, penNames, surnames, tails, type Word } from './words.ts';
 
@@ -56,8 +56,8 @@ function themesFor(random: Random): Theme[] {
   return [...chosen];
 }
 
-function groupsFor(random: Random, strip: boolean): GroupSpec[] {
-  const groups: GroupSpec[] = [
+function groupsFor(random: Random, strip: boolean): GroupPlan[] {
+  const groups: GroupPlan[] = [
     {
       key: 'default',
       pathWord: random() < 0.05 ? '' : 'default',
@@ -79,7 +79,7 @@ function groupsFor(random: Random, strip: boolean): GroupSpec[] {
   return groups;
 }
 
-function lockedChaptersFor(random: Random, groups: GroupSpec[]): Set<string> {
+function lockedChaptersFor(random: Random, groups: GroupPlan[]): Set<string> {
   const locked = new Set<string>();
   const main = groups[0];
   if (main && main.count > 3 && random() < 0.05) {

@@ -1,6 +1,6 @@
 /** The works with fixed facts named in fixtures.ts. */
-import { demoFixtures } from './fixtures.ts';
-import { chapterKey, type GroupSpec, type Work } from './model.ts';
+import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
+import { chapterKey, type GroupPlan, type Work } from './model.ts';
 import { regions, statuses, themes, type Display, type Theme } from './tables.ts';
 
 function theme(pathWord: string): Theme {
@@ -15,7 +15,7 @@ function region(index: number): Display {
   return found;
 }
 
-function defaultGroup(count: number): GroupSpec {
+function defaultGroup(count: number): GroupPlan {
   return { key: 'default', pathWord: 'default', name: '默认', count, kind: 'default' };
 }
 
@@ -50,7 +50,7 @@ function fixture(number: number, input: FixtureInput): Work {
 export function fixtureWorks(): Work[] {
   return [
     fixture(1, {
-      name: '千山纪忆',
+      name: demoTitles.longWork,
       pathWord: demoFixtures.longWork,
       alias: '千山紀憶,Thousand Hills Chronicle',
       authors: ['林秋岚'],
@@ -65,7 +65,7 @@ export function fixtureWorks(): Work[] {
       ],
     }),
     fixture(2, {
-      name: '风中书信',
+      name: demoTitles.twoGroups,
       pathWord: demoFixtures.twoGroups,
       alias: '風中書信',
       authors: ['苏晓风', '宫本真纪'],
@@ -77,7 +77,7 @@ export function fixtureWorks(): Work[] {
       groups: [defaultGroup(157), { key: 'extra', pathWord: 'extra', name: '番外篇', count: 8, kind: 'extra' }],
     }),
     fixture(3, {
-      name: '金鱼花园',
+      name: demoTitles.lockedWork,
       pathWord: demoFixtures.lockedWork,
       authors: ['江若云'],
       popular: 456_789,
@@ -87,7 +87,7 @@ export function fixtureWorks(): Work[] {
       locked: true,
     }),
     fixture(4, {
-      name: '夜半茶馆',
+      name: demoTitles.lockedChapter,
       pathWord: demoFixtures.lockedChapter,
       alias: '夜半茶館',
       authors: ['沈静'],
@@ -98,7 +98,7 @@ export function fixtureWorks(): Work[] {
       lockedChapters: new Set([chapterKey('default', 2)]),
     }),
     fixture(5, {
-      name: '空白日记',
+      name: demoTitles.noImages,
       pathWord: demoFixtures.noImages,
       authors: [],
       popular: 42,
@@ -109,7 +109,7 @@ export function fixtureWorks(): Work[] {
       pageOverrides: new Map([[chapterKey('default', 0), 0]]),
     }),
     fixture(6, {
-      name: '长条漫画',
+      name: demoTitles.stripWork,
       pathWord: demoFixtures.stripWork,
       alias: '長條漫畫,Long Strip',
       authors: ['朴青'],
@@ -122,7 +122,7 @@ export function fixtureWorks(): Work[] {
       pageOverrides: new Map([[chapterKey('default', 0), 300]]),
     }),
     fixture(7, {
-      name: '单格页面',
+      name: demoTitles.oneImage,
       pathWord: demoFixtures.oneImage,
       authors: ['MOKA'],
       popular: 1_234,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoFixtures } from './fixtures.ts';
-import { startDemo, type RunningDemo } from './server.ts';
-import { apiGet, clientHeaders } from './test_client.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { startDemo, type RunningDemo } from '@demo/server.ts';
+import { apiGet, clientHeaders } from '@demo/test_client.ts';
 
 let demo: RunningDemo;
 let base: string;

@@ -1,11 +1,11 @@
 /** The GitHub stand-in's port: the releases API, release pages, and the demo's control endpoints. */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Catalogue } from './catalogue.ts';
-import { parseFaults } from './faults.ts';
-import { parseUrl, readJson, send, sendJson, sendPreflight } from './http_util.ts';
-import type { Mirror } from './mirror.ts';
+import type { Catalogue } from '@demo/catalogue/catalogue.ts';
+import { parseFaults } from '@demo/comic_api/faults.ts';
+import { parseUrl, readJson, send, sendJson, sendPreflight } from '@demo/shared/http_util.ts';
+import type { Mirror } from '@demo/comic_api/mirror.ts';
 import { defaultRelease, errorBody, type ReleaseState } from './release.ts';
-import type { RequestLog } from './request_log.ts';
+import type { RequestLog } from '@demo/request_log.ts';
 
 class BadControl extends Error {}
 
