@@ -3,7 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const upperLayers = ['@/ui', '@/ui/*', '@/pages', '@/pages/*', '@/main', '@/data', '@/data/*'];
+const pageLayers = ['@/pages', '@/pages/*', '@/app', '@/main'];
+const upperLayers = ['@/ui', '@/ui/*', ...pageLayers, '@/data', '@/data/*'];
 const deviceGlobals = [
   { name: 'localStorage', message: 'Reach storage through src/platform.' },
   { name: 'sessionStorage', message: 'Reach storage through src/platform.' },
@@ -49,6 +50,21 @@ export default tseslint.config(
           patterns: [
             { group: ['../*', '../../*'], message: 'Import through the @/ alias.' },
             { group: ['@capacitor/*', 'undici'], message: 'Only src/platform talks to the device.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', '../../*'], message: 'Import through the @/ alias.' },
+            { group: ['@capacitor/*', 'undici'], message: 'Only src/platform talks to the device.' },
+            { group: pageLayers, message: 'ui/ holds shared widgets; screens live in pages/ and use them.' },
           ],
         },
       ],

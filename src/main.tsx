@@ -4,7 +4,7 @@ import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
 import { prepareScreen } from '@/startup';
-import { FernquillApp } from '@/ui/app';
+import { FernquillApp } from '@/app';
 
 async function main(): Promise<void> {
   const chosen = await choosePlatform();

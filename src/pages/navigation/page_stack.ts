@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ClosingStack, type StackEntry } from '@/core/closing_stack';
+import { ClosingStack, type StackEntry } from '@/ui/closing_stack';
 
 export interface PageEntry extends StackEntry {
   readonly element: ReactNode;

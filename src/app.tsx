@@ -5,7 +5,7 @@ import { OverlayHost, useModalOpen } from '@/ui/overlays';
 import { LoadingView } from '@/ui/widgets';
 import { HomeShell } from '@/pages/home_shell';
 import { PageStackView } from '@/pages/navigation';
-import styles from '@/ui/app.module.css';
+import styles from '@/app.module.css';
 
 const appTitle = 'Fernquill';
 
