@@ -27,7 +27,7 @@ describe('useModel', () => {
   it.each([
     ['plain', false],
     ['StrictMode', true],
-  ])('%s: the first render has a model, and exactly one live model is started', (_name, strict) => {
+  ])('%s: the first render has a model, and exactly one live model is started', async (_name, strict) => {
     Probe.built = [];
     const seen: Probe[] = [];
     const tree = <View id="a" seen={seen} />;
@@ -39,6 +39,8 @@ describe('useModel', () => {
     expect(live[0]?.started).toBe(1);
     expect(seen.at(-1)).toBe(live[0]);
     view.unmount();
+    // The abort waits for the end of the task, past a StrictMode remount that would keep the model.
+    await Promise.resolve();
     expect(Probe.built.filter((p) => p.started > 0).every((p) => p.signal.aborted)).toBe(true);
   });
 

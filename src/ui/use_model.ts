@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useRef, useState, type DependencyList } from 'react';
 
 /** What a screen model may do once it is on screen; its constructor must not start any work. */
 export interface Startable {
@@ -22,9 +22,10 @@ function build<M>(factory: (signal: AbortSignal) => M, deps: DependencyList): He
 
 /**
  * Owns a screen model's life: `factory` builds it (without side effects) on the first render, so that
- * render already has a usable value; `start()` runs once it is mounted; unmounting or new `deps` abort the
- * signal the model was given, and the model checks that signal after every wait. StrictMode's trial
- * unmount aborts the first model, so the remount builds a fresh one.
+ * render already has a usable value; `start()` runs once it is mounted; new `deps` abort the signal the
+ * model was given at once, unmounting aborts it a microtask later, and the model checks that signal after
+ * every wait. StrictMode's trial unmount is followed by its remount in the same task, so the model lives on
+ * through it and is started once: a screen asks the service once, also in development.
  */
 export function useModel<M extends Startable>(factory: (signal: AbortSignal) => M, deps: DependencyList): M {
   const [held, setHeld] = useState(() => build(factory, deps));
@@ -33,17 +34,23 @@ export function useModel<M extends Startable>(factory: (signal: AbortSignal) => 
     current = build(factory, deps);
     setHeld(current);
   }
+  // The model whose cleanup ran and whose abort waits for the end of the task.
+  const leaving = useRef<Held<M> | null>(null);
   useEffect(() => {
-    if (current.controller.signal.aborted) {
-      // Only after StrictMode's trial unmount: one extra render with a fresh model.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setHeld(build(factory, current.deps));
-      return;
-    }
+    const release = () => {
+      leaving.current = current;
+      queueMicrotask(() => {
+        if (leaving.current !== current) return;
+        leaving.current = null;
+        current.controller.abort();
+      });
+    };
+    const left = leaving.current;
+    leaving.current = null;
+    if (left === current) return release;
+    left?.controller.abort();
     current.model.start?.();
-    return () => current.controller.abort();
-    // The factory of the render that built the model is the one that counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return release;
   }, [current]);
   return current.model;
 }

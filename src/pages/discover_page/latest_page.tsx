@@ -3,15 +3,15 @@ import { MangaApi } from '@/core/api';
 import type { ComicBrief } from '@/core/models';
 import { openDetail, usePageRoute } from '@/pages/navigation';
 import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
-import { usePager } from '@/pages/discover_page/use_pager';
 import { TileGrid } from '@/ui/comic_tiles';
+import { usePager } from '@/ui/use_pager';
 import { PagerFooter, ToolButton } from '@/ui/widgets';
 import styles from '@/pages/discover_page/latest_page.module.css';
 
 /** All recently updated works as a paged grid. */
 export default function LatestPage() {
   const route = usePageRoute();
-  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.comics({ offset }));
+  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.comics({ offset }), []);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   return (

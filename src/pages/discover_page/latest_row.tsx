@@ -1,7 +1,7 @@
 import type { ComicBrief } from '@/core/models';
 import { openDetail } from '@/pages/navigation';
-import type { LatestState } from '@/pages/discover_page/use_latest';
 import { MiniTile } from '@/ui/comic_tiles';
+import type { RequestState } from '@/ui/use_request';
 import { Skeleton } from '@/ui/widgets';
 import styles from '@/pages/discover_page/latest_row.module.css';
 
@@ -32,11 +32,11 @@ function Tiles({ items }: { items: readonly ComicBrief[] }) {
 }
 
 /** The horizontally scrolling row of recently updated works. */
-export function LatestRow({ state, onRetry }: { state: LatestState; onRetry: () => void }) {
+export function LatestRow({ state, onRetry }: { state: RequestState<readonly ComicBrief[]>; onRetry: () => void }) {
   return (
     <div className={styles.box}>
       {state.kind === 'waiting' && <Placeholders />}
-      {state.kind === 'loaded' && <Tiles items={state.items} />}
+      {state.kind === 'loaded' && <Tiles items={state.value} />}
       {state.kind === 'failed' && (
         <div className={styles.failed}>
           <button type="button" className={styles.retry} onClick={onRetry}>

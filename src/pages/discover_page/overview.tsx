@@ -6,9 +6,9 @@ import LatestPage from '@/pages/discover_page/latest_page';
 import { LatestRow } from '@/pages/discover_page/latest_row';
 import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
 import { rankPeriods } from '@/pages/discover_page/tables';
-import { useLatest } from '@/pages/discover_page/use_latest';
-import { usePager } from '@/pages/discover_page/use_pager';
 import { RankRow, TileList } from '@/ui/comic_tiles';
+import { usePager } from '@/ui/use_pager';
+import { useRequest } from '@/ui/use_request';
 import { HeaderAction, PagerFooter, SectionHeader, Segmented } from '@/ui/widgets';
 import styles from '@/pages/discover_page/overview.module.css';
 
@@ -16,20 +16,14 @@ const periodLabels = rankPeriods.map((period) => period.label);
 
 /** The discover body without a theme: recent updates and the ranking by period. */
 export function Overview() {
-  const [period, setPeriod] = useState(0);
-  // The pager asks for each page with the period chosen at that moment.
-  const periodRef = useRef(0);
-  const ranks = usePager<RankItem>((offset) =>
-    MangaApi.instance.ranks(rankPeriods[periodRef.current]?.value ?? 'day', { offset }),
+  // A new object on every tap: tapping the selected period reloads it too.
+  const [ranking, setRanking] = useState({ period: 0 });
+  const ranks = usePager<RankItem>(
+    (offset) => MangaApi.instance.ranks(rankPeriods[ranking.period]?.value ?? 'day', { offset }),
+    [ranking],
   );
-  const latest = useLatest();
+  const latest = useRequest(() => MangaApi.instance.comics({ limit: 12 }).then((page) => page.items));
   const scrollRef = useRef<HTMLDivElement | null>(null);
-
-  const choosePeriod = (index: number) => {
-    periodRef.current = index;
-    setPeriod(index);
-    void ranks.refresh();
-  };
 
   const refresh = async () => {
     latest.reload();
@@ -47,8 +41,8 @@ export function Overview() {
       <div className={styles.periods}>
         <Segmented
           labels={periodLabels}
-          selected={period}
-          onChange={choosePeriod}
+          selected={ranking.period}
+          onChange={(period) => setRanking({ period })}
           trackColor="var(--mist)"
           selectedColor="var(--paper)"
           selectedLabelColor="var(--ink)"

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MangaApi } from '@/core/api';
 import type { ComicBrief } from '@/core/models';
 import { openDetail } from '@/pages/navigation';
 import { sortOrders } from '@/pages/discover_page/tables';
-import { usePager } from '@/pages/discover_page/use_pager';
 import { TileGrid } from '@/ui/comic_tiles';
+import { usePager } from '@/ui/use_pager';
 import { PagerFooter, Segmented } from '@/ui/widgets';
 import styles from '@/pages/discover_page/theme_grid.module.css';
 
@@ -12,17 +12,12 @@ const sortLabels = sortOrders.map((sort) => sort.label);
 
 /** The works of one theme, sorted by popularity or by update time. */
 export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
-  const [sort, setSort] = useState(0);
-  const sortRef = useRef(0);
-  const pager = usePager<ComicBrief>((offset) =>
-    MangaApi.instance.comics({ theme, offset, ordering: sortOrders[sortRef.current]?.ordering }),
+  // A new object on every tap: tapping the selected order reloads it too.
+  const [order, setOrder] = useState({ sort: 0 });
+  const pager = usePager<ComicBrief>(
+    (offset) => MangaApi.instance.comics({ theme, offset, ordering: sortOrders[order.sort]?.ordering }),
+    [theme, order],
   );
-
-  const chooseSort = (index: number) => {
-    sortRef.current = index;
-    setSort(index);
-    void pager.refresh();
-  };
 
   const header = (
     <div className={styles.header}>
@@ -31,8 +26,8 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
       <span className={styles.sort}>
         <Segmented
           labels={sortLabels}
-          selected={sort}
-          onChange={chooseSort}
+          selected={order.sort}
+          onChange={(sort) => setOrder({ sort })}
           trackColor="var(--mist)"
           selectedColor="var(--paper)"
           selectedLabelColor="var(--ink)"

@@ -1,11 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { MangaApi } from '@/core/api';
-import type { ComicBrief } from '@/core/models';
-import { Pager } from '@/core/pager';
 import { ReaderPrefs } from '@/core/store';
 import { usePageRoute } from '@/pages/navigation';
 import { History } from '@/pages/search_page/history';
-import { Results } from '@/pages/search_page/results';
+import { Results, type Search } from '@/pages/search_page/results';
 import { ToolButton } from '@/ui/widgets';
 import styles from '@/pages/search_page/search_page.module.css';
 
@@ -13,11 +10,8 @@ import styles from '@/pages/search_page/search_page.module.css';
 export default function SearchPage() {
   const route = usePageRoute();
   const [field, setField] = useState('');
-  const [query, setQuery] = useState('');
-  // Read by the pager at request time, so every page belongs to the query current then.
-  const queryRef = useRef('');
-  const [pager, setPager] = useState<Pager<ComicBrief> | null>(null);
-  const pagerRef = useRef<Pager<ComicBrief> | null>(null);
+  // The submitted search; a new one on every submission, so submitting the same text searches again.
+  const [search, setSearch] = useState<Search | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   const submit = (text: string) => {
@@ -26,17 +20,12 @@ export default function SearchPage() {
     inputRef.current?.blur();
     setField(trimmed);
     ReaderPrefs.instance.addSearch(trimmed);
-    queryRef.current = trimmed;
-    setQuery(trimmed);
-    pagerRef.current ??= new Pager<ComicBrief>((offset) => MangaApi.instance.search(queryRef.current, offset));
-    setPager(pagerRef.current);
-    void pagerRef.current.refresh();
+    setSearch({ query: trimmed });
   };
 
   const clear = () => {
     setField('');
-    queryRef.current = '';
-    setQuery('');
+    setSearch(null);
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -66,9 +55,7 @@ export default function SearchPage() {
           )}
         </form>
       </div>
-      <div className={styles.body}>
-        {query !== '' && pager !== null ? <Results pager={pager} query={query} /> : <History onSubmit={submit} />}
-      </div>
+      <div className={styles.body}>{search !== null ? <Results search={search} /> : <History onSubmit={submit} />}</div>
     </main>
   );
 }

@@ -1,23 +1,27 @@
+import { MangaApi } from '@/core/api';
 import type { ComicBrief } from '@/core/models';
 import type { Pager } from '@/core/pager';
 import { openDetail } from '@/pages/navigation';
 import { ResultRow, TileList } from '@/ui/comic_tiles';
-import { useStore } from '@/ui/use_store';
+import { usePager } from '@/ui/use_pager';
 import { PagerFooter } from '@/ui/widgets';
 import styles from '@/pages/search_page/search_page.module.css';
 
-/**
- * The line above the results. The count is shown only once the current run
- * has delivered rows: the pager keeps the previous query's total until then.
- */
+/** One submitted search. */
+export interface Search {
+  readonly query: string;
+}
+
+/** The line above the results: the count once rows have arrived, the query until then. */
 function summaryText(pager: Pick<Pager<ComicBrief>, 'total' | 'items'>, query: string): string {
   if (pager.total >= 1 && pager.items.length > 0) return `共 ${pager.total} 部 · 作品名和作者一起搜`;
   return `“${query}”`;
 }
 
 /** The result pages of the submitted query. */
-export function Results({ pager, query }: { pager: Pager<ComicBrief>; query: string }) {
-  useStore(pager);
+export function Results({ search }: { search: Search }) {
+  const { query } = search;
+  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.search(query, offset), [search]);
   return (
     <TileList
       items={pager.items}
