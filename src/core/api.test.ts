@@ -139,6 +139,12 @@ describe('MangaApi fail-over', () => {
     ['no connection anywhere', [refused], [refused], '无法连接数据源，请检查网络或代理设置'],
     ['a bad certificate', [refused], [new HttpFailure('badCertificate', 'self-signed')], '网络请求失败：self-signed'],
     ['a failure without a message', [refused], [new HttpFailure('unknown', '')], '网络请求失败：unknown'],
+    [
+      'a redirect elsewhere, then a body over the cap',
+      [new HttpFailure('unacceptable', 'redirected')],
+      [new HttpFailure('unacceptable', 'too large')],
+      '数据源返回了无法识别的内容',
+    ],
   ])('%s', async (_, m0, m1, message) => {
     serve({ m0, m1 });
     const api = MangaApi.instance;
@@ -179,6 +185,49 @@ describe('MangaApi fail-over', () => {
     await expect(api.comics()).rejects.toThrow('连接超时');
     expect(mirrorsAsked()).toEqual(['m0', 'm1', 'm1', 'm0']);
     expect(api.diagnosis.value?.host).toBe('m1.example');
+  });
+
+  it('tries the other mirror second even when an overlapping request moved the preference meanwhile', async () => {
+    const pending: Array<{ mirror: string; settle: (answer: Answer) => void }> = [];
+    device.http.handler = (request) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        const mirror = request.baseUrl.startsWith(mirrors[0]) ? 'm0' : 'm1';
+        pending.push({
+          mirror,
+          settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
+        });
+      });
+    const settle = async (index: number, answer: Answer): Promise<void> => {
+      pending[index]?.settle(answer);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const api = MangaApi.instance;
+    const a = api.comics();
+    const b = api.comics().catch((error: unknown) => error);
+    await settle(0, timeout); // a on m0 fails, a moves on to m1
+    await settle(2, ok(page)); // a succeeds on m1: preferred is now 1
+    expect(api.preferred).toBe(1);
+    await settle(1, timeout); // b on m0 fails: its second attempt goes to m1, not m0 again
+    expect(pending.map((request) => request.mirror)).toEqual(['m0', 'm0', 'm1', 'm1']);
+    await settle(3, timeout);
+    expect((await a).total).toBe(1);
+    expect(errorText(await b)).toBe('连接超时，请检查网络或代理设置');
+    expect(api.diagnosis.value?.host).toBe('m0.example');
+  });
+
+  it('keeps the service order of groups whose keys look like numbers, from a JSON text too', async () => {
+    const groups = '{"default":{"name":"话","count":3},"2024":{"name":"年刊","count":1},"10":{"count":2}}';
+    serve({ m0: [ok(`{"results":{"comic":{"name":"甲"},"groups":${groups}}}`)], m1: [] });
+    const detail = await MangaApi.instance.detail('jia');
+    expect(detail.groups.map((group) => group.pathWord)).toEqual(['default', '2024', '10']);
+  });
+
+  it('sends a work id, group or uuid with "#" or "?" as one path segment', async () => {
+    serve({ m0: [ok({ results: { list: [] } })], m1: [] });
+    await MangaApi.instance.chapters('a#b', 'g?x=1', 100);
+    expect(device.http.requests[0]?.url).toBe(
+      `${mirrors[0]}/api/v3/comic/a%23b/group/g%3Fx%3D1/chapters?limit=100&offset=0&platform=3&region=0`,
+    );
   });
 
   it('lets a failure that is not a transport failure through at once', async () => {

@@ -5,6 +5,7 @@ import { ValueNotifier } from '@/core/observable';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { isHttpFailure, type HeaderList, type HttpClient, type QueryList } from '@/platform/http';
+import { parseJson } from '@/platform/http_body';
 
 /** Which mirror was tried first when a request failed, and when. */
 export interface ApiDiagnosis {
@@ -106,6 +107,9 @@ export class MangaApi {
       connectTimeoutMs: this._connectTimeoutMs,
       receiveTimeoutMs: this._receiveTimeoutMs,
       headers: defaultHeaders(),
+      // A trickling or huge answer must end: the service's JSON is never near these.
+      deadlineMs: 60_000,
+      maxBytes: 8 * 1024 * 1024,
     });
     return this._client;
   }
@@ -143,11 +147,11 @@ export class MangaApi {
   }
 
   async detail(pathWord: string): Promise<ComicDetail> {
-    return ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathWord}`, []));
+    return ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
   }
 
   async chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
-    const results = await this._get(`/api/v3/comic/${pathWord}/group/${group}/chapters`, [
+    const results = await this._get(`/api/v3/comic/${pathPart(pathWord)}/group/${pathPart(group)}/chapters`, [
       ['limit', String(limit)],
       ['offset', String(offset)],
     ]);
@@ -155,7 +159,9 @@ export class MangaApi {
   }
 
   async chapter(pathWord: string, uuid: string): Promise<ChapterContent> {
-    return ChapterContent.fromJson(await this._get(`/api/v3/comic/${pathWord}/chapter/${uuid}`, []));
+    return ChapterContent.fromJson(
+      await this._get(`/api/v3/comic/${pathPart(pathWord)}/chapter/${pathPart(uuid)}`, []),
+    );
   }
 
   /** Milliseconds, with a fraction, until a one-work list has arrived and been read. */
@@ -168,8 +174,11 @@ export class MangaApi {
   async _get(path: string, query: QueryList): Promise<JsonMap> {
     const parameters = [...query.filter(([key]) => !commonKeys.has(key)), ...commonQuery];
     let failure: unknown = null;
+    // Fixed once: a request that overlaps another's success on the other mirror
+    // still tries each mirror once, and its diagnosis names the one it tried first.
+    const first = this.preferred;
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      const index = (attempt + this.preferred) % 2;
+      const index = (attempt + first) % 2;
       let data: unknown;
       try {
         data = (await this._http.get(`${this._mirror(index)}${path}`, { query: parameters })).data;
@@ -192,7 +201,7 @@ export class MangaApi {
       );
     }
     const exception = failure instanceof ApiException ? failure : new ApiException(this._describe(failure));
-    this.diagnosis.value = { host: hostOf(this._mirror(this.preferred)), time: new Date(now()) };
+    this.diagnosis.value = { host: hostOf(this._mirror(first)), time: new Date(now()) };
     throw exception;
   }
 
@@ -211,6 +220,8 @@ export class MangaApi {
         return `数据源响应异常（HTTP ${error.status ?? ''}）`;
       case 'connectionError':
         return '无法连接数据源，请检查网络或代理设置';
+      case 'unacceptable':
+        return unrecognized;
       default:
         return `网络请求失败：${error.message || error.kind}`;
     }
@@ -222,10 +233,15 @@ const malformed = Symbol('malformed');
 function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
-    return JSON.parse(data) as unknown;
+    return parseJson(data);
   } catch {
     return malformed;
   }
+}
+
+/** A work id, group or chapter uuid as one path segment: a stray "#" or "?" stays inside it. */
+function pathPart(value: string): string {
+  return encodeURIComponent(value);
 }
 
 // The port is kept: mirrors that share a host differ only by it.

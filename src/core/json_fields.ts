@@ -22,8 +22,9 @@ export function _str(value: unknown): string {
 
 const integerText = /^\s*[+-]?\d+\s*$/;
 
+/** A whole number only when it is exact: 1e300 is no count, and would not survive a save. */
 export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   const text = _str(value);
   if (!integerText.test(text)) return 0;
   const parsed = Number.parseInt(text, 10);
@@ -40,4 +41,12 @@ export function _maps(value: unknown): JsonMap[] {
 
 export function _display(value: unknown): string {
   return isJsonMap(value) ? _str(member(value, 'display')) : _str(value);
+}
+
+/** Most chapters of a group and most rows of a list the app believes (1,000 ranges of 100). */
+export const countLimit = 100_000;
+
+/** A count or list total: `_int`, kept within 0 and `countLimit`. */
+export function _count(value: unknown): number {
+  return Math.min(countLimit, Math.max(0, _int(value)));
 }

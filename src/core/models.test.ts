@@ -253,3 +253,30 @@ describe('chapterRanges and chapterTag', () => {
     expect(chapterTag(name)).toBe(tag);
   });
 });
+
+describe('numbers from the service are bounded', () => {
+  it.each([
+    ['a count of 1e300', 1e300, 0],
+    ['a count of 1e9', 1e9, 100_000],
+    ['a count of 1e21 as text', '1000000000000000000000', 0],
+    ['a negative count', -5, 0],
+    ['an ordinary count', 120, 120],
+  ])('%s gives a group of %s chapters', (_, count, expected) => {
+    const detail = ComicDetail.fromJson({ comic: {}, groups: { default: { count } } });
+    expect(detail.chapterCount).toBe(expected);
+    expect(chapterRanges(detail.chapterCount).length).toBeLessThanOrEqual(1000);
+  });
+
+  it('never builds more than 1,000 ranges, whatever it is given', () => {
+    expect([chapterRanges(1e300).length, chapterRanges(Infinity).length, chapterRanges(100_001).length]).toEqual([
+      1000, 0, 1000,
+    ]);
+  });
+
+  it('clamps a list total but lets a large popularity through while it is a safe integer', () => {
+    const page = PageResult.parse({ list: [{ popular: 250_000_000 }, { popular: 1e300 }], total: 1e12 }, (item) =>
+      ComicBrief.fromJson(item),
+    );
+    expect([page.total, page.items.map((item) => item.popular)]).toEqual([100_000, [250_000_000, 0]]);
+  });
+});

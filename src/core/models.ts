@@ -1,4 +1,16 @@
-import { _bool, _display, _int, _maps, _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
+import {
+  _bool,
+  _count,
+  _display,
+  _int,
+  _maps,
+  _str,
+  countLimit,
+  isJsonMap,
+  member,
+  type JsonMap,
+} from '@/core/json_fields';
+import { orderedEntries } from '@/platform/http_body';
 
 export type { JsonMap } from '@/core/json_fields';
 
@@ -90,7 +102,7 @@ export class ComicGroup {
   /** `key` is the group's member name in the detail, used when "path_word" is empty. */
   static fromJson(map: JsonMap, key = ''): ComicGroup {
     const pathWord = _str(member(map, 'path_word'));
-    return new ComicGroup(pathWord === '' ? key : pathWord, _str(member(map, 'name')), _int(member(map, 'count')));
+    return new ComicGroup(pathWord === '' ? key : pathWord, _str(member(map, 'name')), _count(member(map, 'count')));
   }
 }
 
@@ -143,7 +155,8 @@ export class ComicDetail {
       themes: _maps(member(comic, 'theme')).map((theme) => _str(member(theme, 'name'))),
       lastChapter: isJsonMap(lastChapter) ? _str(member(lastChapter, 'name')) : '',
       groups: isJsonMap(groups)
-        ? Object.entries(groups).flatMap(([key, value]) => (isJsonMap(value) ? [ComicGroup.fromJson(value, key)] : []))
+        ? // The service's order, also for keys that look like numbers ("10" after "default").
+          orderedEntries(groups).flatMap(([key, value]) => (isJsonMap(value) ? [ComicGroup.fromJson(value, key)] : []))
         : [],
       locked: _bool(member(map, 'is_lock')),
     });
@@ -239,7 +252,7 @@ export class PageResult<T> {
   static parse<T>(map: JsonMap, reader: (item: JsonMap) => T): PageResult<T> {
     return new PageResult(
       _maps(member(map, 'list')).map(reader),
-      _int(member(map, 'total')),
+      _count(member(map, 'total')),
       _int(member(map, 'offset')),
     );
   }
@@ -266,7 +279,8 @@ export class RankItem {
 /** The (start, length) pairs of the 100-chapter ranges of a group. */
 export function chapterRanges(count: number): Array<[number, number]> {
   const ranges: Array<[number, number]> = [];
-  for (let start = 0; start < count; start += 100) ranges.push([start, Math.min(100, count - start)]);
+  const bounded = Number.isFinite(count) ? Math.min(Math.trunc(count), countLimit) : 0;
+  for (let start = 0; start < bounded; start += 100) ranges.push([start, Math.min(100, bounded - start)]);
   return ranges;
 }
 
