@@ -31,7 +31,7 @@ export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResu
       <ToolButton
         icon={followed ? 'bookmarkFilled' : 'bookmark'}
         tooltip={followed ? '取消追更' : '追更'}
-        color={followed ? '#2E4A34' : 'var(--ink-soft)'}
+        color={followed ? 'var(--on-sage)' : 'var(--ink-soft)'}
         fill={followed ? 'var(--sage)' : 'var(--mist)'}
         size={48}
         iconSize={20}

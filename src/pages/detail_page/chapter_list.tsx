@@ -12,6 +12,10 @@ export interface ChapterListProps {
   scrollRef: RefObject<HTMLElement | null>;
   /** Everything above the rows inside the scroll view; its height is where the rows start. */
   topRef: RefObject<HTMLElement | null>;
+  /** Set to the element where the first row starts. */
+  listRef: RefObject<HTMLElement | null>;
+  /** Set to the row of the chapter in progress while it is built. */
+  rowRef: RefObject<HTMLElement | null>;
 }
 
 function useHeight(ref: RefObject<HTMLElement | null>): number {
@@ -33,8 +37,8 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
  * Height and row offsets never transition: the reveal of the row in progress
  * measures them in the frame after they change.
  */
-export function ChapterList({ model, entry, locked, scrollRef, topRef }: ChapterListProps) {
-  const browser = model._browser;
+export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, rowRef }: ChapterListProps) {
+  const browser = model.browser;
   const items = browser.loading || browser.currentRange === null ? [] : (browser.items ?? []);
   const scrollMargin = useHeight(topRef);
   const virtualizer = useVirtualizer({
@@ -49,7 +53,7 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
   return (
     <div
       ref={(element) => {
-        model._listKey.current = element;
+        listRef.current = element;
       }}
       data-chapter-list=""
       style={{ position: 'relative', height: virtualizer.getTotalSize(), transition: 'none' }}
@@ -64,8 +68,8 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
             data-index={row.index}
             ref={(element) => {
               virtualizer.measureElement(element);
-              if (current) model._rowKey.current = element;
-              else if (model._rowKey.current === element) model._rowKey.current = null;
+              if (current) rowRef.current = element;
+              else if (rowRef.current === element) rowRef.current = null;
             }}
             style={{
               position: 'absolute',
@@ -79,10 +83,10 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef }: Chapter
             <ChapterTile
               chapter={chapter}
               number={chapter.index + 1}
-              read={model._store.isRead(model._pw, chapter.uuid)}
+              read={model.isRead(chapter)}
               current={current}
               locked={locked}
-              onClick={() => model._openChapter(chapter)}
+              onClick={() => model.openChapter(chapter)}
             />
           </div>
         );

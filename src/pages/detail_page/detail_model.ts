@@ -1,185 +1,183 @@
-import type { RefObject } from 'react';
 import { MangaApi, errorText } from '@/core/api';
 import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, type ShelfEntry } from '@/core/store';
-import { ChapterBrowser, revealChapterRow } from '@/pages/chapter_pager';
+import { ChapterBrowser } from '@/pages/chapter_pager';
 import { openReader } from '@/pages/navigation';
-import { hideCurrentSnackBar, showSnackBar } from '@/ui/overlays';
+import type { SnackIntent } from '@/ui/overlays';
 
 export const rowExtent = 48;
 
+/** A request to scroll the row at `position` of the shown list into view; a new object for every request. */
+export interface RevealRequest {
+  readonly position: number;
+}
+
 /**
- * The state and actions of one work's detail screen. The screen opens it when
- * shown and closes it when gone; every answer that arrives after closing is
- * dropped.
+ * The state and actions of one work's detail screen. It starts loading when `start()` is called once on
+ * screen; `signal` ends it, and every answer that arrives after that is dropped. Actions return what the
+ * screen should show; the row to scroll to is `reveal`.
  */
 export class DetailModel extends Observable {
-  readonly _store = LibraryStore.instance;
-  _browser: ChapterBrowser;
-  _detail: ComicDetail | null = null;
-  _error: string | null = null;
-  _briefOpen = false;
-  _pendingReveal = false;
-  readonly _rowKey: RefObject<HTMLElement | null> = { current: null };
-  readonly _listKey: RefObject<HTMLElement | null> = { current: null };
-  private _reducedMotion = false;
+  readonly browser: ChapterBrowser;
+  readonly #store = LibraryStore.instance;
+  #detail: ComicDetail | null = null;
+  #error: string | null = null;
+  #briefOpen = false;
+  #reveal: RevealRequest | null = null;
+  // The chapter in progress is scrolled to once the browser shows its range.
+  #pendingReveal = false;
 
-  private _open = false;
-  private _browserDisposed = false;
-  private _started = false;
-  private _disposeTimer: ReturnType<typeof setTimeout> | null = null;
-  private _subscriptions: Array<() => void> = [];
-
-  constructor(private readonly _argument: ComicBrief) {
+  constructor(
+    private readonly argument: ComicBrief,
+    private readonly signal: AbortSignal,
+  ) {
     super();
-    this._browser = new ChapterBrowser(_argument.pathWord);
+    this.browser = new ChapterBrowser(argument.pathWord);
   }
 
-  get _pw(): string {
-    return this._argument.pathWord;
+  get pathWord(): string {
+    return this.argument.pathWord;
   }
 
-  get _comic(): ComicBrief {
-    return this._detail?.comic ?? this._argument;
+  get detail(): ComicDetail | null {
+    return this.#detail;
+  }
+
+  get error(): string | null {
+    return this.#error;
+  }
+
+  get briefOpen(): boolean {
+    return this.#briefOpen;
+  }
+
+  get reveal(): RevealRequest | null {
+    return this.#reveal;
+  }
+
+  get comic(): ComicBrief {
+    return this.#detail?.comic ?? this.argument;
   }
 
   get entry(): ShelfEntry | null {
-    return this._store.entry(this._pw);
+    return this.#store.entry(this.pathWord);
   }
 
   get locked(): boolean {
-    return this._detail?.locked ?? false;
+    return this.#detail?.locked ?? false;
   }
 
-  /** The system's wish for less motion, which the scroll to the chapter in progress follows. */
-  setReducedMotion(reduced: boolean): void {
-    this._reducedMotion = reduced;
+  isRead(chapter: Chapter): boolean {
+    return this.#store.isRead(this.pathWord, chapter.uuid);
   }
 
   start(): void {
-    if (this._disposeTimer !== null) {
-      // Shown again at once (an effect replayed on the same screen): carry on where it was.
-      clearTimeout(this._disposeTimer);
-      this._disposeTimer = null;
-    } else if (this._browserDisposed) {
-      this._browser = new ChapterBrowser(this._pw);
-      this._browserDisposed = false;
-      this._started = false;
-    }
-    this._open = true;
-    this._subscriptions = [this._store.subscribe(this._refresh), this._browser.subscribe(this._onBrowser)];
-    if (this._started) return;
-    this._started = true;
-    void this._load();
+    const subscriptions = [this.#store.subscribe(this.#changed), this.browser.subscribe(this.#onBrowser)];
+    this.signal.addEventListener(
+      'abort',
+      () => {
+        for (const unsubscribe of subscriptions) unsubscribe();
+        this.browser.dispose();
+      },
+      { once: true },
+    );
+    void this.load();
   }
 
-  stop(): void {
-    this._open = false;
-    for (const unsubscribe of this._subscriptions) unsubscribe();
-    this._subscriptions = [];
-    this._disposeTimer = setTimeout(() => {
-      this._disposeTimer = null;
-      this._browser.dispose();
-      this._browserDisposed = true;
-    }, 0);
-  }
-
-  readonly _refresh = (): void => {
-    if (this._open) this.notify();
-  };
-
-  readonly _load = async (): Promise<void> => {
-    this._error = null;
-    this._refresh();
+  async load(): Promise<void> {
+    this.#error = null;
+    this.#changed();
     let detail: ComicDetail;
     try {
-      detail = await MangaApi.instance.detail(this._pw);
+      detail = await MangaApi.instance.detail(this.pathWord);
     } catch (error) {
-      if (!this._open) return;
-      this._error = errorText(error);
-      this._refresh();
+      if (this.signal.aborted) return;
+      this.#error = errorText(error);
+      this.#changed();
       return;
     }
-    if (!this._open) return;
-    this._store.applyRemote(detail, { seen: true });
+    if (this.signal.aborted) return;
+    this.#store.applyRemote(detail, { seen: true });
     const entry = this.entry;
-    this._pendingReveal = entry !== null && entry.chapterIndex !== null;
-    this._detail = detail;
-    this._refresh();
-    await this._browser.setGroups(detail.groups, entry?.chapterIndex ?? null, entry?.group ?? null);
-  };
+    this.#pendingReveal = entry !== null && entry.chapterIndex !== null;
+    this.#detail = detail;
+    this.#changed();
+    await this.browser.setGroups(detail.groups, entry?.chapterIndex ?? null, entry?.group ?? null);
+  }
 
-  readonly _onBrowser = (): void => {
-    this._refresh();
-    const items = this._browser.items;
-    if (!this._pendingReveal || this._browser.loading || items === null) return;
-    this._pendingReveal = false;
-    const uuid = this.entry?.chapterUuid;
-    const position = items.findIndex((chapter) => chapter.uuid === uuid);
-    if (uuid == null || position < 0) return;
-    requestAnimationFrame(() => {
-      if (this._open)
-        void revealChapterRow(this._listKey, position, this._rowKey, rowExtent, { reducedMotion: this._reducedMotion });
-    });
-  };
-
-  readonly _toggleFollow = (): void => {
-    const detail = this._detail;
-    if (detail === null) return;
+  toggleFollow(): SnackIntent | null {
+    const detail = this.#detail;
+    if (detail === null) return null;
     const entry = this.entry;
     if (entry === null) {
-      this._store.follow(detail);
-      hideCurrentSnackBar();
-      showSnackBar({ message: '已加入书架，有新话会提醒', durationMs: 2000 });
-      return;
+      this.#store.follow(detail);
+      return { snack: { message: '已加入书架，有新话会提醒', durationMs: 2000 }, replace: true };
     }
-    this._store.remove(this._pw);
-    hideCurrentSnackBar();
-    showSnackBar({
-      message: '已取消追更',
-      persistent: true,
-      action: { label: '撤销', color: '#FCE3DB', onClick: () => this._store.put(entry) },
-    });
-  };
+    this.#store.remove(this.pathWord);
+    return {
+      snack: {
+        message: '已取消追更',
+        persistent: true,
+        action: { label: '撤销', color: 'var(--blush)', onClick: () => this.#store.put(entry) },
+      },
+      replace: true,
+    };
+  }
 
-  readonly _resume = async (): Promise<void> => {
-    if (this._detail === null || this.locked) return;
+  /** Opens the chapter in progress at its page, or else the first chapter of the shown group. */
+  async resume(): Promise<SnackIntent | null> {
+    if (this.#detail === null || this.locked) return null;
     const entry = this.entry;
     if (entry?.chapterUuid) {
-      void openReader(entry.chapterUuid, this._comic, entry.group ?? this._browser.group, entry.page);
-      return;
+      void openReader(entry.chapterUuid, this.comic, entry.group ?? this.browser.group, entry.page);
+      return null;
     }
-    const group = this._browser.group;
+    const group = this.browser.group;
     try {
-      const page = await MangaApi.instance.chapters(this._pw, group, 1);
+      const page = await MangaApi.instance.chapters(this.pathWord, group, 1);
       const first = page.items[0];
-      if (first && this._open) void openReader(first.uuid, this._comic, group, 0);
+      if (first && !this.signal.aborted) void openReader(first.uuid, this.comic, group, 0);
+      return null;
     } catch (error) {
-      if (this._open) showSnackBar({ message: errorText(error) });
+      return this.signal.aborted ? null : { snack: { message: errorText(error) } };
     }
-  };
+  }
 
-  readonly _locate = (): void => {
+  locate(): SnackIntent | null {
     const entry = this.entry;
     if (entry === null || entry.chapterIndex === null) {
-      hideCurrentSnackBar();
-      showSnackBar({ message: '还没有开始读这部作品', durationMs: 2000 });
-      return;
+      return { snack: { message: '还没有开始读这部作品', durationMs: 2000 }, replace: true };
     }
-    this._pendingReveal = true;
-    void this._browser.locate(entry.chapterIndex, entry.group);
-  };
+    this.#pendingReveal = true;
+    void this.browser.locate(entry.chapterIndex, entry.group);
+    return null;
+  }
 
-  readonly _openChapter = (chapter: Chapter): void => {
+  openChapter(chapter: Chapter): void {
     if (this.locked) return;
     const entry = this.entry;
     const inProgress = entry !== null && entry.chapterUuid === chapter.uuid;
-    void openReader(chapter.uuid, this._comic, this._browser.group, inProgress ? entry.page : 0);
+    void openReader(chapter.uuid, this.comic, this.browser.group, inProgress ? entry.page : 0);
+  }
+
+  toggleBrief(): void {
+    this.#briefOpen = !this.#briefOpen;
+    this.#changed();
+  }
+
+  readonly #changed = (): void => {
+    if (!this.signal.aborted) this.notify();
   };
 
-  readonly _toggleBrief = (): void => {
-    this._briefOpen = !this._briefOpen;
-    this._refresh();
+  readonly #onBrowser = (): void => {
+    const items = this.browser.items;
+    if (this.#pendingReveal && !this.browser.loading && items !== null) {
+      this.#pendingReveal = false;
+      const uuid = this.entry?.chapterUuid;
+      const position = items.findIndex((chapter) => chapter.uuid === uuid);
+      if (uuid != null && position >= 0) this.#reveal = { position };
+    }
+    this.#changed();
   };
 }

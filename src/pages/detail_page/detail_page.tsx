@@ -1,28 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
-import { ChapterListStatus } from '@/pages/chapter_pager';
+import { ChapterListStatus, revealChapterRow } from '@/pages/chapter_pager';
 import { ActionBar } from '@/pages/detail_page/action_bar';
 import { Brief } from '@/pages/detail_page/brief';
 import { ChapterHeader, LockNotice } from '@/pages/detail_page/chapter_header';
 import { ChapterList } from '@/pages/detail_page/chapter_list';
-import { DetailModel } from '@/pages/detail_page/detail_model';
+import { DetailModel, rowExtent } from '@/pages/detail_page/detail_model';
 import styles from '@/pages/detail_page/detail_page.module.css';
 import { Header, Meta } from '@/pages/detail_page/header';
 import { usePageRoute } from '@/pages/navigation';
 import { useReducedMotion } from '@/ui/motion';
-import { snackBarOffset } from '@/ui/overlays';
-import { useStore } from '@/ui/use_store';
+import { showSnackIntent, snackBarOffset } from '@/ui/overlays';
+import { useModel } from '@/ui/use_model';
+import { useStoreValue } from '@/ui/use_store_value';
 import { ApiErrorPanel, LoadingView, ToolButton } from '@/ui/widgets';
 
 /** One work: its facts, synopsis and chapters, with follow and read at the bottom. */
 export function DetailPage({ comic }: { comic: ComicBrief }) {
-  const [model] = useState(() => new DetailModel(comic));
+  const model = useModel((signal) => new DetailModel(comic, signal), [comic]);
+  useStoreValue(model, (m) => m.getVersion());
   const route = usePageRoute();
   const reducedMotion = useReducedMotion();
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  useStore(model);
+  const listRef = useRef<HTMLElement | null>(null);
+  const rowRef = useRef<HTMLElement | null>(null);
 
   // Snack bars float above the action bar while this screen is on top.
   useEffect(() => {
@@ -33,19 +36,21 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
     };
   }, [route.isTop]);
 
+  // The row in progress is scrolled to in the frame after its range is drawn.
+  const reveal = model.reveal;
+  const scrollToRow = useEffectEvent((position: number) => {
+    void revealChapterRow(listRef, position, rowRef, rowExtent, { reducedMotion });
+  });
   useEffect(() => {
-    model.setReducedMotion(reducedMotion);
-  }, [model, reducedMotion]);
+    if (reveal === null) return;
+    const frame = requestAnimationFrame(() => scrollToRow(reveal.position));
+    return () => cancelAnimationFrame(frame);
+  }, [reveal]);
 
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
-
-  const detail = model._detail;
+  const detail = model.detail;
   const entry = model.entry;
   const locked = model.locked;
-  const reload = () => void model._load();
+  const reload = () => void model.load();
 
   return (
     <main className={styles.page}>
@@ -61,26 +66,34 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
       </div>
       {detail === null ? (
         <div className={styles.scroll}>
-          <Header comic={model._comic} detail={null} />
-          {model._error === null ? (
+          <Header comic={model.comic} detail={null} />
+          {model.error === null ? (
             <div className={styles.busy} aria-busy="true" aria-label="正在加载">
               <LoadingView color="var(--ink-muted)" />
             </div>
           ) : (
-            <ApiErrorPanel message={model._error} onRetry={reload} />
+            <ApiErrorPanel message={model.error} onRetry={reload} />
           )}
         </div>
       ) : (
         <div ref={scrollRef} className={styles.scroll}>
           <div ref={topRef}>
-            <Header comic={model._comic} detail={detail} />
-            <Meta comic={model._comic} detail={detail} />
-            <Brief text={detail.brief} open={model._briefOpen} onToggle={model._toggleBrief} />
-            <ChapterHeader detail={detail} browser={model._browser} onLocate={model._locate} />
+            <Header comic={model.comic} detail={detail} />
+            <Meta comic={model.comic} detail={detail} />
+            <Brief text={detail.brief} open={model.briefOpen} onToggle={() => model.toggleBrief()} />
+            <ChapterHeader detail={detail} browser={model.browser} onLocate={() => showSnackIntent(model.locate())} />
             {locked && <LockNotice />}
           </div>
-          <ChapterList model={model} entry={entry} locked={locked} scrollRef={scrollRef} topRef={topRef} />
-          <ChapterListStatus browser={model._browser} />
+          <ChapterList
+            model={model}
+            entry={entry}
+            locked={locked}
+            scrollRef={scrollRef}
+            topRef={topRef}
+            listRef={listRef}
+            rowRef={rowRef}
+          />
+          <ChapterListStatus browser={model.browser} />
           <div className={styles.end} />
         </div>
       )}
@@ -89,9 +102,9 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         entry={entry}
         locked={locked}
         detail={detail}
-        comic={model._comic}
-        onToggleFollow={model._toggleFollow}
-        onResume={() => void model._resume()}
+        comic={model.comic}
+        onToggleFollow={() => showSnackIntent(model.toggleFollow())}
+        onResume={() => void model.resume().then(showSnackIntent)}
       />
     </main>
   );

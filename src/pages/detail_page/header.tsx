@@ -11,9 +11,9 @@ const turnZ = -0.03490655555555555;
 function StatusPill({ detail }: { detail: ComicDetail }) {
   if (detail.status === '') return null;
   return detail.finished ? (
-    <Pill text={detail.status} fill="var(--sage)" textColor="#2E4A34" emphasis />
+    <Pill text={detail.status} fill="var(--sage)" textColor="var(--on-sage)" emphasis />
   ) : (
-    <Pill text={detail.status} fill="#FCE3DB" textColor="var(--brick)" emphasis />
+    <Pill text={detail.status} fill="var(--blush)" textColor="var(--brick)" emphasis />
   );
 }
 

@@ -7,9 +7,11 @@ export {
   defaultSnackBarMs,
   hideCurrentSnackBar,
   showSnackBar,
+  showSnackIntent,
   snackBarOffset,
   type SnackBarAction,
   type SnackBarRequest,
+  type SnackIntent,
 } from '@/ui/overlays/snack_bar_store';
 
 import { modalStore } from '@/ui/overlays/modal_store';

@@ -93,3 +93,19 @@ export function showSnackBar(request: SnackBarRequest): void {
 export function hideCurrentSnackBar(): void {
   snackBarStore.hideCurrent();
 }
+
+/**
+ * A snack bar a screen model asks its view to show. `replace` hides the shown one first, for a bar that
+ * answers the user's latest action rather than waiting its turn.
+ */
+export interface SnackIntent {
+  readonly snack: SnackBarRequest;
+  readonly replace?: boolean;
+}
+
+/** Shows the snack bar a model asked for; nothing for `null`. */
+export function showSnackIntent(intent: SnackIntent | null): void {
+  if (intent === null) return;
+  if (intent.replace) hideCurrentSnackBar();
+  showSnackBar(intent.snack);
+}
