@@ -35,7 +35,7 @@ export class ClosingStack<E extends StackEntry> extends Observable {
   }
 
   /** Adds the entry built on the given id and close; completes with the value it is closed with. */
-  protected _add<T>(build: (base: StackEntry) => E): Promise<T | undefined> {
+  protected add<T>(build: (base: StackEntry) => E): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const entry = build({

@@ -13,7 +13,7 @@ class PageStack extends ClosingStack<PageEntry> {
   }
 
   push<T>(element: ReactNode): Promise<T | undefined> {
-    return this._add<T>((base) => ({ ...base, element }));
+    return this.add<T>((base) => ({ ...base, element }));
   }
 }
 

@@ -12,7 +12,7 @@ export interface ModalEntry extends StackEntry {
 /** The open dialogs, sheets and menus, oldest first; the host draws them. */
 class ModalStore extends ClosingStack<ModalEntry> {
   open<T>(kind: ModalKind, render: ModalEntry['render'], options: ModalEntry['options'] = {}): Promise<T | undefined> {
-    return this._add<T>((base) => ({ ...base, kind, render, options }));
+    return this.add<T>((base) => ({ ...base, kind, render, options }));
   }
 }
 
