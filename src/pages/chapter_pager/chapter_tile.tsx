@@ -58,12 +58,12 @@ export function ChapterTile({
         <span className={styles.lines}>
           <span className={styles.line}>
             <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
-            <Pill text="在读" fill="var(--sage)" textColor="#2E4A34" emphasis />
+            <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
           </span>
           <span className={styles.line}>
             <span className={styles.place}>{placeText(current)}</span>
             <span className={styles.progress}>
-              <ProgressLine fraction={current.progress} trackColor="#D3DDD5" label={placeText(current)} />
+              <ProgressLine fraction={current.progress} trackColor="var(--track)" label={placeText(current)} />
             </span>
           </span>
         </span>

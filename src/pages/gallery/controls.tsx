@@ -53,7 +53,7 @@ export function MarksSection() {
     <>
       <div className={styles.row}>
         <NewBadge text="3 话新" />
-        <Pill text="在读" fill="var(--sage)" textColor="#2E4A34" emphasis />
+        <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
         <Pill text="番外" fill="var(--mist)" textColor="var(--ink-soft)" />
         <Pill text="第 12 话 · 第 3 页" fill="var(--night-accent)" textColor="var(--night)" emphasis />
       </div>
@@ -61,7 +61,7 @@ export function MarksSection() {
         {[-0.2, 0.35, 1.7].map((fraction) => (
           <div key={fraction}>
             <span className={styles.caption}>ProgressLine {fraction}</span>
-            <ProgressLine fraction={fraction} trackColor="#D3DDD5" />
+            <ProgressLine fraction={fraction} trackColor="var(--track)" />
           </div>
         ))}
       </div>

@@ -47,7 +47,7 @@ export function OverlayDemos() {
           showSnackBar({
             message: '已取消追更',
             persistent: true,
-            action: { label: '撤销', color: '#FCE3DB', onClick: () => showSnackBar({ message: '已恢复' }) },
+            action: { label: '撤销', color: 'var(--blush)', onClick: () => showSnackBar({ message: '已恢复' }) },
           });
         }}
       >

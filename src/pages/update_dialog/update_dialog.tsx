@@ -31,7 +31,7 @@ export async function showUpdateDialog(
       <AlertDialog
         icon={
           <span className={styles.badge}>
-            <AppIcon name="download" size={22} color="#2E4A34" />
+            <AppIcon name="download" size={22} color="var(--on-sage)" />
           </span>
         }
         title={`发现新版本 v${release.version}`}

@@ -4,7 +4,7 @@ import { fonts, formatPopular } from '@/ui/theme';
 import { Pill } from '@/ui/widgets';
 import styles from '@/ui/comic_tiles/rank_row.module.css';
 
-const newFill = '#FCE3DB';
+const newFill = 'var(--blush)';
 
 function Trend({ item }: { item: RankItem }) {
   if (item.isNew) return <Pill text="新" fill={newFill} textColor="var(--brick)" emphasis />;

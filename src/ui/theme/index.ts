@@ -1,5 +1,6 @@
-import '@/ui/theme/fonts';
-import '@/ui/theme/palette.css';
+import '@fontsource-variable/noto-serif-sc/wght.css';
+import '@fontsource-variable/noto-sans-sc/wght.css';
+import '@/ui/theme/theme_vars.css';
 import '@/ui/theme/global.css';
 
 export { palette, cssVarName } from '@/ui/theme/palette';

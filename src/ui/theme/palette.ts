@@ -1,6 +1,7 @@
 /**
  * The app's named colours, the one source for TypeScript and for the CSS
- * custom properties in palette.css (kebab-case names: inkSoft → --ink-soft).
+ * custom properties in theme_vars.css (kebab-case names: inkSoft → --ink-soft),
+ * which `npm run theme:css` writes from this file.
  */
 export const palette = {
   ink: '#213D42',
@@ -14,6 +15,12 @@ export const palette = {
   mist: '#E5EDE6',
   line: '#D4DBD8',
   sage: '#D6E4D8',
+  // Text and icons on `sage` (the reading pill, a finished work's status, the follow button).
+  onSage: '#2E4A34',
+  // The light red fill of "new" marks and the text of snack bar actions on `ink`.
+  blush: '#FCE3DB',
+  // The unfilled part of progress lines and of the light slider.
+  track: '#D3DDD5',
   // The readers' dark set.
   night: '#12181A',
   nightPanel: '#1A2224',

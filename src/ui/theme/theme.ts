@@ -1,6 +1,6 @@
 import { palette } from '@/ui/theme/palette';
 
-/** The app theme's roles; global.css carries the same values as custom properties. */
+/** The app theme's roles; theme_vars.css carries those that CSS uses as custom properties. */
 export interface AppTheme {
   colorScheme: {
     primary: string;
@@ -42,7 +42,7 @@ export function buildTheme(): AppTheme {
     slider: {
       trackHeight: 3,
       activeTrack: '#5E7E5F',
-      inactiveTrack: '#D3DDD5',
+      inactiveTrack: palette.track,
       thumb: palette.paper,
       overlayRadius: 18,
     },
