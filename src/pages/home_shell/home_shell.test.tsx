@@ -19,6 +19,8 @@ vi.mock('@/pages/discover_page', () => ({
   },
 }));
 
+vi.mock('@/pages/mine_page', () => ({ default: () => <div>我的</div> }));
+
 const item = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 function followWithNews(latestCount: number, seenCount: number) {

@@ -12,6 +12,7 @@ import { NavItem } from '@/pages/home_shell/nav_item';
 import styles from '@/pages/home_shell/home_shell.module.css';
 
 const DiscoverPage = lazy(() => import('@/pages/discover_page'));
+const MinePage = lazy(() => import('@/pages/mine_page'));
 
 function Placeholder({ label }: { label: string }) {
   return <div className={styles.placeholder}>{label}</div>;
@@ -25,6 +26,7 @@ function tabBody(index: number) {
       </Suspense>
     );
   }
+  if (index === 2) return <Suspense fallback={<LoadingView />}><MinePage /></Suspense>;
   return <Placeholder label={tabs[index]?.label ?? ''} />;
 }
 

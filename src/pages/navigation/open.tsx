@@ -43,6 +43,11 @@ export function openReader(chapterUuid: string, comic: ComicBrief, group: string
   return readerPage.open({ comic, group, chapterUuid, initialPage });
 }
 
+/** Opens the built-in sample novel. */
+export function openNovel(): Promise<unknown> {
+  return novelPage.open({});
+}
+
 /** Resumes a shelf entry where the user left it. */
 export function continueEntry(entry: ShelfEntry): Promise<unknown> {
   if (entry.kind === 'novel') return novelPage.open({});

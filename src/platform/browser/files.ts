@@ -1,4 +1,4 @@
-import type { FileSystem } from '@/platform/files';
+import type { FileSystem, FolderEntry } from '@/platform/files';
 
 /** The origin private file system, addressed by '/'-separated paths from its root. */
 export class OpfsFiles implements FileSystem {
@@ -50,6 +50,33 @@ export class OpfsFiles implements FileSystem {
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     }
+  }
+
+  /** The origin private file system has no links. */
+  async list(dir: string): Promise<FolderEntry[] | null> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await this.directory(dir, false);
+    } catch (error) {
+      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError'))
+        return null;
+      throw error;
+    }
+    const base = dir.replace(/\/+$/, '');
+    const found: FolderEntry[] = [];
+    for await (const [name, entry] of handle.entries()) {
+      const path = `${base}/${name}`;
+      if (entry.kind === 'directory') {
+        found.push({ name, path, kind: 'directory', size: 0 });
+        continue;
+      }
+      const size = await (entry as FileSystemFileHandle).getFile().then(
+        (file) => file.size,
+        () => 0,
+      );
+      found.push({ name, path, kind: 'file', size });
+    }
+    return found;
   }
 
   /** The folder at a path; with create, missing folders are made on the way. */

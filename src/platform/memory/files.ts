@@ -1,6 +1,6 @@
-import { joinPath, type FileSystem } from '@/platform/files';
+import { joinPath, type FileSystem, type FolderEntry } from '@/platform/files';
 
-export type FileOperation = 'tempDir' | 'walk' | 'length' | 'deleteDir';
+export type FileOperation = 'tempDir' | 'walk' | 'length' | 'deleteDir' | 'list';
 
 /** A file system of paths and lengths; set `failures` to make an operation fail. */
 export class MemoryFiles implements FileSystem {
@@ -45,6 +45,25 @@ export class MemoryFiles implements FileSystem {
     for (const key of [...this.entries.keys()]) {
       if (key.startsWith(`${dir}/`)) this.entries.delete(key);
     }
+  }
+
+  /** Folders exist through the files below them. */
+  async list(dir: string): Promise<FolderEntry[] | null> {
+    this._check('list');
+    const base = this._absolute(dir);
+    const children = new Map<string, FolderEntry>();
+    for (const [path, size] of this.entries) {
+      if (!path.startsWith(`${base}/`)) continue;
+      const [name = '', ...rest] = path.slice(base.length + 1).split('/');
+      const child = `${base}/${name}`;
+      children.set(
+        name,
+        rest.length === 0
+          ? { name, path: child, kind: 'file', size }
+          : { name, path: child, kind: 'directory', size: 0 },
+      );
+    }
+    return children.size === 0 ? null : [...children.values()].sort((a, b) => a.name.localeCompare(b.name));
   }
 
   private _absolute(path: string): string {

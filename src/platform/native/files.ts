@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileSystem } from '@/platform/files';
+import type { FileSystem, FolderEntry } from '@/platform/files';
 
 /** The app's cache directory; paths are file:// addresses, which the plugin takes without a directory. */
 export class NativeFiles implements FileSystem {
@@ -51,5 +51,26 @@ export class NativeFiles implements FileSystem {
       );
       if (exists) throw new Error(`Could not delete ${path}.`);
     }
+  }
+
+  /** One bridge call per folder: the listing carries each file's type and size. Android reports no links. */
+  async list(dir: string): Promise<FolderEntry[] | null> {
+    let listing;
+    try {
+      listing = await Filesystem.readdir({ path: dir });
+    } catch (error) {
+      const exists = await Filesystem.stat({ path: dir }).then(
+        () => true,
+        () => false,
+      );
+      if (!exists) return null;
+      throw error;
+    }
+    const base = dir.replace(/\/+$/, '');
+    return listing.files.map((entry): FolderEntry => {
+      const path = `${base}/${entry.name}`;
+      if (entry.type === 'directory') return { name: entry.name, path, kind: 'directory', size: 0 };
+      return { name: entry.name, path, kind: 'file', size: Number.isFinite(entry.size) ? entry.size : 0 };
+    });
   }
 }

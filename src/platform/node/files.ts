@@ -1,7 +1,7 @@
 import { lstat, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FileSystem } from '@/platform/files';
+import type { FileSystem, FolderEntry } from '@/platform/files';
 
 /** A real file system below a temporary directory of its own. */
 export class NodeFiles implements FileSystem {
@@ -42,4 +42,27 @@ export class NodeFiles implements FileSystem {
   async deleteDir(path: string): Promise<void> {
     await rm(path, { recursive: true, force: true });
   }
+
+  async list(dir: string): Promise<FolderEntry[] | null> {
+    let entries;
+    try {
+      entries = await readdir(dir, { withFileTypes: true });
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+    return Promise.all(
+      entries.map(async (entry): Promise<FolderEntry> => {
+        const path = join(dir, entry.name);
+        if (entry.isFile()) return { name: entry.name, path, kind: 'file', size: await this.length(path) };
+        const kind = entry.isDirectory() ? 'directory' : entry.isSymbolicLink() ? 'link' : 'other';
+        return { name: entry.name, path, kind, size: 0 };
+      }),
+    );
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }

@@ -1,0 +1,226 @@
+import { MangaApi } from '@/core/api';
+import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { platform } from '@/platform';
+import { hideCurrentSnackBar, showSnackBar } from '@/ui/overlays';
+import { formatBytes } from '@/ui/theme';
+import { useModel } from '@/ui/use_model';
+import { useStoreValue } from '@/ui/use_store_value';
+import { NewBadge, showProxyEditor, Spinner } from '@/ui/widgets';
+import { openNovel } from '@/pages/navigation';
+import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/controls';
+import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
+import { MineModel, type SnackIntent } from '@/pages/mine_page/mine_model';
+import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
+import styles from '@/pages/mine_page/mine_page.module.css';
+
+const prefs = () => ReaderPrefs.instance;
+
+function show(intent: SnackIntent | null): void {
+  if (intent === null) return;
+  hideCurrentSnackBar();
+  showSnackBar(intent);
+}
+
+function ReadingCard() {
+  const rtl = useStoreValue(prefs(), (p) => p.mangaRtl);
+  const scroll = useStoreValue(prefs(), (p) => p.mangaScroll);
+  const saver = useStoreValue(prefs(), (p) => p.mangaSaver);
+  const theme = useStoreValue(prefs(), (p) => p.theme);
+  const fontSize = useStoreValue(prefs(), (p) => p.fontSize);
+  return (
+    <Card>
+      <Row
+        icon="direction"
+        title="漫画翻页方向"
+        control={
+          <InlineSeg
+            label="漫画翻页方向"
+            labels={['从右向左', '从左向右']}
+            selected={rtl ? 0 : 1}
+            onChange={(i) => (prefs().mangaRtl = i === 0)}
+          />
+        }
+      />
+      <Row
+        icon="pages"
+        title="默认阅读方式"
+        subtitle="阅读器里也可以随时切换"
+        control={
+          <InlineSeg
+            label="默认阅读方式"
+            labels={['单页', '条漫']}
+            selected={scroll ? 1 : 0}
+            onChange={(i) => (prefs().mangaScroll = i === 1)}
+          />
+        }
+      />
+      <Row
+        icon="image"
+        title="图片画质"
+        subtitle="省流用 800px 高的图，标准为 1500px"
+        control={
+          <InlineSeg
+            label="图片画质"
+            labels={['标准', '省流']}
+            selected={saver ? 1 : 0}
+            onChange={(i) => (prefs().mangaSaver = i === 1)}
+          />
+        }
+      />
+      <Row
+        icon="type"
+        title="轻小说外观"
+        subtitle="在示例《雨停之前》里调整"
+        value={appearanceText(theme, fontSize)}
+        onClick={() => void openNovel()}
+      />
+    </Card>
+  );
+}
+
+function SourceValue({ model }: { model: MineModel }) {
+  const testing = useStoreValue(model, (m) => m.testing);
+  const status = useStoreValue(model, (m) => m.sourceStatus);
+  const ok = useStoreValue(model, (m) => m.sourceOk);
+  if (testing) return <Spinner size={16} strokeWidth={2} color="var(--ink-soft)" />;
+  if (status === null) return <span className={styles.status}>点按测试</span>;
+  return (
+    <span className={styles.status} style={{ color: ok ? 'var(--ink-soft)' : 'var(--brick)' }}>
+      <span className={styles.dot} style={{ background: ok ? '#5E7E5F' : 'var(--brick)' }} />
+      {status}
+    </span>
+  );
+}
+
+function NetworkCard({ model }: { model: MineModel }) {
+  const testing = useStoreValue(model, (m) => m.testing);
+  const proxy = useStoreValue(prefs(), (p) => p.proxy);
+  const api = MangaApi.instance;
+  const mirror = api.preferred === 1 ? api.mirrors[1] : api.mirrors[0];
+  return (
+    <Card>
+      <Row
+        icon="globe"
+        title="数据源"
+        subtitle={hostOf(mirror)}
+        valueControl={<SourceValue model={model} />}
+        busy={testing}
+        onClick={() => void model.testSource()}
+      />
+      <Row
+        icon="route"
+        title="网络代理"
+        subtitle="模拟器内 10.0.2.2 指向电脑；重启后生效"
+        value={proxy === '' ? '直连' : proxy}
+        onClick={() => void showProxyEditor(model.onScreenFlag)}
+      />
+    </Card>
+  );
+}
+
+function StorageCard({ model }: { model: MineModel }) {
+  const size = useStoreValue(model, (m) => m.cacheSize);
+  const library = LibraryStore.instance;
+  const shelfCount = useStoreValue(library, (s) => s.entries.length);
+  const readCount = useStoreValue(library, (s) => s.readChapterCount);
+  const onClearHistory = async () => {
+    if ((await confirmClearHistory()) === true) model.clearHistory();
+  };
+  return (
+    <Card>
+      <Row
+        icon="database"
+        title="图片缓存"
+        subtitle="只缓存看过的页，不做批量下载"
+        control={
+          <span className={styles.cacheControl}>
+            <span className={styles.status} data-testid="cache-size">
+              {size === null ? '—' : formatBytes(size)}
+            </span>
+            <RowButton label="清除图片缓存" onClick={() => void model.clearCache().then(show)}>
+              清除
+            </RowButton>
+          </span>
+        }
+      />
+      <Row
+        icon="history"
+        title="阅读记录"
+        subtitle={`书架 ${shelfCount} 部 · 已读 ${readCount} 话`}
+        control={
+          <RowButton label="清除阅读记录" onClick={() => void onClearHistory()}>
+            清除
+          </RowButton>
+        }
+      />
+    </Card>
+  );
+}
+
+function UpdateValue({ model }: { model: MineModel }) {
+  const checking = useStoreValue(model, (m) => m.checking);
+  const result = useStoreValue(model, (m) => m.lastResult);
+  const value = updateRowValue(checking, result);
+  switch (value.kind) {
+    case 'spinner':
+      return <Spinner size={16} strokeWidth={2} color="var(--ink-soft)" />;
+    case 'badge':
+      return <NewBadge text={value.text} />;
+    case 'text':
+      return (
+        <span className={styles.status} style={value.failed ? { color: 'var(--brick)' } : undefined}>
+          {value.text}
+        </span>
+      );
+    case 'none':
+      return null;
+  }
+}
+
+function AboutCard({ model }: { model: MineModel }) {
+  const checking = useStoreValue(model, (m) => m.checking);
+  const version = useStoreValue(model, (m) => m.version);
+  return (
+    <Card>
+      <Row
+        icon="download"
+        title="检查更新"
+        subtitle={`当前 v${version} · 从 GitHub Releases 获取`}
+        valueControl={<UpdateValue model={model} />}
+        busy={checking}
+        onClick={() => void model.checkUpdate().then(show)}
+      />
+      <Row
+        icon="github"
+        title="项目主页"
+        subtitle={projectPageText}
+        onClick={() =>
+          void platform()
+            .browser.open(projectPage)
+            .catch(() => undefined)
+        }
+      />
+    </Card>
+  );
+}
+
+/** The third tab: reading defaults, the comic service, the image cache, the history and updates. */
+export default function MinePage() {
+  const model = useModel((signal) => new MineModel(signal), []);
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.header}>我的</h1>
+      <GroupTitle title="阅读" />
+      <ReadingCard />
+      <GroupTitle title="网络" />
+      <NetworkCard model={model} />
+      <GroupTitle title="存储" />
+      <StorageCard model={model} />
+      <GroupTitle title="关于" />
+      <AboutCard model={model} />
+      <p className={styles.note}>
+        Fernquill只是阅读器：不内置账号，不绕过付费与会员限制。作品实时来自源站，版权归原作者与权利人所有。
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { config } from '@/config';
+import { UpdateStatus, type UpdateResult } from '@/core/update_service';
+
+const themeNames = ['纸白', '暖纸', '雾绿', '夜间'] as const;
+const defaultFontSize = 19;
+const fontSizeRange = [16, 26] as const;
+
+/** Halves round away from zero: 18.5 → 19, -2.5 → -3. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** "暖纸 · 19px": the novel's theme and text size; stored values out of range read as the defaults. */
+export function appearanceText(theme: number, fontSize: number): string {
+  const name = Number.isInteger(theme) ? themeNames[theme] : undefined;
+  const inRange = Number.isFinite(fontSize) && fontSize >= fontSizeRange[0] && fontSize <= fontSizeRange[1];
+  return `${name ?? themeNames[0]} · ${roundHalfAway(inRange ? fontSize : defaultFontSize)}px`;
+}
+
+/** The host (with its port) of a base address. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+/** The project page, opened in the browser, and shown without its scheme. */
+export const projectPage = config.githubWeb;
+export const projectPageText = projectPage.replace(/^https:\/\//, '');
+
+export type UpdateRowValue =
+  | { kind: 'none' }
+  | { kind: 'spinner' }
+  | { kind: 'badge'; text: string }
+  | { kind: 'text'; text: string; failed: boolean };
+
+/** The right-hand side of the update row. */
+export function updateRowValue(checking: boolean, result: UpdateResult | null): UpdateRowValue {
+  if (checking) return { kind: 'spinner' };
+  switch (result?.status) {
+    case UpdateStatus.available:
+      return { kind: 'badge', text: `v${result.release?.version ?? ''}` };
+    case UpdateStatus.upToDate:
+      return { kind: 'text', text: '已是最新', failed: false };
+    case UpdateStatus.noRelease:
+      return { kind: 'text', text: '暂无发布', failed: false };
+    case UpdateStatus.failed:
+      return { kind: 'text', text: '检查失败', failed: true };
+    default:
+      return { kind: 'none' };
+  }
+}
