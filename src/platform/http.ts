@@ -6,6 +6,8 @@ export type HttpFailureKind =
   | 'badResponse'
   | 'cancel'
   | 'connectionError'
+  /** An answer the client will not take: larger than its cap, or redirected to another origin. */
+  | 'unacceptable'
   | 'unknown';
 
 /** A transport failure of an HTTP client. */
@@ -37,6 +39,59 @@ export interface HttpOptions {
   headers: HeaderList;
   /** Which statuses count as an answer; the default accepts 200–299. */
   validateStatus?: (status: number) => boolean;
+  /** Bound on a whole request, however steadily its body trickles in; default `defaultDeadlineMs`. */
+  deadlineMs?: number;
+  /** Largest body taken; default `defaultMaxBytes`. */
+  maxBytes?: number;
+}
+
+/** A JSON answer of the app's services is small; these bound a hostile one. */
+export const defaultDeadlineMs = 60_000;
+export const defaultMaxBytes = 8 * 1024 * 1024;
+/** Bounds of one image download. */
+export const imageDeadlineMs = 120_000;
+export const imageMaxBytes = 30 * 1024 * 1024;
+/** Same-origin redirects followed in a row before the answer counts as unusable. */
+export const maxRedirects = 5;
+
+export function tooLarge(url: string, maxBytes: number): HttpFailure {
+  return new HttpFailure('unacceptable', `The answer of ${url} is larger than ${maxBytes} bytes.`);
+}
+
+export function overDeadline(url: string, deadlineMs: number): HttpFailure {
+  return new HttpFailure('receiveTimeout', `${url} did not finish within ${deadlineMs} ms.`);
+}
+
+/** A declared body length above the cap; a missing or garbled one counts as unknown. */
+export function declaresTooMuch(contentLength: string | null | undefined, maxBytes: number): boolean {
+  const length = Number(contentLength ?? '');
+  return contentLength !== null && contentLength !== undefined && Number.isFinite(length) && length > maxBytes;
+}
+
+/**
+ * Where a redirect may be followed: the target when it stays on the origin of
+ * the request, else a failure (another host must not receive the service's
+ * headers, nor be taken for the service).
+ */
+export function sameOriginRedirect(from: string, location: string | null | undefined): string {
+  const target = parseAddress(location, from);
+  if (target === null || target.origin !== new URL(from).origin) {
+    throw new HttpFailure('unacceptable', `${from} redirected to another origin.`);
+  }
+  return target.href;
+}
+
+function parseAddress(location: string | null | undefined, base: string): URL | null {
+  if (!location) return null;
+  try {
+    return new URL(location, base);
+  } catch {
+    return null;
+  }
+}
+
+export function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
 export interface HttpRequest {

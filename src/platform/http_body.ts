@@ -44,6 +44,7 @@ export function decodeBody(text: string, contentType: string | null): unknown {
   }
 }
 
+// eslint-disable-next-line no-control-regex -- a JSON string holds no raw control characters
 const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const space = /[ \t\n\r]*/y;

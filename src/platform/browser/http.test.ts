@@ -20,6 +20,13 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-length': '50' });
       return void res.write('x');
     }
+    if (req.url === '/moved') return void res.writeHead(302, { location: '/ok' }).end();
+    if (req.url === '/endless') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const tick = setInterval(() => res.write(' '), 40);
+      return void res.on('close', () => clearInterval(tick));
+    }
+    if (req.url === '/big') return void res.setHeader('content-type', 'application/json').end(`"${'x'.repeat(4096)}"`);
     if (req.url === '/500') return void res.writeHead(500, { 'content-type': 'application/json' }).end('{"e":1}');
     res.setHeader('content-type', 'application/json').end(req.url === '/bad' ? 'oops' : '{"ok":true}');
   });
@@ -27,6 +34,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('fetch HTTP client', () => {
+  it.each<[string, string, Partial<HttpOptions>]>([
+    ['any redirect, since a page cannot see where it leads', '/moved', {}],
+    ['a body larger than the cap', '/big', { maxBytes: 1024 }],
+  ])('refuses %s as an unusable answer', async (_name, path, bounds) => {
+    const error = await new FetchHttpClient({ ...options, ...bounds }).get(`${server.url}${path}`).catch((e) => e);
+    expect([error instanceof HttpFailure, (error as HttpFailure).kind]).toEqual([true, 'unacceptable']);
+  });
+
+  it('ends a body that trickles past the deadline as a time-out', async () => {
+    const error = await new FetchHttpClient({ ...options, deadlineMs: 400 })
+      .get(`${server.url}/endless`)
+      .catch((e) => e);
+    expect((error as HttpFailure).kind).toBe('receiveTimeout');
+  });
+
   it('decodes JSON, keeps broken JSON as text and leaves out headers a page may not set', async () => {
     const client = new FetchHttpClient(options);
     expect(

@@ -1,6 +1,8 @@
 import {
   buildUrl,
   checkedResponse,
+  defaultDeadlineMs,
+  defaultMaxBytes,
   proxyRule,
   type HttpClient,
   type HttpOptions,
@@ -13,7 +15,8 @@ import { timedFetch } from '@/platform/browser/timed_fetch';
 
 /**
  * The browser's fetch. The browser picks proxies itself, so the installed
- * rule is only reported, and it drops headers a page may not set.
+ * rule is only reported, and it drops headers a page may not set. A
+ * redirect is refused: the page cannot see where it leads.
  */
 export class FetchHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
@@ -26,6 +29,9 @@ export class FetchHttpClient implements HttpClient {
       connectTimeoutMs: this._options.connectTimeoutMs,
       receiveTimeoutMs: this._options.receiveTimeoutMs,
       signal: request.signal,
+      deadlineMs: this._options.deadlineMs ?? defaultDeadlineMs,
+      maxBytes: this._options.maxBytes ?? defaultMaxBytes,
+      refuseRedirects: true,
     });
     return checkedResponse(
       this._options,

@@ -1,4 +1,13 @@
-import { HttpFailure, type HeaderList, type HttpFailureKind } from '@/platform/http';
+import {
+  declaresTooMuch,
+  HttpFailure,
+  imageDeadlineMs,
+  imageMaxBytes,
+  overDeadline,
+  tooLarge,
+  type HeaderList,
+  type HttpFailureKind,
+} from '@/platform/http';
 import type { ImageProgress } from '@/platform/image_loader';
 
 /** Headers a page may not set; the browser sends its own or refuses the request. */
@@ -38,6 +47,15 @@ export interface TimedFetchOptions {
   receiveTimeoutMs: number;
   signal?: AbortSignal;
   onProgress?: (progress: ImageProgress) => void;
+  /** Bound on the whole request; default the image bound. */
+  deadlineMs?: number;
+  /** Largest body taken; default the image bound. */
+  maxBytes?: number;
+  /**
+   * A page cannot see where a redirect leads, so a client that must not be
+   * sent elsewhere refuses every one.
+   */
+  refuseRedirects?: boolean;
 }
 
 export interface FetchedBody {
@@ -55,8 +73,10 @@ export interface FetchedBody {
  */
 export async function timedFetch(url: string, options: TimedFetchOptions): Promise<FetchedBody> {
   const controller = new AbortController();
-  let reason: HttpFailureKind | null = null;
-  const stop = (kind: HttpFailureKind) => {
+  let reason: HttpFailureKind | 'deadline' | null = null;
+  const deadlineMs = options.deadlineMs ?? imageDeadlineMs;
+  const maxBytes = options.maxBytes ?? imageMaxBytes;
+  const stop = (kind: HttpFailureKind | 'deadline') => {
     reason ??= kind;
     controller.abort();
   };
@@ -65,6 +85,7 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
   options.signal?.addEventListener('abort', onCancel, { once: true });
   const headWaitMs = Math.max(options.connectTimeoutMs, options.receiveTimeoutMs);
   let timer = setTimeout(() => stop('connectionTimeout'), headWaitMs);
+  const deadline = setTimeout(() => stop('deadline'), deadlineMs);
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => stop('receiveTimeout'), options.receiveTimeoutMs);
@@ -74,9 +95,22 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
       headers: sendableHeaders(options.headers),
       signal: controller.signal,
       credentials: 'omit',
+      redirect: options.refuseRedirects === true ? 'manual' : 'follow',
     });
+    const redirected =
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status < 400 && response.status !== 304);
+    if (options.refuseRedirects === true && redirected) {
+      controller.abort();
+      throw new HttpFailure('unacceptable', `${url} answered with a redirect.`);
+    }
+    const declared = response.headers.get('content-length');
+    if (declaresTooMuch(declared, maxBytes)) {
+      controller.abort();
+      throw tooLarge(url, maxBytes);
+    }
     arm();
-    const length = Number(response.headers.get('content-length'));
+    const length = Number(declared);
     const total = Number.isFinite(length) && length > 0 ? length : null;
     const chunks: Uint8Array[] = [];
     let loaded = 0;
@@ -87,6 +121,10 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
       arm();
       chunks.push(value);
       loaded += value.length;
+      if (loaded > maxBytes) {
+        controller.abort();
+        throw tooLarge(url, maxBytes);
+      }
       options.onProgress?.({ loaded, total });
     }
     const bytes = new Uint8Array(loaded);
@@ -97,9 +135,12 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
     }
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
+    if (error instanceof HttpFailure) throw error;
+    if (reason === 'deadline') throw overDeadline(url, deadlineMs);
     throw failureOf(error, reason, url, options);
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadline);
     options.signal?.removeEventListener('abort', onCancel);
   }
 }

@@ -60,6 +60,52 @@ describe('native HTTP client', () => {
     expect([error.kind, error.status, error.data]).toEqual(['badResponse', 503, '<h1>busy</h1>']);
   });
 
+  it('follows a same-origin redirect itself and refuses one to another origin', async () => {
+    const answers: Record<string, unknown> = {
+      'https://m.example/a': { status: 302, headers: { Location: '/b' }, data: '' },
+      'https://m.example/b': { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'here' },
+      'https://m.example/c': { status: 301, headers: { location: 'https://evil.example/' }, data: '' },
+    };
+    answer = async () => answers[String(calls.at(-1)?.url)];
+    expect((await client().get('https://m.example/a')).data).toBe('here');
+    const error = (await client()
+      .get('https://m.example/c')
+      .catch((e: unknown) => e)) as HttpFailure;
+    expect(error.kind).toBe('unacceptable');
+    expect(calls.map((call) => [call.url, call.disableRedirects])).toEqual([
+      ['https://m.example/a', true],
+      ['https://m.example/b', true],
+      ['https://m.example/c', true],
+    ]);
+  });
+
+  it('refuses an answer that declares more than the cap', async () => {
+    answer = async () => ({ status: 200, headers: { 'Content-Length': String(9 * 1024 * 1024) }, data: '{}' });
+    const error = (await client()
+      .get('https://m.example/')
+      .catch((e: unknown) => e)) as HttpFailure;
+    expect(error.kind).toBe('unacceptable');
+  });
+
+  it('stops waiting at the deadline however long the bridge takes', async () => {
+    vi.useFakeTimers();
+    try {
+      answer = () => new Promise(() => undefined);
+      const pending = new NativeHttpClient({
+        connectTimeoutMs: 1,
+        receiveTimeoutMs: 1,
+        headers: [],
+        deadlineMs: 60_000,
+      })
+        .get('https://m.example/')
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(((await pending) as HttpFailure).kind).toBe('receiveTimeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stops waiting when the caller cancels', async () => {
     answer = () => new Promise(() => undefined);
     const controller = new AbortController();

@@ -2,7 +2,15 @@ import { CapacitorHttp } from '@capacitor/core';
 import {
   buildUrl,
   checkedResponse,
+  declaresTooMuch,
+  defaultDeadlineMs,
+  defaultMaxBytes,
   HttpFailure,
+  isRedirect,
+  maxRedirects,
+  overDeadline,
+  sameOriginRedirect,
+  tooLarge,
   proxyRule,
   type HttpClient,
   type HttpFailureKind,
@@ -38,32 +46,62 @@ export class NativeHttpClient implements HttpClient {
 
   constructor(private readonly _options: HttpOptions) {}
 
+  /**
+   * The bridge buffers the whole body before it answers, so the deadline
+   * bounds the wait and an answer declaring more than the cap is dropped.
+   * Redirects are followed here, and only on the same origin.
+   */
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const { signal } = request;
     if (signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
-    const sending = CapacitorHttp.get({
-      url: buildUrl(url, request.query),
-      headers: Object.fromEntries(mergeHeaders(this._options.headers, request.headers ?? [])),
-      connectTimeout: this._options.connectTimeoutMs,
-      readTimeout: this._options.receiveTimeoutMs,
-      responseType: 'text',
+    const deadlineMs = this._options.deadlineMs ?? defaultDeadlineMs;
+    const maxBytes = this._options.maxBytes ?? defaultMaxBytes;
+    const address = buildUrl(url, request.query);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let onAbort: (() => void) | undefined;
+    // The native call cannot be stopped; a cancelled or late caller just stops waiting.
+    const stopped = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(overDeadline(address, deadlineMs)), deadlineMs);
+      onAbort = () => reject(new HttpFailure('cancel', 'The request was cancelled.'));
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
-    // The native call cannot be stopped; a cancelled caller just stops waiting.
-    const cancelled = new Promise<never>((_resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new HttpFailure('cancel', 'The request was cancelled.')), {
-        once: true,
-      });
-    });
-    let response;
     try {
-      response = await Promise.race([sending, cancelled]);
+      let target = address;
+      for (let hop = 0; ; hop += 1) {
+        const response = await Promise.race([this._send(target, request), stopped]);
+        const headerOf = (name: string): string | null =>
+          Object.entries(response.headers).find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
+        if (isRedirect(response.status)) {
+          if (hop >= maxRedirects) throw new HttpFailure('unacceptable', `Too many redirects from ${address}.`);
+          target = sameOriginRedirect(target, headerOf('location'));
+          continue;
+        }
+        if (declaresTooMuch(headerOf('content-length'), maxBytes)) throw tooLarge(address, maxBytes);
+        if (typeof response.data === 'string' && response.data.length > maxBytes) throw tooLarge(address, maxBytes);
+        const data =
+          typeof response.data === 'string'
+            ? decodeBody(response.data, headerOf('content-type'))
+            : (response.data as unknown);
+        return checkedResponse(this._options, response.status, data);
+      }
+    } finally {
+      clearTimeout(timer);
+      if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  private async _send(url: string, request: HttpRequest): Promise<HttpResponse & { headers: Record<string, string> }> {
+    try {
+      return await CapacitorHttp.get({
+        url,
+        headers: Object.fromEntries(mergeHeaders(this._options.headers, request.headers ?? [])),
+        connectTimeout: this._options.connectTimeoutMs,
+        readTimeout: this._options.receiveTimeoutMs,
+        responseType: 'text',
+        disableRedirects: true,
+      });
     } catch (error) {
       throw error instanceof HttpFailure ? error : nativeFailure(error);
     }
-    const contentType =
-      Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
-    const data =
-      typeof response.data === 'string' ? decodeBody(response.data, contentType) : (response.data as unknown);
-    return checkedResponse(this._options, response.status, data);
   }
 }

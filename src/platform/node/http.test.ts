@@ -20,9 +20,15 @@ const options: HttpOptions = {
 };
 
 let server: Running;
+let elsewhere: Running;
+const elsewhereSeen: string[] = [];
 const seen: Array<{ url: string; rawHeaders: string[] }> = [];
 
 beforeAll(async () => {
+  elsewhere = await httpServer((req, res) => {
+    elsewhereSeen.push(req.url ?? '');
+    res.setHeader('content-type', 'application/json').end('{"results":{"from":"elsewhere"}}');
+  });
   server = await httpServer((req, res) => {
     seen.push({ url: req.url ?? '', rawHeaders: req.rawHeaders });
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -32,14 +38,32 @@ beforeAll(async () => {
     else if (path === '/503') res.writeHead(503, { 'content-type': 'application/json' }).end('{"detail":"down"}');
     else if (path === '/404') res.writeHead(404).end('missing');
     else if (path === '/hang') return;
-    else if (path === '/stall') {
+    else if (path === '/moved') res.writeHead(302, { location: '/json' }).end();
+    else if (path === '/away') res.writeHead(302, { location: `${elsewhere.url}/json` }).end();
+    else if (path === '/declared-big') res.writeHead(200, { 'content-length': String(64 * 1024 * 1024) }).write('x');
+    else if (path === '/endless') {
+      // A byte every 50 ms: no pause is long, but the body never ends.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const tick = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(tick));
+    } else if (path === '/flood') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const block = Buffer.alloc(64 * 1024, 32);
+      const pump = (): void => {
+        while (!res.destroyed && res.write(block));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    } else if (path === '/stall') {
       res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '100' });
       res.write('partial');
     } else res.end('plain text');
   });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await Promise.all([server.close(), elsewhere.close()]);
+});
 afterEach(() => resetProxyForTests());
 
 async function failure(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -101,6 +125,22 @@ describe('node HTTP client', () => {
     const error = await failure(createNodeHttpClient(options).get(await address()));
     expect(error.kind).toBe(kind);
     expect(error.message.length).toBeGreaterThan(0);
+  });
+
+  it('follows a redirect on its own origin and refuses one to another origin without asking it', async () => {
+    const client = createNodeHttpClient(options);
+    expect((await client.get(`${server.url}/moved`)).data).toEqual({ results: { a: 1 } });
+    expect((await failure(client.get(`${server.url}/away`))).kind).toBe('unacceptable');
+    expect(elsewhereSeen).toEqual([]);
+  });
+
+  it.each<[string, string, Partial<HttpOptions>, HttpFailureKind]>([
+    ['a body that trickles past the deadline', '/endless', { deadlineMs: 500 }, 'receiveTimeout'],
+    ['a body larger than the cap', '/flood', { maxBytes: 1024 * 1024 }, 'unacceptable'],
+    ['a declared length above the cap', '/declared-big', {}, 'unacceptable'],
+  ])('ends %s', async (_name, path, bounds, kind) => {
+    const error = await failure(createNodeHttpClient({ ...options, ...bounds }).get(`${server.url}${path}`));
+    expect(error.kind).toBe(kind);
   });
 
   it('fails as cancelled when the caller aborts', async () => {

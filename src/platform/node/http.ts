@@ -2,8 +2,18 @@ import { Agent, Pool, ProxyAgent, request, type Dispatcher } from 'undici';
 import {
   buildUrl,
   checkedResponse,
+  declaresTooMuch,
+  defaultDeadlineMs,
+  defaultMaxBytes,
   defaultValidateStatus,
   HttpFailure,
+  imageDeadlineMs,
+  imageMaxBytes,
+  isRedirect,
+  maxRedirects,
+  overDeadline,
+  sameOriginRedirect,
+  tooLarge,
   parseProxyRule,
   proxyRule,
   type HeaderList,
@@ -48,8 +58,13 @@ export class NodeHttpClient implements HttpClient {
   }
 
   async get(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
-    return this._send(buildUrl(url, req.query), req.headers ?? [], req.signal, async (status, contentType, body) => {
-      return checkedResponse(this._options, status, decodeBody(await body.text(), contentType));
+    const bounds = {
+      deadlineMs: this._options.deadlineMs ?? defaultDeadlineMs,
+      maxBytes: this._options.maxBytes ?? defaultMaxBytes,
+    };
+    return this._send(buildUrl(url, req.query), req.headers ?? [], req.signal, bounds, async (status, type, body) => {
+      const bytes = await readCapped(body, bounds.maxBytes, url);
+      return checkedResponse(this._options, status, decodeBody(new TextDecoder().decode(bytes), type));
     });
   }
 
@@ -58,19 +73,13 @@ export class NodeHttpClient implements HttpClient {
     url: string,
     req: { headers?: HeaderList; signal?: AbortSignal; onProgress?: (progress: ImageProgress) => void } = {},
   ): Promise<Uint8Array> {
-    return this._send(url, req.headers ?? [], req.signal, async (status, _type, body, total) => {
+    const bounds = { deadlineMs: imageDeadlineMs, maxBytes: imageMaxBytes };
+    return this._send(url, req.headers ?? [], req.signal, bounds, async (status, _type, body, total) => {
       if (!defaultValidateStatus(status)) {
         await body.dump();
         throw new HttpFailure('badResponse', `HTTP ${status}`, status);
       }
-      const chunks: Buffer[] = [];
-      let loaded = 0;
-      for await (const chunk of body as AsyncIterable<Buffer>) {
-        chunks.push(chunk);
-        loaded += chunk.length;
-        req.onProgress?.({ loaded, total });
-      }
-      return new Uint8Array(Buffer.concat(chunks));
+      return readCapped(body, bounds.maxBytes, url, (loaded) => req.onProgress?.({ loaded, total }));
     });
   }
 
@@ -79,12 +88,40 @@ export class NodeHttpClient implements HttpClient {
     await Promise.all(this._routes.map((route) => route.close()));
   }
 
+  /** One request within its deadline, following same-origin redirects only. */
   private async _send<R>(
     address: string,
     extraHeaders: HeaderList,
-    signal: AbortSignal | undefined,
+    callerSignal: AbortSignal | undefined,
+    bounds: { deadlineMs: number; maxBytes: number },
     read: (status: number, contentType: string | null, body: Body, total: number | null) => Promise<R>,
   ): Promise<R> {
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), bounds.deadlineMs);
+    const signal = callerSignal === undefined ? deadline.signal : AbortSignal.any([callerSignal, deadline.signal]);
+    try {
+      let target = address;
+      for (let hop = 0; ; hop += 1) {
+        const redirect = await this._sendOnce(target, extraHeaders, signal, bounds, read);
+        if (redirect.location === undefined) return redirect.result as R;
+        if (hop >= maxRedirects) throw new HttpFailure('unacceptable', `Too many redirects from ${address}.`);
+        target = sameOriginRedirect(target, redirect.location);
+      }
+    } catch (error) {
+      if (deadline.signal.aborted && !(callerSignal?.aborted ?? false)) throw overDeadline(address, bounds.deadlineMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _sendOnce<R>(
+    address: string,
+    extraHeaders: HeaderList,
+    signal: AbortSignal,
+    bounds: { maxBytes: number },
+    read: (status: number, contentType: string | null, body: Body, total: number | null) => Promise<R>,
+  ): Promise<{ location?: string | null; result?: R }> {
     const headers = mergeHeaders(this._options.headers, extraHeaders).flat();
     let failure: HttpFailure | null = null;
     const now = Date.now();
@@ -99,16 +136,27 @@ export class NodeHttpClient implements HttpClient {
           headersTimeout: this._options.receiveTimeoutMs,
           bodyTimeout: this._options.receiveTimeoutMs,
         });
+        if (isRedirect(response.statusCode)) {
+          await response.body.dump();
+          return { location: header(response.headers, 'location') };
+        }
+        const declared = header(response.headers, 'content-length');
+        if (declaresTooMuch(declared, bounds.maxBytes)) {
+          response.body.destroy();
+          throw tooLarge(address, bounds.maxBytes);
+        }
         const contentType = response.headers['content-type'];
-        const length = Number(response.headers['content-length']);
-        return await read(
+        const length = Number(declared);
+        const result = await read(
           response.statusCode,
           (Array.isArray(contentType) ? contentType[0] : contentType) ?? null,
           response.body,
           Number.isFinite(length) && length > 0 ? length : null,
         );
+        return { result };
       } catch (error) {
-        failure = toHttpFailure(error, address, this._options, signal?.aborted ?? false);
+        if (error instanceof HttpFailure) throw error;
+        failure = toHttpFailure(error, address, this._options, signal.aborted);
         // A proxy that answered, even with a refusal, was reachable: its answer stands.
         if (!unreachable.has(failure.kind) || tunnelRefused(error)) throw failure;
         this._deadUntil.set(dispatcher, Date.now() + retryRouteAfterMs);
@@ -116,6 +164,32 @@ export class NodeHttpClient implements HttpClient {
     }
     throw failure ?? new HttpFailure('unknown', `No route to ${address}.`);
   }
+}
+
+function header(headers: Record<string, string | string[] | undefined>, name: string): string | null {
+  const value = headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? null;
+}
+
+/** The body, failing as soon as it passes the cap instead of buffering it all. */
+async function readCapped(
+  body: Body,
+  maxBytes: number,
+  url: string,
+  onChunk?: (loaded: number) => void,
+): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  let loaded = 0;
+  for await (const chunk of body as AsyncIterable<Buffer>) {
+    loaded += chunk.length;
+    if (loaded > maxBytes) {
+      body.destroy();
+      throw tooLarge(url, maxBytes);
+    }
+    chunks.push(chunk);
+    onChunk?.(loaded);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
 }
 
 /**
