@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ComicBrief } from '@/core/models';
+import { ShelfSync } from '@/core/shelf_sync';
+import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { useReducedMotion } from '@/ui/motion';
+import { fonts } from '@/ui/theme';
+import { useStoreValue } from '@/ui/use_store_value';
+import { BrandMark, FilterChips, SectionHeader, ToolButton } from '@/ui/widgets';
+import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { homeTab } from '@/pages/home_shell/home_tab';
+import { briefOf, continueEntry, openDetail, pushPage } from '@/pages/navigation';
+import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
+import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
+import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
+import { ResumeCard } from '@/pages/shelf_page/resume_card';
+import { ShelfScroll } from '@/pages/shelf_page/shelf_scroll';
+import {
+  filterLabels,
+  pullRefresh,
+  shelfFilters,
+  shelfView,
+  sortedEntries,
+  toggledSort,
+  type ShelfFilter,
+} from '@/pages/shelf_page/shelf_rules';
+import { UpdateSection } from '@/pages/shelf_page/update_rows';
+import styles from '@/pages/shelf_page/shelf_page.module.css';
+
+function openSearch(): void {
+  // The search screen's code is fetched when first asked for, not with the start tab.
+  void import('@/pages/search_page').then(({ default: SearchPage }) => pushPage(<SearchPage />));
+}
+
+function openSampleNovel(): void {
+  // The novel reader opens the built-in sample whatever the entry holds; nothing is put on the shelf here.
+  void continueEntry(new ShelfEntry({ id: 'sample-novel', kind: 'novel', name: '雨停之前', updatedAt: 0 }));
+}
+
+/** The tile and the resume card's book: the detail screen of a manga, the reader of the novel. */
+function openEntry(entry: ShelfEntry): void {
+  if (entry.kind === 'novel') void continueEntry(entry);
+  else void openDetail(briefOf(entry));
+}
+
+function resume(entry: ShelfEntry): void {
+  void continueEntry(entry);
+}
+
+function AppBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <header className={styles.bar}>
+      <BrandMark />
+      <h1 className={styles.brand} style={{ fontFamily: fonts.serif }}>
+        Fernquill
+      </h1>
+      <span className={styles.space} />
+      <ToolButton icon="search" tooltip="搜索作品" size={48} iconSize={24} onClick={openSearch} />
+      <ToolButton icon="moreV" tooltip="书架设置" size={48} iconSize={24} onClick={onMenu} />
+    </header>
+  );
+}
+
+function SyncStrip({ running }: { running: boolean }) {
+  const still = useReducedMotion();
+  return (
+    <div className={styles.strip}>
+      {running ? (
+        <div
+          className={`${styles.stripBar} ${still ? styles.still : ''}`}
+          role="progressbar"
+          aria-label="正在检查追更"
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The first tab: the followed works, what to resume, what is new. */
+export default function ShelfPage() {
+  const library = LibraryStore.instance;
+  const prefs = ReaderPrefs.instance;
+  const sync = ShelfSync.instance;
+  const version = useStoreValue(library, (store) => store.getVersion());
+  const shelfSort = useStoreValue(prefs, (store) => store.shelfSort);
+  const running = useStoreValue(sync, (store) => store.running);
+  const [filter, setFilter] = useState<ShelfFilter>('all');
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  // Entries change in place; a notification (the version) is what says they must be read again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sorted = useMemo(() => sortedEntries(library.entries, shelfSort), [library, version, shelfSort]);
+  const view = useMemo(() => shelfView(sorted, filter), [sorted, filter]);
+
+  useEffect(() => {
+    // After the first frame; the sync's own interval rule decides whether anything is fetched.
+    const frame = requestAnimationFrame(() => void sync.refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [sync]);
+
+  const header = useMemo(
+    () => (
+      <>
+        {view.resume !== null ? <ResumeCard entry={view.resume} onOpen={openEntry} onContinue={resume} /> : null}
+        {filter === 'all' && view.updated.length > 0 ? (
+          <UpdateSection updated={view.updated} onOpen={openEntry} onShowAll={() => setFilter('updated')} />
+        ) : null}
+        <SectionHeader
+          title="书架"
+          note={String(view.filtered.length)}
+          trailing={<SortButton shelfSort={shelfSort} onChange={(value) => (prefs.shelfSort = value)} />}
+        />
+      </>
+    ),
+    [view, filter, shelfSort, prefs],
+  );
+  const footer = useMemo(
+    () => (view.filtered.length === 0 ? <FilterEmpty filter={filter} onOpenSample={openSampleNovel} /> : null),
+    [view, filter],
+  );
+
+  const onMenu = () =>
+    openShelfMenu({
+      onCheck: () => void sync.refresh({ force: true }),
+      onToggleSort: () => (prefs.shelfSort = toggledSort(prefs.shelfSort)),
+    });
+  const onLongPress = (entry: ShelfEntry) =>
+    openEntryMenu(entry, {
+      onContinue: resume,
+      onDetail: (work) => void openDetail(briefOf(work)),
+      onRemove: (work) => library.remove(work.id),
+    });
+  const openComic = (comic: ComicBrief) => void openDetail(comic);
+
+  if (sorted.length === 0) {
+    return (
+      <div className={styles.page}>
+        <AppBar onMenu={onMenu} />
+        <SyncStrip running={running} />
+        <div className={styles.body}>
+          <EmptyShelf onDiscover={() => (homeTab.value = 1)} onSearch={openSearch} onOpen={openComic} />
+        </div>
+      </div>
+    );
+  }
+
+  const counts = view.counts;
+  const chips = shelfFilters.map((value) => {
+    if (value === 'all') return { label: filterLabels[value], count: counts.all };
+    if (value === 'updated') return { label: filterLabels[value], count: counts.updated, dot: counts.updated > 0 };
+    return { label: filterLabels[value] };
+  });
+
+  return (
+    <div className={styles.page}>
+      <AppBar onMenu={onMenu} />
+      <SyncStrip running={running} />
+      <FilterChips
+        chips={chips}
+        selected={shelfFilters.indexOf(filter)}
+        onSelect={(index) => setFilter(shelfFilters[index] ?? 'all')}
+        margin="4px 20px 8px"
+      />
+      <div className={styles.body}>
+        <PullToRefresh onRefresh={() => pullRefresh(sync)} scrollRef={scrollRef}>
+          <ShelfScroll
+            entries={view.filtered}
+            header={header}
+            footer={footer}
+            scrollRef={scrollRef}
+            onOpen={openEntry}
+            onLongPress={onLongPress}
+          />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

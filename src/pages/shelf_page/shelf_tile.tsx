@@ -1,0 +1,97 @@
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import type { ShelfEntry } from '@/core/store';
+import { CoverImage } from '@/ui/covers';
+import { ProgressLine } from '@/ui/widgets';
+import { showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
+import styles from '@/pages/shelf_page/shelf_tile.module.css';
+
+const longPressMs = 500;
+/** A finger that moves further than this is scrolling, not holding. */
+const slopPx = 10;
+
+interface Props {
+  entry: ShelfEntry;
+  width: number;
+  height: number;
+  style: CSSProperties;
+  onClick: (entry: ShelfEntry) => void;
+  onLongPress: (entry: ShelfEntry) => void;
+}
+
+/**
+ * Long press for touch (a held finger) and for the mouse (the context menu); a press that opened the
+ * menu does not also count as a tap, and a touch whose browser also sends a context menu opens it once.
+ */
+function useLongPress(run: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      fired.current = false;
+      cancel();
+      if (event.pointerType !== 'touch') return;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        run();
+      }, longPressMs);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from !== null && Math.hypot(event.clientX - from.x, event.clientY - from.y) > slopPx) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      if (fired.current) return;
+      cancel();
+      fired.current = true;
+      run();
+    },
+    /** True once when the press that just ended opened the menu. */
+    consumeFired: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+/** One work of the shelf grid: cover with its update tag and progress, the name and where the reader stands. */
+export function ShelfTile({ entry, width, height, style, onClick, onLongPress }: Props) {
+  const press = useLongPress(() => onLongPress(entry));
+  const coverHeight = (width * 4) / 3;
+  const { consumeFired, ...handlers } = press;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ ...style, width, height }}
+      data-entry={entry.id}
+      {...handlers}
+      onClick={() => {
+        if (!consumeFired()) onClick(entry);
+      }}
+    >
+      <span className={styles.cover} style={{ height: coverHeight }}>
+        <CoverImage url={entry.cover} title={entry.name} width={width} height={coverHeight} radius={3} />
+        {entry.hasUpdate ? <span className={styles.tag}>更新</span> : null}
+        {showsTileProgress(entry) ? (
+          <span className={styles.progress}>
+            <ProgressLine fraction={entry.progress} trackColor="#8cffffff" />
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.name}>{entry.name}</span>
+      <span className={styles.place}>{tilePlace(entry)}</span>
+    </button>
+  );
+}
