@@ -9,6 +9,7 @@ import { usePageRoute } from '@/pages/navigation';
 import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
 import { homeTab, showsUpdateDot, tabs } from '@/pages/home_shell/home_tab';
 import { NavItem } from '@/pages/home_shell/nav_item';
+import ShelfPage from '@/pages/shelf_page';
 import styles from '@/pages/home_shell/home_shell.module.css';
 
 const DiscoverPage = lazy(() => import('@/pages/discover_page'));
@@ -27,6 +28,7 @@ function tabBody(index: number) {
     );
   }
   if (index === 2) return <Suspense fallback={<LoadingView />}><MinePage /></Suspense>;
+  if (index === 0) return <ShelfPage />;
   return <Placeholder label={tabs[index]?.label ?? ''} />;
 }
 
