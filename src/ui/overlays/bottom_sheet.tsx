@@ -11,6 +11,10 @@ export interface BottomSheetOptions {
   /** The readers' dark look. */
   readonly dark?: boolean;
   readonly label?: string;
+  /** The content draws its own floating panel: the sheet adds no fill, corners or handle. */
+  readonly floating?: boolean;
+  /** Barrier colour; the dialogs' dim unless given. */
+  readonly barrier?: string;
 }
 
 /** Opens a modal bottom sheet; tapping outside, dragging it down or going back closes it with nothing. */
@@ -59,25 +63,32 @@ export function SheetView({ entry, isTop }: { entry: ModalEntry; isTop: boolean 
       className={`${styles.layer} ${styles.sheetLayer} ${entry.closing ? styles.closing : ''}`}
       onKeyDown={onKeyDown}
     >
-      <div className={styles.barrier} data-testid="modal-barrier" onClick={() => entry.close()} />
+      <div
+        className={styles.barrier}
+        style={options.barrier ? { background: options.barrier } : undefined}
+        data-testid="modal-barrier"
+        onClick={() => entry.close()}
+      />
       <div
         ref={ref}
-        className={`${styles.sheet} ${options.dark ? styles.dark : ''} ${dragging ? styles.dragging : ''}`}
+        className={`${styles.sheet} ${options.dark ? styles.dark : ''} ${options.floating ? styles.floating : ''} ${dragging ? styles.dragging : ''}`}
         style={style}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
       >
-        <div
-          className={styles.handleZone}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-        >
-          <div className={styles.handle} />
-        </div>
+        {options.floating ? null : (
+          <div
+            className={styles.handleZone}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerUp}
+          >
+            <div className={styles.handle} />
+          </div>
+        )}
         <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
       </div>
     </div>

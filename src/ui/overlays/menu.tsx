@@ -9,6 +9,10 @@ export interface MenuItem<T> {
   readonly icon?: ReactNode;
   readonly danger?: boolean;
   readonly disabled?: boolean;
+  /** Marks the current value of a choice; the menu then opens with it focused. */
+  readonly checked?: boolean;
+  /** Shows the label in this font family (a font chooser). */
+  readonly fontFamily?: string;
 }
 
 export interface MenuRequest<T> {
@@ -16,6 +20,9 @@ export interface MenuRequest<T> {
   readonly anchor: Element | { readonly x: number; readonly y: number };
   readonly items: readonly MenuItem<T>[];
   readonly label?: string;
+  /** Menu fill and text colour; `paper` and `ink` unless given. */
+  readonly background?: string;
+  readonly color?: string;
 }
 
 /** Opens a pop-up menu; completes with the chosen item's value, or nothing when dismissed. */
@@ -58,11 +65,14 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
     setPlace({ left, top, maxHeight: viewHeight - 2 * edge, transformOrigin: `${rect.right - left}px 0` });
   }, [request.anchor]);
 
+  const checkedAt = request.items.findIndex((item) => item.checked);
+  const focusAt = checkedAt === -1 ? 0 : checkedAt;
+
   const moveFocus = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     const items = [
-      ...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])') ?? []),
+      ...(ref.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([aria-disabled="true"])') ?? []),
     ];
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
@@ -76,7 +86,7 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
       <div
         ref={ref}
         className={styles.menu}
-        style={place}
+        style={{ ...place, background: request.background, color: request.color }}
         role="menu"
         aria-label={request.label}
         tabIndex={-1}
@@ -86,10 +96,12 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
           <button
             key={position}
             type="button"
-            role="menuitem"
-            className={`${styles.menuItem} ${item.danger ? styles.danger : ''}`}
+            role={item.checked === undefined ? 'menuitem' : 'menuitemradio'}
+            aria-checked={item.checked}
+            className={`${styles.menuItem} ${item.danger ? styles.danger : ''} ${item.checked ? styles.checked : ''}`}
+            style={item.fontFamily ? { fontFamily: item.fontFamily } : undefined}
             aria-disabled={item.disabled ? 'true' : undefined}
-            data-autofocus={position === 0 ? true : undefined}
+            data-autofocus={position === focusAt ? true : undefined}
             onClick={() => {
               if (!item.disabled) entry.close(item.value);
             }}
