@@ -45,6 +45,8 @@ export class ClosingStack<E extends StackEntry> extends Observable {
           if (settled) return;
           settled = true;
           entry.closing = true;
+          // A new list, so that a view reading `entries` sees the change.
+          this._entries = [...this._entries];
           this.notify();
           resolve(value as T | undefined);
         },

@@ -21,7 +21,8 @@ vi.mock('@/pages/discover_page', () => ({
 
 vi.mock('@/pages/mine_page', () => ({ default: () => <div>我的</div> }));
 
-const item = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+// A tab's item, named by its label alone or with its update note ("书架设置" on the shelf is not one).
+const item = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}(，|$)`) });
 
 function followWithNews(latestCount: number, seenCount: number) {
   LibraryStore.instance.put(

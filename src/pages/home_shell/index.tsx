@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { LibraryStore } from '@/core/store';
 import { useBackHandler } from '@/ui/back';
+import { ErrorBoundary } from '@/ui/error_boundary';
 import { snackBarOffset } from '@/ui/overlays';
 import { useMounted } from '@/ui/use_mounted';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets';
 import { usePageRoute } from '@/pages/navigation';
 import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
@@ -27,13 +28,19 @@ function tabBody(index: number) {
       </Suspense>
     );
   }
-  if (index === 2) return <Suspense fallback={<LoadingView />}><MinePage /></Suspense>;
+  if (index === 2)
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <MinePage />
+      </Suspense>
+    );
   if (index === 0) return <ShelfPage />;
   return <Placeholder label={tabs[index]?.label ?? ''} />;
 }
 
 function BottomBar({ selected }: { selected: number }) {
-  useStore(LibraryStore.instance);
+  // The entries are listed anew on every read; the subscription follows the store's version.
+  useStoreValue(LibraryStore.instance, (store) => store.getVersion());
   const entries = LibraryStore.instance.entries;
   return (
     <nav className={styles.bar} aria-label="主导航">
@@ -58,8 +65,7 @@ function BottomBar({ selected }: { selected: number }) {
  * its loading, data and scroll; only the selected one is shown.
  */
 function HomeShellView() {
-  useStore(homeTab);
-  const selected = homeTab.value;
+  const selected = useStoreValue(homeTab, (tab) => tab.value);
   const route = usePageRoute();
   const mounted = useMounted();
   const barRef = useRef<HTMLDivElement>(null);
@@ -92,7 +98,7 @@ function HomeShellView() {
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
           >
-            {tabBody(index)}
+            <ErrorBoundary>{tabBody(index)}</ErrorBoundary>
           </section>
         ))}
       </main>

@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackLayer, useLayerFallback } from '@/ui/back';
+import { ErrorBoundary } from '@/ui/error_boundary';
 import { useReducedMotion } from '@/ui/motion';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets';
 import { pageStack, type PageEntry } from '@/pages/navigation/page_stack';
 import { RouteContext, type PageRoute } from '@/pages/navigation/route';
@@ -47,7 +48,9 @@ function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: numbe
         data-testid="page"
       >
         <RouteContext.Provider value={route}>
-          <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
+          <ErrorBoundary>
+            <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
+          </ErrorBoundary>
         </RouteContext.Provider>
       </div>
     </BackLayer>
@@ -59,9 +62,8 @@ function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: numbe
  * stay mounted (keeping their state and scroll) but hidden and inert.
  */
 export function PageStackView({ home }: { home: ReactNode }) {
-  useStore(pageStack);
-  const entries = pageStack.entries;
-  const open = pageStack.open;
+  const entries = useStoreValue(pageStack, (stack) => stack.entries);
+  const open = entries.filter((entry) => !entry.closing);
   const top = open[open.length - 1];
   const rootRoute = useMemo<PageRoute>(() => ({ close: () => {}, isTop: open.length === 0 }), [open.length]);
   return (

@@ -1,14 +1,16 @@
 import { ReaderPrefs } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { SectionHeader } from '@/ui/widgets';
 import styles from '@/pages/search_page/search_page.module.css';
 
 /** Recent searches as chips; a tap searches again. */
 export function History({ onSubmit }: { onSubmit: (text: string) => void }) {
   const prefs = ReaderPrefs.instance;
-  useStore(prefs);
-  const history = prefs.searchHistory;
+  // Read as one text: the list is built anew on every read.
+  const history = useStoreValue(prefs, (p) => p.searchHistory.join('\n'))
+    .split('\n')
+    .filter((entry) => entry !== '');
 
   if (history.length === 0) {
     return <p className={styles.hint}>输入作品名或作者名开始搜索。繁体、简体都可以。</p>;

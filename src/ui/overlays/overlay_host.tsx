@@ -5,14 +5,13 @@ import { MenuView } from '@/ui/overlays/menu';
 import { overlayLayerBase } from '@/ui/overlays/modal_chrome';
 import { modalStore } from '@/ui/overlays/modal_store';
 import { SnackBarView } from '@/ui/overlays/snack_bar_view';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 
 const views = { dialog: DialogView, sheet: SheetView, menu: MenuView };
 
 /** Draws the open modals, newest on top, and the snack bar above them all. */
 export function OverlayHost() {
-  useStore(modalStore);
-  const entries = modalStore.entries;
+  const entries = useStoreValue(modalStore, (store) => store.entries);
   const topOpen = entries.findLastIndex((entry) => !entry.closing);
   return (
     <>
@@ -31,6 +30,5 @@ export function OverlayHost() {
 
 /** True while any modal is open, so that the screens beneath can be made inert. */
 export function useModalOpen(): boolean {
-  useStore(modalStore);
-  return modalStore.entries.some((entry) => !entry.closing);
+  return useStoreValue(modalStore, (store) => store.entries.some((entry) => !entry.closing));
 }

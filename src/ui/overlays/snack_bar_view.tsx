@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { snackBarOffset, snackBarStore, type ShownSnackBar } from '@/ui/overlays/snack_bar_store';
 import styles from '@/ui/overlays/overlays.module.css';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 
 /** A downward drag further than this dismisses the bar, as a swipe does on the phone. */
 const snackDismissDistance = 24;
@@ -50,12 +50,10 @@ function SnackBar({ current }: { current: ShownSnackBar }) {
 
 /** The floating snack bar on `ink`, above the bottom bar when a screen has one. */
 export function SnackBarView() {
-  useStore(snackBarStore);
-  useStore(snackBarOffset);
-  const current = snackBarStore.current;
+  const current = useStoreValue(snackBarStore, (store) => store.current);
+  const offset = useStoreValue(snackBarOffset, (notifier) => notifier.value);
   // A bottom bar already clears the system's bottom inset; without one the bar clears it itself.
-  const bottom =
-    snackBarOffset.value > 0 ? `${snackBarOffset.value + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
+  const bottom = offset > 0 ? `${offset + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
   return (
     <div className={styles.snackHost} style={{ bottom }} role="status" aria-live="polite">
       {current ? <SnackBar key={current.id} current={current} /> : null}

@@ -1,9 +1,9 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ReaderPrefs } from '@/core/store';
 import { ApiErrorPanel, ErrorPanel, failureLabel } from '@/ui/widgets';
-import { setupUi } from '@/test/ui_harness';
+import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 const rowValue = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 
@@ -44,5 +44,19 @@ describe('ErrorPanel', () => {
     const alert = screen.getByRole('alert');
     expect(within(alert).getByText('m0.example:18080')).toBeTruthy();
     expect(rowValue('最近一次')).toBe('失败 · 21:07');
+  });
+
+  it('ApiErrorPanel follows a proxy saved from its own editor and a diagnosis that arrives later', async () => {
+    renderWithHost(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
+    expect(rowValue('网络代理')).toBe('直连');
+    fireEvent.click(screen.getByRole('button', { name: '代理设置' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: '网络代理' }), { target: { value: '10.0.2.2:7897' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await screen.findByText('已保存，重启应用后生效');
+    expect(rowValue('网络代理')).toBe('10.0.2.2:7897');
+    act(() => {
+      MangaApi.instance.diagnosis.value = { host: 'm0.example:18080', time: new Date(2026, 0, 3, 9, 5) };
+    });
+    expect(rowValue('最近一次')).toBe('失败 · 09:05');
   });
 });

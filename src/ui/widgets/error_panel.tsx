@@ -1,6 +1,7 @@
 import { MangaApi } from '@/core/api';
 import { ReaderPrefs } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
+import { useStoreValue } from '@/ui/use_store_value';
 import { FilledButton, TextButton } from '@/ui/widgets/buttons';
 import styles from '@/ui/widgets/error_panel.module.css';
 import { showProxyEditor } from '@/ui/widgets/proxy_editor';
@@ -73,7 +74,8 @@ function hostOf(address: string): string {
 /** The error panel filled from the comic service client's diagnosis and the proxy preference. */
 export function ApiErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   const api = MangaApi.instance;
-  const diagnosis = api.diagnosis.value;
+  const diagnosis = useStoreValue(api.diagnosis, (notifier) => notifier.value);
+  const proxy = useStoreValue(ReaderPrefs.instance, (prefs) => prefs.proxy);
   const preferred = api.mirrors[api.preferred === 1 ? 1 : 0];
   return (
     <ErrorPanel
@@ -81,7 +83,7 @@ export function ApiErrorPanel({ message, onRetry }: { message: string; onRetry: 
       onRetry={onRetry}
       onProxy={() => void showProxyEditor()}
       sourceHost={diagnosis ? diagnosis.host : hostOf(preferred)}
-      proxy={ReaderPrefs.instance.proxy}
+      proxy={proxy}
       failedAt={diagnosis?.time ?? null}
     />
   );
