@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { PageResult, RankItem } from '@/core/models';
+import { ShelfSync } from '@/core/shelf_sync';
+import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/core/store';
+import { homeTab } from '@/pages/home_shell/home_tab';
+import { continueEntry, openDetail } from '@/pages/navigation';
+import ShelfPage from '@/pages/shelf_page';
+import { deferred, installFakeLayout, type Deferred } from '@/ui/comic_tiles/testing';
+import { renderWithHost, setupUi } from '@/test/ui_harness';
+
+vi.mock('@/pages/navigation', async (importActual) => ({
+  ...(await importActual<typeof import('@/pages/navigation')>()),
+  openDetail: vi.fn(async () => undefined),
+  continueEntry: vi.fn(async () => undefined),
+  pushPage: vi.fn(async () => undefined),
+}));
+
+let restoreLayout: () => void;
+beforeAll(() => {
+  restoreLayout = installFakeLayout();
+});
+afterAll(() => restoreLayout());
+
+let ranks: Array<{ dateType: string; limit: number | undefined; answer: Deferred<PageResult<RankItem>> }>;
+let refresh: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  await setupUi();
+  ShelfSync.resetForTests();
+  homeTab.value = 0;
+  ranks = [];
+  vi.spyOn(MangaApi.instance, 'ranks').mockImplementation((dateType, options = {}) => {
+    const answer = deferred<PageResult<RankItem>>();
+    ranks.push({ dateType, limit: options.limit, answer });
+    return answer.promise;
+  });
+  refresh = vi.fn(async () => undefined);
+  vi.spyOn(ShelfSync.instance, 'refresh').mockImplementation(refresh);
+});
+afterEach(() => vi.clearAllMocks());
+
+function rankPage(count: number): PageResult<RankItem> {
+  const items = Array.from({ length: count }, (_, i) =>
+    RankItem.fromJson({ sort: i + 1, sort_last: i + 1, comic: { name: `总榜${i + 1}`, path_word: `top${i}` } }),
+  );
+  return new PageResult(items, 100, 0);
+}
+
+const skeletons = () => screen.queryAllByTestId('skeleton');
+const stillBlocks = () => screen.queryAllByTestId('top-missing');
+
+function put(...inits: Array<Partial<ShelfEntryInit> & { id: string }>): void {
+  act(() => {
+    for (const init of inits) LibraryStore.instance.put(new ShelfEntry({ kind: 'manga', name: init.id, ...init }));
+  });
+}
+
+describe('the empty shelf', () => {
+  it('asks for the top three once, shimmers while waiting and leaves missing places still', async () => {
+    renderWithHost(<ShelfPage />);
+    expect(screen.getByText('书架还空着')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^全部/ })).toBeNull();
+    expect(ranks.map(({ dateType, limit }) => [dateType, limit])).toEqual([['total', 3]]);
+    expect(skeletons()).toHaveLength(3);
+
+    await act(async () => ranks[0]!.answer.resolve(rankPage(1)));
+    expect(screen.getByRole('button', { name: '总榜1' })).toBeTruthy();
+    expect(skeletons()).toHaveLength(0);
+    expect(stillBlocks()).toHaveLength(2);
+
+    // A rebuild for another reason does not ask again.
+    act(() => {
+      ReaderPrefs.instance.shelfSort = 1;
+    });
+    expect(ranks).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '总榜1' }));
+    expect(vi.mocked(openDetail).mock.calls[0]?.[0].pathWord).toBe('top0');
+    fireEvent.click(screen.getByRole('button', { name: /去发现/ }));
+    expect(homeTab.value).toBe(1);
+  });
+
+  it('shows a failure with its text, and a tap on it asks again', async () => {
+    renderWithHost(<ShelfPage />);
+    await act(async () => ranks[0]!.answer.reject(new Error('连不上数据源')));
+    const failure = screen.getByRole('button', { name: '暂时拿不到排行：连不上数据源' });
+    expect(skeletons()).toHaveLength(0);
+
+    fireEvent.click(failure);
+    expect(ranks).toHaveLength(2);
+    expect(screen.queryByText(/暂时拿不到排行/)).toBeNull();
+    expect(skeletons()).toHaveLength(3);
+    await act(async () => ranks[1]!.answer.resolve(rankPage(3)));
+    expect(screen.getAllByRole('button', { name: /^总榜/ })).toHaveLength(3);
+  });
+
+  it('checks the shelf once after the first frame, without forcing', async () => {
+    renderWithHost(<ShelfPage />);
+    await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(refresh.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('a shelf with works', () => {
+  const works = [
+    { id: 'w1', name: '一号', latestCount: 131, seenCount: 128, latestChapter: '第131话', updatedAt: 50 },
+    { id: 'w2', name: '二号', latestCount: 10, seenCount: 9, updatedAt: 40 },
+    { id: 'w3', name: '三号', latestCount: 10, seenCount: 8, status: '已完结', updatedAt: 30 },
+    { id: 'w4', name: '四号', latestCount: 7, seenCount: 6, updatedAt: 20 },
+    {
+      id: 'w5',
+      name: '五号',
+      latestCount: 5,
+      seenCount: 5,
+      chapterUuid: 'c12',
+      chapterName: '第12话',
+      page: 4,
+      pageCount: 20,
+      progress: 0.254,
+      updatedAt: 10,
+    },
+  ];
+  // The chips are the buttons that report a pressed state.
+  const chip = (label: string) =>
+    screen.getAllByRole('button').find((b) => b.hasAttribute('aria-pressed') && b.textContent?.startsWith(label))!;
+
+  it('counts works on the chips, lists at most three updates and resumes the work with a position', () => {
+    put(...works);
+    renderWithHost(<ShelfPage />);
+    expect(chip('全部').textContent).toBe('全部5');
+    expect(chip('有更新').textContent).toBe('有更新4');
+    expect(chip('连载中').textContent).toBe('连载中');
+
+    const updates = screen.getByRole('region', { name: '有更新' });
+    const rows = within(updates)
+      .getAllByRole('button')
+      .filter((b) => b.textContent?.includes('新 '));
+    // Each row: the title card of its cover (no picture here), the name, the update line and the badge.
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '一号一号更新至 第131话新 3 话',
+      '二号二号新 1 话',
+      '三号三号新 2 话',
+    ]);
+
+    const card = screen.getByRole('region', { name: '继续阅读' });
+    expect(card.textContent).toContain('第12话 · 第 5 / 20 页');
+    expect(card.textContent).toContain('本话 25%');
+    fireEvent.click(within(card).getByRole('button', { name: '继续阅读《五号》' }));
+    expect(vi.mocked(continueEntry).mock.calls[0]?.[0].id).toBe('w5');
+
+    fireEvent.click(within(updates).getByRole('button', { name: /^全部/ }));
+    expect(chip('有更新').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('region', { name: '有更新' })).toBeNull();
+    // The filtered list has no work with a position.
+    expect(screen.queryByRole('region', { name: '继续阅读' })).toBeNull();
+  });
+
+  it('removes only the pressed work from its menu, and the chips follow', async () => {
+    put(...works);
+    renderWithHost(<ShelfPage />);
+    const tile = document.querySelector<HTMLElement>('[data-entry="w2"]')!;
+    fireEvent.contextMenu(tile);
+    const sheet = await screen.findByRole('dialog', { name: '二号' });
+    expect(within(sheet).getByRole('button', { name: '开始阅读' })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: '查看详情' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: '从书架移除《二号》' }));
+    await vi.waitFor(() => expect(LibraryStore.instance.entry('w2')).toBeNull());
+    expect(LibraryStore.instance.entries.map((e) => e.id)).toEqual(['w1', 'w3', 'w4', 'w5']);
+    expect(chip('全部').textContent).toBe('全部4');
+    expect(chip('有更新').textContent).toBe('有更新3');
+    // The menu's press did not also count as a tap on the tile.
+    expect(openDetail).not.toHaveBeenCalled();
+  });
+
+  it('shows the empty text of a filter, and the novel filter offers the sample', () => {
+    put({ id: 'w1', name: '一号', latestCount: 4, seenCount: 4 });
+    renderWithHost(<ShelfPage />);
+    fireEvent.click(chip('有更新'));
+    expect(screen.getByText('追更的作品暂时都没有新话。下拉可以重新检查。')).toBeTruthy();
+    fireEvent.click(chip('轻小说'));
+    expect(screen.getByText('书架上还没有轻小说。')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '打开示例《雨停之前》' }));
+    expect(vi.mocked(continueEntry).mock.calls[0]?.[0].kind).toBe('novel');
+    expect(LibraryStore.instance.entry('sample-novel')).toBeNull();
+  });
+});
