@@ -17,9 +17,16 @@ export class Observable {
 
   readonly getVersion = (): number => this._version;
 
+  /** Calls every listener; one that throws neither stops the others nor the caller. */
   protected notify(): void {
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch {
+        // A broken view must not leave a store half-way through its change.
+      }
+    }
   }
 }
 

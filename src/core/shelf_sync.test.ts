@@ -16,6 +16,8 @@ interface Work {
   /** A refusal with this message instead of the detail. */
   fails?: string;
   delayMs?: number;
+  /** The path word the answer names, when not the one asked for; null leaves it out. */
+  answersAs?: string | null;
 }
 
 let works: Record<string, Work> = {};
@@ -41,7 +43,7 @@ async function answer(request: RecordedRequest): Promise<HttpResponse> {
       results: {
         comic: {
           name: id,
-          path_word: id,
+          ...(work.answersAs === null ? {} : { path_word: work.answersAs ?? id }),
           status: { display: '连载中' },
           last_chapter: { name: `第${work.chapters}话` },
         },
@@ -179,5 +181,46 @@ describe('ShelfSync', () => {
     expect(ShelfSync.instance.running).toBe(true);
     await first;
     expect(detailRequests()).toEqual(['a']);
+  });
+
+  it.each([
+    ['names another work', 'other'],
+    ['names no work', null],
+  ])('counts an answer that %s as a failure, not a refresh', async (_, answersAs) => {
+    shelve(['a', 'other']);
+    works = { a: { chapters: 9, answersAs }, other: { chapters: 1, fails: '无', delayMs: 0 } };
+    works.a!.delayMs = 20;
+    await ShelfSync.instance.refresh();
+    expect([
+      LibraryStore.instance.entry('a')?.latestCount,
+      LibraryStore.instance.entry('other')?.latestCount,
+      ReaderPrefs.instance.lastShelfSync,
+      ShelfSync.instance.lastError,
+    ]).toEqual([1, 1, 0, '数据源返回的作品与请求不符']);
+  });
+
+  it('refreshes when the last refresh is stored in the future, as after the clock was set back', async () => {
+    works.a = { chapters: 2 };
+    shelve(['a']);
+    ReaderPrefs.instance.lastShelfSync = t0 + 86_400_000;
+    await ShelfSync.instance.refresh();
+    expect([detailRequests(), ReaderPrefs.instance.lastShelfSync]).toEqual([['a'], t0]);
+  });
+
+  it('ends its run even when a listener throws, so the next refresh runs', async () => {
+    works.a = { chapters: 2 };
+    shelve(['a']);
+    const heard: boolean[] = [];
+    ShelfSync.instance.subscribe(() => {
+      throw new Error('broken view');
+    });
+    ShelfSync.instance.subscribe(() => heard.push(ShelfSync.instance.running));
+    await ShelfSync.instance.refresh();
+    await ShelfSync.instance.refresh({ force: true });
+    expect([ShelfSync.instance.running, detailRequests(), heard]).toEqual([
+      false,
+      ['a', 'a'],
+      [true, false, true, false],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { errorText, MangaApi } from '@/core/api';
+import { ApiException, errorText, MangaApi } from '@/core/api';
 import { now } from '@/core/clock';
 import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
@@ -26,14 +26,25 @@ export class ShelfSync extends Observable {
     if (this.running) return;
     const started = now();
     const prefs = ReaderPrefs.instance;
-    if (!force && started - prefs.lastShelfSync < minIntervalMs) return;
-    const library = LibraryStore.instance;
-    const ids = library.entries.filter((entry) => entry.kind === 'manga').map((entry) => entry.id);
+    // A stored time in the future (the clock was set back) counts as long ago.
+    const elapsed = started - prefs.lastShelfSync;
+    if (!force && elapsed >= 0 && elapsed < minIntervalMs) return;
+    const ids = LibraryStore.instance.entries.filter((entry) => entry.kind === 'manga').map((entry) => entry.id);
     if (ids.length === 0) return;
 
     this.running = true;
     this.lastError = null;
     this.notify();
+    try {
+      await this._fetchAll(ids, started);
+    } finally {
+      this.running = false;
+      this.notify();
+    }
+  }
+
+  private async _fetchAll(ids: readonly string[], started: number): Promise<void> {
+    const library = LibraryStore.instance;
     let next = 0;
     let failures = 0;
     let updates = 0;
@@ -43,7 +54,10 @@ export class ShelfSync extends Observable {
         const id = ids[next] ?? '';
         next += 1;
         try {
-          library.applyRemote(await api.detail(id), { notify: false });
+          const detail = await api.detail(id);
+          // An answer about another work would update nothing: it is no refresh.
+          if (detail.comic.pathWord !== id) throw new ApiException('数据源返回的作品与请求不符');
+          library.applyRemote(detail, { notify: false, id });
           updates += 1;
         } catch (error) {
           failures += 1;
@@ -53,8 +67,6 @@ export class ShelfSync extends Observable {
     };
     await Promise.all(Array.from({ length: workers }, worker));
     if (updates > 0) library._save();
-    if (failures < ids.length) prefs.lastShelfSync = started;
-    this.running = false;
-    this.notify();
+    if (failures < ids.length) ReaderPrefs.instance.lastShelfSync = started;
   }
 }

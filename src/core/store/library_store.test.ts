@@ -91,6 +91,15 @@ describe('LibraryStore following and refreshing', () => {
     expect(library.entry('x')).toMatchObject({ latestCount: 40, seenCount: 40, hasUpdate: false });
   });
 
+  it('follows nothing for a detail without a work id, and applies a refresh to the work asked for', () => {
+    const library = LibraryStore.instance;
+    library.follow(detail('', [3]));
+    expect([library.entries.length, device.preferences.writes.length]).toEqual([0, 0]);
+    library.follow(detail('a', [3]));
+    library.applyRemote(detail('', [7]), { id: 'a' });
+    expect(library.entry('a')?.latestCount).toBe(7);
+  });
+
   it('writes nothing for a quiet refresh and nothing for a work not on the shelf', () => {
     const library = LibraryStore.instance;
     library.follow(detail('a', [1]));

@@ -23,6 +23,8 @@ export interface PositionRecord {
 export interface ApplyRemoteOptions {
   notify?: boolean;
   seen?: boolean;
+  /** The work that was asked for; by default the answer's own path word. */
+  id?: string;
 }
 
 function clampFraction(value: number): number {
@@ -99,8 +101,10 @@ export class LibraryStore extends Observable {
     return this._shelf.get(id) ?? null;
   }
 
+  /** A detail without a work id names no work: nothing is followed. */
   follow(detail: ComicDetail): void {
     const comic = detail.comic;
+    if (comic.pathWord === '') return;
     const entry =
       this._shelf.get(comic.pathWord) ??
       new ShelfEntry({
@@ -162,8 +166,8 @@ export class LibraryStore extends Observable {
   }
 
   /** Copies a work's refreshed facts into its entry; the reading time stays. */
-  applyRemote(detail: ComicDetail, { notify = true, seen = false }: ApplyRemoteOptions = {}): void {
-    const entry = this._shelf.get(detail.comic.pathWord);
+  applyRemote(detail: ComicDetail, { notify = true, seen = false, id }: ApplyRemoteOptions = {}): void {
+    const entry = this._shelf.get(id ?? detail.comic.pathWord);
     if (entry === undefined) return;
     entry.status = detail.status;
     entry.latestChapter = detail.lastChapter;

@@ -124,6 +124,33 @@ describe('ReaderPrefs changes', () => {
     expect(prefs.searchHistory).toEqual(expected);
   });
 
+  it.each([
+    ['2.7 for an integer', 'margin', 2.7],
+    ['a non-finite real', 'fontSize', Number.NaN],
+    ['an integer past the safe range', 'lastShelfSync', 1e21],
+  ] as const)('ignores %s: the value, the stored text and the listeners stay', (_, key, value) => {
+    const prefs = ReaderPrefs.instance;
+    const before = prefs._get(key);
+    const listener = vi.fn();
+    prefs.subscribe(listener);
+    prefs._set(key, value);
+    expect([prefs._get(key), device.preferences.writes.length, listener.mock.calls.length]).toEqual([before, 0, 0]);
+  });
+
+  it('loads a stored history with repeated terms once each, in their first place', async () => {
+    const prefs = await start('{"searchHistory":"a\\nb\\na\\nc\\nb"}');
+    expect(prefs.searchHistory).toEqual(['a', 'b', 'c']);
+    prefs.addSearch('c');
+    expect(prefs.searchHistory).toEqual(['c', 'a', 'b']);
+  });
+
+  it('reads a stored integer past the safe range as missing, and never writes one in exponent form', async () => {
+    const prefs = await start('{"lastUpdateCheck":1000000000000000000000,"lastShelfSync":5}');
+    expect([prefs.lastUpdateCheck, prefs.lastShelfSync]).toEqual([0, 5]);
+    prefs.theme = 1;
+    expect(storedText()).toContain('"lastUpdateCheck":0,');
+  });
+
   it('clears the history to an empty list', () => {
     const prefs = ReaderPrefs.instance;
     prefs.addSearch('a');

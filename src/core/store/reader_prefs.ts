@@ -57,7 +57,7 @@ function isPrefKey(key: string): key is PrefKey {
 function accepted(kind: Kind, value: StoredJson): number | boolean | string | null {
   switch (kind) {
     case 'int':
-      return typeof value === 'number' ? value : null;
+      return Number.isSafeInteger(value) ? (value as number) : null;
     case 'real':
       return numberOf(value);
     case 'bool':
@@ -102,8 +102,11 @@ export class ReaderPrefs extends Observable {
     return this._values.get(key) as PrefValue<K>;
   }
 
+  /** A value of the key's kind replaces the old one; anything else (2.7 for an integer) is ignored. */
   _set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
-    this._values.set(key, kindOf(key) === 'int' ? Math.trunc(value as number) : value);
+    const kept = accepted(kindOf(key), value);
+    if (kept === null || (typeof kept === 'number' && !Number.isFinite(kept))) return;
+    this._values.set(key, kept);
     this._save();
     this.notify();
   }
@@ -228,7 +231,8 @@ export class ReaderPrefs extends Observable {
   /** Recent search terms, newest first. */
   get searchHistory(): string[] {
     const text = this._get('searchHistory');
-    return text === '' ? [] : text.split('\n');
+    // A stored text with repeated terms shows each term once, in its first place.
+    return text === '' ? [] : [...new Set(text.split('\n'))];
   }
 
   addSearch(term: string): void {

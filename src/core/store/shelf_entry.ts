@@ -131,7 +131,7 @@ export function readStoredEntry(value: StoredJson): StoredEntryRead {
     return fallback;
   };
   const text = (raw: StoredJson): string | undefined => (typeof raw === 'string' ? raw : undefined);
-  const integer = (raw: StoredJson): number | undefined => (typeof raw === 'number' ? raw : undefined);
+  const integer = (raw: StoredJson): number | undefined => (Number.isSafeInteger(raw) ? (raw as number) : undefined);
   const real = (raw: StoredJson): number | undefined => numberOf(raw) ?? undefined;
 
   const id = value.get('id');

@@ -62,3 +62,15 @@ describe('stored JSON', () => {
     expect(encodeStored(value)).toBe(text);
   });
 });
+
+describe('stored integers', () => {
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [-1e22, '-10000000000000000000000'],
+    [2 ** 53 + 2, '9007199254740994'],
+    [12.9, '12'],
+  ])('writes %s in digits, so it reads back as an integer', (value, text) => {
+    expect(encodeStored(value)).toBe(text);
+    expect(typeof decodeStored(encodeStored(value))).toBe('number');
+  });
+});

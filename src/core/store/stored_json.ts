@@ -22,10 +22,17 @@ export function numberOf(value: StoredJson | undefined): number | null {
 
 export function encodeStored(value: StoredJson): string {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : 'null';
+  if (typeof value === 'number') return encodeInteger(value);
   if (value instanceof JsonReal) return encodeReal(value.value);
   if (Array.isArray(value)) return `[${value.map(encodeStored).join(',')}]`;
   return `{${[...value].map(([key, item]) => `${JSON.stringify(key)}:${encodeStored(item)}`).join(',')}}`;
+}
+
+// Written out in digits: String(1e21) is "1e+21", which would read back as a real.
+function encodeInteger(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const whole = Math.trunc(value);
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
 }
 
 function encodeReal(value: number): string {

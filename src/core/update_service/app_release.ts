@@ -62,6 +62,16 @@ function parseDate(value: unknown): Date | null {
   return new Date(utc.getTime() - (sign === '-' ? -offset : offset));
 }
 
+/** Larger than any installable package can be. */
+const largestPackage = 2 ** 32;
+
+/** A size in bytes that makes sense for a package, else none (1e300, −5 or 1.5 say nothing). */
+function packageSize(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= largestPackage
+    ? value
+    : null;
+}
+
 export interface AppReleaseInit {
   version: string;
   title: string;
@@ -110,7 +120,7 @@ export class AppRelease {
       notes: _str(member(map, 'body')).trim(),
       htmlUrl: webAddress(member(map, 'html_url')) ?? config.githubWeb,
       downloadUrl: chosen === null ? null : webAddress(member(chosen, 'browser_download_url')),
-      size: typeof size === 'number' && Number.isInteger(size) ? size : null,
+      size: packageSize(size),
       publishedAt: parseDate(member(map, 'published_at')),
     });
   }

@@ -100,6 +100,10 @@ describe('AppRelease.fromJson', () => {
     expect(read?.size).toBe(chosen === null ? null : 1000);
   });
 
+  it.each([1e300, -5, 0, Number.NaN, '12', 2 ** 53])('leaves out a package size of %s', (size) => {
+    expect(AppRelease.fromJson(release('v1.4', [apk('app.apk', size)]))?.size).toBeNull();
+  });
+
   it('reads the fields, trimmed, with the published time', () => {
     expect(AppRelease.fromJson(release('v1.4'))).toMatchObject({
       version: '1.4.0',
@@ -209,6 +213,13 @@ describe('UpdateService', () => {
     answer = () => response;
     expect(await UpdateService.instance.autoCheck()).toBeNull();
     expect(device.http.requests).toHaveLength(requests);
+    expect(ReaderPrefs.instance.lastUpdateCheck).toBe(t0);
+  });
+
+  it('checks again when the last check is stored in the future, as after the clock was set back', async () => {
+    answer = () => ({ status: 200, data: release('v1.4.0') });
+    ReaderPrefs.instance.lastUpdateCheck = t0 + 30 * 86_400_000;
+    expect((await UpdateService.instance.autoCheck())?.release?.version).toBe('1.4.0');
     expect(ReaderPrefs.instance.lastUpdateCheck).toBe(t0);
   });
 });

@@ -76,7 +76,9 @@ export class UpdateService {
   /** A result only for an available release that the user has not skipped; at most once a day. */
   async autoCheck(): Promise<UpdateResult | null> {
     const prefs = ReaderPrefs.instance;
-    if (now() - prefs.lastUpdateCheck < dayMs) return null;
+    // A check stored in the future (the clock was set back) counts as long ago.
+    const elapsed = now() - prefs.lastUpdateCheck;
+    if (elapsed >= 0 && elapsed < dayMs) return null;
     const result = await this.check();
     if (result.status !== UpdateStatus.available || result.release === null) return null;
     return result.release.version === prefs.skipVersion ? null : result;
