@@ -4,43 +4,63 @@ import { Observable } from '@/core/observable';
 
 /** Loads a long list page by page; only the newest generation of requests may write. */
 export class Pager<T> extends Observable {
-  items: T[] = [];
-  loading = false;
-  error: string | null = null;
-  hasMore = true;
-  total = 0;
+  private _items: T[] = [];
+  private _loading = false;
+  private _error: string | null = null;
+  private _hasMore = true;
+  private _total = 0;
   private _generation = 0;
 
   constructor(private readonly _fetch: (offset: number) => Promise<PageResult<T>>) {
     super();
   }
 
+  get items(): readonly T[] {
+    return this._items;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  get total(): number {
+    return this._total;
+  }
+
   async refresh(): Promise<void> {
     this._generation += 1;
-    this.items = [];
-    this.loading = false;
-    this.error = null;
-    this.hasMore = true;
+    this._items = [];
+    this._loading = false;
+    this._error = null;
+    this._hasMore = true;
     await this.loadMore();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
-    this.loading = true;
-    this.error = null;
+    if (this._loading || !this._hasMore) return;
+    this._loading = true;
+    this._error = null;
     this.notify();
     const generation = this._generation;
     try {
-      const page = await this._fetch(this.items.length);
+      const page = await this._fetch(this._items.length);
       if (generation !== this._generation) return;
-      this.items = [...this.items, ...page.items];
-      this.total = page.total;
-      this.hasMore = page.items.length > 0 && page.offset + page.items.length < page.total;
+      this._items = [...this._items, ...page.items];
+      this._total = page.total;
+      this._hasMore = page.items.length > 0 && page.offset + page.items.length < page.total;
     } catch (error) {
-      if (generation === this._generation) this.error = errorText(error);
+      if (generation === this._generation) this._error = errorText(error);
     } finally {
       if (generation === this._generation) {
-        this.loading = false;
+        this._loading = false;
         this.notify();
       }
     }

@@ -19,12 +19,12 @@ const rangeSize = 100;
  * newest one may write its answer.
  */
 export class ChapterBrowser extends Observable {
-  groups: readonly ComicGroup[] = [];
-  group = 'default';
-  reversed = false;
-  rangeIndex = 0;
-  loading = false;
-  error: string | null = null;
+  private _groups: readonly ComicGroup[] = [];
+  private _group = 'default';
+  private _reversed = false;
+  private _rangeIndex = 0;
+  private _loading = false;
+  private _error: string | null = null;
 
   private readonly _cache = new Map<string, readonly Chapter[]>();
   private _seq = 0;
@@ -37,12 +37,37 @@ export class ChapterBrowser extends Observable {
     super();
   }
 
+  get groups(): readonly ComicGroup[] {
+    return this._groups;
+  }
+
+  /** The shown group's path word. */
+  get group(): string {
+    return this._group;
+  }
+
+  get reversed(): boolean {
+    return this._reversed;
+  }
+
+  get rangeIndex(): number {
+    return this._rangeIndex;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
   static rangeLabel([start, length]: ChapterRange): string {
     return `${start + 1}–${start + length}`;
   }
 
   get groupCount(): number {
-    return this.groups.find((g) => g.pathWord === this.group)?.count ?? 0;
+    return this._groups.find((g) => g.pathWord === this._group)?.count ?? 0;
   }
 
   get ranges(): ChapterRange[] {
@@ -51,14 +76,14 @@ export class ChapterBrowser extends Observable {
 
   get rangeOrder(): number[] {
     const order = this.ranges.map((_, i) => i);
-    return this.reversed ? order.reverse() : order;
+    return this._reversed ? order.reverse() : order;
   }
 
   /** The shown range index clamped to the ranges; -1 when there are none. */
   get clampedRangeIndex(): number {
     const count = this.ranges.length;
     if (count === 0) return -1;
-    return Math.min(Math.max(this.rangeIndex, 0), count - 1);
+    return Math.min(Math.max(this._rangeIndex, 0), count - 1);
   }
 
   get currentRange(): ChapterRange | null {
@@ -70,19 +95,19 @@ export class ChapterBrowser extends Observable {
     if (range === null) return [];
     const cached = this._cache.get(this._key(range));
     if (cached === undefined) return null;
-    return this.reversed ? [...cached].reverse() : cached;
+    return this._reversed ? [...cached].reverse() : cached;
   }
 
   async init(index: number | null, group: string | null): Promise<void> {
-    this.loading = true;
-    this.error = null;
+    this._loading = true;
+    this._error = null;
     this.notify();
     let detail: ComicDetail;
     try {
       detail = await this._source().detail(this.pathWord);
     } catch (error) {
-      this.loading = false;
-      this.error = errorText(error);
+      this._loading = false;
+      this._error = errorText(error);
       this.notify();
       return;
     }
@@ -90,33 +115,33 @@ export class ChapterBrowser extends Observable {
   }
 
   setGroups(groups: readonly ComicGroup[], index: number | null, group: string | null): Promise<void> {
-    this.groups = groups;
-    if (group !== null && groups.some((g) => g.pathWord === group)) this.group = group;
-    else this.group = groups[0]?.pathWord ?? 'default';
-    this.rangeIndex = index === null ? 0 : Math.floor(index / rangeSize);
+    this._groups = groups;
+    if (group !== null && groups.some((g) => g.pathWord === group)) this._group = group;
+    else this._group = groups[0]?.pathWord ?? 'default';
+    this._rangeIndex = index === null ? 0 : Math.floor(index / rangeSize);
     return this._load();
   }
 
   selectGroup(group: string): Promise<void> {
-    if (group === this.group) return Promise.resolve();
-    this.group = group;
-    this.rangeIndex = this.reversed ? this.ranges.length - 1 : 0;
+    if (group === this._group) return Promise.resolve();
+    this._group = group;
+    this._rangeIndex = this._reversed ? this.ranges.length - 1 : 0;
     return this._load();
   }
 
   selectRange(index: number): Promise<void> {
-    this.rangeIndex = index;
+    this._rangeIndex = index;
     return this._load();
   }
 
   toggleOrder(): void {
-    this.reversed = !this.reversed;
+    this._reversed = !this._reversed;
     this.notify();
   }
 
   locate(index: number, group: string | null): Promise<void> {
-    if (group !== null && this.groups.some((g) => g.pathWord === group)) this.group = group;
-    this.rangeIndex = Math.floor(index / rangeSize);
+    if (group !== null && this._groups.some((g) => g.pathWord === group)) this._group = group;
+    this._rangeIndex = Math.floor(index / rangeSize);
     return this._load();
   }
 
@@ -134,7 +159,7 @@ export class ChapterBrowser extends Observable {
   }
 
   private _key([start]: ChapterRange): string {
-    return `${this.group}@${start}`;
+    return `${this._group}@${start}`;
   }
 
   private _shownKey(): string | null {
@@ -145,32 +170,32 @@ export class ChapterBrowser extends Observable {
   private async _load(): Promise<void> {
     const range = this.currentRange;
     if (range === null) {
-      this.loading = false;
+      this._loading = false;
       this.notify();
       return;
     }
     const key = this._key(range);
     if (this._cache.has(key)) {
-      this.loading = false;
-      this.error = null;
+      this._loading = false;
+      this._error = null;
       this.notify();
       return;
     }
     const seq = ++this._seq;
-    this.loading = true;
-    this.error = null;
+    this._loading = true;
+    this._error = null;
     this.notify();
     const [start, length] = range;
     try {
-      const page = await this._source().chapters(this.pathWord, this.group, length, start);
+      const page = await this._source().chapters(this.pathWord, this._group, length, start);
       if (seq === this._seq) this._cache.set(key, page.items);
     } catch (error) {
       // Moving on to a cached range or to none starts no request, so this one is still the newest;
       // its failure belongs on screen only while its range is the one shown.
-      if (seq === this._seq && this._shownKey() === key) this.error = errorText(error);
+      if (seq === this._seq && this._shownKey() === key) this._error = errorText(error);
     }
     if (seq === this._seq) {
-      this.loading = false;
+      this._loading = false;
       this.notify();
     }
   }

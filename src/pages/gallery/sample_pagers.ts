@@ -1,4 +1,4 @@
-import { Pager } from '@/core/pager';
+import type { PagerStatus } from '@/ui/widgets';
 
 interface PagerState {
   readonly label: string;
@@ -25,13 +25,10 @@ const states: readonly PagerState[] = [
 ];
 
 /** Pagers frozen in each state the list footer distinguishes. */
-export function samplePagers(): Array<{ label: string; pager: Pager<number> }> {
-  return states.map((state) => {
-    const pager = new Pager<number>(() => new Promise(() => {}));
-    pager.items = Array.from({ length: state.items }, (_, i) => i);
-    pager.loading = state.loading;
-    pager.error = state.error;
-    pager.hasMore = state.hasMore;
-    return { label: state.label, pager };
+export function samplePagers(): Array<{ label: string; pager: PagerStatus }> {
+  return states.map(({ label, ...state }) => {
+    const items = Array.from({ length: state.items }, (_, i) => i);
+    // Frozen: asking for more pages changes nothing.
+    return { label, pager: { ...state, items, loadMore: () => Promise.resolve() } };
   });
 }

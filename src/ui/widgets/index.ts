@@ -5,7 +5,7 @@ export { ApiErrorPanel, ErrorPanel, failureLabel, type ErrorPanelProps } from '@
 export { ErrorView } from '@/ui/widgets/error_view';
 export { FilterChips, type FilterChip, type FilterChipsProps } from '@/ui/widgets/filter_chips';
 export { LoadingView, Spinner } from '@/ui/widgets/loading_view';
-export { PagerFooter } from '@/ui/widgets/pager_footer';
+export { PagerFooter, type PagerStatus } from '@/ui/widgets/pager_footer';
 export { showProxyEditor } from '@/ui/widgets/proxy_editor';
 export { HeaderAction, SectionHeader, type SectionHeaderProps } from '@/ui/widgets/section_header';
 export { Segmented, type SegmentedProps } from '@/ui/widgets/segmented';

@@ -1,16 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pager } from '@/core/pager';
-import { PagerFooter } from '@/ui/widgets';
+import { PagerFooter, type PagerStatus } from '@/ui/widgets';
 import { setupUi } from '@/test/ui_harness';
 
-function pagerIn(state: { error: string | null; loading: boolean; items: number; hasMore: boolean }): Pager<number> {
-  const pager = new Pager<number>(() => new Promise(() => {}));
-  pager.items = Array.from({ length: state.items }, (_, i) => i);
-  pager.error = state.error;
-  pager.loading = state.loading;
-  pager.hasMore = state.hasMore;
-  return pager;
+function pagerIn(state: { error: string | null; loading: boolean; items: number; hasMore: boolean }): PagerStatus {
+  const items = Array.from({ length: state.items }, (_, i) => i);
+  return { ...state, items, loadMore: vi.fn(() => Promise.resolve()) };
 }
 
 const failure = '连接超时，请检查网络或代理设置';

@@ -4,8 +4,11 @@ import { LoadingView } from '@/ui/widgets/loading_view';
 import styles from '@/ui/widgets/pager_footer.module.css';
 import { RowSkeleton } from '@/ui/widgets/skeleton';
 
+/** What the footer reads of a pager. */
+export type PagerStatus = Pick<Pager<unknown>, 'items' | 'loading' | 'error' | 'hasMore' | 'loadMore'>;
+
 /** The last item of a paged list: failure, loading, more to come, or the end. */
-export function PagerFooter<T>({ pager, emptyText }: { pager: Pager<T>; emptyText: string }) {
+export function PagerFooter({ pager, emptyText }: { pager: PagerStatus; emptyText: string }) {
   const empty = pager.items.length === 0;
   const retry = () => void pager.loadMore();
   if (pager.error !== null) {
