@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { homeTab } from '@/pages/home_shell/home_tab';
+import MinePage from '@/pages/mine_page';
+import { renderWithHost, setupUi } from '@/test/ui_harness';
+
+function shelfWithHistory() {
+  const library = LibraryStore.instance;
+  library.put(
+    new ShelfEntry({
+      id: 'qianshan-jiyi',
+      kind: 'manga',
+      name: '千山寄忆',
+      chapterUuid: 'c1',
+      chapterName: '第1话',
+      page: 3,
+      pageCount: 24,
+      progress: 0.5,
+      latestCount: 9,
+      seenCount: 7,
+    }),
+  );
+  library.markRead('qianshan-jiyi', 'c0');
+}
+
+describe('MinePage', () => {
+  beforeEach(async () => {
+    await setupUi();
+    homeTab.value = 0;
+  });
+
+  it.each([
+    ['取消', true],
+    ['barrier', true],
+    ['清除', false],
+  ])('the history dialog answered by %s keeps positions: %s', async (answer, kept) => {
+    shelfWithHistory();
+    renderWithHost(<MinePage />);
+    expect(screen.getByText('书架 1 部 · 已读 1 话')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '清除阅读记录' }));
+    const dialog = await screen.findByRole('alertdialog', { name: '清除阅读记录？' });
+    if (answer === 'barrier') fireEvent.click(screen.getByTestId('modal-barrier'));
+    else fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+
+    const entry = LibraryStore.instance.entry('qianshan-jiyi')!;
+    expect(entry.chapterUuid !== null).toBe(kept);
+    expect(LibraryStore.instance.isRead('qianshan-jiyi', 'c0')).toBe(kept);
+    // The shelf and its update counters stay in any case.
+    expect([LibraryStore.instance.entries.length, entry.newCount]).toEqual([1, 2]);
+    expect(screen.getByText(kept ? '书架 1 部 · 已读 1 话' : '书架 1 部 · 已读 0 话')).toBeTruthy();
+  });
+
+  it('stores the reading defaults and redraws from the store', () => {
+    renderWithHost(<MinePage />);
+    const ltr = screen.getByRole('button', { name: '从左向右' });
+    expect(screen.getByRole('button', { name: '从右向左' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(ltr);
+    expect(ReaderPrefs.instance.mangaRtl).toBe(false);
+    expect(ltr.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '条漫' }));
+    fireEvent.click(screen.getByRole('button', { name: '省流' }));
+    expect([ReaderPrefs.instance.mangaScroll, ReaderPrefs.instance.mangaSaver]).toEqual([true, true]);
+
+    act(() => {
+      ReaderPrefs.instance.theme = 1;
+      ReaderPrefs.instance.fontSize = 18.6;
+      ReaderPrefs.instance.proxy = '10.0.2.2:7897';
+    });
+    expect(screen.getByText('暖纸 · 19px')).toBeTruthy();
+    expect(screen.getByText('10.0.2.2:7897')).toBeTruthy();
+  });
+
+  it('shows the source test and the update check as busy rows that take no taps', async () => {
+    renderWithHost(<MinePage />);
+    act(() => {
+      homeTab.value = 2;
+    });
+    const source = screen.getByRole('button', { name: /数据源/ });
+    expect(source.getAttribute('aria-disabled')).toBe('true');
+    expect(within(source).getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(within(source).getByText('连接失败')).toBeTruthy());
+    expect(source.getAttribute('aria-disabled')).toBeNull();
+    expect(screen.getByText('当前 v1.0.0 · 从 GitHub Releases 获取')).toBeTruthy();
+    expect(screen.getByTestId('cache-size').textContent).toBe('0 B');
+  });
+});
