@@ -1,100 +1,180 @@
 package app.fernquill.reader;
 
-import android.graphics.Color;
+import android.os.Build;
+import android.view.View;
 import android.view.Window;
-import androidx.core.view.WindowCompat;
+import android.webkit.WebView;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.IOException;
-import java.net.InetSocketAddress;
-import java.net.Proxy;
 import java.net.ProxySelector;
-import java.net.SocketAddress;
-import java.net.URI;
-import java.util.Arrays;
-import java.util.List;
 
-/** The proxy rule of the whole process and the system bar calls the stock plugins lack. */
+/** The proxy rule of the whole process, the safe-area insets and the system bar calls the stock plugins lack. */
 @CapacitorPlugin(name = "FernquillSystem")
 public class FernquillSystemPlugin extends Plugin {
 
-    /** Answers the proxy first and a direct connection second, for every address. */
-    static final class ProxyThenDirect extends ProxySelector {
-        private final List<Proxy> routes;
+    /*
+     * The process outlives the activity (leaving the app only finishes it), so
+     * the selector the process started with is kept beside the class, not the
+     * plugin instance, to be restored however often the app starts again.
+     */
+    private static final Object PROXY_LOCK = new Object();
+    private static boolean systemSelectorSaved;
+    private static ProxySelector systemSelector;
 
-        ProxyThenDirect(String host, int port) {
-            Proxy proxy = new Proxy(Proxy.Type.HTTP, InetSocketAddress.createUnresolved(host, port));
-            routes = Arrays.asList(proxy, Proxy.NO_PROXY);
-        }
+    private SafeInsets lastInsets;
 
-        @Override
-        public List<Proxy> select(URI uri) {
-            return routes;
-        }
-
-        @Override
-        public void connectFailed(URI uri, SocketAddress address, IOException error) {
-            // The connection goes on with the next route.
-        }
+    @Override
+    public void load() {
+        WebView webView = getBridge().getWebView();
+        ViewCompat.setOnApplyWindowInsetsListener(webView, (view, insets) -> {
+            // The web view still gets the insets itself; the measure follows once it is laid out.
+            WindowInsetsCompat result = ViewCompat.onApplyWindowInsets(view, insets);
+            view.post(this::reportInsets);
+            return result;
+        });
+        webView.addOnLayoutChangeListener((view, left, top, right, bottom, oldLeft, oldTop, oldRight, oldBottom) ->
+            reportInsets()
+        );
     }
 
     @PluginMethod
     public void setProxy(PluginCall call) {
-        String hostPort = call.getString("hostPort", "").trim();
-        int colon = hostPort.lastIndexOf(':');
-        if (colon <= 0) {
-            call.reject("Expected host:port");
+        HostPort address = HostPort.parse(call.getString("hostPort", ""));
+        if (address == null) {
+            call.reject("Expected host:port or [IPv6 address]:port", "INVALID_ADDRESS");
             return;
         }
-        int port;
-        try {
-            port = Integer.parseInt(hostPort.substring(colon + 1));
-        } catch (NumberFormatException error) {
-            call.reject("Expected host:port");
-            return;
+        synchronized (PROXY_LOCK) {
+            if (!systemSelectorSaved) {
+                systemSelector = ProxySelector.getDefault();
+                systemSelectorSaved = true;
+            }
+            ProxySelector.setDefault(new LocalFirstProxySelector(address.host, address.port));
         }
-        if (port <= 0 || port > 65535) {
-            call.reject("Expected host:port");
-            return;
+        call.resolve();
+    }
+
+    /** Restores the selector the process started with: direct connections as the system decides them. */
+    @PluginMethod
+    public void clearProxy(PluginCall call) {
+        synchronized (PROXY_LOCK) {
+            if (systemSelectorSaved) ProxySelector.setDefault(systemSelector);
         }
-        ProxySelector.setDefault(new ProxyThenDirect(hostPort.substring(0, colon), port));
         call.resolve();
     }
 
     @PluginMethod
     public void setNavigationBar(PluginCall call) {
-        String color = call.getString("color", "#000000");
+        Integer color = CssColor.parse(call.getString("color", null));
+        if (color == null) {
+            call.reject("Not a colour: " + call.getString("color", ""), "INVALID_COLOR");
+            return;
+        }
         boolean darkIcons = Boolean.TRUE.equals(call.getBoolean("darkIcons", false));
-        getActivity().runOnUiThread(() -> {
-            Window window = getActivity().getWindow();
-            try {
-                window.setNavigationBarColor("transparent".equals(color) ? Color.TRANSPARENT : Color.parseColor(color));
-            } catch (IllegalArgumentException error) {
-                // An unknown colour leaves the bar as it is.
-            }
-            new WindowInsetsControllerCompat(window, window.getDecorView()).setAppearanceLightNavigationBars(darkIcons);
-            call.resolve();
-        });
+        NavigationBarPolicy policy = NavigationBarPolicy.choose(Build.VERSION.SDK_INT, color, darkIcons);
+        getActivity()
+            .runOnUiThread(() -> {
+                try {
+                    applyNavigationBar(policy);
+                    call.resolve();
+                } catch (RuntimeException error) {
+                    call.reject("The navigation bar refused the style", "UNAVAILABLE", error);
+                }
+            });
     }
 
+    @SuppressWarnings("deprecation")
+    private void applyNavigationBar(NavigationBarPolicy policy) {
+        Window window = getActivity().getWindow();
+        // Deprecated, and ignored from Android 15 on, where the policy leaves it out.
+        if (policy.barColor != null) window.setNavigationBarColor(policy.barColor);
+        if (policy.contrastEnforced != null && Build.VERSION.SDK_INT >= NavigationBarPolicy.ANDROID_10) {
+            window.setNavigationBarContrastEnforced(policy.contrastEnforced);
+        }
+        new WindowInsetsControllerCompat(window, window.getDecorView()).setAppearanceLightNavigationBars(policy.lightBar);
+    }
+
+    /**
+     * Hides the bars until a swipe brings them back for a moment, or shows them
+     * again. The window's layout is left as the app started with it, so leaving
+     * the reader brings back exactly the start-up window.
+     */
     @PluginMethod
     public void setImmersive(PluginCall call) {
         boolean immersive = Boolean.TRUE.equals(call.getBoolean("immersive", false));
-        getActivity().runOnUiThread(() -> {
-            Window window = getActivity().getWindow();
-            WindowCompat.setDecorFitsSystemWindows(window, false);
-            WindowInsetsControllerCompat controller = new WindowInsetsControllerCompat(window, window.getDecorView());
-            if (immersive) {
-                controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
-                controller.hide(WindowInsetsCompat.Type.systemBars());
-            } else {
-                controller.show(WindowInsetsCompat.Type.systemBars());
-            }
-            call.resolve();
-        });
+        getActivity()
+            .runOnUiThread(() -> {
+                try {
+                    Window window = getActivity().getWindow();
+                    WindowInsetsControllerCompat controller = new WindowInsetsControllerCompat(window, window.getDecorView());
+                    if (immersive) {
+                        controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+                        controller.hide(WindowInsetsCompat.Type.systemBars());
+                    } else {
+                        controller.show(WindowInsetsCompat.Type.systemBars());
+                        controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_DEFAULT);
+                    }
+                    call.resolve();
+                } catch (RuntimeException error) {
+                    call.reject("The system bars refused the mode", "UNAVAILABLE", error);
+                }
+            });
+    }
+
+    /** The current insets; later changes arrive as "insets" events. */
+    @PluginMethod
+    public void getInsets(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                SafeInsets insets = measureInsets();
+                if (insets == null) call.reject("The web view is not laid out yet", "UNAVAILABLE");
+                else call.resolve(toJs(insets));
+            });
+    }
+
+    private void reportInsets() {
+        SafeInsets insets = measureInsets();
+        if (insets == null || insets.equals(lastInsets)) return;
+        lastInsets = insets;
+        notifyListeners("insets", toJs(insets), true);
+    }
+
+    private SafeInsets measureInsets() {
+        WebView webView = getBridge().getWebView();
+        WindowInsetsCompat root = ViewCompat.getRootWindowInsets(webView);
+        View window = webView.getRootView();
+        if (root == null || window == null || webView.getHeight() == 0) return null;
+        Insets bars = root.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+        int[] at = new int[2];
+        webView.getLocationInWindow(at);
+        return SafeInsets.overlap(
+            window.getWidth(),
+            window.getHeight(),
+            bars.left,
+            bars.top,
+            bars.right,
+            bars.bottom,
+            at[0],
+            at[1],
+            webView.getWidth(),
+            webView.getHeight(),
+            webView.getResources().getDisplayMetrics().density
+        );
+    }
+
+    private static JSObject toJs(SafeInsets insets) {
+        JSObject data = new JSObject();
+        data.put("top", insets.top);
+        data.put("right", insets.right);
+        data.put("bottom", insets.bottom);
+        data.put("left", insets.left);
+        return data;
     }
 }

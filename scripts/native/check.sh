@@ -1,0 +1,71 @@
+#!/usr/bin/env bash
+# Offline check of the Android project without the Android SDK: the version
+# file, the app's resources and manifest linked with aapt2, its Java compiled
+# against hand-kept signature stubs (scripts/native/stubs/) and its plain-Java
+# unit tests run on the JDK, then `cap sync` must leave android/ unchanged.
+# What needs a device is listed in the README's Android section.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+package=app.fernquill.reader
+framework=/usr/share/android-framework-res/framework-res.apk
+junit_jars=/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar
+
+need=()
+command -v aapt2 >/dev/null 2>&1 || need+=(aapt)
+[ -f "$framework" ] || need+=(android-framework-res)
+javac -version 2>&1 | grep -Eq '^javac (1[7-9]|2[0-9])' || need+=(openjdk-17-jdk-headless)
+[ -f /usr/share/java/junit4.jar ] || need+=(junit4)
+if [ "${#need[@]}" -gt 0 ]; then
+  sudo=""
+  if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
+  echo "native check: installing ${need[*]}"
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+fi
+
+work="$(mktemp -d)"
+trap 'rm -rf "$work"' EXIT
+
+echo "native check: version file"
+npx tsx scripts/native/versions.ts --check
+
+echo "native check: resources and manifest (aapt2)"
+mkdir -p "$work/gen" "$work/classes" "$work/tests"
+aapt2 compile --dir android/app/src/main/res -o "$work/app.zip"
+aapt2 compile --dir scripts/native/stubs/res -o "$work/stand_ins.zip"
+# Gradle injects the package from the namespace and fills in the placeholders.
+sed -e "s|<manifest |<manifest package=\"$package\" |" -e "s|\${applicationId}|$package|g" \
+  android/app/src/main/AndroidManifest.xml >"$work/AndroidManifest.xml"
+# The framework resources here are API 29's, so the link targets 29.
+aapt2 link -o "$work/app.apk" -I "$framework" --manifest "$work/AndroidManifest.xml" \
+  --min-sdk-version 23 --target-sdk-version 29 --java "$work/gen" \
+  -R "$work/stand_ins.zip" -R "$work/app.zip" --auto-add-overlay
+
+echo "native check: Java (javac --release 17)"
+mapfile -t stubs < <(find scripts/native/stubs/java -name '*.java')
+mapfile -t sources < <(find android/app/src/main/java "$work/gen" -name '*.java')
+javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$work/classes" "${stubs[@]}" "${sources[@]}"
+
+echo "native check: plain-Java unit tests"
+mapfile -t tests < <(find android/app/src/test/java -name '*Test.java')
+javac --release 17 -encoding UTF-8 -cp "$work/classes:$junit_jars" -d "$work/tests" "${tests[@]}"
+classes=()
+for test in "${tests[@]}"; do
+  name="${test#android/app/src/test/java/}"
+  name="${name%.java}"
+  classes+=("${name//\//.}")
+done
+java -cp "$work/tests:$work/classes:$junit_jars" org.junit.runner.JUnitCore "${classes[@]}"
+
+echo "native check: cap sync leaves android/ as committed"
+[ -f dist/index.html ] || npx vite build
+npx cap sync android >/dev/null
+drift="$(git status --porcelain --untracked-files=all -- android/)"
+if [ -n "$drift" ] || ! git diff --exit-code --quiet -- android/; then
+  echo "native check: cap sync changed android/; commit what it generates:" >&2
+  echo "$drift" >&2
+  git --no-pager diff --stat -- android/ >&2
+  exit 1
+fi
+echo "native check: done"

@@ -1,0 +1,10 @@
+// Stand-in for android.content.res.Resources (Android SDK): signatures only.
+package android.content.res;
+
+import android.util.DisplayMetrics;
+
+public class Resources {
+    public DisplayMetrics getDisplayMetrics() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,30 @@
+// Stand-in for androidx.core.view.WindowInsetsControllerCompat (androidx.core 1.15): signatures only.
+package androidx.core.view;
+
+import android.view.View;
+import android.view.Window;
+
+public final class WindowInsetsControllerCompat {
+    public static final int BEHAVIOR_DEFAULT = 1;
+    public static final int BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE = 2;
+
+    public WindowInsetsControllerCompat(Window window, View view) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setSystemBarsBehavior(int behavior) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void hide(int types) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void show(int types) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setAppearanceLightNavigationBars(boolean isAppearanceLightNavigationBars) {
+        throw new RuntimeException("Stub!");
+    }
+}

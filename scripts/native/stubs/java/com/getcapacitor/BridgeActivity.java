@@ -1,0 +1,16 @@
+// Stand-in for com.getcapacitor.BridgeActivity (Capacitor 7): signatures only.
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+public class BridgeActivity extends AppCompatActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,10 @@
+// Stand-in for com.getcapacitor.JSObject (Capacitor 7): signatures only.
+package com.getcapacitor;
+
+import org.json.JSONObject;
+
+public class JSObject extends JSONObject {
+    public JSObject put(String key, int value) {
+        throw new RuntimeException("Stub!");
+    }
+}

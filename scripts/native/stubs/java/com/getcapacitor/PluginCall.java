@@ -1,0 +1,28 @@
+// Stand-in for com.getcapacitor.PluginCall (Capacitor 7): signatures only.
+package com.getcapacitor;
+
+public class PluginCall {
+    public String getString(String name, String defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Boolean getBoolean(String name, Boolean defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void resolve() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void resolve(JSObject data) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg, String code) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg, String code, Exception ex) {
+        throw new RuntimeException("Stub!");
+    }
+}
