@@ -1,22 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
-import { prepareScreen } from '@/startup';
+import { prepareScreen, startApp } from '@/startup';
 import { FernquillApp } from '@/app';
 
 async function main(): Promise<void> {
-  const chosen = await choosePlatform();
-  setPlatform(chosen);
-  await initStores();
-  installProxyOverride();
-  await prepareScreen(chosen);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <FernquillApp />
-    </StrictMode>,
-  );
+  await startApp({
+    container: document.getElementById('root')!,
+    prepare: async () => {
+      const chosen = await choosePlatform();
+      setPlatform(chosen);
+      await initStores();
+      installProxyOverride();
+      await prepareScreen(chosen);
+    },
+    app: <FernquillApp />,
+    restart: () => window.location.reload(),
+    dev: import.meta.env.DEV,
+  });
 }
 
 void main();
