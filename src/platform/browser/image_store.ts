@@ -74,9 +74,11 @@ export class OpfsImageStore implements ImageStore<Blob> {
     }
   }
 
+  /** A folder that cannot be deleted is a failure the caller hears of; no file system means nothing cached. */
   async clear(): Promise<void> {
     await this._index.reset();
-    await this._files.deleteDir(`${await this._files.tempDir()}/${imageCacheFolder}`).catch(() => undefined);
+    const temp = await this._files.tempDir().catch(() => null);
+    if (temp !== null) await this._files.deleteDir(`${temp}/${imageCacheFolder}`);
   }
 
   private async _folder(create: boolean): Promise<FileSystemDirectoryHandle> {

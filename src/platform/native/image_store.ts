@@ -102,7 +102,14 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
 
   async clear(): Promise<void> {
     await this._index.reset();
-    await Filesystem.rmdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
+    // A missing folder is no failure; one still there after the attempt is.
+    await Filesystem.rmdir({ path: imageCacheFolder, directory, recursive: true }).catch(async (error: unknown) => {
+      const exists = await Filesystem.stat({ path: imageCacheFolder, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (exists) throw error;
+    });
   }
 
   private async _listen(): Promise<void> {
