@@ -33,6 +33,9 @@ describe('start-up of the stores', () => {
   it.each([
     ['', null],
     ['10.0.2.2:7897', 'PROXY 10.0.2.2:7897; DIRECT'],
+    ['[::1]:1080', 'PROXY [::1]:1080; DIRECT'],
+    ['http://h:p', null],
+    ['a b:80', null],
   ])('with the proxy %j installs the rule %j', async (proxy, rule) => {
     await startWith({ 'reader.v1': JSON.stringify({ proxy }) });
     expect(installProxyOverride()).toBe(rule !== null);

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
+import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { setStorage } from '@/core/store/storage';
@@ -14,10 +15,12 @@ export async function initStores(): Promise<void> {
 /**
  * Installs the saved proxy for every HTTP client created from now on; a proxy
  * changed later takes effect at the next start. True when one was installed.
+ * A text that is no address (the setting is stored as typed) leaves
+ * connections direct rather than failing each one.
  */
 export function installProxyOverride(): boolean {
   const proxy = ReaderPrefs.instance.proxy;
-  if (proxy === '') return false;
+  if (parseProxyAddress(proxy) === null) return false;
   installProxy(proxy);
   return true;
 }

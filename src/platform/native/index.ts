@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/index';
-import { proxyRule, parseProxyRule, type HttpOptions } from '@/platform/http';
+import { proxyRule, type HttpOptions } from '@/platform/http';
 import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
@@ -7,18 +7,15 @@ import { NativeAppInfo, NativeBackButton, NativeBrowser, NativeSystemUi } from '
 import { NativeFiles } from '@/platform/native/files';
 import { NativeHttpClient } from '@/platform/native/http';
 import { NativeImageStore } from '@/platform/native/image_store';
-import { NativePreferences } from '@/platform/native/preferences';
+import { openNativePreferences } from '@/platform/native/preferences';
+import { NativeProxy } from '@/platform/native/proxy';
 import { FernquillSystem } from '@/platform/native/system_plugin';
 
-let appliedRule: string | null = null;
+const proxy = new NativeProxy(FernquillSystem);
 
-/** Hands the installed rule to the native selector the first time a client is made after it. */
+/** Brings the native selector in line with the installed rule before a client is made. */
 function applyProxy(): void {
-  const rule = proxyRule();
-  if (rule === null || rule === appliedRule) return;
-  appliedRule = rule;
-  const proxy = parseProxyRule(rule).find((route) => route.kind === 'proxy');
-  if (proxy?.kind === 'proxy') void FernquillSystem.setProxy({ hostPort: proxy.hostPort }).catch(() => undefined);
+  void proxy.apply(proxyRule());
 }
 
 export function nativePlatform(): Platform {
@@ -28,7 +25,7 @@ export function nativePlatform(): Platform {
   return {
     name: 'native',
     // Every caller gets the one store loaded at the first call.
-    obtainPreferences: () => (preferences ??= NativePreferences.load()),
+    obtainPreferences: (knownKeys) => (preferences ??= openNativePreferences(knownKeys)),
     createHttpClient: (options: HttpOptions) => {
       applyProxy();
       return new NativeHttpClient(options);

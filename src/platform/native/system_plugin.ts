@@ -1,11 +1,28 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+/** How far the system bars reach into the web view, in CSS pixels. */
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
 
 /** The app's own Android plugin (android/app/src/main/java/.../FernquillSystemPlugin.java). */
 export interface FernquillSystemPlugin {
-  /** Installs the process-wide proxy selector: this proxy first, a direct connection second. */
+  /**
+   * Installs the process-wide proxy selector: this proxy first, a direct
+   * connection second; local targets always direct. Rejects an address it
+   * cannot parse ("INVALID_ADDRESS") and leaves the selector as it was.
+   */
   setProxy(options: { hostPort: string }): Promise<void>;
+  /** Restores the selector the process started with. */
+  clearProxy(): Promise<void>;
+  /** Rejects a colour it cannot read ("INVALID_COLOR"). */
   setNavigationBar(options: { color: string; darkIcons: boolean }): Promise<void>;
   setImmersive(options: { immersive: boolean }): Promise<void>;
+  getInsets(): Promise<SafeAreaInsets>;
+  addListener(event: 'insets', listener: (insets: SafeAreaInsets) => void): Promise<PluginListenerHandle>;
 }
 
 export const FernquillSystem = registerPlugin<FernquillSystemPlugin>('FernquillSystem');
