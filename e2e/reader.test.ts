@@ -25,6 +25,35 @@ async function swipe(cdp: CDPSession, from: [number, number], to: [number, numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A one-finger drag at 60 Hz with one move per frame of the page, the way a phone's touch screen reports
+ * a steady finger (a move per frame, never two folded into one).
+ */
+async function frameSwipe(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], moves: number) {
+  const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= moves; i += 1) {
+    await frame();
+    const x = from[0] + ((to[0] - from[0]) * i) / moves;
+    const y = from[1] + ((to[1] - from[1]) * i) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await frame();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Ends a gesture check without a fixed wait: a tap mid-screen toggles the bars 300 ms after it, and a
+ * tap pending from the gesture before it would have fired first. Answers whether the bars are shown.
+ */
+async function settleWithMiddleTap(page: Page): Promise<boolean> {
+  const chip = reader(page).getByTestId('mini-chip');
+  const before = (await chip.count()) === 0;
+  await page.touchscreen.tap(195, 300);
+  await expect.poll(async () => (await chip.count()) === 0).toBe(!before);
+  return !before;
+}
+
 async function expectLabel(page: Page, text: string) {
   await expect.poll(() => label(page)).toBe(text);
 }
@@ -64,6 +93,36 @@ describe('manga reader', () => {
     await page.touchscreen.tap(195, 420);
     await reader(page).getByTestId('mini-chip').waitFor();
     await screenshot(page, 'reader-chrome-hidden');
+  });
+
+  // A slow, steady swipe turns one page and stays there: it is never taken for a tap, neither at its
+  // end (which would turn back) nor mid-screen (which would toggle the bars). Right to left by default.
+  it('turns exactly one page on slow swipes at several speeds and with small vertical drift', async () => {
+    const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
+    await openWork(page, demoFixtures.longWork);
+    await startReading(page);
+    await expectLabel(page, '第 1 / 24 页');
+    const cases: Array<{ moves: number; from: [number, number]; to: [number, number]; page: number }> = [
+      { moves: 150, from: [70, 420], to: [310, 420], page: 2 },
+      { moves: 120, from: [70, 420], to: [310, 438], page: 3 },
+      { moves: 90, from: [70, 420], to: [310, 404], page: 4 },
+      { moves: 140, from: [310, 420], to: [70, 426], page: 3 },
+      { moves: 45, from: [70, 420], to: [310, 412], page: 4 },
+      // too short to turn: it snaps back, and its end at 0.64 of the width must not toggle the bars
+      { moves: 100, from: [130, 500], to: [250, 492], page: 4 },
+    ];
+    let chrome = true;
+    for (const [i, swipeCase] of cases.entries()) {
+      await frameSwipe(page, cdp, swipeCase.from, swipeCase.to, swipeCase.moves);
+      await expectLabel(page, `第 ${swipeCase.page} / 24 页`);
+      const shown = await settleWithMiddleTap(page);
+      expect(shown, `case ${i}: a phantom tap toggled the bars`).toBe(!chrome);
+      chrome = shown;
+      expect(await label(page), `case ${i}: the swipe turned back`).toBe(`第 ${swipeCase.page} / 24 页`);
+    }
+    const saved = await page.evaluate(() => localStorage.getItem('shelf.v1') ?? '');
+    expect(saved).toContain('"page":3');
   });
 
   it('switches to the strip and back on the same page', async () => {

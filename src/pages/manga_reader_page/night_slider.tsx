@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties } from 'react';
 import styles from '@/pages/manga_reader_page/night_slider.module.css';
 
 export interface NightSliderProps {
@@ -31,18 +31,15 @@ export function NightSlider({
   onChangeEnd,
 }: NightSliderProps) {
   const ref = useRef<HTMLInputElement>(null);
-  const endRef = useRef(onChangeEnd);
-  useEffect(() => {
-    endRef.current = onChangeEnd;
-  });
+  const ended = useEffectEvent((value: number) => onChangeEnd?.(value));
 
   // React's onChange is the native "input" event; "change" marks the release.
   useEffect(() => {
     const input = ref.current;
     if (!input) return;
-    const ended = () => endRef.current?.(Number(input.value));
-    input.addEventListener('change', ended);
-    return () => input.removeEventListener('change', ended);
+    const onEnd = () => ended(Number(input.value));
+    input.addEventListener('change', onEnd);
+    return () => input.removeEventListener('change', onEnd);
   }, []);
 
   const share = max > min ? ((value - min) / (max - min)) * 100 : 0;

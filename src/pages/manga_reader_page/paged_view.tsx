@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -10,9 +11,9 @@ import {
   type Ref,
 } from 'react';
 import styles from '@/pages/manga_reader_page/paged_view.module.css';
-import { snapTarget } from '@/pages/manga_reader_page/pager_motion';
-import { easeOutCubic } from '@/pages/zoomable_page/zoom_math';
-import { isGestureClaimed } from '@/pages/zoomable_page';
+import { isGestureClaimed, markSwipe } from '@/pages/zoomable_page';
+import { PageDrag, type DragLayout, type DragPoint, type DragRelease } from '@/pages/zoomable_page/page_drag';
+import { animate, easeOutCubic } from '@/ui/animate';
 
 /** The page view's controller. */
 export interface PagerHandle {
@@ -33,24 +34,15 @@ export interface PagedViewProps {
 }
 
 const turnMs = 220;
-/** Travel before a touch counts as a horizontal swipe. */
-const dragSlop = 8;
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startPos: number;
-  startPage: number;
-  axis: 'x' | 'y' | null;
-  samples: Array<{ x: number; t: number }>;
-  /** Where the turn that this touch interrupted was going. */
-  resume: number | null;
+function point(event: ReactPointerEvent): DragPoint {
+  return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
 }
 
 /**
  * A horizontal pager that follows the finger and snaps to whole pages. Only
- * the pages next to the current position are built.
+ * the pages next to the current position are built. The finger logic is
+ * `PageDrag`; this wires pointer events to it and moves the track.
  */
 export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPage, renderPage, ref }: PagedViewProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -58,14 +50,11 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   const pos = useRef(initialPage);
   const [center, setCenter] = useState(initialPage);
   const [settled, setSettled] = useState(initialPage);
-  const drag = useRef<Drag | null>(null);
-  const frame = useRef<number | null>(null);
+  const [drag] = useState(() => new PageDrag());
+  const stopTurn = useRef<(() => void) | null>(null);
   const target = useRef<number | null>(null);
   const dir = reverse ? -1 : 1;
-  const onPageRef = useRef(onPage);
-  useEffect(() => {
-    onPageRef.current = onPage;
-  });
+  const pageChanged = useEffectEvent((index: number) => onPage(index));
 
   const place = useCallback(
     (next: number) => {
@@ -77,36 +66,23 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   );
 
   const stop = () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
+    stopTurn.current?.();
+    stopTurn.current = null;
     target.current = null;
   };
 
   const settle = useCallback(
-    (to: number, animate: boolean) => {
+    (to: number, animated: boolean) => {
       stop();
       const from = pos.current;
-      if (!animate || reducedMotion || from === to) {
-        place(to);
-        setSettled(to);
-        onPageRef.current(to);
-        return;
-      }
-      const started = performance.now();
-      const step = (time: number) => {
-        const t = Math.min(1, Math.max(0, (time - started) / turnMs));
-        place(from + (to - from) * easeOutCubic(t));
-        if (t < 1) {
-          frame.current = requestAnimationFrame(step);
-        } else {
-          frame.current = null;
-          target.current = null;
-          setSettled(to);
-          onPageRef.current(to);
-        }
-      };
       target.current = to;
-      frame.current = requestAnimationFrame(step);
+      stopTurn.current = animate(from, to, animated && !reducedMotion ? turnMs : 0, easeOutCubic, (value, done) => {
+        place(value);
+        if (!done) return;
+        stopTurn.current = null;
+        target.current = null;
+        setSettled(to);
+      });
     },
     [place, reducedMotion],
   );
@@ -126,65 +102,39 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
 
   useEffect(() => stop, []);
 
-  const width = () => pagerRef.current?.clientWidth || 1;
+  // Reported once the pages are at rest and drawn there, so that the work it starts follows the frame.
+  useEffect(() => pageChanged(settled), [settled]);
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    if (drag.current || !event.isPrimary || isGestureClaimed(event.nativeEvent)) return;
-    const resume = target.current;
-    stop();
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startPos: pos.current,
-      startPage: Math.round(pos.current),
-      axis: null,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
-      resume,
-    };
+  const layout = (): DragLayout => ({ pageCount, dir, width: pagerRef.current?.clientWidth || 1 });
+
+  const perform = (release: DragRelease | null) => {
+    if (release?.kind === 'settle') settle(release.page, true);
   };
 
-  // A touch that stopped a turn and did not swipe lets the turn finish.
-  const release = (d: Drag) => {
-    if (d.axis === 'x') settle(Math.round(pos.current), true);
-    else if (pos.current !== Math.round(pos.current)) settle(d.resume ?? Math.round(pos.current), true);
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (drag.active || !event.isPrimary || isGestureClaimed(event.nativeEvent)) return;
+    const resume = target.current;
+    stop();
+    drag.begin(point(event), pos.current, resume);
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
     if (isGestureClaimed(event.nativeEvent)) {
       // the page took the gesture for a pinch or a pan
-      drag.current = null;
-      release(d);
+      perform(drag.abandon(pos.current));
       return;
     }
-    const dx = event.clientX - d.startX;
-    const dy = event.clientY - d.startY;
-    if (d.axis === null) {
-      if (Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy)) d.axis = 'x';
-      else if (Math.abs(dy) > dragSlop) d.axis = 'y';
-    }
-    if (d.axis !== 'x') return;
-    d.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (d.samples.length > 5) d.samples.shift();
-    const next = d.startPos - (dx / width()) * dir;
-    place(Math.max(0, Math.min(pageCount - 1, next)));
+    const next = drag.move(point(event), layout());
+    if (next !== null) place(next);
+  };
+
+  // Before the page inside sees the lift: a touch that moved the pages is a swipe there too.
+  const onPointerEndCapture = (event: ReactPointerEvent) => {
+    if (drag.swiping(event.pointerId)) markSwipe(event.nativeEvent);
   };
 
   const onPointerEnd = (event: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (d.axis !== 'x') {
-      release(d);
-      return;
-    }
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const elapsed = first && last ? last.t - first.t : 0;
-    const velocity = first && last && elapsed > 0 ? (-(last.x - first.x) / elapsed) * dir : 0;
-    settle(snapTarget(d.startPage, pos.current, velocity, pageCount), true);
+    perform(drag.end(event.pointerId, pos.current, layout()));
   };
 
   const pages: ReactNode[] = [];
@@ -202,6 +152,8 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
       className={styles.pager}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
+      onPointerUpCapture={onPointerEndCapture}
+      onPointerCancelCapture={onPointerEndCapture}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >

@@ -1,3 +1,5 @@
+import { easeOutCubic } from '@/ui/animate';
+
 /**
  * The zoom viewer's transformation: a uniform scale followed by a translation,
  * so a point p of the page shows at scale × p + (x, y).
@@ -26,19 +28,18 @@ export function doubleTapTarget(current: Transform, tap: { x: number; y: number 
   return { scale: doubleTapScale, x: -k * tap.x, y: -k * tap.y };
 }
 
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}
-
-/** The double tap's animation at linear time `t` (0…1). */
-export function tween(from: Transform, to: Transform, t: number): Transform {
-  const e = easeOutCubic(Math.min(Math.max(t, 0), 1));
+/** The share `e` (0…1) of the way from one transformation to another. */
+export function lerpTransform(from: Transform, to: Transform, e: number): Transform {
   return {
     scale: from.scale + (to.scale - from.scale) * e,
     x: from.x + (to.x - from.x) * e,
     y: from.y + (to.y - from.y) * e,
   };
+}
+
+/** The double tap's animation at linear time `t` (0…1). */
+export function tween(from: Transform, to: Transform, t: number): Transform {
+  return lerpTransform(from, to, easeOutCubic(Math.min(Math.max(t, 0), 1)));
 }
 
 /** Keeps the page covering the viewport: no blank edge shows while zoomed. */

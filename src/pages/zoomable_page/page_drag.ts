@@ -1,0 +1,138 @@
+/** One pointer sample in screen coordinates, with the event's time in ms. */
+export interface DragPoint {
+  id: number;
+  x: number;
+  y: number;
+  t: number;
+}
+
+/** What the pager is laid out as while a drag runs. */
+export interface DragLayout {
+  pageCount: number;
+  /** 1 when later pages lie to the right, −1 when they lie to the left (right to left). */
+  dir: 1 | -1;
+  /** The pager's width in px. */
+  width: number;
+}
+
+/** What the pager does once the finger is gone. */
+export type DragRelease =
+  /** Nothing to do: the pages are at rest. */
+  | { kind: 'rest' }
+  /** Animate to this page. */
+  | { kind: 'settle'; page: number };
+
+/** Travel in screen px before a touch counts as a swipe along one axis. */
+export const dragSlop = 8;
+/** A release faster than this (px per ms) turns the page even when moved less than half a page. */
+const flingSpeed = 0.3;
+
+/** Where a released swipe settles, in pages: never more than one page from where it started. */
+export function snapTarget(startPage: number, position: number, velocity: number, pageCount: number): number {
+  let target = Math.round(position);
+  if (Math.abs(velocity) > flingSpeed) {
+    // velocity is measured in the pages' own direction: positive moves forward
+    target = velocity > 0 ? Math.floor(position) + 1 : Math.ceil(position) - 1;
+  }
+  target = Math.max(startPage - 1, Math.min(startPage + 1, target));
+  return Math.max(0, Math.min(pageCount - 1, target));
+}
+
+interface Drag {
+  id: number;
+  startX: number;
+  startY: number;
+  startPos: number;
+  startPage: number;
+  axis: 'x' | 'y' | null;
+  samples: Array<{ x: number; t: number }>;
+  /** Where the turn that this touch interrupted was going. */
+  resume: number | null;
+}
+
+/**
+ * The page view's finger logic: which touches swipe, where the pages follow the finger and where they
+ * settle. Positions are in pages (2.5 is halfway between pages 2 and 3). Knows nothing of the DOM.
+ */
+export class PageDrag {
+  #drag: Drag | null = null;
+
+  get active(): boolean {
+    return this.#drag !== null;
+  }
+
+  /** True once the touch `id` moved the pages: it is a swipe and never a tap. */
+  swiping(id: number): boolean {
+    return this.#drag?.id === id && this.#drag.axis === 'x';
+  }
+
+  /**
+   * A finger went down while the pages stood at `position`; `resume` is where an animation that this
+   * touch stopped was going. A second finger is ignored.
+   */
+  begin(point: DragPoint, position: number, resume: number | null): boolean {
+    if (this.#drag) return false;
+    this.#drag = {
+      id: point.id,
+      startX: point.x,
+      startY: point.y,
+      startPos: position,
+      startPage: Math.round(position),
+      axis: null,
+      samples: [{ x: point.x, t: point.t }],
+      resume,
+    };
+    return true;
+  }
+
+  /** The new position of the pages, or null when this move does not move them. */
+  move(point: DragPoint, layout: DragLayout): number | null {
+    const d = this.#drag;
+    if (!d || d.id !== point.id) return null;
+    const dx = point.x - d.startX;
+    const dy = point.y - d.startY;
+    if (d.axis === null) {
+      if (Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy)) d.axis = 'x';
+      else if (Math.abs(dy) > dragSlop) d.axis = 'y';
+    }
+    if (d.axis !== 'x') return null;
+    d.samples.push({ x: point.x, t: point.t });
+    if (d.samples.length > 5) d.samples.shift();
+    const width = Math.max(1, layout.width);
+    const wanted = d.startPos - (dx / width) * layout.dir;
+    return Math.max(0, Math.min(layout.pageCount - 1, wanted));
+  }
+
+  /** The finger lifted (or the touch was cancelled) with the pages at `position`. */
+  end(id: number, position: number, layout: DragLayout): DragRelease | null {
+    const d = this.#drag;
+    if (!d || d.id !== id) return null;
+    this.#drag = null;
+    if (d.axis !== 'x') return this.#rest(d, position);
+    const velocity = this.#velocity(d, layout.dir);
+    return { kind: 'settle', page: snapTarget(d.startPage, position, velocity, layout.pageCount) };
+  }
+
+  /** The zoomed page took the touch (a pinch or a pan): the pager lets go of it. */
+  abandon(position: number): DragRelease | null {
+    const d = this.#drag;
+    if (!d) return null;
+    this.#drag = null;
+    return d.axis === 'x' ? { kind: 'settle', page: Math.round(position) } : this.#rest(d, position);
+  }
+
+  // A touch that stopped a turn and did not swipe lets the turn finish.
+  #rest(d: Drag, position: number): DragRelease {
+    if (position === Math.round(position)) return { kind: 'rest' };
+    return { kind: 'settle', page: d.resume ?? Math.round(position) };
+  }
+
+  /** Speed of the last few moves in px per ms, positive towards later pages. */
+  #velocity(d: Drag, dir: 1 | -1): number {
+    const first = d.samples[0];
+    const last = d.samples[d.samples.length - 1];
+    if (!first || !last) return 0;
+    const elapsed = last.t - first.t;
+    return elapsed > 0 ? (-(last.x - first.x) / elapsed) * dir : 0;
+  }
+}

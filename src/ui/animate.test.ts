@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animate, easeOutCubic, linear } from '@/ui/animate';
+
+// Frames every 16 ms on the fake clock (the node environment has no animation frames of its own).
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => setTimeout(() => step(performance.now()), 16));
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => clearTimeout(handle));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('animate', () => {
+  it('runs along the curve once per frame and ends exactly on the end value', () => {
+    const frames: Array<[number, boolean]> = [];
+    animate(10, 20, 100, linear, (value, done) => frames.push([value, done]));
+    expect(frames).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(frames.at(-1)).toEqual([20, true]);
+    expect(frames.filter(([, done]) => done)).toHaveLength(1);
+    const values = frames.map(([value]) => value);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values.length).toBeGreaterThan(3);
+  });
+
+  it('follows the easing: ease-out-cubic is seven eighths of the way at half time', () => {
+    let last = 0;
+    animate(0, 8, 160, easeOutCubic, (value) => (last = value));
+    vi.advanceTimersByTime(80);
+    expect(last).toBeGreaterThan(6.5);
+    expect(last).toBeLessThan(8);
+  });
+
+  it.each([0, -5])('a duration of %i gives the end value at once', (ms) => {
+    const onFrame = vi.fn();
+    animate(0, 1, ms, linear, onFrame);
+    expect(onFrame).toHaveBeenCalledExactlyOnceWith(1, true);
+  });
+
+  it('stops where it is when cancelled', () => {
+    const onFrame = vi.fn();
+    const cancel = animate(0, 1, 100, linear, onFrame);
+    vi.advanceTimersByTime(40);
+    const calls = onFrame.mock.calls.length;
+    cancel();
+    vi.advanceTimersByTime(200);
+    expect(onFrame).toHaveBeenCalledTimes(calls);
+    expect(onFrame).not.toHaveBeenCalledWith(1, true);
+  });
+});
