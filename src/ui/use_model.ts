@@ -27,7 +27,8 @@ function build<M>(factory: (signal: AbortSignal) => M, deps: DependencyList): He
  * every wait. StrictMode's trial unmount is followed by its remount in the same task, so the model lives on
  * through it and is started once: a screen asks the service once, also in development.
  */
-export function useModel<M extends Startable>(factory: (signal: AbortSignal) => M, deps: DependencyList): M {
+// `object` rather than `Startable`: a model without `start()` is as welcome as one with it.
+export function useModel<M extends object>(factory: (signal: AbortSignal) => M, deps: DependencyList): M {
   const [held, setHeld] = useState(() => build(factory, deps));
   let current = held;
   if (!sameDeps(held.deps, deps)) {
@@ -49,7 +50,7 @@ export function useModel<M extends Startable>(factory: (signal: AbortSignal) => 
     leaving.current = null;
     if (left === current) return release;
     left?.controller.abort();
-    current.model.start?.();
+    (current.model as Startable).start?.();
     return release;
   }, [current]);
   return current.model;
