@@ -31,8 +31,7 @@ export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResu
       <ToolButton
         icon={followed ? 'bookmarkFilled' : 'bookmark'}
         tooltip={followed ? '取消追更' : '追更'}
-        color={followed ? 'var(--on-sage)' : 'var(--ink-soft)'}
-        fill={followed ? 'var(--sage)' : 'var(--mist)'}
+        tone={followed ? 'sage' : 'mist'}
         size={48}
         iconSize={20}
         disabled={!loaded}

@@ -18,21 +18,14 @@ export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps)
       <div className={styles.row}>
         <h2 className={styles.title}>章节</h2>
         <span className={styles.count}>共 {detail.chapterCount} 条</span>
-        <ToolButton
-          icon="locate"
-          tooltip="定位到在读"
-          onClick={onLocate}
-          size={48}
-          iconSize={20}
-          color="var(--ink-soft)"
-        />
+        <ToolButton icon="locate" tooltip="定位到在读" onClick={onLocate} size={48} iconSize={20} tone="soft" />
         <ToolButton
           icon="sort"
           tooltip={browser.reversed ? '改为正序' : '改为倒序'}
           onClick={() => browser.toggleOrder()}
           size={48}
           iconSize={20}
-          color={browser.reversed ? 'var(--brick)' : 'var(--ink-soft)'}
+          tone={browser.reversed ? 'accent' : 'soft'}
         />
       </div>
       <GroupTabs browser={browser} />

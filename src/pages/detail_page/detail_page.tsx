@@ -60,7 +60,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
           icon="refresh"
           tooltip="刷新"
           disabled={detail === null}
-          color={detail === null ? 'var(--ink-faint)' : undefined}
+          tone={detail === null ? 'faint' : 'plain'}
           onClick={reload}
         />
       </div>

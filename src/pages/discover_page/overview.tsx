@@ -43,10 +43,6 @@ export function Overview() {
           labels={periodLabels}
           selected={ranking.period}
           onChange={(period) => setRanking({ period })}
-          trackColor="var(--mist)"
-          selectedColor="var(--paper)"
-          selectedLabelColor="var(--ink)"
-          labelColor="var(--ink-soft)"
           height={34}
           label="排行"
         />

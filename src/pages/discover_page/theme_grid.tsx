@@ -28,10 +28,6 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
           labels={sortLabels}
           selected={order.sort}
           onChange={(sort) => setOrder({ sort })}
-          trackColor="var(--mist)"
-          selectedColor="var(--paper)"
-          selectedLabelColor="var(--ink)"
-          labelColor="var(--ink-soft)"
           height={30}
           label={name}
         />

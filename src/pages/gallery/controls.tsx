@@ -31,9 +31,9 @@ export function ButtonsSection() {
     <>
       <div className={styles.row}>
         <ToolButton icon="back" tooltip="返回" onClick={noop} />
-        <ToolButton icon="search" tooltip="搜索" onClick={noop} color="var(--ink)" />
-        <ToolButton icon="moreV" tooltip="更多" fill="var(--mist)" size={40} iconSize={20} />
-        <ToolButton icon="close" tooltip="关闭" fill="var(--ink)" color="var(--on-ink)" size={40} iconSize={18} />
+        <ToolButton icon="search" tooltip="搜索" onClick={noop} tone="ink" />
+        <ToolButton icon="moreV" tooltip="更多" tone="mist" size={40} iconSize={20} />
+        <ToolButton icon="close" tooltip="关闭" tone="inverse" size={40} iconSize={18} />
         <BrandMark />
       </div>
       <div className={styles.row}>
@@ -75,16 +75,7 @@ export function ChoiceSection() {
   return (
     <>
       <div className={styles.column}>
-        <Segmented
-          labels={['日榜', '周榜', '月榜', '总榜']}
-          selected={segment}
-          onChange={setSegment}
-          trackColor="var(--mist)"
-          selectedColor="var(--paper)"
-          selectedLabelColor="var(--ink)"
-          labelColor="var(--ink-soft)"
-          height={34}
-        />
+        <Segmented labels={['日榜', '周榜', '月榜', '总榜']} selected={segment} onChange={setSegment} height={34} />
       </div>
       <FilterChips
         chips={[

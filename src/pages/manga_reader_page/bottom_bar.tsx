@@ -47,7 +47,7 @@ export function BottomBar(props: BottomBarProps) {
           tooltip="上一话"
           size={44}
           iconSize={18}
-          color={prev ? 'var(--night-text)' : 'var(--night-off)'}
+          tone={prev ? 'night' : 'nightOff'}
           disabled={!prev}
           onClick={prev ? () => onOpenChapter(prev) : undefined}
         />
@@ -72,7 +72,7 @@ export function BottomBar(props: BottomBarProps) {
           tooltip="下一话"
           size={44}
           iconSize={18}
-          color={next ? 'var(--night-text)' : 'var(--night-off)'}
+          tone={next ? 'night' : 'nightOff'}
           disabled={!next}
           onClick={next ? () => onOpenChapter(next) : undefined}
         />

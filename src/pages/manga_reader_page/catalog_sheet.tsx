@@ -127,10 +127,10 @@ function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: Chap
         tooltip={reversed ? '改为正序' : '改为倒序'}
         size={48}
         iconSize={20}
-        color={reversed ? 'var(--night-accent)' : 'var(--night-soft)'}
+        tone={reversed ? 'nightAccent' : 'nightSoft'}
         onClick={() => browser?.toggleOrder()}
       />
-      <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} color="var(--night-soft)" onClick={onClose} />
+      <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} tone="nightSoft" onClick={onClose} />
     </div>
   );
 }

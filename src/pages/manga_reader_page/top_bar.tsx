@@ -13,19 +13,12 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
   return (
     <header className={`${styles.bar} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} inert={!shown}>
       <div className={styles.row}>
-        <ToolButton icon="back" tooltip="返回" onClick={onBack} size={48} iconSize={22} color="var(--night-text)" />
+        <ToolButton icon="back" tooltip="返回" onClick={onBack} size={48} iconSize={22} tone="night" />
         <div className={styles.titles}>
           <h1 className={styles.work}>{workName}</h1>
           <div className={styles.chapter}>{chapterName}</div>
         </div>
-        <ToolButton
-          icon="info"
-          tooltip="作品详情"
-          onClick={onDetail}
-          size={48}
-          iconSize={22}
-          color="var(--night-text)"
-        />
+        <ToolButton icon="info" tooltip="作品详情" onClick={onDetail} size={48} iconSize={22} tone="night" />
       </div>
     </header>
   );

@@ -255,10 +255,12 @@ function Choices({
       labels={labels}
       selected={index}
       onChange={onChange}
-      trackColor="var(--rt-track)"
-      selectedColor="var(--rt-selected)"
-      selectedLabelColor="var(--rt-selected-label)"
-      labelColor="var(--rt-subtext)"
+      tone={{
+        track: 'var(--rt-track)',
+        selected: 'var(--rt-selected)',
+        selectedLabel: 'var(--rt-selected-label)',
+        label: 'var(--rt-subtext)',
+      }}
       height={44}
     />
   );
@@ -272,8 +274,7 @@ function Circle({ icon, tooltip, onClick }: { icon: string; tooltip: string; onC
       onClick={onClick}
       size={44}
       iconSize={20}
-      color="var(--rt-text)"
-      fill="var(--rt-card)"
+      tone={{ color: 'var(--rt-text)', fill: 'var(--rt-card)' }}
     />
   );
 }

@@ -51,7 +51,7 @@ export default function SearchPage() {
             autoFocus
           />
           {field !== '' && (
-            <ToolButton icon="close" tooltip="清空" onClick={clear} color="var(--ink-soft)" size={40} iconSize={18} />
+            <ToolButton icon="close" tooltip="清空" onClick={clear} tone="soft" size={40} iconSize={18} />
           )}
         </form>
       </div>

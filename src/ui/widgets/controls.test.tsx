@@ -40,18 +40,7 @@ describe('ToolButton', () => {
 describe('Segmented', () => {
   it('reports a tap on the selected segment again', () => {
     const changed = vi.fn();
-    render(
-      <Segmented
-        labels={['日榜', '周榜']}
-        selected={1}
-        onChange={changed}
-        trackColor="var(--mist)"
-        selectedColor="var(--paper)"
-        selectedLabelColor="var(--ink)"
-        labelColor="var(--ink-soft)"
-        height={34}
-      />,
-    );
+    render(<Segmented labels={['日榜', '周榜']} selected={1} onChange={changed} height={34} />);
     fireEvent.click(screen.getByRole('radio', { name: '周榜' }));
     fireEvent.click(screen.getByRole('radio', { name: '日榜' }));
     expect(changed.mock.calls).toEqual([[1], [0]]);

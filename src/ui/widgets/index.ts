@@ -8,7 +8,13 @@ export { LoadingView, Spinner } from '@/ui/widgets/loading_view';
 export { PagerFooter, type PagerStatus } from '@/ui/widgets/pager_footer';
 export { showProxyEditor } from '@/ui/widgets/proxy_editor';
 export { HeaderAction, SectionHeader, type SectionHeaderProps } from '@/ui/widgets/section_header';
-export { Segmented, type SegmentedProps } from '@/ui/widgets/segmented';
+export { paperSegments, Segmented, type SegmentedProps, type SegmentedTone } from '@/ui/widgets/segmented';
 export { RowSkeleton, Skeleton, type SkeletonProps } from '@/ui/widgets/skeleton';
 export { showTextPrompt, type TextPromptOptions } from '@/ui/widgets/text_prompt';
-export { ToolButton, type ToolButtonProps } from '@/ui/widgets/tool_button';
+export {
+  ToolButton,
+  toolTones,
+  type ToolButtonProps,
+  type ToolTone,
+  type ToolToneName,
+} from '@/ui/widgets/tool_button';

@@ -1,32 +1,36 @@
 import styles from '@/ui/widgets/segmented.module.css';
 
+/** The colours of a segmented switch, as CSS colours. */
+export interface SegmentedTone {
+  readonly track: string;
+  readonly selected: string;
+  readonly selectedLabel: string;
+  readonly label: string;
+}
+
+/** The switch on paper screens. */
+export const paperSegments: SegmentedTone = {
+  track: 'var(--mist)',
+  selected: 'var(--paper)',
+  selectedLabel: 'var(--ink)',
+  label: 'var(--ink-soft)',
+};
+
 export interface SegmentedProps {
   readonly labels: readonly string[];
   readonly selected: number;
   readonly onChange: (index: number) => void;
-  readonly trackColor: string;
-  readonly selectedColor: string;
-  readonly selectedLabelColor: string;
-  readonly labelColor: string;
+  /** Paper colours unless given. */
+  readonly tone?: SegmentedTone;
   readonly height: number;
   /** The group's accessible name. */
   readonly label?: string;
 }
 
 /** A segmented switch; tapping a segment reports it, also when it is already selected. */
-export function Segmented({
-  labels,
-  selected,
-  onChange,
-  trackColor,
-  selectedColor,
-  selectedLabelColor,
-  labelColor,
-  height,
-  label,
-}: SegmentedProps) {
+export function Segmented({ labels, selected, onChange, tone = paperSegments, height, label }: SegmentedProps) {
   return (
-    <div className={styles.track} style={{ background: trackColor }} role="radiogroup" aria-label={label}>
+    <div className={styles.track} style={{ background: tone.track }} role="radiogroup" aria-label={label}>
       {labels.map((label, index) => {
         const on = index === selected;
         return (
@@ -38,8 +42,8 @@ export function Segmented({
             className={`${styles.segment} ${on ? styles.on : ''}`}
             style={{
               height,
-              background: on ? selectedColor : 'transparent',
-              color: on ? selectedLabelColor : labelColor,
+              background: on ? tone.selected : 'transparent',
+              color: on ? tone.selectedLabel : tone.label,
             }}
             onClick={() => onChange(index)}
           >

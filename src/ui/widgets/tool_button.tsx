@@ -2,13 +2,39 @@ import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/ui/icons';
 import styles from '@/ui/widgets/tool_button.module.css';
 
+/** The icon colour and the fill behind it, as CSS colours; no fill is transparent. */
+export interface ToolTone {
+  readonly color: string;
+  readonly fill?: string;
+}
+
+/** The tones the screens use; `plain`, the colour of the text around the button, is the default. */
+export const toolTones = {
+  plain: { color: 'inherit' },
+  ink: { color: 'var(--ink)' },
+  soft: { color: 'var(--ink-soft)' },
+  faint: { color: 'var(--ink-faint)' },
+  accent: { color: 'var(--brick)' },
+  /** A soft icon on a `mist` disc. */
+  mist: { color: 'var(--ink-soft)', fill: 'var(--mist)' },
+  /** The "on" state of a toggle: `onSage` on a `sage` disc. */
+  sage: { color: 'var(--on-sage)', fill: 'var(--sage)' },
+  inverse: { color: 'var(--on-ink)', fill: 'var(--ink)' },
+  night: { color: 'var(--night-text)' },
+  nightSoft: { color: 'var(--night-soft)' },
+  nightAccent: { color: 'var(--night-accent)' },
+  nightOff: { color: 'var(--night-off)' },
+} satisfies Record<string, ToolTone>;
+
+export type ToolToneName = keyof typeof toolTones;
+
 export interface ToolButtonProps {
   readonly icon: string;
   readonly onClick?: () => void;
   /** Also the button's accessible name. */
   readonly tooltip: string;
-  readonly color?: string;
-  readonly fill?: string;
+  /** One of the named tones, or colours of a screen's own; `plain` unless given. */
+  readonly tone?: ToolToneName | ToolTone;
   readonly size?: number;
   readonly iconSize?: number;
   readonly strokeWidth?: number;
@@ -23,13 +49,13 @@ export function ToolButton({
   icon,
   onClick,
   tooltip,
-  color,
-  fill,
+  tone = 'plain',
   size = 48,
   iconSize = 24,
   strokeWidth,
   disabled,
 }: ToolButtonProps) {
+  const { color, fill }: ToolTone = typeof tone === 'string' ? toolTones[tone] : tone;
   const [tipShown, setTipShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
