@@ -86,7 +86,7 @@ export function ShelfTile({ entry, width, height, style, onClick, onLongPress }:
         {entry.hasUpdate ? <span className={styles.tag}>更新</span> : null}
         {showsTileProgress(entry) ? (
           <span className={styles.progress}>
-            <ProgressLine fraction={entry.progress} trackColor="#8cffffff" />
+            <ProgressLine fraction={entry.progress} trackColor="rgb(255 255 255 / 55%)" />
           </span>
         ) : null}
       </span>

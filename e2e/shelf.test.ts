@@ -1,0 +1,172 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { openWork, workNames } from './steps.ts';
+
+const longName = workNames[demoFixtures.longWork]!;
+const twoName = workNames[demoFixtures.twoGroups]!;
+
+/** Publishes new chapters of a demo work. */
+async function grow(pathWord: string, chapters: number): Promise<void> {
+  const response = await fetch(`${inject('control')}/works/${pathWord}/grow`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ chapters }),
+  });
+  if (!response.ok) throw new Error(`grow answered ${response.status}`);
+}
+
+const navItem = (page: Page, label: string) =>
+  page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
+const shelfTab = (page: Page) => page.locator('section[aria-label="书架"]');
+// The chips are the buttons of the shelf that report a pressed state.
+const chip = (page: Page, label: string) =>
+  shelfTab(page)
+    .locator('button[aria-pressed]')
+    .filter({ hasText: new RegExp(`^${label}`) });
+const tile = (page: Page, pathWord: string) => shelfTab(page).locator(`[data-entry="${pathWord}"]`);
+const reader = (page: Page) => page.getByTestId('manga-reader');
+const pageLabel = (page: Page) => reader(page).getByTestId('page-label').textContent();
+
+/** Waits until the shelf's own refresh has run and finished, read from the stored time of the last one. */
+async function syncSettled(page: Page, after: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const stored = await page.evaluate(() => localStorage.getItem('reader.v1'));
+      const last = stored === null ? 0 : Number((JSON.parse(stored) as { lastShelfSync?: number }).lastShelfSync ?? 0);
+      const running = await shelfTab(page).getByRole('progressbar', { name: '正在检查追更' }).count();
+      return last > after && running === 0;
+    })
+    .toBe(true);
+}
+
+/** A one-finger pull down the shelf through Chromium's touch input. */
+async function pullDown(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 260 }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 260 + i * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function follow(page: Page, pathWord: string): Promise<void> {
+  await openWork(page, pathWord);
+  await page.getByRole('button', { name: '追更', exact: true }).click();
+  await page.getByRole('button', { name: '取消追更' }).waitFor();
+}
+
+describe('the shelf', () => {
+  it('invites from an empty shelf to discovery and search', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    await shelfTab(page).getByRole('heading', { name: '书架还空着' }).waitFor();
+    // The top three of the overall ranking fill their cells.
+    await expect.poll(() => shelfTab(page).locator('button img').count()).toBe(3);
+    expect(await chip(page, '全部').count()).toBe(0);
+    await screenshot(page, 'shelf-empty');
+
+    await shelfTab(page)
+      .getByRole('button', { name: /去发现/ })
+      .click();
+    await expect.poll(() => navItem(page, '发现').getAttribute('aria-pressed')).toBe('true');
+    await navItem(page, '书架').click();
+    await shelfTab(page).getByRole('button', { name: '搜索作品' }).filter({ hasText: '搜索作品' }).click();
+    await page.getByRole('searchbox').waitFor();
+  });
+
+  it('keeps, resumes, refreshes, sorts, prunes and filters followed works', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
+
+    await follow(page, demoFixtures.twoGroups);
+    await follow(page, demoFixtures.longWork);
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await reader(page).waitFor();
+    await expect.poll(() => pageLabel(page)).toBe('第 1 / 24 页');
+    await page.touchscreen.tap(40, 420);
+    await expect.poll(() => pageLabel(page)).toBe('第 2 / 24 页');
+    await page.touchscreen.tap(40, 420);
+    await expect.poll(() => pageLabel(page)).toBe('第 3 / 24 页');
+
+    // A fresh start on the shelf: the resume card stands at that chapter and page.
+    await page.goto(appUrl());
+    const card = shelfTab(page).getByRole('region', { name: '继续阅读' });
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toContain(' · 第 3 / 24 页');
+    expect(await card.textContent()).toContain(longName);
+    expect(await chip(page, '全部').textContent()).toBe('全部2');
+    // The start's own refresh (or the one of a start minutes ago) has run: a pull now starts a new one.
+    await syncSettled(page, 0);
+
+    await card.getByRole('button', { name: `继续阅读《${longName}》` }).click();
+    await expect.poll(() => pageLabel(page)).toBe('第 3 / 24 页');
+    await page.goBack();
+    await reader(page).waitFor({ state: 'detached' });
+
+    // New chapters of the other work show after a pull.
+    await grow(demoFixtures.twoGroups, 3);
+    const beforePull = Date.now() - 1;
+    await pullDown(cdp);
+    const updates = shelfTab(page).getByRole('region', { name: '有更新' });
+    await updates.waitFor();
+    expect(await updates.getByRole('button').filter({ hasText: twoName }).textContent()).toContain('新 3 话');
+    await syncSettled(page, beforePull);
+    expect(await tile(page, demoFixtures.twoGroups).textContent()).toContain('更新');
+    expect(await tile(page, demoFixtures.longWork).textContent()).not.toContain('更新');
+    expect(await chip(page, '有更新').textContent()).toBe('有更新1');
+    await screenshot(page, 'shelf-full');
+
+    await navItem(page, '发现').click();
+    await expect.poll(() => navItem(page, '书架').getAttribute('aria-label')).toBe('书架，有更新');
+    await navItem(page, '书架').click();
+    await expect.poll(() => navItem(page, '书架').getAttribute('aria-label')).toBe('书架');
+
+    // The order: by update time through the header's menu, back through the shelf menu.
+    await shelfTab(page)
+      .getByRole('button', { name: /^排序方式/ })
+      .click();
+    const sortMenu = page.getByRole('menu', { name: '排序方式' });
+    await sortMenu.waitFor();
+    await screenshot(page, 'shelf-sort-menu');
+    await sortMenu.getByRole('menuitem', { name: '更新时间' }).click();
+    await expect
+      .poll(() =>
+        shelfTab(page)
+          .getByRole('button', { name: /^排序方式/ })
+          .textContent(),
+      )
+      .toBe('更新时间');
+    await shelfTab(page).getByRole('button', { name: '书架设置' }).click();
+    const shelfMenu = page.getByRole('dialog', { name: '书架设置' });
+    await shelfMenu.getByText('逐部获取最新章节').waitFor();
+    await screenshot(page, 'shelf-menu');
+    await shelfMenu.getByRole('button', { name: '改为按最近阅读排序' }).click();
+    await expect
+      .poll(() =>
+        shelfTab(page)
+          .getByRole('button', { name: /^排序方式/ })
+          .textContent(),
+      )
+      .toBe('最近阅读');
+
+    // A long press (the context menu) offers the work's actions; removal is at once.
+    await tile(page, demoFixtures.twoGroups).click({ button: 'right' });
+    const entryMenu = page.getByRole('dialog', { name: twoName });
+    await entryMenu.getByRole('button', { name: '查看详情' }).waitFor();
+    await screenshot(page, 'shelf-entry-menu');
+    await entryMenu.getByRole('button', { name: `从书架移除《${twoName}》` }).click();
+    await tile(page, demoFixtures.twoGroups).waitFor({ state: 'detached' });
+    expect(await chip(page, '全部').textContent()).toBe('全部1');
+    expect(await shelfTab(page).getByRole('region', { name: '有更新' }).count()).toBe(0);
+
+    await chip(page, '轻小说').click();
+    await shelfTab(page).getByText('书架上还没有轻小说。').waitFor();
+    await screenshot(page, 'shelf-novel-filter');
+    await shelfTab(page).getByRole('button', { name: '打开示例《雨停之前》' }).click();
+    await page.getByText('雨停之前', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+});
