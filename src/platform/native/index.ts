@@ -8,6 +8,7 @@ import { NativeFiles } from '@/platform/native/files';
 import { NativeHttpClient } from '@/platform/native/http';
 import { NativeImageStore } from '@/platform/native/image_store';
 import { openNativePreferences } from '@/platform/native/preferences';
+import { trackSafeAreaInsets } from '@/platform/native/insets';
 import { NativeProxy } from '@/platform/native/proxy';
 import { FernquillSystem } from '@/platform/native/system_plugin';
 
@@ -19,6 +20,7 @@ function applyProxy(): void {
 }
 
 export function nativePlatform(): Platform {
+  trackSafeAreaInsets(FernquillSystem, document.documentElement.style);
   const files = new NativeFiles();
   let images: ImageLoader | null = null;
   let preferences: Promise<PreferencesStore> | null = null;

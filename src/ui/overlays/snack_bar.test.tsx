@@ -64,7 +64,7 @@ describe('snack bars', () => {
   it('floats 12 above a bottom bar, whose height already holds the system inset', () => {
     act(() => showSnackBar({ message: '已加入书架，有新话会提醒' }));
     const host = screen.getByRole('status');
-    expect(host.style.bottom).toContain('safe-area-inset-bottom');
+    expect(host.style.bottom).toContain('--safe-area-bottom');
     act(() => {
       snackBarOffset.value = 81;
     });

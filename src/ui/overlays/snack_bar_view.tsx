@@ -53,7 +53,7 @@ export function SnackBarView() {
   const current = useStoreValue(snackBarStore, (store) => store.current);
   const offset = useStoreValue(snackBarOffset, (notifier) => notifier.value);
   // A bottom bar already clears the system's bottom inset; without one the bar clears it itself.
-  const bottom = offset > 0 ? `${offset + 12}px` : 'calc(12px + env(safe-area-inset-bottom, 0px))';
+  const bottom = offset > 0 ? `${offset + 12}px` : 'calc(12px + var(--safe-area-bottom))';
   return (
     <div className={styles.snackHost} style={{ bottom }} role="status" aria-live="polite">
       {current ? <SnackBar key={current.id} current={current} /> : null}

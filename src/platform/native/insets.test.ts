@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { readInsets, trackSafeAreaInsets } from '@/platform/native/insets';
+import type { SafeAreaInsets } from '@/platform/native/system_plugin';
+
+describe('safe-area insets from the device', () => {
+  it.each([
+    [{ top: 24, right: 0, bottom: 48, left: 0 }, true],
+    [{ top: 24.5, right: 0, bottom: 0, left: 30 }, true],
+    [{ top: 24, right: 0, bottom: 48 }, false],
+    [{ top: '24', right: 0, bottom: 48, left: 0 }, false],
+    [{ top: -1, right: 0, bottom: 48, left: 0 }, false],
+    [{ top: Number.NaN, right: 0, bottom: 48, left: 0 }, false],
+    [{ top: 5000, right: 0, bottom: 48, left: 0 }, false],
+    [null, false],
+    ['24px', false],
+  ])('reads %j: %s', (value, good) => {
+    expect(readInsets(value)).toEqual(good ? value : null);
+  });
+
+  it('sets the variables from the first measure and every later event, skipping bad ones', async () => {
+    let listener: ((insets: SafeAreaInsets) => void) | null = null;
+    let answer: (insets: SafeAreaInsets) => void = () => undefined;
+    const set = new Map<string, string>();
+    trackSafeAreaInsets(
+      {
+        getInsets: () => new Promise((resolve) => (answer = resolve)),
+        addListener: (_event, handler) => {
+          listener = handler;
+          return Promise.resolve({ remove: () => Promise.resolve() });
+        },
+      },
+      { setProperty: (name: string, value: string | null) => void set.set(name, String(value)) },
+    );
+    answer({ top: 24, right: 0, bottom: 48, left: 0 });
+    await Promise.resolve();
+    expect(Object.fromEntries(set)).toEqual({
+      '--safe-area-top': '24px',
+      '--safe-area-right': '0px',
+      '--safe-area-bottom': '48px',
+      '--safe-area-left': '0px',
+    });
+    // The reader hides the bars: the insets drop to zero.
+    listener!({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(set.get('--safe-area-top')).toBe('0px');
+    listener!({ top: 'x' } as unknown as SafeAreaInsets);
+    expect(set.get('--safe-area-top')).toBe('0px');
+  });
+
+  it('keeps the fallback when the plugin is missing or refuses', async () => {
+    const set = new Map<string, string>();
+    const style = { setProperty: (name: string, value: string | null) => void set.set(name, String(value)) };
+    expect(() =>
+      trackSafeAreaInsets(
+        {
+          getInsets: () => {
+            throw new Error('not implemented');
+          },
+          addListener: () => Promise.reject(new Error('not implemented')),
+        },
+        style,
+      ),
+    ).not.toThrow();
+    trackSafeAreaInsets(
+      { getInsets: () => Promise.reject(new Error('UNAVAILABLE')), addListener: () => Promise.reject(new Error('x')) },
+      style,
+    );
+    await Promise.resolve();
+    expect(set.size).toBe(0);
+  });
+});

@@ -1,0 +1,42 @@
+import type { FernquillSystemPlugin, SafeAreaInsets } from '@/platform/native/system_plugin';
+
+const sides = ['top', 'right', 'bottom', 'left'] as const;
+
+/** No bar or cutout is this deep; a larger value is a fault, not an inset. */
+const deepest = 400;
+
+/** The insets when every side is a sane number of pixels, otherwise null. */
+export function readInsets(value: unknown): SafeAreaInsets | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const read: Partial<SafeAreaInsets> = {};
+  for (const side of sides) {
+    const pixels = record[side];
+    if (typeof pixels !== 'number' || !Number.isFinite(pixels) || pixels < 0 || pixels > deepest) return null;
+    read[side] = pixels;
+  }
+  return read as SafeAreaInsets;
+}
+
+/**
+ * Keeps the page's inset variables (--safe-area-top and the other sides) at
+ * what the device measures. Older WebViews report zero for
+ * env(safe-area-inset-*) while the app draws under the bars; the variables
+ * fall back to env() until the first measure arrives. Bad values are dropped.
+ */
+export function trackSafeAreaInsets(
+  plugin: Pick<FernquillSystemPlugin, 'getInsets' | 'addListener'>,
+  style: Pick<CSSStyleDeclaration, 'setProperty'>,
+): void {
+  const apply = (value: unknown) => {
+    const insets = readInsets(value);
+    if (insets === null) return;
+    for (const side of sides) style.setProperty(`--safe-area-${side}`, `${insets[side]}px`);
+  };
+  try {
+    void plugin.addListener('insets', apply).catch(() => undefined);
+    void plugin.getInsets().then(apply, () => undefined);
+  } catch {
+    // Without the plugin the variables keep their env() fallback.
+  }
+}
