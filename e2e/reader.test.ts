@@ -263,6 +263,7 @@ describe('manga reader', () => {
 
   it('shows the brightness sheet, the locked notice and the paged end card', async () => {
     const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
     await openWork(page, demoFixtures.lockedChapter);
     const images: string[] = [];
     const chapterLoads: string[] = [];
@@ -287,8 +288,12 @@ describe('manga reader', () => {
     await reader(page).getByTestId('end-card').getByText('接着读').waitFor();
     await screenshot(page, 'reader-end-card');
 
-    await reader(page).getByRole('button', { name: '下一话' }).click();
+    // "点按或继续滑动": a swipe on onwards (to the right, right to left) opens the next chapter once
+    const loadsBefore = chapterLoads.length;
+    await frameSwipe(page, cdp, [80, 420], [300, 424], 40);
     await expect.poll(() => chapterName(page)).toContain('第2话');
+    await expectLabel(page, '第 1 / 24 页');
+    expect(chapterLoads.length - loadsBefore).toBe(1);
     await reader(page).getByRole('button', { name: '下一话' }).click();
     await reader(page).getByText('这一话需要会员').waitFor();
     await expectLabel(page, '—');

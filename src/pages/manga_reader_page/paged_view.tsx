@@ -28,6 +28,8 @@ export interface PagedViewProps {
   reverse: boolean;
   reducedMotion: boolean;
   onPage: (index: number) => void;
+  /** A swipe forward on the last page. */
+  onPastEnd?: () => void;
   /** `settled`: the page the view last came to rest on. */
   renderPage: (index: number, settled: boolean) => ReactNode;
   ref?: Ref<PagerHandle>;
@@ -44,7 +46,16 @@ function point(event: ReactPointerEvent): DragPoint {
  * the pages next to the current position are built. The finger logic is
  * `PageDrag`; this wires pointer events to it and moves the track.
  */
-export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPage, renderPage, ref }: PagedViewProps) {
+export function PagedView({
+  pageCount,
+  initialPage,
+  reverse,
+  reducedMotion,
+  onPage,
+  onPastEnd,
+  renderPage,
+  ref,
+}: PagedViewProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const pos = useRef(initialPage);
@@ -55,6 +66,9 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   const target = useRef<number | null>(null);
   const dir = reverse ? -1 : 1;
   const pageChanged = useEffectEvent((index: number) => onPage(index));
+  /** Counts the swipes past the last page, each reported once. */
+  const [pastEnd, setPastEnd] = useState(0);
+  const movedOn = useEffectEvent(() => onPastEnd?.());
 
   const place = useCallback(
     (next: number) => {
@@ -105,10 +119,15 @@ export function PagedView({ pageCount, initialPage, reverse, reducedMotion, onPa
   // Reported once the pages are at rest and drawn there, so that the work it starts follows the frame.
   useEffect(() => pageChanged(settled), [settled]);
 
+  useEffect(() => {
+    if (pastEnd > 0) movedOn();
+  }, [pastEnd]);
+
   const layout = (): DragLayout => ({ pageCount, dir, width: pagerRef.current?.clientWidth || 1 });
 
   const perform = (release: DragRelease | null) => {
     if (release?.kind === 'settle') settle(release.page, true);
+    else if (release?.kind === 'pastEnd') setPastEnd((n) => n + 1);
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {

@@ -93,6 +93,7 @@ export function ReaderBody({
       reverse={rtl}
       reducedMotion={reducedMotion}
       onPage={onPagerPage}
+      onPastEnd={openNext}
       renderPage={(i, settled) =>
         i < count ? (
           <ZoomablePage onTapUp={onTapUp} onScreen={settled}>

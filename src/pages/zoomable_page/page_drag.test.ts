@@ -101,3 +101,17 @@ describe('PageDrag', () => {
     expect(drag.active).toBe(true);
   });
 });
+
+describe('PageDrag past the last page', () => {
+  // Page 24 of 25 is the end card: a swipe forward on it moves on to the next chapter.
+  it.each<[string, DragLayout, number, [number, number], [number, number], number, string]>([
+    ['a slow pull forward, right to left', rtl, 24, [80, 420], [260, 424], 60, 'pastEnd'],
+    ['a short quick flick forward, left to right', ltr, 24, [300, 420], [270, 420], 2, 'pastEnd'],
+    ['a pull too short and too slow', rtl, 24, [80, 420], [120, 420], 40, 'settle'],
+    ['a swipe backward from the last page', rtl, 24, [300, 420], [80, 420], 30, 'settle'],
+    ['a pull forward on an earlier page', rtl, 23, [80, 420], [300, 420], 60, 'settle'],
+  ])('%s', (_, layout, start, from, to, moves, kind) => {
+    const { release } = drive(new PageDrag(), layout, start, from, to, moves);
+    expect(release?.kind).toBe(kind);
+  });
+});

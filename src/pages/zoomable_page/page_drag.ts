@@ -20,10 +20,14 @@ export type DragRelease =
   /** Nothing to do: the pages are at rest. */
   | { kind: 'rest' }
   /** Animate to this page. */
-  | { kind: 'settle'; page: number };
+  | { kind: 'settle'; page: number }
+  /** A swipe forward from the last page: the reader moves on (the pages stay). */
+  | { kind: 'pastEnd' };
 
 /** Travel in screen px before a touch counts as a swipe along one axis. */
 export const dragSlop = 8;
+/** A pull forward on the last page this far (in px), or flung forward, moves past the end. */
+export const pastEndPull = 56;
 /** A release faster than this (px per ms) turns the page even when moved less than half a page. */
 const flingSpeed = 0.3;
 
@@ -46,6 +50,8 @@ interface Drag {
   startPage: number;
   axis: 'x' | 'y' | null;
   samples: Array<{ x: number; t: number }>;
+  /** Forward travel past the last page, in px. */
+  pull: number;
   /** Where the turn that this touch interrupted was going. */
   resume: number | null;
 }
@@ -80,6 +86,7 @@ export class PageDrag {
       startPage: Math.round(position),
       axis: null,
       samples: [{ x: point.x, t: point.t }],
+      pull: 0,
       resume,
     };
     return true;
@@ -100,7 +107,9 @@ export class PageDrag {
     if (d.samples.length > 5) d.samples.shift();
     const width = Math.max(1, layout.width);
     const wanted = d.startPos - (dx / width) * layout.dir;
-    return Math.max(0, Math.min(layout.pageCount - 1, wanted));
+    const last = layout.pageCount - 1;
+    d.pull = d.startPage === last ? Math.max(0, (wanted - last) * width) : 0;
+    return Math.max(0, Math.min(last, wanted));
   }
 
   /** The finger lifted (or the touch was cancelled) with the pages at `position`. */
@@ -110,6 +119,12 @@ export class PageDrag {
     this.#drag = null;
     if (d.axis !== 'x') return this.#rest(d, position);
     const velocity = this.#velocity(d, layout.dir);
+    if (
+      d.startPage === layout.pageCount - 1 &&
+      (d.pull > pastEndPull || (d.pull > dragSlop && velocity > flingSpeed))
+    ) {
+      return { kind: 'pastEnd' };
+    }
     return { kind: 'settle', page: snapTarget(d.startPage, position, velocity, layout.pageCount) };
   }
 
