@@ -5,6 +5,7 @@ export default defineConfig({
   resolve: { alias: { '@demo': fileURLToPath(new URL('./demo', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.test.ts'],
+    exclude: ['e2e/**/*.unit.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     setupFiles: ['e2e/reset_each.ts'],

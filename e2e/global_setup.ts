@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startDemo } from '@demo/server.ts';
-import { findChromium } from './chromium.ts';
+import { provideChromium } from './chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -40,7 +40,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 /** Starts the demo service on free ports, builds the app against it and serves the build. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const chromium = findChromium();
+  const chromium = provideChromium();
   const demo = await startDemo();
   const outDir = await mkdtemp(join(tmpdir(), 'fernquill-e2e-'));
   const stop: Array<() => Promise<void>> = [() => demo.close(), () => rm(outDir, { recursive: true, force: true })];
