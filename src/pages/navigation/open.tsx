@@ -43,14 +43,22 @@ export function openReader(chapterUuid: string, comic: ComicBrief, group: string
   return readerPage.open({ comic, group, chapterUuid, initialPage });
 }
 
-/** Opens the built-in sample novel. */
+let novelOpening: Promise<unknown> | null = null;
+
+/**
+ * Opens the built-in sample novel. A second open while one is loading or shown is ignored: two
+ * stacked readers would each save, the lower one last, over the newer place.
+ */
 export function openNovel(): Promise<unknown> {
-  return novelPage.open({});
+  novelOpening ??= novelPage.open({}).finally(() => {
+    novelOpening = null;
+  });
+  return novelOpening;
 }
 
 /** Resumes a shelf entry where the user left it. */
 export function continueEntry(entry: ShelfEntry): Promise<unknown> {
-  if (entry.kind === 'novel') return novelPage.open({});
+  if (entry.kind === 'novel') return openNovel();
   if (entry.chapterUuid === null) return openDetail(briefOf(entry));
   return openReader(entry.chapterUuid, briefOf(entry), entry.group ?? 'default', entry.page);
 }

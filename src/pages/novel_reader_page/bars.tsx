@@ -1,0 +1,145 @@
+import type { RefObject } from 'react';
+import { SampleNovel } from '@/data/sample_novel';
+import styles from '@/pages/novel_reader_page/bars.module.css';
+import { chapterCount, pageCounter, percentLabel } from '@/pages/novel_reader_page/novel_rules';
+import type { NovelReaderModel } from '@/pages/novel_reader_page/novel_model';
+import { ReaderSlider } from '@/pages/reader_settings_sheet';
+import { AppIcon } from '@/ui/icons';
+import { ToolButton } from '@/ui/widgets';
+
+export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () => void }) {
+  const shown = model.chrome;
+  return (
+    <header className={`${styles.top} ${shown ? '' : styles.topHidden}`} aria-hidden={!shown} inert={!shown}>
+      <div className={styles.topRow}>
+        <ToolButton
+          icon="left"
+          tooltip="返回"
+          onClick={onBack}
+          size={44}
+          iconSize={22}
+          color="var(--rt-text)"
+          fill="var(--rt-card)"
+        />
+        <h1 className={styles.title}>{SampleNovel.title}</h1>
+        <ToolButton
+          icon="expand"
+          tooltip={model.fullscreen ? '退出全屏' : '全屏'}
+          onClick={() => model.toggleFullscreen()}
+          size={44}
+          iconSize={20}
+          color="var(--rt-text)"
+          fill="var(--rt-card)"
+        />
+      </div>
+    </header>
+  );
+}
+
+export interface BottomBarProps {
+  model: NovelReaderModel;
+  barRef: RefObject<HTMLDivElement | null>;
+  onSlide: (value: number) => void;
+  onSlideEnd: () => void;
+  onToc: () => void;
+  onBookmark: () => void;
+  onAppearance: () => void;
+  onFind: () => void;
+}
+
+export function BottomBar({
+  model,
+  barRef,
+  onSlide,
+  onSlideEnd,
+  onToc,
+  onBookmark,
+  onAppearance,
+  onFind,
+}: BottomBarProps) {
+  const shown = model.chrome;
+  const chapter = model.chapter;
+  const first = chapter === 0;
+  const last = chapter === chapterCount - 1;
+  const marked = model.bookmarks.has(chapter);
+  const percent = percentLabel(model.progress);
+  return (
+    <div
+      ref={barRef}
+      className={`${styles.bottom} ${shown ? '' : styles.bottomHidden}`}
+      aria-hidden={!shown}
+      inert={!shown}
+      data-testid="novel-bottom-bar"
+    >
+      <div className={styles.status}>
+        <span data-testid="novel-percent">{percent}</span>
+        <span className={styles.counter} data-testid="novel-counter">
+          {pageCounter(model.viewport, model.maxExtent, model.progress)}
+        </span>
+      </div>
+      <div className={styles.chapterBox}>
+        <ToolButton
+          icon="previous"
+          tooltip="上一章"
+          onClick={() => model.goChapter(chapter - 1)}
+          disabled={first}
+          size={44}
+          iconSize={18}
+          color={first ? 'var(--rt-rule)' : 'var(--rt-text)'}
+        />
+        <ReaderSlider
+          label="本章进度"
+          min={0}
+          max={1}
+          step={0.001}
+          value={model.progress}
+          valueText={percent}
+          disabled={!model.canScroll}
+          onChange={onSlide}
+          onChangeEnd={onSlideEnd}
+        />
+        <ToolButton
+          icon="next"
+          tooltip="下一章"
+          onClick={() => model.goChapter(chapter + 1)}
+          disabled={last}
+          size={44}
+          iconSize={18}
+          color={last ? 'var(--rt-rule)' : 'var(--rt-text)'}
+        />
+      </div>
+      <div className={styles.tools}>
+        <Tool icon="list" label="目录" onClick={onToc} />
+        <Tool icon={marked ? 'bookmarkFilled' : 'bookmark'} label="书签" pressed={marked} onClick={onBookmark} />
+        <Tool icon="type" label="外观" onClick={onAppearance} />
+        <Tool icon="search" label="查找" pressed={model.query !== ''} active={model.query !== ''} onClick={onFind} />
+      </div>
+    </div>
+  );
+}
+
+function Tool({
+  icon,
+  label,
+  onClick,
+  pressed,
+  active = false,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  pressed?: boolean;
+  active?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tool} ${active ? styles.active : ''}`}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      <AppIcon name={icon} size={22} />
+      <span className={styles.toolLabel}>{label}</span>
+    </button>
+  );
+}
