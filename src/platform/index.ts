@@ -10,8 +10,11 @@ import type { SystemUi } from '@/platform/system_ui';
 /** The device as the app sees it; one implementation is chosen at start-up. */
 export interface Platform {
   readonly name: 'browser' | 'native' | 'memory' | 'node';
-  /** Obtains the preferences store; called once at start. */
-  obtainPreferences(): Promise<PreferencesStore>;
+  /**
+   * Obtains the preferences store; called once at start. `knownKeys` are the
+   * app's keys, read by name when the stored keys cannot be listed.
+   */
+  obtainPreferences(knownKeys?: readonly string[]): Promise<PreferencesStore>;
   /** Creates an HTTP client; the process-wide proxy rule at that moment applies to it. */
   createHttpClient: HttpClientFactory;
   readonly files: FileSystem;

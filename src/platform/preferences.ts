@@ -1,11 +1,126 @@
+/** Whether a write was stored: at once, or once the device has answered. */
+export type WriteOutcome = boolean | Promise<boolean>;
+
+/** A text, or what makes it: a store that gathers writes builds only the last one it writes. */
+export type StoredText = string | (() => string);
+
 /**
  * Key-value store of strings. Obtained once at start; reads are synchronous
  * afterwards. Writes are not awaited but are applied in order, so the last
- * write of a key wins.
+ * write of a key wins; a refused write leaves the text stored before intact.
  */
 export interface PreferencesStore {
   getString(key: string): string | null;
-  setString(key: string, value: string): void;
+  /**
+   * Hands a text over. Writes of one key that follow each other closely may
+   * be gathered into one; the outcome of each is that of the write that
+   * carried it.
+   */
+  setString(key: string, value: StoredText): WriteOutcome;
   /** Resolves when every write handed over so far has been applied. */
   flush(): Promise<void>;
+  /**
+   * Keys whose stored text could not be read at start (it is still stored,
+   * as it was). Their reads give null.
+   */
+  readonly unreadable: ReadonlySet<string>;
+}
+
+export function textOf(value: StoredText): string {
+  return typeof value === 'string' ? value : value();
+}
+
+/** Runs a gathered write soon: when the page is idle, or within a short while at the latest. */
+export type WriteScheduler = (write: () => void) => void;
+
+/** Writes at once: each write is applied before setString returns. */
+export const writeAtOnce: WriteScheduler = (write) => write();
+
+/** Runs a gathered write when the page is idle, and within a quarter second at the latest. */
+export const writeWhenIdle: WriteScheduler = (write) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 250 });
+  else setTimeout(write, 16);
+};
+
+interface Pending {
+  value: StoredText;
+  done: Array<(stored: boolean) => void>;
+}
+
+/**
+ * Writes waiting to be applied, one per key: a later write of a key replaces
+ * the waiting one (and its text is built only then), so a burst of changes
+ * costs one encoding and one write. Applied one after another, in the order
+ * their keys first waited.
+ */
+export class GatheredWrites {
+  private readonly _pending = new Map<string, Pending>();
+  private _scheduled = false;
+  private _draining: Promise<void> = Promise.resolve();
+
+  constructor(
+    /** Applies one text; false or a rejection when the device refused it. */
+    private readonly _apply: (key: string, text: string) => WriteOutcome,
+    private readonly _schedule: WriteScheduler,
+  ) {}
+
+  add(key: string, value: StoredText): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const waiting = this._pending.get(key);
+      if (waiting !== undefined) {
+        waiting.value = value;
+        waiting.done.push(resolve);
+        return;
+      }
+      this._pending.set(key, { value, done: [resolve] });
+      if (this._scheduled) return;
+      this._scheduled = true;
+      this._schedule(() => {
+        this._scheduled = false;
+        void this._drain();
+      });
+    });
+  }
+
+  /** The text waiting for the key, built now when it was not yet; undefined when none waits. */
+  peek(key: string): string | undefined {
+    const waiting = this._pending.get(key);
+    if (waiting === undefined) return undefined;
+    waiting.value = textOf(waiting.value);
+    return waiting.value;
+  }
+
+  /** Applies everything waiting now. */
+  flush(): Promise<void> {
+    return this._drain();
+  }
+
+  private _drain(): Promise<void> {
+    this._draining = this._draining.then(async () => {
+      for (let next = this._pending.entries().next(); !next.done; next = this._pending.entries().next()) {
+        const [key, waiting] = next.value;
+        this._pending.delete(key);
+        let stored: boolean;
+        try {
+          stored = await this._apply(key, textOf(waiting.value));
+        } catch {
+          stored = false;
+        }
+        for (const done of waiting.done) done(stored);
+      }
+    });
+    return this._draining;
+  }
+}
+
+/** Reads a key, once more when the first read fails; undefined when both fail. */
+export async function readTwice<T>(read: () => T | Promise<T>): Promise<T | undefined> {
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      return await read();
+    } catch {
+      // One retry: a busy bridge or storage often answers the second time.
+    }
+  }
+  return undefined;
 }

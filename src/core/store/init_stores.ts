@@ -3,13 +3,16 @@ import { installProxy } from '@/platform/http';
 import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
-import { setStorage } from '@/core/store/storage';
+import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
+
+const appKeys = ['reader.v1', 'shelf.v1', 'read.v1'];
 
 /** Obtains the preferences store, then loads the library and the preferences from it. */
 export async function initStores(): Promise<void> {
-  setStorage(await platform().obtainPreferences());
+  setStorage(await platform().obtainPreferences(knownKeys(appKeys)));
   LibraryStore.instance._load();
   ReaderPrefs.instance._load();
+  reportUnreadable(appKeys);
 }
 
 /**

@@ -191,10 +191,9 @@ export class LibraryStore extends Observable {
   }
 
   _save(): void {
-    this._badShelf.beforeSave();
-    this._badRead.beforeSave();
-    writeStored(shelfKey, encodeStored([...this._shelf.values()].map((entry) => entry.toStored())));
-    writeStored(readKey, encodeStored(new Map([...this._read].map(([id, chapters]) => [id, [...chapters]]))));
+    // Texts made when written: a store that gathers a burst of saves encodes only the last.
+    writeStored(shelfKey, () => encodeStored([...this._shelf.values()].map((entry) => entry.toStored())));
+    writeStored(readKey, () => encodeStored(new Map([...this._read].map(([id, chapters]) => [id, [...chapters]]))));
     this.notify();
   }
 }

@@ -112,11 +112,12 @@ export class ReaderPrefs extends Observable {
   }
 
   private _save(): void {
-    const snapshot = new Map<string, StoredJson>();
-    for (const [key, value] of this._values)
-      snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
-    this._bad.beforeSave();
-    writeStored(storageKey, encodeStored(snapshot));
+    writeStored(storageKey, () => {
+      const snapshot = new Map<string, StoredJson>();
+      for (const [key, value] of this._values)
+        snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
+      return encodeStored(snapshot);
+    });
   }
 
   get theme(): number {

@@ -1,4 +1,5 @@
-import type { PreferencesStore } from '@/platform/preferences';
+import { ValueNotifier } from '@/core/observable';
+import type { PreferencesStore, StoredText, WriteOutcome } from '@/platform/preferences';
 
 /**
  * The preferences store that `initStores` obtained. Until then (tests, or a
@@ -7,48 +8,184 @@ import type { PreferencesStore } from '@/platform/preferences';
 let store: PreferencesStore | null = null;
 const beforeStart = new Map<string, string>();
 
+/** Keys whose last write was refused: written again, with their latest text, before the next write. */
+const refused = new Map<string, StoredText>();
+
+/** Keys whose unreadable stored text waits for its rescue copy: held back until the copy is stored. */
+const rescues = new Map<string, BadTextKeeper>();
+
+export const unreadableNotice = '部分本地数据暂时读不出，已原样保留';
+export const storageFullNotice = '存储空间已满，阅读记录暂未保存';
+
+/**
+ * What the user should be told about the stored data, once per start: the
+ * shell shows it and then sets it back to null.
+ */
+export const storageNotice = new ValueNotifier<string | null>(null);
+const told = new Set<string>();
+
+function tell(message: string): void {
+  if (told.has(message)) return;
+  told.add(message);
+  storageNotice.value = message;
+}
+
 export function setStorage(next: PreferencesStore | null): void {
   store = next;
   beforeStart.clear();
+  refused.clear();
+  rescues.clear();
+  told.clear();
+  storageNotice.value = null;
+}
+
+/** Tells the user, once, when some of the app's keys could not be read at start. */
+export function reportUnreadable(keys: readonly string[]): void {
+  if (store !== null && keys.some((key) => store?.unreadable.has(key))) tell(unreadableNotice);
 }
 
 export function readStored(key: string): string | null {
   return store === null ? (beforeStart.get(key) ?? null) : store.getString(key);
 }
 
-/** Hands the text over without waiting; a failed write goes unnoticed. */
-export function writeStored(key: string, value: string): void {
+/**
+ * Hands the text over without waiting. A key that could not be read at start
+ * is never written (its stored text stays as it was); a refused write is
+ * tried again, with the latest text, at the next write, and the user is told.
+ */
+export function writeStored(key: string, value: StoredText): void {
   if (store === null) {
-    beforeStart.set(key, value);
+    beforeStart.set(key, typeof value === 'string' ? value : value());
     return;
   }
-  try {
-    store.setString(key, value);
-  } catch {
-    // A full or broken store must not take the in-memory state down with it.
+  refused.delete(key);
+  for (const [waitingKey, waitingValue] of [...refused]) {
+    refused.delete(waitingKey);
+    send(waitingKey, waitingValue);
   }
+  send(key, value);
+}
+
+function send(key: string, value: StoredText): void {
+  const target = store;
+  if (target === null || target.unreadable.has(key)) return;
+  const rescue = rescues.get(key);
+  if (rescue !== undefined) {
+    rescue.rescueThen(target, value);
+    return;
+  }
+  apply(target, key, value);
+}
+
+function apply(target: PreferencesStore, key: string, value: StoredText): void {
+  let outcome: WriteOutcome;
+  try {
+    outcome = target.setString(key, value);
+  } catch {
+    outcome = false;
+  }
+  settle(outcome, (stored) => {
+    if (stored || store !== target) return;
+    // A newer write of the key, handed over meanwhile, carries the newer text.
+    if (!refused.has(key)) refused.set(key, value);
+    tell(storageFullNotice);
+  });
+}
+
+function settle(outcome: WriteOutcome, then: (stored: boolean) => void): void {
+  if (typeof outcome === 'boolean') then(outcome);
+  else void outcome.then(then, () => then(false));
+}
+
+/** How many rescue copies of one key are kept: the first ones, and the latest in the last place. */
+const rescueSlots = 3;
+
+function slotKey(key: string, slot: number): string {
+  return slot === 0 ? `${key}.bad` : `${key}.bad.${slot + 1}`;
 }
 
 /**
- * Keeps a stored text that could not be read in full under key + ".bad",
- * once, before the first save overwrites the original.
+ * Keeps a stored text that could not be read in full under key + ".bad"
+ * before the first save overwrites the original. An earlier copy is kept
+ * (the next one goes to ".bad.2", ".bad.3"); the original is written only
+ * once its copy is stored.
  */
 export class BadTextKeeper {
   private _pending: string | null = null;
+  private _copying = false;
+  private _waiting: StoredText | null = null;
 
   constructor(private readonly _key: string) {}
 
   remember(text: string): void {
     this._pending = text;
-  }
-
-  beforeSave(): void {
-    if (this._pending === null) return;
-    writeStored(`${this._key}.bad`, this._pending);
-    this._pending = null;
+    rescues.set(this._key, this);
   }
 
   reset(): void {
     this._pending = null;
+    if (rescues.get(this._key) === this) rescues.delete(this._key);
   }
+
+  /** Stores the copy, then writes the original; a refused copy holds the original back. */
+  rescueThen(target: PreferencesStore, value: StoredText): void {
+    const text = this._pending;
+    if (text === null) {
+      apply(target, this._key, value);
+      return;
+    }
+    this._waiting = value;
+    if (this._copying) return;
+    const slot = this._slotFor(target, text);
+    if (slot === null) {
+      this._done(target);
+      return;
+    }
+    this._copying = true;
+    let outcome: WriteOutcome;
+    try {
+      outcome = target.setString(slotKey(this._key, slot), text);
+    } catch {
+      outcome = false;
+    }
+    settle(outcome, (stored) => {
+      this._copying = false;
+      if (store !== target) return;
+      if (stored) {
+        this._done(target);
+        return;
+      }
+      // The original stays as it is; the next write tries the copy again.
+      const waiting = this._waiting;
+      this._waiting = null;
+      if (waiting !== null && !refused.has(this._key)) refused.set(this._key, waiting);
+      tell(storageFullNotice);
+    });
+  }
+
+  private _done(target: PreferencesStore): void {
+    this._pending = null;
+    if (rescues.get(this._key) === this) rescues.delete(this._key);
+    const waiting = this._waiting;
+    this._waiting = null;
+    if (waiting !== null && store === target) apply(target, this._key, waiting);
+  }
+
+  /** The first free slot; none when the same text is already kept; the last slot when all are taken. */
+  private _slotFor(target: PreferencesStore, text: string): number | null {
+    let free: number | null = null;
+    for (let slot = 0; slot < rescueSlots; slot += 1) {
+      const name = slotKey(this._key, slot);
+      if (target.unreadable.has(name)) continue;
+      const kept = target.getString(name);
+      if (kept === text) return null;
+      if (kept === null && free === null) free = slot;
+    }
+    return free ?? rescueSlots - 1;
+  }
+}
+
+/** The keys the app stores, with their rescue copies: read by name when keys cannot be listed. */
+export function knownKeys(keys: readonly string[]): string[] {
+  return keys.flatMap((key) => [key, ...Array.from({ length: rescueSlots }, (_, slot) => slotKey(key, slot))]);
 }

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/index';
 import { FetchHttpClient } from '@/platform/browser/http';
 import { OpfsFiles } from '@/platform/browser/files';
 import { OpfsImageStore } from '@/platform/browser/image_store';
-import { openLocalStorage, LocalStoragePreferences } from '@/platform/browser/preferences';
+import { openBrowserPreferences } from '@/platform/browser/preferences';
 import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import type { ImageLoader } from '@/platform/image_loader';
@@ -15,7 +15,7 @@ export function browserPlatform(): Platform {
   return {
     name: 'browser',
     // Every caller gets the one store read at the first call.
-    obtainPreferences: () => (preferences ??= Promise.resolve(new LocalStoragePreferences(openLocalStorage()))),
+    obtainPreferences: (knownKeys) => (preferences ??= Promise.resolve(openBrowserPreferences(knownKeys))),
     createHttpClient: (options) => new FetchHttpClient(options),
     files,
     images: () => (images ??= new CachingImageLoader(new OpfsImageStore(files))),

@@ -1,34 +1,78 @@
+import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore } from '@/platform/preferences';
+import {
+  GatheredWrites,
+  readTwice,
+  writeWhenIdle,
+  type PreferencesStore,
+  type StoredText,
+  type WriteOutcome,
+  type WriteScheduler,
+} from '@/platform/preferences';
 
-/** Capacitor Preferences, every key loaded up front; writes queue up in order. */
+/**
+ * Capacitor Preferences, every key loaded up front, each on its own: a key
+ * whose read fails twice is reported and left as stored; the others load.
+ * Writes are gathered per key and applied one after another, in order.
+ */
 export class NativePreferences implements PreferencesStore {
-  private _writing: Promise<void> = Promise.resolve();
+  private readonly _gathered: GatheredWrites;
 
-  private constructor(private readonly _values: Map<string, string>) {}
+  private constructor(
+    private readonly _values: Map<string, string>,
+    readonly unreadable: ReadonlySet<string>,
+    schedule: WriteScheduler,
+  ) {
+    this._gathered = new GatheredWrites(async (key, text) => {
+      this._values.set(key, text);
+      await Preferences.set({ key, value: text });
+      return true;
+    }, schedule);
+  }
 
-  static async load(): Promise<NativePreferences> {
+  static async load(
+    options: { knownKeys?: readonly string[]; schedule?: WriteScheduler } = {},
+  ): Promise<NativePreferences> {
+    const listed = await readTwice(async () => (await Preferences.keys()).keys);
+    const keys = listed ?? [...(options.knownKeys ?? [])];
     const values = new Map<string, string>();
-    try {
-      const { keys } = await Preferences.keys();
-      const read = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
-      for (const [key, value] of read) if (value !== null) values.set(key, value);
-    } catch {
-      values.clear();
-    }
-    return new NativePreferences(values);
+    const unreadable = new Set<string>();
+    await Promise.all(
+      keys.map(async (key) => {
+        const value = await readTwice(async () => (await Preferences.get({ key })).value);
+        if (value === undefined) unreadable.add(key);
+        else if (value !== null) values.set(key, value);
+      }),
+    );
+    return new NativePreferences(values, unreadable, options.schedule ?? writeWhenIdle);
   }
 
   getString(key: string): string | null {
-    return this._values.get(key) ?? null;
+    if (this.unreadable.has(key)) return null;
+    return this._gathered.peek(key) ?? this._values.get(key) ?? null;
   }
 
-  setString(key: string, value: string): void {
-    this._values.set(key, value);
-    this._writing = this._writing.then(() => Preferences.set({ key, value })).catch(() => undefined);
+  setString(key: string, value: StoredText): WriteOutcome {
+    return this._gathered.add(key, value);
   }
 
   flush(): Promise<void> {
-    return this._writing;
+    return this._gathered.flush();
   }
+}
+
+/** Applies waiting writes when the app goes to the background, where it may be ended. */
+export function flushWhenPaused(preferences: PreferencesStore): void {
+  const flush = () => void preferences.flush();
+  void App.addListener('pause', flush).catch(() => undefined);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+}
+
+/** The app's preferences: writes gathered until idle, and applied when the app is paused. */
+export async function openNativePreferences(knownKeys: readonly string[] = []): Promise<NativePreferences> {
+  const preferences = await NativePreferences.load({ knownKeys });
+  flushWhenPaused(preferences);
+  return preferences;
 }
