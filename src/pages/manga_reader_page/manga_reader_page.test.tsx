@@ -119,6 +119,27 @@ describe('MangaReaderPage', () => {
     expect(zoomOf(0)).toBe('false');
   });
 
+  it('builds the page behind without fetching it, and fetches it once a swipe moves towards it', async () => {
+    giveLayout();
+    ReaderPrefs.instance.mangaRtl = false;
+    open(chapter('a', 24), 5);
+    await waitFor(() => expect(label()).toBe('第 6 / 24 页'));
+    const behind = 'https://img.test/a/4.h1500x.jpg';
+    await waitFor(() => expect(device.imageLoader.urls('load')).toContain('https://img.test/a/6.h1500x.jpg'));
+    expect(document.querySelector('[data-page="4"]')).not.toBeNull();
+    expect(device.imageLoader.urls('load')).not.toContain(behind);
+    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`));
+    // left to right: a drag to the right brings the page behind in
+    const pager = document.querySelector('[data-page="5"]')!.parentElement!.parentElement!;
+    fireEvent.pointerDown(pager, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 400 });
+    fireEvent.pointerMove(pager, { pointerId: 1, isPrimary: true, clientX: 130, clientY: 400 });
+    await waitFor(() => expect(device.imageLoader.urls('load')).toContain(behind));
+    fireEvent.pointerUp(pager, { pointerId: 1, isPrimary: true, clientX: 130, clientY: 400 });
+    // it snapped back: the image is kept, the new page behind is not fetched
+    await waitFor(() => expect(document.querySelector(`img[data-page-image="${behind}"]`)).not.toBeNull());
+    expect(device.imageLoader.urls('load').filter((url) => url.includes('/a/3.'))).toEqual([]);
+  });
+
   it('darkens the system bars while open and restores the light style and bars on close', async () => {
     const view = open(chapter('a', 3));
     await waitFor(() => expect(label()).toBe('第 1 / 3 页'));

@@ -9,6 +9,11 @@ export interface PageImageProps {
   address: string;
   /** Strip mode: as wide as the screen, scaled to that width. */
   fitWidth: boolean;
+  /**
+   * Built for a swipe that may come but not fetched yet (the page behind in paged mode): the image is
+   * asked for once this turns false, and only then, unless it is in the cache already.
+   */
+  deferred?: boolean;
   onRetry: (address: string) => void;
 }
 
@@ -26,12 +31,15 @@ function initialState(address: string): State {
  * One page image from the image loader. The parent keys it by the address
  * and the retry counter, so a retry builds it afresh.
  */
-export function PageImage({ address, fitWidth, onRetry }: PageImageProps) {
+export function PageImage({ address, fitWidth, deferred = false, onRetry }: PageImageProps) {
   const [state, setState] = useState<State>(() => initialState(address));
   const shownAtOnce = state.kind === 'shown';
+  // Once asked for, the image stays asked for: a swipe that turns back does not abort it.
+  const [wanted, setWanted] = useState(!deferred);
+  if (!deferred && !wanted) setWanted(true);
 
   useEffect(() => {
-    if (shownAtOnce) return;
+    if (shownAtOnce || !wanted) return;
     const abort = new AbortController();
     platform()
       .images()
@@ -54,7 +62,7 @@ export function PageImage({ address, fitWidth, onRetry }: PageImageProps) {
     return () => abort.abort();
     // The parent gives every address and retry its own instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [wanted]);
 
   const frame = fitWidth ? styles.strip : styles.fit;
   if (state.kind === 'shown') {

@@ -21,6 +21,17 @@ export interface PagerHandle {
   animateTo(page: number): void;
 }
 
+/** How one built page stands. */
+export interface PageState {
+  /** The page the view last came to rest on. */
+  settled: boolean;
+  /**
+   * The page may fetch its image: it is at or after the page at rest, or the pages are moving towards
+   * it. The page behind is built for a swipe but fetched only once the pages move towards it.
+   */
+  wanted: boolean;
+}
+
 export interface PagedViewProps {
   pageCount: number;
   initialPage: number;
@@ -30,8 +41,7 @@ export interface PagedViewProps {
   onPage: (index: number) => void;
   /** A swipe forward on the last page. */
   onPastEnd?: () => void;
-  /** `settled`: the page the view last came to rest on. */
-  renderPage: (index: number, settled: boolean) => ReactNode;
+  renderPage: (index: number, state: PageState) => ReactNode;
   ref?: Ref<PagerHandle>;
 }
 
@@ -61,6 +71,8 @@ export function PagedView({
   const pos = useRef(initialPage);
   const [center, setCenter] = useState(initialPage);
   const [settled, setSettled] = useState(initialPage);
+  /** The lowest page that the pages have moved to since they last came to rest. */
+  const [reached, setReached] = useState(initialPage);
   const [drag] = useState(() => new PageDrag());
   const stopTurn = useRef<(() => void) | null>(null);
   const target = useRef<number | null>(null);
@@ -75,6 +87,7 @@ export function PagedView({
       pos.current = next;
       if (trackRef.current) trackRef.current.style.transform = `translateX(${-next * dir * 100}%)`;
       setCenter(Math.round(next));
+      setReached((lowest) => Math.min(lowest, Math.floor(next)));
     },
     [dir],
   );
@@ -90,12 +103,14 @@ export function PagedView({
       stop();
       const from = pos.current;
       target.current = to;
+      setReached((lowest) => Math.min(lowest, to));
       stopTurn.current = animate(from, to, animated && !reducedMotion ? turnMs : 0, easeOutCubic, (value, done) => {
         place(value);
         if (!done) return;
         stopTurn.current = null;
         target.current = null;
         setSettled(to);
+        setReached(to);
       });
     },
     [place, reducedMotion],
@@ -160,7 +175,7 @@ export function PagedView({
   for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i += 1) {
     pages.push(
       <div key={i} className={styles.page} style={{ transform: `translateX(${i * dir * 100}%)` }} data-page={i}>
-        {renderPage(i, i === settled)}
+        {renderPage(i, { settled: i === settled, wanted: i >= reached })}
       </div>,
     );
   }

@@ -56,13 +56,14 @@ export function ReaderBody({
   }
   const images = model.images;
   const count = images.length;
-  const image = (index: number, fitWidth: boolean) => {
+  const image = (index: number, fitWidth: boolean, deferred = false) => {
     const address = images[index] ?? '';
     return (
       <PageImage
         key={`${address}#${model.retry}`}
         address={address}
         fitWidth={fitWidth}
+        deferred={deferred}
         onRetry={(failed) => void model.retryImage(failed)}
       />
     );
@@ -94,10 +95,10 @@ export function ReaderBody({
       reducedMotion={reducedMotion}
       onPage={onPagerPage}
       onPastEnd={openNext}
-      renderPage={(i, settled) =>
+      renderPage={(i, { settled, wanted }) =>
         i < count ? (
           <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
-            {image(i, false)}
+            {image(i, false, !wanted)}
           </ZoomablePage>
         ) : (
           <EndCard chapter={content.chapter} onNext={openNext} strip={false} onTapOutside={onToggleChrome} />
