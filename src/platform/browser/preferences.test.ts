@@ -4,16 +4,27 @@ import { LocalStoragePreferences } from '@/platform/browser/preferences';
 class FakeStorage implements Storage {
   readonly map = new Map<string, string>();
   full = false;
+  listingFails = false;
+  /** Failed reads still to come, by key. */
+  readonly failingReads = new Map<string, number>();
+  readonly setCalls: string[] = [];
   get length(): number {
+    if (this.listingFails) throw new DOMException('denied', 'SecurityError');
     return this.map.size;
   }
   key(i: number): string | null {
     return [...this.map.keys()][i] ?? null;
   }
   getItem(key: string): string | null {
+    const failures = this.failingReads.get(key) ?? 0;
+    if (failures > 0) {
+      this.failingReads.set(key, failures - 1);
+      throw new DOMException('busy', 'UnknownError');
+    }
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
+    this.setCalls.push(key);
     if (this.full) throw new DOMException('full', 'QuotaExceededError');
     this.map.set(key, value);
   }
@@ -51,5 +62,40 @@ describe('localStorage preferences', () => {
     prefs.setString('a', 'b');
     expect(prefs.getString('a')).toBe('b');
     expect(prefs.getString('missing')).toBeNull();
+  });
+
+  it('reads each key on its own, retrying once, and reads the known keys when listing fails', () => {
+    const storage = new FakeStorage();
+    storage.map.set('reader.v1', 'r');
+    storage.map.set('shelf.v1', 's');
+    storage.failingReads.set('reader.v1', 1);
+    storage.failingReads.set('shelf.v1', 2);
+    const prefs = new LocalStoragePreferences(storage);
+    expect([prefs.getString('reader.v1'), prefs.getString('shelf.v1'), [...prefs.unreadable]]).toEqual([
+      'r',
+      null,
+      ['shelf.v1'],
+    ]);
+    storage.listingFails = true;
+    expect(new LocalStoragePreferences(storage, { knownKeys: ['shelf.v1'] }).getString('shelf.v1')).toBe('s');
+  });
+
+  it('reports a refused write and leaves the stored text as it was', () => {
+    const storage = new FakeStorage();
+    storage.map.set('read.v1', 'old');
+    const prefs = new LocalStoragePreferences(storage);
+    storage.full = true;
+    expect([prefs.setString('read.v1', 'new'), storage.map.get('read.v1')]).toEqual([false, 'old']);
+  });
+
+  it('gathers the writes of a key until the scheduler runs, and applies them on flush', async () => {
+    const storage = new FakeStorage();
+    const queued: Array<() => void> = [];
+    const prefs = new LocalStoragePreferences(storage, { schedule: (write) => void queued.push(write) });
+    const first = prefs.setString('shelf.v1', '[1]');
+    prefs.setString('shelf.v1', () => '[1,2]');
+    expect([prefs.getString('shelf.v1'), storage.setCalls]).toEqual(['[1,2]', []]);
+    await prefs.flush();
+    expect([storage.setCalls, storage.map.get('shelf.v1'), await first]).toEqual([['shelf.v1'], '[1,2]', true]);
   });
 });

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ComicBrief, ComicDetail, ComicGroup } from '@/core/models';
+import {
+  initStores,
+  LibraryStore,
+  ReaderPrefs,
+  storageFullNotice,
+  storageNotice,
+  unreadableNotice,
+} from '@/core/store';
+import { setPlatform } from '@/platform';
+import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+
+let device: MemoryPlatform;
+const heard: Array<string | null> = [];
+let stopHearing = (): void => {};
+
+function work(pathWord: string): ComicDetail {
+  return new ComicDetail({
+    comic: new ComicBrief({ name: pathWord, pathWord, cover: '', authors: [] }),
+    groups: [new ComicGroup('default', '', 3)],
+  });
+}
+
+async function start(stored: Record<string, string>, prepare: (device: MemoryPlatform) => void = () => {}) {
+  device = memoryPlatform({ preferences: stored });
+  prepare(device);
+  setPlatform(device);
+  LibraryStore.resetForTests();
+  ReaderPrefs.resetForTests();
+  await initStores();
+  heard.length = 0;
+  stopHearing();
+  stopHearing = storageNotice.subscribe(() => heard.push(storageNotice.value));
+}
+
+const stored = (key: string) => device.preferences.values.get(key);
+const shelf = '[{"id":"kept","kind":"manga","name":"留着"}]';
+
+beforeEach(() => {
+  storageNotice.value = null;
+});
+
+describe('stored data that cannot be read at start', () => {
+  it('keeps the store working in memory but never writes over the unread key, and says so once', async () => {
+    await start({ 'shelf.v1': shelf, 'read.v1': '{}' }, (d) => d.preferences.unreadable.add('shelf.v1'));
+    expect(storageNotice.value).toBe(unreadableNotice);
+    const library = LibraryStore.instance;
+    library.follow(work('new'));
+    library.markRead('new', 'u1');
+    expect(library.entry('new')?.latestCount).toBe(3);
+    expect([stored('shelf.v1'), stored('read.v1')]).toEqual([shelf, '{"new":["u1"]}']);
+    expect(device.preferences.writes.map(([key]) => key)).not.toContain('shelf.v1');
+  });
+});
+
+describe('storage that refuses writes', () => {
+  it('keeps the state, leaves the stored text intact, tells once, and saves everything with the next write', async () => {
+    await start({ 'shelf.v1': shelf });
+    device.preferences.refuse = true;
+    const library = LibraryStore.instance;
+    library.follow(work('a'));
+    library.recordPosition({
+      id: 'a',
+      chapterUuid: 'u2',
+      chapterName: '第2话',
+      progress: 0.5,
+      creator: () => {
+        throw new Error('the entry exists');
+      },
+    });
+    storageNotice.value = null; // the shell showed it
+    library.markRead('a', 'u2');
+    expect([stored('shelf.v1'), library.entry('a')?.chapterUuid]).toEqual([shelf, 'u2']);
+    expect(heard).toEqual([storageFullNotice, null]);
+
+    device.preferences.refuse = false;
+    ReaderPrefs.instance.theme = 2;
+    expect(JSON.parse(stored('shelf.v1') ?? '[]').map((e: { id: string }) => e.id)).toEqual(['kept', 'a']);
+    expect([stored('read.v1'), JSON.parse(stored('reader.v1') ?? '{}').theme]).toEqual(['{"a":["u2"]}', 2]);
+  });
+});
+
+describe('rescue copies of unreadable stored text', () => {
+  it('keeps an earlier copy and puts the next one beside it', async () => {
+    await start({ 'shelf.v1': 'second broken', 'shelf.v1.bad': 'first broken' });
+    LibraryStore.instance.follow(work('a'));
+    expect([stored('shelf.v1.bad'), stored('shelf.v1.bad.2')]).toEqual(['first broken', 'second broken']);
+    expect(JSON.parse(stored('shelf.v1') ?? '[]')).toHaveLength(1);
+  });
+
+  it('never overwrites the original while its copy cannot be stored, and stores both once it can', async () => {
+    await start({ 'reader.v1': '{"theme":3,' }, (d) => (d.preferences.refuse = new Set(['reader.v1.bad'])));
+    ReaderPrefs.instance.theme = 1;
+    expect([stored('reader.v1'), stored('reader.v1.bad'), storageNotice.value]).toEqual([
+      '{"theme":3,',
+      undefined,
+      storageFullNotice,
+    ]);
+    device.preferences.refuse = false;
+    ReaderPrefs.instance.font = 1;
+    expect(device.preferences.writes.map(([key]) => key)).toEqual(['reader.v1.bad', 'reader.v1']);
+    expect([stored('reader.v1.bad'), JSON.parse(stored('reader.v1') ?? '{}')]).toMatchObject([
+      '{"theme":3,',
+      { theme: 1, font: 1 },
+    ]);
+  });
+});
