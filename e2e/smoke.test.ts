@@ -38,4 +38,30 @@ describe('the built app', () => {
     await failure.getByRole('button', { name: '重试' }).click();
     await phone.page.locator('nav[aria-label="主导航"]').waitFor();
   });
+
+  it('keeps a tab whose code cannot load to its own card, with the other two tabs working and nothing logged', async () => {
+    const phone = await phoneForTest();
+    const logged: string[] = [];
+    phone.page.on('console', (message) => {
+      // The browser's own line for the refused request is not the app's.
+      if (!message.text().startsWith('Failed to load resource')) logged.push(`${message.type()}: ${message.text()}`);
+    });
+    await phone.page.route(/\/assets\/discover_page-[^/]*\.js$/, (route) => route.abort());
+    await phone.page.goto(appUrl());
+    const tab = (label: string) => phone.page.getByRole('region', { name: label });
+    const navItem = (label: string) => phone.page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
+
+    await navItem('发现').click();
+    const card = tab('发现').getByRole('alert');
+    await card.getByText('这里出了点问题').waitFor();
+    await card.getByRole('button', { name: '重试' }).waitFor();
+    await screenshot(phone.page, 'tab-failure');
+
+    await navItem('我的').click();
+    await tab('我的').getByRole('button', { name: '清除图片缓存' }).waitFor();
+    await navItem('书架').click();
+    expect(await tab('书架').getByRole('alert').count()).toBe(0);
+    expect(await tab('书架').getByRole('button').count()).toBeGreaterThan(0);
+    expect(logged).toEqual([]);
+  });
 });
