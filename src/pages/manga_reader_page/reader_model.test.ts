@@ -166,6 +166,54 @@ describe('chapter loads', () => {
     expect(LibraryStore.instance.entry('qianshan')?.chapterUuid).toBe('c');
   });
 
+  it('joins a load of the chapter already loading instead of asking again, and asks again once it failed', async () => {
+    serve(chapter('a', 24, { next: 'b' }));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    const answer = deferred<ChapterContent>();
+    const api = vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(answer.promise);
+    api.mockClear();
+    const taps = [1, 2, 3, 4, 5].map(() => model.load('b'));
+    expect(api).toHaveBeenCalledTimes(1);
+    answer.resolve(chapter('b', 12));
+    await Promise.all(taps);
+    expect(model.content?.chapter.uuid).toBe('b');
+    expect(model.loading).toBe(false);
+
+    const failing = deferred<ChapterContent>();
+    api.mockReset().mockReturnValueOnce(failing.promise).mockResolvedValueOnce(chapter('c', 3));
+    const first = model.load('c');
+    failing.reject(new Error('断网'));
+    await first;
+    expect(model.error).toBe('断网');
+    await model.load('c');
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(model.content?.chapter.uuid).toBe('c');
+  });
+
+  it('lets a load of another chapter supersede the one under way, and a later one of the first join nothing stale', async () => {
+    serve(chapter('a', 24, { next: 'b' }));
+    const model = new MangaReaderModel(comic, 'default', 'a');
+    await model.load('a');
+    const b = deferred<ChapterContent>();
+    const c = deferred<ChapterContent>();
+    const bAgain = deferred<ChapterContent>();
+    const api = vi
+      .spyOn(MangaApi.instance, 'chapter')
+      .mockReturnValueOnce(b.promise)
+      .mockReturnValueOnce(c.promise)
+      .mockReturnValueOnce(bAgain.promise);
+    api.mockClear();
+    const loads = [model.load('b'), model.load('c'), model.load('b', 4)];
+    expect(api).toHaveBeenCalledTimes(3);
+    b.resolve(chapter('b', 12));
+    c.resolve(chapter('c', 10));
+    bAgain.resolve(chapter('b', 12));
+    await Promise.all(loads);
+    expect(model.content?.chapter.uuid).toBe('b');
+    expect(model.page).toBe(4);
+  });
+
   it('keeps the shown chapter after a failed switch and retries it at the current page', async () => {
     const api = serve(chapter('a', 24, { next: 'b' }));
     const model = new MangaReaderModel(comic, 'default', 'a');

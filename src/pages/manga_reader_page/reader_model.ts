@@ -20,6 +20,12 @@ export interface StripJump {
   index: number;
 }
 
+interface PendingLoad {
+  readonly uuid: string;
+  page: number;
+  done: Promise<void>;
+}
+
 /**
  * The reader's state and the rules that change it: chapter loads, the
  * position record, precaching. The views own scrolling and gestures.
@@ -36,7 +42,8 @@ export class MangaReaderModel extends Observable {
   pagerKey = 0;
   stripJump: StripJump = { seq: 0, reset: true, index: 0 };
 
-  private _seq = 0;
+  /** The load under way; a newer load of another chapter replaces it, and only the newest lands. */
+  private _pending: PendingLoad | null = null;
   private _closed = false;
   private _started = false;
   /** The page the screen was opened at, for a retry before anything was shown. */
@@ -80,26 +87,43 @@ export class MangaReaderModel extends Observable {
     return this.content?.chapter.groupPathWord || this.group;
   }
 
-  async load(uuid: string, page = 0): Promise<void> {
-    // Loads can overlap (two taps on the next chapter): only the newest may land.
-    this._seq += 1;
-    const seq = this._seq;
+  /**
+   * Loads a chapter and shows it at `page`. A load of the chapter already loading joins it (taps on
+   * "下一话" while it loads send one request; the newest page asked for counts); a load of another
+   * chapter supersedes it, and only the newest may land.
+   */
+  load(uuid: string, page = 0): Promise<void> {
+    const pending = this._pending;
+    if (pending && pending.uuid === uuid) {
+      pending.page = page;
+      return pending.done;
+    }
+    const request: PendingLoad = { uuid, page, done: Promise.resolve() };
+    this._pending = request;
+    request.done = this._fetch(request);
+    return request.done;
+  }
+
+  private async _fetch(request: PendingLoad): Promise<void> {
+    const current = () => !this._closed && this._pending === request;
     this.loading = true;
     this.error = null;
     this.notify();
     let content: ChapterContent;
     try {
-      content = await MangaApi.instance.chapter(this.comic.pathWord, uuid);
+      content = await MangaApi.instance.chapter(this.comic.pathWord, request.uuid);
     } catch (error) {
-      if (this._closed || seq !== this._seq) return;
+      if (!current()) return;
+      this._pending = null;
       this.loading = false;
       this.advancing = false;
       this.error = errorText(error);
       this.notify();
       return;
     }
-    if (this._closed || seq !== this._seq) return;
-    const start = clampPage(page, content.images.length);
+    if (!current()) return;
+    this._pending = null;
+    const start = clampPage(request.page, content.images.length);
     this.content = content;
     this.loading = false;
     this.advancing = false;
