@@ -1,6 +1,7 @@
 import { ReaderPrefs } from '@/core/store';
 import styles from '@/pages/manga_reader_page/brightness_sheet.module.css';
 import { NightSlider } from '@/pages/manga_reader_page/night_slider';
+import { brightnessText, usableBrightness } from '@/pages/manga_reader_page/reader_rules';
 import { AppIcon } from '@/ui/icons';
 import { useStore } from '@/ui/use_store';
 
@@ -8,19 +9,20 @@ import { useStore } from '@/ui/use_store';
 export function BrightnessSheet() {
   const prefs = ReaderPrefs.instance;
   useStore(prefs);
-  const brightness = prefs.mangaBrightness;
+  const stored = prefs.mangaBrightness;
+  const brightness = usableBrightness(stored);
   return (
     <div className={styles.sheet}>
       <div className={styles.head}>
         <h2 className={styles.title}>亮度</h2>
-        <span className={styles.value}>{`${Math.round(brightness * 100)}%`}</span>
+        <span className={styles.value}>{brightnessText(stored)}</span>
       </div>
       <p className={styles.note}>只调暗页面，不改变系统亮度</p>
       <div className={styles.row}>
         <AppIcon name="sun" size={14} color="var(--night-soft)" />
         <NightSlider
           label="亮度"
-          valueText={`${Math.round(brightness * 100)}%`}
+          valueText={brightnessText(stored)}
           value={brightness}
           min={0.3}
           max={1}

@@ -9,6 +9,7 @@ import {
   stripPage,
   tapAction,
   veilOpacity,
+  brightnessText,
   type TapAction,
 } from '@/pages/manga_reader_page/reader_rules';
 
@@ -74,6 +75,17 @@ describe('page arithmetic', () => {
   it('estimates unbuilt strip pages at 1.45 widths, capped by the scroll extent', () => {
     expect(estimatedOffset(10, 400, 100000)).toBeCloseTo(5800);
     expect(estimatedOffset(10, 400, 3000)).toBe(3000);
+  });
+
+  it.each<[number, number, string]>([
+    [-5, 0.75, '0%'],
+    [7, 0, '100%'],
+    [Number.NaN, 0, '100%'],
+    [Number.POSITIVE_INFINITY, 0, '100%'],
+    [0.42, 0.435, '42%'],
+  ])('uses a stored brightness of %f as a veil of %f and shows it as %s', (stored, veil, text) => {
+    expect(veilOpacity(stored)).toBeCloseTo(veil);
+    expect(brightnessText(stored)).toBe(text);
   });
 
   it('gives the veil 0.375 at half brightness, 0.525 at the lowest and none at full', () => {

@@ -83,9 +83,21 @@ export function stripPage(
 /** A pull past the strip's end longer than this starts the next chapter. */
 export const autoNextPull = 72;
 
+/**
+ * The brightness as shown and applied: a stored value outside 0–1 (an old or edited store) counts as
+ * the nearest end, one that is no number as full brightness. The stored value itself is left alone.
+ */
+export function usableBrightness(stored: number): number {
+  return Number.isFinite(stored) ? Math.min(1, Math.max(0, stored)) : 1;
+}
+
 /** Opacity of the black veil over the pages. */
 export function veilOpacity(brightness: number): number {
-  return (1 - brightness) * 0.75;
+  return (1 - usableBrightness(brightness)) * 0.75;
+}
+
+export function brightnessText(brightness: number): string {
+  return `${Math.round(usableBrightness(brightness) * 100)}%`;
 }
 
 export function pageLabel(page: number, count: number, showing: boolean): string {
