@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { LibraryStore } from '@/core/store';
+import { LibraryStore, storageNotice } from '@/core/store';
 import { useBackHandler } from '@/ui/back';
 import { ErrorBoundary } from '@/ui/error_boundary';
-import { snackBarOffset } from '@/ui/overlays';
+import { showSnackBar, snackBarOffset } from '@/ui/overlays';
 import { useMounted } from '@/ui/use_mounted';
 import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets';
@@ -77,6 +77,14 @@ function HomeShellView() {
   });
 
   useEffect(() => scheduleAutoCheck(mounted), [mounted]);
+
+  // What the stores could not read or write is told once, when the shell shows.
+  const notice = useStoreValue(storageNotice, (n) => n.value);
+  useEffect(() => {
+    if (notice === null) return;
+    showSnackBar({ message: notice });
+    storageNotice.value = null;
+  }, [notice]);
 
   useEffect(() => {
     if (!route.isTop) return;
