@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useMounted } from '@/ui/use_mounted';
 import styles from '@/pages/discover_page/pull_to_refresh.module.css';
 
 /** Pull distance (after damping) that starts a refresh when released. */
@@ -22,7 +21,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
   const busy = useRef(false);
   const runRefresh = useEffectEvent(() => onRefresh());
 
@@ -67,8 +65,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
       void runRefresh()
         .catch(() => undefined)
         .finally(() => {
+          // After an unmount React drops these updates itself.
           busy.current = false;
-          if (!mounted.current) return;
           setRefreshing(false);
           setPull(0);
         });
@@ -84,7 +82,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
       box.removeEventListener('touchend', onEnd);
       box.removeEventListener('touchcancel', onEnd);
     };
-  }, [scrollRef, mounted]);
+  }, [scrollRef]);
 
   const shown = pull > 0 || refreshing;
   return (
