@@ -1,5 +1,10 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { resetSingletons } from '@/test/reset_singletons';
+
+beforeEach(() => {
+  resetSingletons();
+});
 
 afterEach(() => {
   cleanup();

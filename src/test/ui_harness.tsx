@@ -1,28 +1,20 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MangaApi } from '@/core/api';
-import { initStores, LibraryStore, ReaderPrefs } from '@/core/store';
-import { UpdateService } from '@/core/update_service';
+import { initStores } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '@/platform/memory';
-import { installBackDispatcher, resetBackForTests } from '@/ui/back';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
-import { resetPagesForTests } from '@/pages/navigation';
+import { installBackDispatcher } from '@/ui/back';
+import { OverlayHost } from '@/ui/overlays';
+import { resetSingletons } from '@/test/reset_singletons';
 
 /**
- * A fresh memory platform, fresh stores and no open overlays, pages or back
- * handlers; the back dispatcher is wired to the platform's test back button.
+ * A fresh memory platform, every singleton reset and the stores read from it; the back dispatcher is
+ * wired to the platform's test back button.
  */
 export async function setupUi(overrides: MemoryPlatformOverrides = {}): Promise<MemoryPlatform> {
   const device = memoryPlatform({ reducedMotion: true, ...overrides });
   setPlatform(device);
-  ReaderPrefs.resetForTests();
-  LibraryStore.resetForTests();
-  MangaApi.resetForTests();
-  UpdateService.resetForTests();
-  resetOverlaysForTests();
-  resetPagesForTests();
-  resetBackForTests();
+  resetSingletons();
   await initStores();
   installBackDispatcher();
   return device;

@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ComicBrief, PageResult } from '@/core/models';
 import type { Pager } from '@/core/pager';
-import { briefPage, deferred, type Deferred } from '@/ui/comic_tiles/testing';
+import { briefPage } from '@/test/comics';
+import { deferred, type Deferred } from '@/test/deferred';
 import { usePager } from '@/ui/use_pager';
 
 interface Asked {

@@ -10,6 +10,7 @@ import { setPlatform } from '@/platform';
 import { HttpFailure } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
+import { installFakeLayout } from '@/test/fake_layout';
 
 vi.mock('@/pages/navigation', () => ({
   openReader: vi.fn(() => Promise.resolve()),
@@ -97,21 +98,12 @@ function chapterRequests() {
 
 const followButton = () => screen.getByRole('button', { name: /^(追更|取消追更)$/ });
 
-// jsdom lays nothing out: give the scroll view a phone's height and each list row its 48 so that the list builds rows.
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+// Each list row is its 48 high and nothing else takes room, so that the list builds rows.
+let restoreLayout: () => void;
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 48 : 0;
-    },
-  });
+  restoreLayout = installFakeLayout({ offsetHeight: (element) => (element.hasAttribute('data-index') ? 48 : 0) });
 });
-afterAll(() => {
-  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+afterAll(() => restoreLayout());
 
 beforeEach(() => {
   service = {};

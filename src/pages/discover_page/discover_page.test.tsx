@@ -7,7 +7,9 @@ import LatestPage from '@/pages/discover_page/latest_page';
 import { openDetail, pushPage } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
-import { briefPage, deferred, installFakeLayout, type Deferred } from '@/ui/comic_tiles/testing';
+import { briefPage } from '@/test/comics';
+import { deferred, type Deferred } from '@/test/deferred';
+import { installFakeLayout } from '@/test/fake_layout';
 
 const route = vi.hoisted(() => ({ close: vi.fn(), isTop: true }));
 vi.mock('@/pages/navigation', () => ({

@@ -7,7 +7,9 @@ import { openDetail } from '@/pages/navigation';
 import SearchPage from '@/pages/search_page';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
-import { briefPage, deferred, installFakeLayout, type Deferred } from '@/ui/comic_tiles/testing';
+import { briefPage } from '@/test/comics';
+import { deferred, type Deferred } from '@/test/deferred';
+import { installFakeLayout } from '@/test/fake_layout';
 
 vi.mock('@/pages/navigation', () => ({
   openDetail: vi.fn(async () => undefined),

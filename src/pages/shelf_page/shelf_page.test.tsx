@@ -7,7 +7,8 @@ import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/co
 import { homeTab } from '@/pages/home_shell/home_tab';
 import { continueEntry, openDetail } from '@/pages/navigation';
 import ShelfPage from '@/pages/shelf_page';
-import { deferred, installFakeLayout, type Deferred } from '@/ui/comic_tiles/testing';
+import { deferred, type Deferred } from '@/test/deferred';
+import { installFakeLayout } from '@/test/fake_layout';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 vi.mock('@/pages/navigation', async (importActual) => ({
