@@ -58,8 +58,19 @@ for test in "${tests[@]}"; do
 done
 java -cp "$work/tests:$work/classes:$junit_jars" org.junit.runner.JUnitCore "${classes[@]}"
 
-echo "native check: cap sync leaves android/ as committed"
 [ -f dist/index.html ] || npx vite build
+floor="$(node -e "import('./scripts/native/webview_floor.js').then((m) => console.log(m.webViewFloor))")"
+echo "native check: the web bundle against WebView $floor"
+# Chromium 105 has all of ES2022 and, of ES2023, findLast and findLastIndex.
+es_check() { npx es-check es2022 "$@" --module --checkFeatures --allowList ArrayFindLast,ArrayFindLastIndex; }
+es_check 'dist/**/*.js'
+if es_check scripts/native/fixtures/too_new.js >/dev/null 2>&1; then
+  echo "native check: the bundle check no longer refuses built-ins newer than the floor" >&2
+  exit 1
+fi
+npx eslint --quiet --no-config-lookup -c scripts/native/compat.eslint.config.js src
+
+echo "native check: cap sync leaves android/ as committed"
 npx cap sync android >/dev/null
 drift="$(git status --porcelain --untracked-files=all -- android/)"
 if [ -n "$drift" ] || ! git diff --exit-code --quiet -- android/; then

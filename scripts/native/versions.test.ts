@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import packageJson from '../../package.json' with { type: 'json' };
 import { androidVersion, propertiesText } from './versions';
 
 describe('Android version from package.json', () => {
@@ -23,7 +22,8 @@ describe('Android version from package.json', () => {
   );
 
   it('is what the committed file that Gradle reads says', () => {
-    const committed = readFileSync(new URL('../../android/app/version.properties', import.meta.url), 'utf8');
-    expect(committed).toBe(propertiesText(androidVersion(packageJson.version)));
+    const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    expect(read('android/app/version.properties')).toBe(propertiesText(androidVersion(version)));
   });
 });
