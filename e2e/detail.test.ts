@@ -157,15 +157,18 @@ describe('detail screen', () => {
     await page.getByText('已取消追更').waitFor();
     await page.getByRole('button', { name: '撤销' }).click();
     await page.getByRole('button', { name: '取消追更' }).waitFor();
-    const shelf = await page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<{
-          id: string;
-          seenCount: number;
-          latestCount: number;
-        }>,
-    );
-    expect(shelf.map((e) => [e.id, e.seenCount, e.latestCount])).toEqual([[demoFixtures.twoGroups, 165, 165]]);
+    // Writes are gathered until the app is idle: wait for the stored shelf to hold the entry again.
+    const storedShelf = () =>
+      page.evaluate(() =>
+        (
+          JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<{
+            id: string;
+            seenCount: number;
+            latestCount: number;
+          }>
+        ).map((e) => [e.id, e.seenCount, e.latestCount]),
+      );
+    await expect.poll(storedShelf).toEqual([[demoFixtures.twoGroups, 165, 165]]);
   });
 
   it('shows a locked work without any way to open a chapter', async () => {
@@ -180,7 +183,9 @@ describe('detail screen', () => {
     expect(await page.getByRole('button', { name: /开始阅读/ }).isDisabled()).toBe(true);
     await expect.poll(() => firstRow(page)).toBe(1);
     await list(page).locator('[data-index="0"] button').click();
-    await page.waitForTimeout(300);
+    // A later tap on the same screen lands only while no reader page covers it; the row's tap came first.
+    await page.getByRole('button', { name: '改为倒序' }).click();
+    await page.getByRole('button', { name: '改为正序' }).waitFor();
     expect(contentAsked).toBe(false);
     expect(await page.getByRole('heading', { name: workNames[demoFixtures.lockedWork]! }).isVisible()).toBe(true);
   });
