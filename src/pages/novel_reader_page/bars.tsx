@@ -18,8 +18,7 @@ export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () 
           onClick={onBack}
           size={44}
           iconSize={22}
-          color="var(--rt-text)"
-          fill="var(--rt-card)"
+          tone={{ color: 'var(--rt-text)', fill: 'var(--rt-card)' }}
         />
         <h1 className={styles.title}>{SampleNovel.title}</h1>
         <ToolButton
@@ -28,8 +27,7 @@ export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () 
           onClick={() => model.toggleFullscreen()}
           size={44}
           iconSize={20}
-          color="var(--rt-text)"
-          fill="var(--rt-card)"
+          tone={{ color: 'var(--rt-text)', fill: 'var(--rt-card)' }}
         />
       </div>
     </header>
@@ -85,7 +83,7 @@ export function BottomBar({
           disabled={first}
           size={44}
           iconSize={18}
-          color={first ? 'var(--rt-rule)' : 'var(--rt-text)'}
+          tone={{ color: first ? 'var(--rt-rule)' : 'var(--rt-text)' }}
         />
         <ReaderSlider
           label="本章进度"
@@ -105,7 +103,7 @@ export function BottomBar({
           disabled={last}
           size={44}
           iconSize={18}
-          color={last ? 'var(--rt-rule)' : 'var(--rt-text)'}
+          tone={{ color: last ? 'var(--rt-rule)' : 'var(--rt-text)' }}
         />
       </div>
       <div className={styles.tools}>

@@ -10,7 +10,7 @@ export interface TextPromptOptions {
   readonly clearLabel?: string;
   /** Dialog fill; `paper` unless given. */
   readonly background?: string;
-  /** Colour of the title and the typed text. */
+  /** Colour of the title, the typed text and the buttons (a dark fill needs light buttons). */
   readonly ink?: string;
 }
 
@@ -52,11 +52,17 @@ function TextPrompt({ request, close }: { request: TextPromptRequest; close: (va
       actions={
         <>
           {request.clearLabel !== undefined ? (
-            <TextButton onClick={() => close('')}>{request.clearLabel}</TextButton>
+            <TextButton color={request.ink} onClick={() => close('')}>
+              {request.clearLabel}
+            </TextButton>
           ) : (
-            <TextButton onClick={() => close(undefined)}>取消</TextButton>
+            <TextButton color={request.ink} onClick={() => close(undefined)}>
+              取消
+            </TextButton>
           )}
-          <TextButton onClick={() => close(input)}>{request.confirmLabel}</TextButton>
+          <TextButton color={request.ink} onClick={() => close(input)}>
+            {request.confirmLabel}
+          </TextButton>
         </>
       }
     >
