@@ -31,6 +31,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Production builds log nothing; a development-only report says so with an eslint-disable beside it.
+      'no-console': 'error',
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
         'error',
@@ -111,6 +113,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+    rules: { 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
 );

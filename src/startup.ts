@@ -41,6 +41,7 @@ export async function startApp({ container, prepare, app, restart, dev }: StartO
   try {
     await prepare();
   } catch (error) {
+    // eslint-disable-next-line no-console -- development builds only
     if (dev) console.error(error);
     root.render(createElement(FailureScreen, { onRetry: restart }));
     return root;
