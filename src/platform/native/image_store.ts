@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { HttpFailure } from '@/platform/http';
+import { HttpFailure, type HttpFailureKind } from '@/platform/http';
 import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
 import { scaledSize } from '@/platform/images/image_size';
-import { nativeFailure } from '@/platform/native/http';
+import { FernquillSystem } from '@/platform/native/system_plugin';
 
 const directory = Directory.Cache;
 const inFolder = (name: string) => `${imageCacheFolder}/${name}`;
@@ -17,27 +17,95 @@ export interface NativeCopy {
   length: number;
 }
 
+const failureKinds: Record<string, HttpFailureKind> = {
+  HTTP_STATUS: 'badResponse',
+  EMPTY: 'badResponse',
+  CLEARTEXT_NOT_PERMITTED: 'connectionError',
+  CONNECTION_ERROR: 'connectionError',
+  CONNECT_TIMEOUT: 'connectionTimeout',
+  RECEIVE_TIMEOUT: 'receiveTimeout',
+  BAD_CERTIFICATE: 'badCertificate',
+};
+
+/** The download plugin's rejection as the HTTP failure the image loader reports. */
+export function downloadFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const { code, message, data } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+    data?: unknown;
+  };
+  const kind = (typeof code === 'string' ? failureKinds[code] : undefined) ?? 'unknown';
+  if (code === 'HTTP_STATUS') {
+    const status = (data as { status?: unknown } | undefined)?.status;
+    if (typeof status === 'number' && Number.isInteger(status)) return new HttpFailure(kind, `HTTP ${status}`, status);
+  }
+  if (code === 'CLEARTEXT_NOT_PERMITTED') {
+    return new HttpFailure(kind, 'Plain HTTP to this host is not permitted; the image needs an https address.');
+  }
+  return new HttpFailure(kind, typeof message === 'string' && message !== '' ? message : String(error));
+}
+
+/**
+ * Gathers writes of one file: a write made while another is pending replaces
+ * it, and the latest text goes out after a short pause. A cache index may lose
+ * its last entries to a crash; its images then count as uncached.
+ */
+export class BatchedWriter {
+  private _latest: string | null = null;
+  private _scheduled = false;
+
+  constructor(
+    private readonly _write: (text: string) => Promise<void>,
+    private readonly _schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 1000),
+  ) {}
+
+  write(text: string): Promise<void> {
+    this._latest = text;
+    if (!this._scheduled) {
+      this._scheduled = true;
+      this._schedule(() => void this._flush());
+    }
+    return Promise.resolve();
+  }
+
+  /** Forgets the pending text: what it described is gone. */
+  cancel(): void {
+    this._latest = null;
+  }
+
+  private async _flush(): Promise<void> {
+    this._scheduled = false;
+    const text = this._latest;
+    this._latest = null;
+    if (text === null) return;
+    await this._write(text).catch(() => undefined);
+  }
+}
+
 /**
  * Copies downloaded natively into the cache folder, shown through the
  * WebView's file address. The download itself writes the file; saving a copy
- * enters it in the index.
+ * enters it in the index, which is read once and written in batches.
  */
 export class NativeImageStore implements ImageStore<NativeCopy> {
+  private readonly _writer = new BatchedWriter(async (text) => {
+    await Filesystem.writeFile({
+      path: inFolder(indexFileName),
+      directory,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  });
   private readonly _index = new CacheIndex(
     async () =>
       (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
-    async (text) => {
-      await Filesystem.writeFile({
-        path: inFolder(indexFileName),
-        directory,
-        data: text,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-    },
+    (text) => this._writer.write(text),
   );
   private readonly _progress = new Map<string, (progress: ImageProgress) => void>();
   private _listening = false;
+  private _folder: Promise<string> | null = null;
 
   async read(url: string): Promise<NativeCopy | null> {
     const name = cacheFileName(url);
@@ -56,27 +124,20 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
     headers: Readonly<Record<string, string>>,
     onProgress: (progress: ImageProgress) => void,
   ): Promise<NativeCopy> {
-    await this._listen();
-    const name = cacheFileName(url);
-    // The download writes into an existing folder only.
-    await Filesystem.mkdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
+    this._listen();
     this._progress.set(url, onProgress);
     try {
-      await Filesystem.downloadFile({
+      const uri = `${await this._folderUri()}/${cacheFileName(url)}`;
+      const { length } = await FernquillSystem.downloadImage({
         url,
-        path: inFolder(name),
-        directory,
+        path: uri,
         headers: { ...headers },
-        progress: true,
         connectTimeout: 15000,
         readTimeout: 30000,
       });
-      const stat = await Filesystem.stat({ path: inFolder(name), directory });
-      if (stat.size === 0) throw new HttpFailure('badResponse', 'The image arrived empty.');
-      return { uri: stat.uri, length: stat.size };
+      return { uri, length };
     } catch (error) {
-      await Filesystem.deleteFile({ path: inFolder(name), directory }).catch(() => undefined);
-      throw error instanceof HttpFailure ? error : nativeFailure(error);
+      throw downloadFailure(error);
     } finally {
       this._progress.delete(url);
     }
@@ -101,22 +162,32 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
   }
 
   async clear(): Promise<void> {
+    this._writer.cancel();
     await this._index.reset();
-    // A missing folder is no failure; one still there after the attempt is.
-    await Filesystem.rmdir({ path: imageCacheFolder, directory, recursive: true }).catch(async (error: unknown) => {
-      const exists = await Filesystem.stat({ path: imageCacheFolder, directory }).then(
-        () => true,
-        () => false,
-      );
-      if (exists) throw error;
-    });
+    this._folder = null;
+    await Filesystem.rmdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
   }
 
-  private async _listen(): Promise<void> {
+  /** The folder's file:// address; the folder is made once, and again after a clear. */
+  private _folderUri(): Promise<string> {
+    this._folder ??= (async () => {
+      await Filesystem.mkdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
+      const { uri } = await Filesystem.getUri({ path: imageCacheFolder, directory });
+      return uri.replace(/\/+$/, '');
+    })().catch((error: unknown) => {
+      this._folder = null;
+      throw error;
+    });
+    return this._folder;
+  }
+
+  private _listen(): void {
     if (this._listening) return;
     this._listening = true;
-    await Filesystem.addListener('progress', ({ url, bytes, contentLength }) => {
-      this._progress.get(url)?.({ loaded: bytes, total: contentLength > 0 ? contentLength : null });
+    void FernquillSystem.addListener('downloadProgress', ({ url, bytes, total }) => {
+      this._progress.get(url)?.({ loaded: bytes, total: total > 0 ? total : null });
+    }).catch(() => {
+      this._listening = false;
     });
   }
 }

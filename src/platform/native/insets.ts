@@ -1,4 +1,10 @@
-import type { FernquillSystemPlugin, SafeAreaInsets } from '@/platform/native/system_plugin';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { SafeAreaInsets } from '@/platform/native/system_plugin';
+
+interface InsetsCalls {
+  getInsets(): Promise<SafeAreaInsets>;
+  addListener(event: 'insets', listener: (insets: SafeAreaInsets) => void): Promise<PluginListenerHandle>;
+}
 
 const sides = ['top', 'right', 'bottom', 'left'] as const;
 
@@ -24,10 +30,7 @@ export function readInsets(value: unknown): SafeAreaInsets | null {
  * env(safe-area-inset-*) while the app draws under the bars; the variables
  * fall back to env() until the first measure arrives. Bad values are dropped.
  */
-export function trackSafeAreaInsets(
-  plugin: Pick<FernquillSystemPlugin, 'getInsets' | 'addListener'>,
-  style: Pick<CSSStyleDeclaration, 'setProperty'>,
-): void {
+export function trackSafeAreaInsets(plugin: InsetsCalls, style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
   const apply = (value: unknown) => {
     const insets = readInsets(value);
     if (insets === null) return;

@@ -8,6 +8,13 @@ export interface SafeAreaInsets {
   left: number;
 }
 
+export interface DownloadProgress {
+  url: string;
+  bytes: number;
+  /** The announced length, -1 when unknown. */
+  total: number;
+}
+
 /** The app's own Android plugin (android/app/src/main/java/.../FernquillSystemPlugin.java). */
 export interface FernquillSystemPlugin {
   /**
@@ -23,6 +30,21 @@ export interface FernquillSystemPlugin {
   setImmersive(options: { immersive: boolean }): Promise<void>;
   getInsets(): Promise<SafeAreaInsets>;
   addListener(event: 'insets', listener: (insets: SafeAreaInsets) => void): Promise<PluginListenerHandle>;
+  /**
+   * Downloads an image into a file (a file:// address); only a 2xx answer is
+   * kept and the file appears whole or not at all. Rejects with a code:
+   * HTTP_STATUS (with data.status), CLEARTEXT_NOT_PERMITTED, CONNECT_TIMEOUT,
+   * RECEIVE_TIMEOUT, BAD_CERTIFICATE, CONNECTION_ERROR, EMPTY, INVALID_URL,
+   * INVALID_PATH or UNKNOWN.
+   */
+  downloadImage(options: {
+    url: string;
+    path: string;
+    headers: Record<string, string>;
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{ length: number }>;
+  addListener(event: 'downloadProgress', listener: (progress: DownloadProgress) => void): Promise<PluginListenerHandle>;
 }
 
 export const FernquillSystem = registerPlugin<FernquillSystemPlugin>('FernquillSystem');

@@ -4,6 +4,18 @@ package com.getcapacitor;
 import org.json.JSONObject;
 
 public class JSObject extends JSONObject {
+    public String getString(String key) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject put(String key, long value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject put(String key, String value) {
+        throw new RuntimeException("Stub!");
+    }
+
     public JSObject put(String key, int value) {
         throw new RuntimeException("Stub!");
     }

@@ -10,6 +10,14 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
+    public Integer getInt(String name, Integer defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject getObject(String name, JSObject defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void resolve() {
         throw new RuntimeException("Stub!");
     }
@@ -23,6 +31,10 @@ public class PluginCall {
     }
 
     public void reject(String msg, String code, Exception ex) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg, String code, Exception ex, JSObject data) {
         throw new RuntimeException("Stub!");
     }
 }

@@ -1,4 +1,10 @@
 // Stand-in for org.json.JSONObject (Android SDK): signatures only.
 package org.json;
 
-public class JSONObject {}
+import java.util.Iterator;
+
+public class JSONObject {
+    public Iterator<String> keys() {
+        throw new RuntimeException("Stub!");
+    }
+}

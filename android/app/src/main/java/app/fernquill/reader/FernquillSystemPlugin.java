@@ -13,7 +13,14 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
 import java.net.ProxySelector;
+import java.net.URI;
+import java.util.HashMap;
+import java.util.Iterator;
+import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /** The proxy rule of the whole process, the safe-area insets and the system bar calls the stock plugins lack. */
 @CapacitorPlugin(name = "FernquillSystem")
@@ -29,6 +36,8 @@ public class FernquillSystemPlugin extends Plugin {
     private static ProxySelector systemSelector;
 
     private SafeInsets lastInsets;
+    /** Page and cover downloads, a few at a time, off the plugin thread. */
+    private final ExecutorService downloads = Executors.newFixedThreadPool(4);
 
     @Override
     public void load() {
@@ -126,6 +135,59 @@ public class FernquillSystemPlugin extends Plugin {
                     call.reject("The system bars refused the mode", "UNAVAILABLE", error);
                 }
             });
+    }
+
+    /**
+     * Downloads an image into the given file (a file:// address or an absolute
+     * path). Rejects with a failure code, and the status of a refused answer.
+     */
+    @PluginMethod
+    public void downloadImage(PluginCall call) {
+        String url = call.getString("url", "");
+        File target = fileOf(call.getString("path", ""));
+        if (target == null) {
+            call.reject("Not a file path", "INVALID_PATH");
+            return;
+        }
+        Map<String, String> headers = new HashMap<>();
+        JSObject given = call.getObject("headers", new JSObject());
+        for (Iterator<String> names = given.keys(); names.hasNext(); ) {
+            String name = names.next();
+            String value = given.getString(name);
+            if (value != null) headers.put(name, value);
+        }
+        int connectTimeout = call.getInt("connectTimeout", 15000);
+        int readTimeout = call.getInt("readTimeout", 30000);
+        downloads.execute(() -> {
+            try {
+                long length = ImageDownload.download(url, headers, target, connectTimeout, readTimeout, (bytes, total) -> {
+                    JSObject event = new JSObject();
+                    event.put("url", url);
+                    event.put("bytes", bytes);
+                    event.put("total", total);
+                    notifyListeners("downloadProgress", event, false);
+                });
+                JSObject result = new JSObject();
+                result.put("length", length);
+                call.resolve(result);
+            } catch (ImageDownload.Failure failure) {
+                JSObject data = new JSObject();
+                data.put("status", failure.status);
+                call.reject(String.valueOf(failure.getMessage()), failure.code, failure, data);
+            } catch (RuntimeException error) {
+                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
+            }
+        });
+    }
+
+    private static File fileOf(String path) {
+        if (path == null || path.isEmpty()) return null;
+        try {
+            File file = path.startsWith("file:") ? new File(URI.create(path)) : new File(path);
+            return file.isAbsolute() ? file : null;
+        } catch (IllegalArgumentException error) {
+            return null;
+        }
     }
 
     /** The current insets; later changes arrive as "insets" events. */

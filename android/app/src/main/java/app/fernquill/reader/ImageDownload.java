@@ -1,0 +1,124 @@
+package app.fernquill.reader;
+
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.ConnectException;
+import java.net.HttpURLConnection;
+import java.net.NoRouteToHostException;
+import java.net.SocketTimeoutException;
+import java.net.URL;
+import java.net.UnknownHostException;
+import java.net.UnknownServiceException;
+import java.util.Locale;
+import java.util.Map;
+import javax.net.ssl.SSLException;
+
+/**
+ * Downloads one image into a file, for the page and cover cache. Only a 2xx
+ * answer is kept; the file appears whole or not at all. Connections follow the
+ * process-wide proxy selector like every other request of the app.
+ */
+final class ImageDownload {
+    interface Progress {
+        /** @param total the announced length, or -1 when unknown */
+        void onProgress(long bytes, long total);
+    }
+
+    /** A failed download, with a code the web side maps to its failure kinds. */
+    static final class Failure extends Exception {
+        private static final long serialVersionUID = 1L;
+
+        final String code;
+        /** The HTTP status of a refused answer, 0 otherwise. */
+        final int status;
+
+        Failure(String code, String message, int status, Throwable cause) {
+            super(message, cause);
+            this.code = code;
+            this.status = status;
+        }
+    }
+
+    private static final long PROGRESS_STEP = 64 * 1024;
+
+    private ImageDownload() {}
+
+    /** @return the number of bytes written */
+    static long download(
+        String url,
+        Map<String, String> headers,
+        File target,
+        int connectTimeoutMs,
+        int readTimeoutMs,
+        Progress progress
+    ) throws Failure {
+        String lower = url == null ? "" : url.toLowerCase(Locale.ROOT);
+        if (!lower.startsWith("http://") && !lower.startsWith("https://")) {
+            throw new Failure("INVALID_URL", "Not a web address: " + url, 0, null);
+        }
+        File part = new File(target.getPath() + ".part");
+        HttpURLConnection connection = null;
+        boolean connected = false;
+        try {
+            connection = (HttpURLConnection) new URL(url).openConnection();
+            connection.setConnectTimeout(Math.max(0, connectTimeoutMs));
+            connection.setReadTimeout(Math.max(0, readTimeoutMs));
+            connection.setInstanceFollowRedirects(true);
+            for (Map.Entry<String, String> header : headers.entrySet()) {
+                if (header.getKey() != null && header.getValue() != null) {
+                    connection.setRequestProperty(header.getKey(), header.getValue());
+                }
+            }
+            connection.connect();
+            connected = true;
+            int status = connection.getResponseCode();
+            if (status < 200 || status > 299) {
+                throw new Failure("HTTP_STATUS", "HTTP " + status, status, null);
+            }
+            long total = connection.getContentLengthLong();
+            long written = 0;
+            long reported = 0;
+            try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(part)) {
+                byte[] buffer = new byte[16 * 1024];
+                for (int read; (read = in.read(buffer)) != -1; ) {
+                    out.write(buffer, 0, read);
+                    written += read;
+                    if (written - reported >= PROGRESS_STEP) {
+                        reported = written;
+                        progress.onProgress(written, total);
+                    }
+                }
+            }
+            if (written == 0) throw new Failure("EMPTY", "The image arrived empty", 0, null);
+            if (!part.renameTo(target)) throw new Failure("UNKNOWN", "Could not move the image into the cache", 0, null);
+            progress.onProgress(written, total);
+            return written;
+        } catch (IOException error) {
+            throw classify(error, connected);
+        } finally {
+            if (connection != null) connection.disconnect();
+            if (part.exists()) part.delete();
+        }
+    }
+
+    /** The failure code of a transport error; `connected` tells a read time-out from a connect time-out. */
+    static Failure classify(IOException error, boolean connected) {
+        String message = String.valueOf(error.getMessage());
+        if (error instanceof UnknownServiceException && message.toUpperCase(Locale.ROOT).contains("CLEARTEXT")) {
+            return new Failure("CLEARTEXT_NOT_PERMITTED", "Plain HTTP to this host is not permitted", 0, error);
+        }
+        if (error instanceof SocketTimeoutException) {
+            return new Failure(connected ? "RECEIVE_TIMEOUT" : "CONNECT_TIMEOUT", message, 0, error);
+        }
+        if (error instanceof SSLException) return new Failure("BAD_CERTIFICATE", message, 0, error);
+        if (
+            error instanceof UnknownHostException || error instanceof ConnectException || error instanceof NoRouteToHostException
+        ) {
+            return new Failure("CONNECTION_ERROR", message, 0, error);
+        }
+        return new Failure("UNKNOWN", message, 0, error);
+    }
+}
