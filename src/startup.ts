@@ -46,6 +46,6 @@ export async function startApp({ container, prepare, app, restart, dev }: StartO
     root.render(createElement(FailureScreen, { onRetry: restart }));
     return root;
   }
-  root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { variant: 'screen' }, app)));
+  root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { variant: 'screen', children: app })));
   return root;
 }
