@@ -1,5 +1,7 @@
 import type { FileSystem, FolderEntry } from '@/platform/files';
 
+const sizeBatch = 64;
+
 /** The origin private file system, addressed by '/'-separated paths from its root. */
 export class OpfsFiles implements FileSystem {
   private _temp: Promise<string> | null = null;
@@ -63,18 +65,21 @@ export class OpfsFiles implements FileSystem {
       throw error;
     }
     const base = dir.replace(/\/+$/, '');
+    const handles: Array<[string, FileSystemHandle]> = [];
+    for await (const pair of handle.entries()) handles.push(pair);
+    // Sizes are asked a batch at a time: one after another costs a round trip each, all at once floods the frame.
     const found: FolderEntry[] = [];
-    for await (const [name, entry] of handle.entries()) {
-      const path = `${base}/${name}`;
-      if (entry.kind === 'directory') {
-        found.push({ name, path, kind: 'directory', size: 0 });
-        continue;
-      }
-      const size = await (entry as FileSystemFileHandle).getFile().then(
-        (file) => file.size,
-        () => 0,
-      );
-      found.push({ name, path, kind: 'file', size });
+    for (let start = 0; start < handles.length; start += sizeBatch) {
+      const batch = handles.slice(start, start + sizeBatch).map(async ([name, entry]): Promise<FolderEntry> => {
+        const path = `${base}/${name}`;
+        if (entry.kind === 'directory') return { name, path, kind: 'directory', size: 0 };
+        const size = await (entry as FileSystemFileHandle).getFile().then(
+          (file) => file.size,
+          () => 0,
+        );
+        return { name, path, kind: 'file', size };
+      });
+      found.push(...(await Promise.all(batch)));
     }
     return found;
   }
