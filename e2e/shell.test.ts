@@ -77,7 +77,8 @@ describe('the home shell', () => {
   it('without new chapters shows no dot on any tab', async () => {
     await setRelease({ status: 404 });
     const { page } = await phoneForTest();
-    await open(page, [{ ...followed, seenCount: 1250 }]);
+    // Every chapter of every group seen, so that the shelf's own refresh on start finds nothing new either.
+    await open(page, [{ ...followed, latestCount: 1274, seenCount: 1274 }]);
     for (const label of ['发现', '我的']) {
       await navItem(page, label).click();
       await expect.poll(() => navItem(page, label).getAttribute('aria-pressed')).toBe('true');
