@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
@@ -58,6 +59,13 @@ describe('the Mine tab', () => {
     // The discover tab's covers are cached by now.
     await expect.poll(() => cacheSize(page)).toMatch(/^\d+(\.\d)? (B|KB|MB)$/);
     await screenshot(page, 'mine-tab');
+    const axe = await new AxeBuilder({ page })
+      .include('section[aria-label="我的"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await mine(page).getByText('Fernquill只是阅读器', { exact: false }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'mine-tab-end');
     await navItem(page, '发现').click();
     await enterMine(page);
     expect(await pings()).toBe(1);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '@/config';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import type { MemoryPlatform } from '@/platform/memory';
 import { homeTab } from '@/pages/home_shell/home_tab';
 import MinePage from '@/pages/mine_page';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
@@ -25,8 +27,9 @@ function shelfWithHistory() {
 }
 
 describe('MinePage', () => {
+  let device: MemoryPlatform;
   beforeEach(async () => {
-    await setupUi();
+    device = await setupUi();
     homeTab.value = 0;
   });
 
@@ -84,5 +87,23 @@ describe('MinePage', () => {
     expect(source.getAttribute('aria-disabled')).toBeNull();
     expect(screen.getByText('当前 v1.0.0 · 从 GitHub Releases 获取')).toBeTruthy();
     expect(screen.getByTestId('cache-size').textContent).toBe('0 B');
+  });
+
+  it('saves a proxy from its editor, the row following at once, and opens the project page', async () => {
+    homeTab.value = 2;
+    renderWithHost(<MinePage />);
+    const proxyRow = screen.getByRole('button', { name: /网络代理/ });
+    expect(within(proxyRow).getByText('直连')).toBeTruthy();
+    fireEvent.click(proxyRow);
+    const field = await screen.findByRole('textbox');
+    fireEvent.change(field, { target: { value: '10.0.2.2:7897' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(within(proxyRow).getByText('10.0.2.2:7897')).toBeTruthy());
+    expect(ReaderPrefs.instance.proxy).toBe('10.0.2.2:7897');
+    expect(await screen.findByText('已保存，重启应用后生效')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /项目主页/ }));
+    expect(device.browser.requested).toEqual([config.githubWeb]);
+    expect(screen.getByText(config.githubWeb.replace('https://', ''))).toBeTruthy();
   });
 });
