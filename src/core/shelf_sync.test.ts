@@ -188,8 +188,7 @@ describe('ShelfSync', () => {
     ['names no work', null],
   ])('counts an answer that %s as a failure, not a refresh', async (_, answersAs) => {
     shelve(['a', 'other']);
-    works = { a: { chapters: 9, answersAs }, other: { chapters: 1, fails: '无', delayMs: 0 } };
-    works.a!.delayMs = 20;
+    works = { a: { chapters: 9, answersAs }, other: { chapters: 9, answersAs: 'a' } };
     await ShelfSync.instance.refresh();
     expect([
       LibraryStore.instance.entry('a')?.latestCount,

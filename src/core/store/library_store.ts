@@ -190,10 +190,26 @@ export class LibraryStore extends Observable {
     this._save();
   }
 
+  /** Each work's chapters are encoded again only when its set grew (the sets only ever grow). */
+  private readonly _readTexts = new WeakMap<Set<string>, { size: number; text: string }>();
+
+  private _readText(): string {
+    const parts: string[] = [];
+    for (const [id, chapters] of this._read) {
+      let kept = this._readTexts.get(chapters);
+      if (kept?.size !== chapters.size) {
+        kept = { size: chapters.size, text: encodeStored([...chapters]) };
+        this._readTexts.set(chapters, kept);
+      }
+      parts.push(`${encodeStored(id)}:${kept.text}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+
   _save(): void {
     // Texts made when written: a store that gathers a burst of saves encodes only the last.
-    writeStored(shelfKey, () => encodeStored([...this._shelf.values()].map((entry) => entry.toStored())));
-    writeStored(readKey, () => encodeStored(new Map([...this._read].map(([id, chapters]) => [id, [...chapters]]))));
+    writeStored(shelfKey, () => `[${[...this._shelf.values()].map((entry) => entry.storedText()).join(',')}]`);
+    writeStored(readKey, () => this._readText());
     this.notify();
   }
 }

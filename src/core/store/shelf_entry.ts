@@ -1,6 +1,13 @@
 import { now } from '@/core/clock';
 import { isFinishedStatus } from '@/core/models';
-import { isStoredObject, JsonReal, numberOf, type StoredJson, type StoredObject } from '@/core/store/stored_json';
+import {
+  encodeStored,
+  isStoredObject,
+  JsonReal,
+  numberOf,
+  type StoredJson,
+  type StoredObject,
+} from '@/core/store/stored_json';
 
 export type ShelfKind = 'manga' | 'novel';
 export const shelfKinds: readonly ShelfKind[] = ['manga', 'novel'];
@@ -82,6 +89,58 @@ export class ShelfEntry {
 
   get finished(): boolean {
     return isFinishedStatus(this.status);
+  }
+
+  private _encoded: { fields: unknown[]; text: string } | null = null;
+
+  private _changingFields(): unknown[] {
+    return [
+      this.group,
+      this.chapterUuid,
+      this.chapterName,
+      this.chapterIndex,
+      this.page,
+      this.pageCount,
+      this.progress,
+      this.updatedAt,
+      this.status,
+      this.latestChapter,
+      this.latestUpdated,
+      this.latestCount,
+      this.seenCount,
+    ];
+  }
+
+  /**
+   * The stored form as text. The entry is changed in place by its holders, so
+   * the last text is kept with the field values it was made from and reused
+   * only while every one of them is still the same: a save of a large shelf
+   * encodes just the entries that changed.
+   */
+  storedText(): string {
+    const kept = this._encoded;
+    if (kept !== null) {
+      const f = kept.fields;
+      if (
+        f[0] === this.group &&
+        f[1] === this.chapterUuid &&
+        f[2] === this.chapterName &&
+        f[3] === this.chapterIndex &&
+        f[4] === this.page &&
+        f[5] === this.pageCount &&
+        Object.is(f[6], this.progress) &&
+        f[7] === this.updatedAt &&
+        f[8] === this.status &&
+        f[9] === this.latestChapter &&
+        f[10] === this.latestUpdated &&
+        f[11] === this.latestCount &&
+        f[12] === this.seenCount
+      )
+        return kept.text;
+    }
+    const text = encodeStored(this.toStored());
+    this._encoded = { fields: this._changingFields(), text };
+    return text;
   }
 
   /** The stored form: every field in order, the progress as a real. */

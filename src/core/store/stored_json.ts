@@ -21,11 +21,40 @@ export function numberOf(value: StoredJson | undefined): number | null {
 }
 
 export function encodeStored(value: StoredJson): string {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return encodeInteger(value);
-  if (value instanceof JsonReal) return encodeReal(value.value);
-  if (Array.isArray(value)) return `[${value.map(encodeStored).join(',')}]`;
-  return `{${[...value].map(([key, item]) => `${JSON.stringify(key)}:${encodeStored(item)}`).join(',')}}`;
+  // One growing text instead of a text per level: a 5,000-work shelf is encoded on every save.
+  let out = '';
+  const write = (item: StoredJson): void => {
+    if (item === null) out += 'null';
+    else if (typeof item === 'string') out += JSON.stringify(item);
+    else if (typeof item === 'number') out += encodeInteger(item);
+    else if (typeof item === 'boolean') out += item ? 'true' : 'false';
+    else if (item instanceof JsonReal) out += encodeReal(item.value);
+    else if (Array.isArray(item)) {
+      if (item.every((element) => typeof element === 'string')) {
+        out += JSON.stringify(item);
+        return;
+      }
+      out += '[';
+      for (let i = 0; i < item.length; i += 1) {
+        if (i > 0) out += ',';
+        write(item[i] ?? null);
+      }
+      out += ']';
+    } else {
+      out += '{';
+      let first = true;
+      for (const [key, member] of item) {
+        if (!first) out += ',';
+        first = false;
+        out += JSON.stringify(key);
+        out += ':';
+        write(member);
+      }
+      out += '}';
+    }
+  };
+  write(value);
+  return out;
 }
 
 // Written out in digits: String(1e21) is "1e+21", which would read back as a real.
