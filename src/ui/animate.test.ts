@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { animate, easeOutCubic, linear } from '@/ui/animate';
+import { afterPaint, animate, easeOutCubic, linear } from '@/ui/animate';
 
 // Frames every 16 ms on the fake clock (the node environment has no animation frames of its own).
 beforeEach(() => {
@@ -49,5 +49,32 @@ describe('animate', () => {
     vi.advanceTimersByTime(200);
     expect(onFrame).toHaveBeenCalledTimes(calls);
     expect(onFrame).not.toHaveBeenCalledWith(1, true);
+  });
+});
+
+describe('afterPaint', () => {
+  it('runs once, after the next frame, and not at all when cancelled', () => {
+    const action = vi.fn();
+    afterPaint(action);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(17);
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(action).toHaveBeenCalledTimes(1);
+
+    const cancelled = vi.fn();
+    afterPaint(cancelled)();
+    vi.advanceTimersByTime(500);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('runs on its timer when no frame comes (the app in the background)', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const action = vi.fn();
+    afterPaint(action, 100);
+    vi.advanceTimersByTime(99);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });

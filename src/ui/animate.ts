@@ -37,3 +37,30 @@ export function animate(
     handle = null;
   };
 }
+
+/**
+ * Runs `action` once, after the next frame has been painted: work that can wait (a save) stays out of
+ * the frame that shows the user's action. A timer stands in while frames are paused (the app in the
+ * background), so the action never waits for the app to come back. Returns a function that cancels it.
+ */
+export function afterPaint(action: () => void, fallbackMs = 100): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (done) return;
+    cancel();
+    action();
+  };
+  const frame = requestAnimationFrame(() => {
+    // Inside the frame's callbacks: a task queued now runs once that frame is painted.
+    timer = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, fallbackMs);
+  function cancel() {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    if (timer !== null) clearTimeout(timer);
+  }
+  return cancel;
+}

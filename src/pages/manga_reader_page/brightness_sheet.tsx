@@ -3,13 +3,12 @@ import styles from '@/pages/manga_reader_page/brightness_sheet.module.css';
 import { NightSlider } from '@/pages/manga_reader_page/night_slider';
 import { brightnessText, usableBrightness } from '@/pages/manga_reader_page/reader_rules';
 import { AppIcon } from '@/ui/icons';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 
 /** Dims only the pages (the veil); the system brightness is never touched. */
 export function BrightnessSheet() {
   const prefs = ReaderPrefs.instance;
-  useStore(prefs);
-  const stored = prefs.mangaBrightness;
+  const stored = useStoreValue(prefs, (p) => p.mangaBrightness);
   const brightness = usableBrightness(stored);
   return (
     <div className={styles.sheet}>

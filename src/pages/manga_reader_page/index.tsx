@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
 import { ReaderPrefs } from '@/core/store';
-import { BottomBar } from '@/pages/manga_reader_page/bottom_bar';
+import { BottomBar, type BarChapters, type BarPosition, type BarTools } from '@/pages/manga_reader_page/bottom_bar';
 import { BrightnessSheet } from '@/pages/manga_reader_page/brightness_sheet';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { MiniChip } from '@/pages/manga_reader_page/mini_chip';
@@ -15,10 +15,12 @@ import { TopBar } from '@/pages/manga_reader_page/top_bar';
 import { openDetail, usePageRoute } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
 import { platform } from '@/platform';
-import { appBarStyle, nightBarStyle } from '@/ui/theme';
+import { afterPaint } from '@/ui/animate';
 import { useReducedMotion } from '@/ui/motion';
 import { showModalBottomSheet } from '@/ui/overlays';
-import { useStore } from '@/ui/use_store';
+import { appBarStyle, nightBarStyle } from '@/ui/theme';
+import { useModel } from '@/ui/use_model';
+import { useStoreValue } from '@/ui/use_store_value';
 
 export interface MangaReaderPageProps {
   comic: ComicBrief;
@@ -27,65 +29,86 @@ export interface MangaReaderPageProps {
   initialPage?: number;
 }
 
+const darkSheet = { dark: true, background: 'var(--night-panel)' } as const;
+
 /** The dark reader of one manga chapter: pages or strip, bars, veil, catalog. */
 export default function MangaReaderPage({ comic, group, chapterUuid, initialPage = 0 }: MangaReaderPageProps) {
-  const [model] = useState(() => new MangaReaderModel(comic, group, chapterUuid));
+  const model = useModel(
+    (signal) => new MangaReaderModel(comic, group, chapterUuid, initialPage, signal),
+    [comic, group, chapterUuid, initialPage],
+  );
   const prefs = ReaderPrefs.instance;
-  useStore(model);
-  useStore(prefs);
+  const scrollMode = useStoreValue(prefs, (p) => p.mangaScroll);
+  const rtl = useStoreValue(prefs, (p) => p.mangaRtl);
+  const saver = useStoreValue(prefs, (p) => p.mangaSaver);
+  const brightness = useStoreValue(prefs, (p) => p.mangaBrightness);
+  const content = useStoreValue(model, (m) => m.content);
+  const page = useStoreValue(model, (m) => m.page);
+  const chrome = useStoreValue(model, (m) => m.chrome);
+  const count = useStoreValue(model, (m) => m.count);
+  const showing = useStoreValue(model, (m) => m.showingPages);
   const route = usePageRoute();
   const reducedMotion = useReducedMotion();
   const pager = useRef<PagerHandle>(null);
   const strip = useRef<StripHandle>(null);
-
-  useEffect(() => {
-    model.open(initialPage);
-    return () => model.close();
-    // Opened once with its arguments; they never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // The dark bars belong to the reader while it is on top; a page opened over it ("作品详情") gets the app's.
   useEffect(() => {
     if (!route.isTop) return;
     const ui = platform().systemUi;
     void ui.setBarStyle(nightBarStyle);
-    if (!model.chrome) void ui.setMode('immersiveSticky');
     return () => {
       void ui.setMode('edgeToEdge');
       void ui.setBarStyle(appBarStyle);
     };
-  }, [route.isTop, model]);
+  }, [route.isTop]);
 
-  const scrollMode = prefs.mangaScroll;
-  const rtl = prefs.mangaRtl;
-  const content = model.content;
-  const count = model.count;
-  const showing = model.showingPages;
+  // Hidden bars hide the system's too, while the reader is on top.
+  useEffect(() => {
+    if (!route.isTop) return;
+    void platform().systemUi.setMode(chrome ? 'edgeToEdge' : 'immersiveSticky');
+  }, [route.isTop, chrome]);
 
-  const goTo = (index: number, animate = false) => {
-    const target = goToTarget(index, count, scrollMode);
-    if (scrollMode) strip.current?.jumpScroll(target);
-    else if (animate) pager.current?.animateTo(target);
-    else pager.current?.jumpTo(target);
-  };
+  const goTo = useCallback(
+    (index: number, animate = false) => {
+      const target = goToTarget(index, model.count, scrollMode);
+      if (scrollMode) strip.current?.jumpScroll(target);
+      else if (animate) pager.current?.animateTo(target);
+      else pager.current?.jumpTo(target);
+    },
+    [model, scrollMode],
+  );
 
-  const onTapUp = (details: TapDetails) => {
-    const action = tapAction(details.clientX / window.innerWidth, { strip: scrollMode, rtl });
-    if (action === 'chrome') model.setChrome(!model.chrome);
-    else goTo(model.page + (action === 'forward' ? 1 : -1), true);
-  };
+  const onTapUp = useCallback(
+    (details: TapDetails) => {
+      const action = tapAction(details.clientX / window.innerWidth, { strip: scrollMode, rtl });
+      if (action === 'chrome') model.toggleChrome();
+      else goTo(model.page + (action === 'forward' ? 1 : -1), true);
+    },
+    [model, scrollMode, rtl, goTo],
+  );
 
-  const showCatalog = () => {
-    if (!content) return;
+  // The record and the precache of a page change wait until the turn is painted.
+  const onPage = useCallback(
+    (index: number) => {
+      if (model.onPage(index)?.kind === 'flushAfterFrame') afterPaint(() => model.flush());
+    },
+    [model],
+  );
+
+  const toggleChrome = useCallback(() => model.toggleChrome(), [model]);
+
+  const showCatalog = useCallback(() => {
+    const shown = model.content;
+    if (!shown) return;
     void showModalBottomSheet<void>(
       (close) => (
         <CatalogSheet
           comic={comic}
           group={model.currentGroup}
-          chapter={content.chapter}
+          chapter={shown.chapter}
           page={model.page}
-          pageCount={count}
+          pageCount={model.count}
           onPick={(uuid) => {
             close();
             void model.load(uuid);
@@ -94,19 +117,57 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
         />
       ),
       // The catalog sizes itself to 72 % of the screen; a cap below that plus the handle would cut its list short.
-      { dark: true, background: 'var(--night-panel)', maxHeightFraction: 1, label: '目录' },
+      { ...darkSheet, maxHeightFraction: 1, label: '目录' },
     );
-  };
+  }, [model, comic]);
 
-  const showBrightness = () => {
-    void showModalBottomSheet<void>(() => <BrightnessSheet />, {
-      dark: true,
-      background: 'var(--night-panel)',
-      label: '亮度',
-    });
-  };
+  const showBrightness = useCallback(() => {
+    void showModalBottomSheet<void>(() => <BrightnessSheet />, { ...darkSheet, label: '亮度' });
+  }, []);
 
-  const veil = veilOpacity(prefs.mangaBrightness);
+  const onBack = useCallback(() => route.close(), [route]);
+  const onDetail = useCallback(() => void openDetail(comic), [comic]);
+
+  const position = useMemo<BarPosition>(
+    () => ({
+      label: pageLabel(page, count, showing),
+      page,
+      count,
+      usable: showing,
+      onSlide: (to) => model.dragPage(to),
+      onSlideEnd: (to) => {
+        model.dragPage(to);
+        goTo(to);
+        model.settlePage();
+      },
+    }),
+    [model, page, count, showing, goTo],
+  );
+
+  const prev = content?.chapter.prev ?? null;
+  const next = content?.chapter.next ?? null;
+  const chapters = useMemo<BarChapters>(
+    () => ({ prev, next, onOpen: (uuid) => model.openChapter(uuid) }),
+    [model, prev, next],
+  );
+
+  const hasContent = content !== null;
+  const tools = useMemo<BarTools>(
+    () => ({
+      rtl,
+      onFlipDirection: () => {
+        prefs.mangaRtl = !rtl;
+      },
+      onCatalog: hasContent ? showCatalog : null,
+      onToggleMode: () => model.toggleMode(),
+      saver,
+      onToggleQuality: () => model.toggleQuality(),
+      onBrightness: showBrightness,
+    }),
+    [model, prefs, rtl, saver, hasContent, showCatalog, showBrightness],
+  );
+
+  const veil = veilOpacity(brightness);
   return (
     <div className={styles.screen} data-testid="manga-reader">
       <main className={styles.body}>
@@ -114,50 +175,31 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
           model={model}
           strip={scrollMode}
           rtl={rtl}
+          saver={saver}
           reducedMotion={reducedMotion}
           pager={pager}
           stripRef={strip}
-          onPagerPage={(index) => model.onPage(index)}
+          onPage={onPage}
           onTapUp={onTapUp}
-          onToggleChrome={() => model.setChrome(!model.chrome)}
+          onToggleChrome={toggleChrome}
           onCatalog={showCatalog}
         />
       </main>
       {veil > 0 && <div className={styles.veil} style={{ opacity: veil }} data-testid="veil" />}
-      {!model.chrome && showing && content && (
-        <MiniChip chapterName={content.chapter.name} page={model.page} count={count} />
-      )}
+      {!chrome && showing && content && <MiniChip chapterName={content.chapter.name} page={page} count={count} />}
       <TopBar
-        shown={model.chrome}
+        shown={chrome}
         workName={comic.name}
         chapterName={content?.chapter.name ?? ''}
-        onBack={() => route.close()}
-        onDetail={() => void openDetail(comic)}
+        onBack={onBack}
+        onDetail={onDetail}
       />
       <BottomBar
-        shown={model.chrome}
-        pageLabel={pageLabel(model.page, count, showing)}
-        paged={!scrollMode}
-        rtl={rtl}
-        onFlipDirection={() => {
-          prefs.mangaRtl = !rtl;
-        }}
-        prev={content?.chapter.prev ?? null}
-        next={content?.chapter.next ?? null}
-        onOpenChapter={(uuid) => model.openChapter(uuid)}
-        slider={{ usable: showing, value: model.page, count, rightToLeft: rtl && !scrollMode }}
-        onSlide={(page) => model.dragPage(page)}
-        onSlideEnd={(page) => {
-          model.dragPage(page);
-          goTo(page);
-          model.settlePage();
-        }}
-        onCatalog={content ? showCatalog : null}
-        strip={scrollMode}
-        onToggleMode={() => model.toggleMode()}
-        saver={prefs.mangaSaver}
-        onToggleQuality={() => model.toggleQuality()}
-        onBrightness={showBrightness}
+        shown={chrome}
+        mode={scrollMode ? 'strip' : 'paged'}
+        position={position}
+        chapters={chapters}
+        tools={tools}
       />
     </div>
   );

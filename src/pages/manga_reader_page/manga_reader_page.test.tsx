@@ -101,7 +101,8 @@ describe('MangaReaderPage', () => {
     await waitFor(() => expect(label()).toBe('第 1 / 24 页'));
     tapAt(0.2);
     await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
-    expect(LibraryStore.instance.entry('yeban')).toMatchObject({ page: 1, pageCount: 24 });
+    // recorded once the turn is painted
+    await waitFor(() => expect(LibraryStore.instance.entry('yeban')).toMatchObject({ page: 1, pageCount: 24 }));
   });
 
   it('lets a zoomed page take single taps to the zones and shows it unzoomed when turned back to', async () => {

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -174,9 +175,7 @@ export function PagedView({
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i += 1) {
     pages.push(
-      <div key={i} className={styles.page} style={{ transform: `translateX(${i * dir * 100}%)` }} data-page={i}>
-        {renderPage(i, { settled: i === settled, wanted: i >= reached })}
-      </div>,
+      <PageSlot key={i} index={i} dir={dir} settled={i === settled} wanted={i >= reached} renderPage={renderPage} />,
     );
   }
 
@@ -197,3 +196,20 @@ export function PagedView({
     </div>
   );
 }
+
+interface PageSlotProps {
+  index: number;
+  dir: 1 | -1;
+  settled: boolean;
+  wanted: boolean;
+  renderPage: PagedViewProps['renderPage'];
+}
+
+/** One built page; memoised, so a turn redraws only the pages whose state changed. */
+const PageSlot = memo(function PageSlot({ index, dir, settled, wanted, renderPage }: PageSlotProps) {
+  return (
+    <div className={styles.page} style={{ transform: `translateX(${index * dir * 100}%)` }} data-page={index}>
+      {renderPage(index, { settled, wanted })}
+    </div>
+  );
+});

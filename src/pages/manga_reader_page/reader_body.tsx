@@ -1,52 +1,50 @@
-import type { RefObject } from 'react';
+import { memo, useCallback, type RefObject } from 'react';
 import { EndCard } from '@/pages/manga_reader_page/end_card';
 import { LockedNotice } from '@/pages/manga_reader_page/locked_notice';
 import { PageImage } from '@/pages/manga_reader_page/page_image';
-import { PagedView, type PagerHandle } from '@/pages/manga_reader_page/paged_view';
+import { PagedView, type PageState, type PagerHandle } from '@/pages/manga_reader_page/paged_view';
 import type { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import styles from '@/pages/manga_reader_page/reader_page.module.css';
 import { StripView, type StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { ZoomablePage, type TapDetails } from '@/pages/zoomable_page';
+import { useStoreValue } from '@/ui/use_store_value';
 import { ErrorView, LoadingView } from '@/ui/widgets';
 
 export interface ReaderBodyProps {
   model: MangaReaderModel;
   strip: boolean;
   rtl: boolean;
+  saver: boolean;
   reducedMotion: boolean;
   pager: RefObject<PagerHandle | null>;
   stripRef: RefObject<StripHandle | null>;
-  onPagerPage: (index: number) => void;
+  /** The pages came to rest on a page (or the strip's current page changed). */
+  onPage: (index: number) => void;
   onTapUp: (details: TapDetails) => void;
   onToggleChrome: () => void;
   onCatalog: () => void;
 }
 
-/** The area under the bars: spinner, error, notice, strip or pages. */
-export function ReaderBody({
-  model,
-  strip,
-  rtl,
-  reducedMotion,
-  pager,
-  stripRef,
-  onPagerPage,
-  onTapUp,
-  onToggleChrome,
-  onCatalog,
-}: ReaderBodyProps) {
-  const content = model.content;
-  if (model.loading) {
+/**
+ * The area under the bars: spinner, error, notice, strip or pages. It reads what it shows from the
+ * model itself and is memoised, so a page turn does not rebuild the pages around the one turned to.
+ */
+export const ReaderBody = memo(function ReaderBody(props: ReaderBodyProps) {
+  const { model, onCatalog } = props;
+  const loading = useStoreValue(model, (m) => m.loading);
+  const error = useStoreValue(model, (m) => m.error);
+  const content = useStoreValue(model, (m) => m.content);
+  if (loading) {
     return (
       <div className={styles.center}>
         <LoadingView color="var(--night-soft)" />
       </div>
     );
   }
-  if (model.error !== null) {
+  if (error !== null) {
     return (
       <div className={styles.center}>
-        <ErrorView message={model.error} onRetry={() => void model.reload()} />
+        <ErrorView message={error} onRetry={() => void model.reload()} />
       </div>
     );
   }
@@ -54,32 +52,65 @@ export function ReaderBody({
   if (content.locked || content.images.length === 0) {
     return <LockedNotice content={content} onPrevious={(uuid) => model.openChapter(uuid)} onCatalog={onCatalog} />;
   }
+  return <Pages {...props} />;
+});
+
+function Pages({
+  model,
+  strip,
+  rtl,
+  reducedMotion,
+  pager,
+  stripRef,
+  onPage,
+  onTapUp,
+  onToggleChrome,
+}: ReaderBodyProps) {
+  const content = useStoreValue(model, (m) => m.content)!;
+  const retry = useStoreValue(model, (m) => m.retry);
+  const pagerKey = useStoreValue(model, (m) => m.pagerKey);
+  const stripJump = useStoreValue(model, (m) => m.stripJump);
+  // Only the strip follows the current page; the page view is told where to start and reports the rest.
+  const stripPage = useStoreValue(model, (m) => (strip ? m.page : -1));
+  // The addresses follow the quality: the `saver` prop makes a switch redraw the memoised body.
   const images = model.images;
   const count = images.length;
+  const onRetry = useCallback((failed: string) => void model.retryImage(failed), [model]);
+  const openNext = useCallback(() => model.openChapter(content.chapter.next), [model, content]);
+
   const image = (index: number, fitWidth: boolean, deferred = false) => {
     const address = images[index] ?? '';
     return (
       <PageImage
-        key={`${address}#${model.retry}`}
+        key={`${address}#${retry}`}
         address={address}
         fitWidth={fitWidth}
         deferred={deferred}
-        onRetry={(failed) => void model.retryImage(failed)}
+        onRetry={onRetry}
       />
     );
   };
-  const openNext = () => model.openChapter(content.chapter.next);
+
+  const renderPage = (i: number, { settled, wanted }: PageState) =>
+    i < count ? (
+      <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
+        {image(i, false, !wanted)}
+      </ZoomablePage>
+    ) : (
+      <EndCard chapter={content.chapter} onNext={openNext} strip={false} onTapOutside={onToggleChrome} />
+    );
+
   if (strip) {
     return (
       <StripView
         ref={stripRef}
         chapterKey={content.chapter.uuid}
         imageCount={count}
-        page={model.page}
-        jump={model.stripJump}
+        page={stripPage}
+        jump={stripJump}
         renderImage={(i) => image(i, true)}
         endCard={<EndCard chapter={content.chapter} onNext={openNext} strip />}
-        onPage={(i) => model.onPage(i)}
+        onPage={onPage}
         onAutoNext={() => model.autoNext()}
         onClick={onToggleChrome}
       />
@@ -87,23 +118,15 @@ export function ReaderBody({
   }
   return (
     <PagedView
-      key={model.pagerKey}
+      key={pagerKey}
       ref={pager}
       pageCount={count + 1}
-      initialPage={model.page}
+      initialPage={model.pagerStart}
       reverse={rtl}
       reducedMotion={reducedMotion}
-      onPage={onPagerPage}
+      onPage={onPage}
       onPastEnd={openNext}
-      renderPage={(i, { settled, wanted }) =>
-        i < count ? (
-          <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
-            {image(i, false, !wanted)}
-          </ZoomablePage>
-        ) : (
-          <EndCard chapter={content.chapter} onNext={openNext} strip={false} onTapOutside={onToggleChrome} />
-        )
-      }
+      renderPage={renderPage}
     />
   );
 }

@@ -46,7 +46,19 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+let screens: AbortController[] = [];
+
+/** A model as its screen holds it; `close` ends the screen. */
+function build(uuid: string, { group = 'default', page = 0 }: { group?: string; page?: number } = {}) {
+  const screen = new AbortController();
+  screens.push(screen);
+  return new MangaReaderModel(comic, group, uuid, page, screen.signal);
+}
+
+const closeScreens = () => screens.forEach((screen) => screen.abort());
+
 beforeEach(() => {
+  screens = [];
   device = memoryPlatform();
   setPlatform(device);
   MangaApi.resetForTests();
@@ -61,7 +73,7 @@ afterEach(() => {
 describe('position record', () => {
   it('opens page 40 of a 24-image chapter at index 23, records progress 1 and marks it read', async () => {
     serve(chapter('a', 24));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a', 40);
     expect(model.page).toBe(23);
     const entry = LibraryStore.instance.entry('qianshan');
@@ -80,7 +92,7 @@ describe('position record', () => {
 
   it('marks a one-image chapter read at once', async () => {
     serve(chapter('one', 1));
-    const model = new MangaReaderModel(comic, 'default', 'one');
+    const model = build('one');
     await model.load('one');
     expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 0, pageCount: 1, progress: 1 });
     expect(LibraryStore.instance.isRead('qianshan', 'one')).toBe(true);
@@ -88,20 +100,49 @@ describe('position record', () => {
 
   it('records every page change and maps the end card to the last image', async () => {
     serve(chapter('b', 20));
-    const model = new MangaReaderModel(comic, 'tankobon', 'b');
+    const model = build('b', { group: 'tankobon' });
     await model.load('b');
     expect(LibraryStore.instance.isRead('qianshan', 'b')).toBe(false);
-    model.onPage(4);
+    expect(model.onPage(4)).toEqual({ kind: 'flushAfterFrame' });
+    model.flush();
     expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 4, pageCount: 20, progress: 0.25 });
     model.onPage(20);
+    model.flush();
     expect(model.page).toBe(19);
     expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 19, progress: 1 });
     expect(LibraryStore.instance.isRead('qianshan', 'b')).toBe(true);
   });
 
+  it('leaves the record of a page change for after the frame, and never loses it', async () => {
+    serve(chapter('b', 20, { next: 'c' }), chapter('c', 5));
+    const model = build('b');
+    await model.load('b');
+    device.imageLoader.calls.length = 0;
+    model.onPage(19);
+    model.onPage(18);
+    expect(model.page).toBe(18);
+    expect(LibraryStore.instance.entry('qianshan')?.page).toBe(0);
+    expect(device.imageLoader.calls).toEqual([]);
+    model.flush();
+    // the last page was passed on the way: the chapter is read
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 18 });
+    expect(LibraryStore.instance.isRead('qianshan', 'b')).toBe(true);
+    expect(device.imageLoader.urls('precache')).toEqual(['https://img.test/b/19.h1500x.jpg']);
+    expect(model.onPage(18)).toBeNull();
+
+    // a chapter switch records the page before it, and so does closing the screen
+    model.onPage(7);
+    await model.load('c');
+    expect(LibraryStore.instance.entry('qianshan')?.chapterUuid).toBe('c');
+    expect(LibraryStore.instance.isRead('qianshan', 'c')).toBe(false);
+    model.onPage(3);
+    closeScreens();
+    expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ chapterUuid: 'c', page: 3 });
+  });
+
   it('records a slider drag when it ends, although the pages then report no change', async () => {
     serve(chapter('b', 20));
-    const model = new MangaReaderModel(comic, 'default', 'b');
+    const model = build('b');
     await model.load('b');
     model.dragPage(9);
     expect(LibraryStore.instance.entry('qianshan')?.page).toBe(0);
@@ -112,7 +153,7 @@ describe('position record', () => {
 
   it('neither records nor fetches anything of a locked chapter or one without images', async () => {
     serve(chapter('paid', 24, { locked: true }), chapter('empty', 0));
-    const model = new MangaReaderModel(comic, 'default', 'paid');
+    const model = build('paid');
     await model.load('paid', 5);
     model.onPage(6);
     model.toggleQuality();
@@ -125,7 +166,7 @@ describe('position record', () => {
 describe('precache', () => {
   it('warms exactly the next three pages with the client header, and the new addresses after a quality switch', async () => {
     serve(chapter('a', 24));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a', 5);
     expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`));
     const call = device.imageLoader.calls[0];
@@ -140,7 +181,7 @@ describe('precache', () => {
   it('ignores precache failures', async () => {
     serve(chapter('a', 4));
     vi.spyOn(device.imageLoader, 'precache').mockRejectedValue(new Error('offline'));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     await new Promise((r) => setTimeout(r, 0));
     expect(model.error).toBeNull();
@@ -150,7 +191,7 @@ describe('precache', () => {
 describe('chapter loads', () => {
   it('lets the newest of two overlapping loads win', async () => {
     serve(chapter('a', 24, { next: 'b' }));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     const slow = deferred<ChapterContent>();
     const fast = deferred<ChapterContent>();
@@ -168,7 +209,7 @@ describe('chapter loads', () => {
 
   it('joins a load of the chapter already loading instead of asking again, and asks again once it failed', async () => {
     serve(chapter('a', 24, { next: 'b' }));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     const answer = deferred<ChapterContent>();
     const api = vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(answer.promise);
@@ -193,7 +234,7 @@ describe('chapter loads', () => {
 
   it('lets a load of another chapter supersede the one under way, and a later one of the first join nothing stale', async () => {
     serve(chapter('a', 24, { next: 'b' }));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     const b = deferred<ChapterContent>();
     const c = deferred<ChapterContent>();
@@ -216,7 +257,7 @@ describe('chapter loads', () => {
 
   it('keeps the shown chapter after a failed switch and retries it at the current page', async () => {
     const api = serve(chapter('a', 24, { next: 'b' }));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     model.onPage(7);
     await model.load('b');
@@ -231,8 +272,8 @@ describe('chapter loads', () => {
 
   it('retries the opened chapter at its opening page when nothing was shown yet, keeping the saved place', async () => {
     const api = serve();
-    const model = new MangaReaderModel(comic, 'default', 'first');
-    model.open(15);
+    const model = build('first', { page: 15 });
+    model.start();
     await vi.waitFor(() => expect(model.error).not.toBeNull());
     contents.set('first', chapter('first', 24));
     await model.reload();
@@ -243,7 +284,7 @@ describe('chapter loads', () => {
 
   it('starts the next chapter once per pull, and not at all without one', async () => {
     const api = serve(chapter('a', 3, { next: 'b' }), chapter('b', 3));
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     await model.load('a');
     api.mockClear();
     model.autoNext();
@@ -256,25 +297,27 @@ describe('chapter loads', () => {
     expect(api).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the opening load once when the screen is mounted twice, and lands it', async () => {
+  it('opens the chapter at its opening page on start, and drops it for a screen closed meanwhile', async () => {
     const slow = deferred<ChapterContent>();
     const api = vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(slow.promise);
-    const model = new MangaReaderModel(comic, 'default', 'a');
-    model.open(2);
-    model.close();
-    model.open(2);
+    const closed = build('a', { page: 2 });
+    closed.start();
+    closeScreens();
+    const model = build('a', { page: 2 });
+    expect(api).toHaveBeenCalledTimes(1);
+    model.start();
     slow.resolve(chapter('a', 5));
     await vi.waitFor(() => expect(model.content?.chapter.uuid).toBe('a'));
-    expect(api).toHaveBeenCalledTimes(1);
     expect(model.page).toBe(2);
+    expect(closed.content).toBeNull();
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
     const slow = deferred<ChapterContent>();
     vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(slow.promise);
-    const model = new MangaReaderModel(comic, 'default', 'a');
+    const model = build('a');
     const load = model.load('a');
-    model.close();
+    closeScreens();
     slow.resolve(chapter('a', 3));
     await load;
     expect(model.content).toBeNull();

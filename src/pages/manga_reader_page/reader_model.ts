@@ -20,6 +20,11 @@ export interface StripJump {
   index: number;
 }
 
+/** What the view does for the model. */
+export type ReaderIntent =
+  /** The current page changed: call `flush()` once the frame showing it is painted. */
+  { kind: 'flushAfterFrame' };
+
 interface PendingLoad {
   readonly uuid: string;
   page: number;
@@ -28,7 +33,9 @@ interface PendingLoad {
 
 /**
  * The reader's state and the rules that change it: chapter loads, the
- * position record, precaching. The views own scrolling and gestures.
+ * position record, precaching. The views own scrolling, gestures and the
+ * system bars. Built by `useModel`: `start()` opens the chapter, and the
+ * signal ends the screen, after which no answer lands.
  */
 export class MangaReaderModel extends Observable {
   content: ChapterContent | null = null;
@@ -38,38 +45,42 @@ export class MangaReaderModel extends Observable {
   advancing = false;
   page = 0;
   retry = 0;
-  /** Changes whenever the page view must start again at `page`. */
+  /** Changes whenever the page view must start again, at `pagerStart`. */
   pagerKey = 0;
+  pagerStart = 0;
   stripJump: StripJump = { seq: 0, reset: true, index: 0 };
 
   /** The load under way; a newer load of another chapter replaces it, and only the newest lands. */
-  private _pending: PendingLoad | null = null;
-  private _closed = false;
-  private _started = false;
-  /** The page the screen was opened at, for a retry before anything was shown. */
-  private _openPage = 0;
-  private _addresses: { source: readonly string[]; saver: boolean; list: string[] } | null = null;
+  #pending: PendingLoad | null = null;
+  #addresses: { source: readonly string[]; saver: boolean; list: string[] } | null = null;
+  /** A page change not yet recorded; `reachedEnd` keeps a last page passed on the way. */
+  #unsaved: { reachedEnd: boolean } | null = null;
 
   constructor(
     readonly comic: ComicBrief,
     readonly group: string,
     readonly chapterUuid: string,
+    /** The page the screen was opened at, also for a retry before anything was shown. */
+    private readonly openPage: number,
+    private readonly signal: AbortSignal,
   ) {
     super();
+    // A page change still unrecorded when the screen closes is recorded then, not lost.
+    signal.addEventListener('abort', () => this.flush(), { once: true });
   }
 
-  private get _prefs(): ReaderPrefs {
+  private get prefs(): ReaderPrefs {
     return ReaderPrefs.instance;
   }
 
   /** The addresses to show, rewritten for the current quality. */
   get images(): string[] {
     const source = this.content?.images ?? [];
-    const saver = this._prefs.mangaSaver;
-    const cached = this._addresses;
+    const saver = this.prefs.mangaSaver;
+    const cached = this.#addresses;
     if (cached && cached.source === source && cached.saver === saver) return cached.list;
     const list = pageAddresses(source, saver);
-    this._addresses = { source, saver, list };
+    this.#addresses = { source, saver, list };
     return list;
   }
 
@@ -87,25 +98,31 @@ export class MangaReaderModel extends Observable {
     return this.content?.chapter.groupPathWord || this.group;
   }
 
+  /** The screen is on: open the chapter it was opened with. */
+  start(): void {
+    void this.load(this.chapterUuid, this.openPage);
+  }
+
   /**
    * Loads a chapter and shows it at `page`. A load of the chapter already loading joins it (taps on
    * "下一话" while it loads send one request; the newest page asked for counts); a load of another
    * chapter supersedes it, and only the newest may land.
    */
   load(uuid: string, page = 0): Promise<void> {
-    const pending = this._pending;
+    const pending = this.#pending;
     if (pending && pending.uuid === uuid) {
       pending.page = page;
       return pending.done;
     }
     const request: PendingLoad = { uuid, page, done: Promise.resolve() };
-    this._pending = request;
-    request.done = this._fetch(request);
+    this.#pending = request;
+    request.done = this.#fetch(request);
     return request.done;
   }
 
-  private async _fetch(request: PendingLoad): Promise<void> {
-    const current = () => !this._closed && this._pending === request;
+  async #fetch(request: PendingLoad): Promise<void> {
+    const current = () => !this.signal.aborted && this.#pending === request;
+    this.flush();
     this.loading = true;
     this.error = null;
     this.notify();
@@ -114,7 +131,7 @@ export class MangaReaderModel extends Observable {
       content = await MangaApi.instance.chapter(this.comic.pathWord, request.uuid);
     } catch (error) {
       if (!current()) return;
-      this._pending = null;
+      this.#pending = null;
       this.loading = false;
       this.advancing = false;
       this.error = errorText(error);
@@ -122,13 +139,13 @@ export class MangaReaderModel extends Observable {
       return;
     }
     if (!current()) return;
-    this._pending = null;
+    this.#pending = null;
     const start = clampPage(request.page, content.images.length);
     this.content = content;
     this.loading = false;
     this.advancing = false;
     this.page = start;
-    this.pagerKey += 1;
+    this.#restartPager(start);
     this.stripJump = { seq: this.stripJump.seq + 1, reset: true, index: start };
     this.notify();
     this.save();
@@ -142,14 +159,30 @@ export class MangaReaderModel extends Observable {
    */
   reload(): Promise<void> {
     const shown = this.content;
-    return shown ? this.load(shown.chapter.uuid, this.page) : this.load(this.chapterUuid, this._openPage);
+    return shown ? this.load(shown.chapter.uuid, this.page) : this.load(this.chapterUuid, this.openPage);
   }
 
   openChapter(uuid: string | null): void {
     if (uuid) void this.load(uuid);
   }
 
+  /** Records the current page now. */
   save(): void {
+    const reachedEnd = this.#unsaved?.reachedEnd ?? false;
+    this.#unsaved = null;
+    this.#record(reachedEnd);
+  }
+
+  /** Records a page change that `onPage` left for after the frame, and warms the pages after it. */
+  flush(): void {
+    const unsaved = this.#unsaved;
+    if (!unsaved) return;
+    this.#unsaved = null;
+    this.#record(unsaved.reachedEnd);
+    if (!this.signal.aborted) this.precache(this.page);
+  }
+
+  #record(reachedEnd: boolean): void {
     const content = this.content;
     if (!content) return;
     const facts = positionFacts(this.page, this.count, content.locked);
@@ -175,7 +208,7 @@ export class MangaReaderModel extends Observable {
       page: facts.page,
       pageCount: facts.pageCount,
     });
-    if (facts.atEnd) library.markRead(comic.pathWord, chapter.uuid);
+    if (facts.atEnd || reachedEnd) library.markRead(comic.pathWord, chapter.uuid);
   }
 
   precache(page: number): void {
@@ -203,13 +236,18 @@ export class MangaReaderModel extends Observable {
     this.precache(this.page);
   }
 
-  onPage(index: number): void {
+  /**
+   * The pages came to rest on `index`. The label follows at once; the record and the precache wait
+   * for the view to call `flush()` after the frame, so that the page turn is drawn first.
+   */
+  onPage(index: number): ReaderIntent | null {
     const page = imageIndexOf(index, this.count);
-    if (page === this.page) return;
+    if (page === this.page) return null;
     this.page = page;
+    const atEnd = page >= this.count - 1;
+    this.#unsaved = { reachedEnd: (this.#unsaved?.reachedEnd ?? false) || atEnd };
     this.notify();
-    this.save();
-    this.precache(page);
+    return { kind: 'flushAfterFrame' };
   }
 
   autoNext(): void {
@@ -220,22 +258,27 @@ export class MangaReaderModel extends Observable {
   }
 
   setChrome(show: boolean): void {
+    if (show === this.chrome) return;
     this.chrome = show;
     this.notify();
-    void platform().systemUi.setMode(show ? 'edgeToEdge' : 'immersiveSticky');
+  }
+
+  toggleChrome(): void {
+    this.setChrome(!this.chrome);
   }
 
   /** Flips paged and strip mode; the page survives and the new view starts there. */
   toggleMode(): void {
+    this.flush();
     const page = this.page;
-    this._prefs.mangaScroll = !this._prefs.mangaScroll;
-    this.pagerKey += 1;
-    if (this._prefs.mangaScroll) this.stripJump = { seq: this.stripJump.seq + 1, reset: false, index: page };
+    this.prefs.mangaScroll = !this.prefs.mangaScroll;
+    this.#restartPager(page);
+    if (this.prefs.mangaScroll) this.stripJump = { seq: this.stripJump.seq + 1, reset: false, index: page };
     this.notify();
   }
 
   toggleQuality(): void {
-    this._prefs.mangaSaver = !this._prefs.mangaSaver;
+    this.prefs.mangaSaver = !this.prefs.mangaSaver;
     this.precache(this.page);
   }
 
@@ -246,24 +289,13 @@ export class MangaReaderModel extends Observable {
       .images()
       .evict(address)
       .catch(() => undefined);
-    if (this._closed) return;
+    if (this.signal.aborted) return;
     this.retry += 1;
     this.notify();
   }
 
-  /**
-   * The screen is on: answers may land. The opening load starts once, also
-   * when the screen is mounted a second time (development double mounting).
-   */
-  open(page: number): void {
-    this._closed = false;
-    if (this._started) return;
-    this._started = true;
-    this._openPage = page;
-    void this.load(this.chapterUuid, page);
-  }
-
-  close(): void {
-    this._closed = true;
+  #restartPager(page: number): void {
+    this.pagerKey += 1;
+    this.pagerStart = page;
   }
 }

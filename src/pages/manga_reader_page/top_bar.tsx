@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import styles from '@/pages/manga_reader_page/top_bar.module.css';
 import { ToolButton } from '@/ui/widgets';
 
@@ -9,7 +10,8 @@ export interface TopBarProps {
   onDetail: () => void;
 }
 
-export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBarProps) {
+/** Static between chapter changes and chrome toggles: memoised, so a page turn leaves it alone. */
+export const TopBar = memo(function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBarProps) {
   return (
     <header className={`${styles.bar} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} inert={!shown}>
       <div className={styles.row}>
@@ -22,4 +24,4 @@ export function TopBar({ shown, workName, chapterName, onBack, onDetail }: TopBa
       </div>
     </header>
   );
-}
+});
