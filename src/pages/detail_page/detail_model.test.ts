@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MangaApi } from '@/core/api';
+import { ComicBrief } from '@/core/models';
+import { LibraryStore, ShelfEntry } from '@/core/store';
+import { DetailModel } from '@/pages/detail_page/detail_model';
+import { setPlatform } from '@/platform';
+import { HttpFailure, type HttpResponse } from '@/platform/http';
+import { memoryPlatform } from '@/platform/memory';
+import { deferred, type Deferred } from '@/test/deferred';
+
+const pw = 'fengzhong';
+const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
+
+const detailAnswer: HttpResponse = {
+  status: 200,
+  data: {
+    code: 200,
+    message: '',
+    results: {
+      comic: { name: '风中书信', path_word: pw },
+      groups: { default: { path_word: 'default', name: '默认', count: 157 } },
+      is_lock: false,
+    },
+  },
+};
+
+function chapterAnswer(offset: number, limit: number): HttpResponse {
+  const list = Array.from({ length: limit }, (_, i) => ({
+    uuid: `c-${offset + i}`,
+    name: `第${offset + i + 1}话`,
+    index: offset + i,
+    group_path_word: 'default',
+  }));
+  return { status: 200, data: { code: 200, message: '', results: { list, total: 157, offset, limit } } };
+}
+
+let answers: Array<{ path: string; query: Map<string, string>; answer: Deferred<HttpResponse> }>;
+
+beforeEach(() => {
+  answers = [];
+  setPlatform(
+    memoryPlatform({
+      http: (request) => {
+        const answer = deferred<HttpResponse>();
+        answers.push({ path: new URL(request.baseUrl).pathname, query: new Map(request.query), answer });
+        return answer.promise;
+      },
+    }),
+  );
+  MangaApi.resetForTests({ mirrors: ['http://m0.test', 'http://m1.test'] });
+  LibraryStore.resetForTests();
+});
+
+/** Lets every answer released so far reach the model. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function started() {
+  const controller = new AbortController();
+  const model = new DetailModel(brief, controller.signal);
+  let notified = 0;
+  model.subscribe(() => (notified += 1));
+  model.start();
+  return { model, controller, notified: () => notified };
+}
+
+describe('DetailModel', () => {
+  it('drops a detail that arrives after its signal ended it: nothing shown, stored or told', async () => {
+    const { model, controller, notified } = started();
+    const before = notified();
+    controller.abort();
+    answers[0]!.answer.resolve(detailAnswer);
+    await settle();
+    expect(model.detail).toBeNull();
+    expect(LibraryStore.instance.entry(pw)).toBeNull();
+    expect(answers).toHaveLength(1);
+    expect(notified()).toBe(before);
+  });
+
+  it('asks the view to reveal the row in progress once its range is shown, at its place in that range', async () => {
+    LibraryStore.instance.put(
+      new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'c-153', chapterIndex: 153, page: 4 }),
+    );
+    const { model } = started();
+    answers[0]!.answer.resolve(detailAnswer);
+    await settle();
+    expect(model.reveal).toBeNull();
+    const range = answers[1]!;
+    expect([range.query.get('offset'), range.query.get('limit')]).toEqual(['100', '57']);
+    range.answer.resolve(chapterAnswer(100, 57));
+    await settle();
+    expect(model.reveal).toEqual({ position: 53 });
+  });
+
+  it.each([
+    { name: 'while on screen', leave: false, intent: { snack: { message: expect.any(String) } } },
+    { name: 'after the screen left', leave: true, intent: null },
+  ])('a failed first-chapter lookup asks for a snack bar only $name', async ({ leave, intent }) => {
+    const { model, controller } = started();
+    answers[0]!.answer.resolve(detailAnswer);
+    await settle();
+    answers[1]!.answer.resolve(chapterAnswer(0, 100));
+    await settle();
+    const asked = answers.length;
+    const resumed = model.resume();
+    await settle();
+    if (leave) controller.abort();
+    // Both mirrors refuse the lookup of the first chapter.
+    for (let round = 0; round < 2; round += 1) {
+      for (const pending of answers.slice(asked)) pending.answer.reject(new HttpFailure('connectionError', 'refused'));
+      await settle();
+    }
+    expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(['1', '1']);
+    expect(await resumed).toEqual(intent);
+  });
+});
