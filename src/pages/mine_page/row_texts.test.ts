@@ -9,11 +9,12 @@ describe('appearanceText', () => {
     [2, 18.5, '雾绿 · 19px'],
     [3, 16.49, '夜间 · 16px'],
     [3, 25.5, '夜间 · 26px'],
-    // out of range: the defaults, as the novel reader shows them
+    // out of range: the default theme and the nearest size, as the novel reader shows them
     [4, 20, '纸白 · 20px'],
     [-1, 20, '纸白 · 20px'],
     [1.5, 20, '纸白 · 20px'],
-    [1, 40, '暖纸 · 19px'],
+    [1, 40, '暖纸 · 26px'],
+    [1, 3, '暖纸 · 16px'],
     [1, Number.NaN, '暖纸 · 19px'],
   ])('theme %s at %s px reads %s', (theme, size, text) => {
     expect(appearanceText(theme, size)).toBe(text);

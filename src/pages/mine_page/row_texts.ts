@@ -1,20 +1,17 @@
 import { config } from '@/config';
 import { UpdateStatus, type UpdateResult } from '@/core/update_service';
-
-const themeNames = ['纸白', '暖纸', '雾绿', '夜间'] as const;
-const defaultFontSize = 19;
-const fontSizeRange = [16, 26] as const;
+import { ranges, ReaderTheme } from '@/ui/reader_typography';
 
 /** Halves round away from zero: 18.5 → 19, -2.5 → -3. */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** "暖纸 · 19px": the novel's theme and text size; stored values out of range read as the defaults. */
+/** "暖纸 · 19px": the novel's theme and text size, read from stored values as the novel reader reads them. */
 export function appearanceText(theme: number, fontSize: number): string {
-  const name = Number.isInteger(theme) ? themeNames[theme] : undefined;
-  const inRange = Number.isFinite(fontSize) && fontSize >= fontSizeRange[0] && fontSize <= fontSizeRange[1];
-  return `${name ?? themeNames[0]} · ${roundHalfAway(inRange ? fontSize : defaultFontSize)}px`;
+  const { min, max, fallback } = ranges.fontSize;
+  const size = Number.isFinite(fontSize) ? Math.min(max, Math.max(min, fontSize)) : fallback;
+  return `${ReaderTheme.of(theme).name} · ${roundHalfAway(size)}px`;
 }
 
 /** The host (with its port) of a base address. */
