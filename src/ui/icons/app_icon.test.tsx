@@ -4,13 +4,11 @@ import { AppIcon, iconDocument, iconKeys, iconTable, svgCache } from '@/ui/icons
 
 const drawable = new Set(['path', 'circle', 'rect', 'ellipse']);
 
-function maskOf(element: Element): string {
-  return (element as HTMLElement).style.getPropertyValue('--icon-mask');
-}
-
-function documentInMask(element: Element): string {
-  const m = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(maskOf(element));
-  return decodeURIComponent(m?.[1] ?? '');
+/** The icon's drawing as the browser holds it, attributes in the order written. */
+function drawingOf(element: Element): SVGSVGElement {
+  const svg = element.firstElementChild;
+  if (!(svg instanceof SVGSVGElement)) throw new Error('the icon holds no inline SVG');
+  return svg;
 }
 
 describe('icon table', () => {
@@ -44,11 +42,19 @@ describe('icon table', () => {
 describe('iconDocument', () => {
   beforeEach(() => svgCache.clear());
 
-  it('wraps the fragment in a stroked 24×24 document', () => {
+  it('wraps the fragment in a 24×24 document stroked in the current colour', () => {
     expect(iconDocument('check', 1.8)).toBe(
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.8" ' +
-        'stroke-linecap="round" stroke-linejoin="round"><path d="m4.5 12.5 5 5 10-11"/></svg>',
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" ' +
+        'stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="m4.5 12.5 5 5 10-11"/></svg>',
     );
+  });
+
+  it.each(iconKeys)('%s draws every stroke and fill in the current colour', (key) => {
+    const svg = new DOMParser().parseFromString(iconDocument(key, 1.65), 'image/svg+xml').documentElement;
+    const painted = [svg, ...svg.querySelectorAll('*')].flatMap((element) =>
+      ['fill', 'stroke'].map((paint) => element.getAttribute(paint)).filter((value) => value !== null),
+    );
+    expect(painted.filter((value) => value !== 'none' && value !== 'currentColor')).toEqual([]);
   });
 
   it('builds one entry per key and stroke width and reuses it', () => {
@@ -69,20 +75,23 @@ describe('iconDocument', () => {
 });
 
 describe('AppIcon', () => {
-  it('is sized, tinted and masked by its document', () => {
+  it('is sized and tinted, and draws its document inline', () => {
     const { container } = render(<AppIcon name="search" size={20} color="rgb(149, 75, 56)" strokeWidth={2.4} />);
     const icon = container.firstElementChild as HTMLElement;
     expect(icon.style.width).toBe('20px');
     expect(icon.style.height).toBe('20px');
     expect(icon.style.color).toBe('rgb(149, 75, 56)');
-    expect(documentInMask(icon)).toBe(iconDocument('search', 2.4));
+    const svg = drawingOf(icon);
+    expect(svg.getAttribute('stroke-width')).toBe('2.4');
+    expect([...svg.children].map((shape) => shape.tagName)).toEqual(['circle', 'path']);
+    expect(svg.querySelector('circle')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
   });
 
   it('keeps its box but draws nothing for a missing key, without failing', () => {
     const { container } = render(<AppIcon name="missing" size={18} />);
     const icon = container.firstElementChild as HTMLElement;
     expect(icon.style.width).toBe('18px');
-    expect(documentInMask(icon)).not.toMatch(/<(path|circle|rect|ellipse)/);
+    expect(drawingOf(icon).children).toHaveLength(0);
   });
 
   it('is hidden from assistive technology unless it is labelled', () => {

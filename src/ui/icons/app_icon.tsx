@@ -2,17 +2,6 @@ import type { CSSProperties } from 'react';
 import { iconDocument } from '@/ui/icons/icon_document';
 import styles from '@/ui/icons/app_icon.module.css';
 
-const maskUrls = new Map<string, string>();
-
-function maskUrl(document: string): string {
-  let url = maskUrls.get(document);
-  if (url === undefined) {
-    url = `url("data:image/svg+xml,${encodeURIComponent(document)}")`;
-    maskUrls.set(document, url);
-  }
-  return url;
-}
-
 export interface AppIconProps {
   /** A key of the icon table; any other key draws an empty box. */
   name: string;
@@ -26,16 +15,13 @@ export interface AppIconProps {
 }
 
 /**
- * A line glyph tinted with one colour: the icon's SVG document is the mask and
- * the colour fills every pixel it covers.
+ * A line glyph tinted with one colour: the icon's SVG document drawn inline in
+ * `currentColor`. Inline drawing costs the style pass nothing per icon (a CSS
+ * mask of an SVG image builds a document of its own for every icon) and keeps
+ * the glyph visible where forced colours replace backgrounds.
  */
 export function AppIcon({ name, size = 24, color, strokeWidth = 1.65, label, className }: AppIconProps) {
-  const style = {
-    width: size,
-    height: size,
-    color,
-    '--icon-mask': maskUrl(iconDocument(name, strokeWidth)),
-  } as CSSProperties;
+  const style: CSSProperties = { width: size, height: size, color };
   const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
     <span
@@ -43,6 +29,7 @@ export function AppIcon({ name, size = 24, color, strokeWidth = 1.65, label, cla
       style={style}
       data-icon={name}
       {...a11y}
+      dangerouslySetInnerHTML={{ __html: iconDocument(name, strokeWidth) }}
     />
   );
 }
