@@ -36,8 +36,8 @@ public class FernquillSystemPlugin extends Plugin {
     private static ProxySelector systemSelector;
 
     private SafeInsets lastInsets;
-    /** Page and cover downloads, a few at a time, off the plugin thread. */
-    private final ExecutorService downloads = Executors.newFixedThreadPool(4);
+    /** Page and cover downloads, a few at a time, off the plugin thread; one pool for the process, like the selector. */
+    private static final ExecutorService DOWNLOADS = Executors.newFixedThreadPool(4);
 
     @Override
     public void load() {
@@ -158,7 +158,7 @@ public class FernquillSystemPlugin extends Plugin {
         }
         int connectTimeout = call.getInt("connectTimeout", 15000);
         int readTimeout = call.getInt("readTimeout", 30000);
-        downloads.execute(() -> {
+        DOWNLOADS.execute(() -> {
             try {
                 long length = ImageDownload.download(url, headers, target, connectTimeout, readTimeout, (bytes, total) -> {
                     JSObject event = new JSObject();
