@@ -10,6 +10,7 @@ import {
 } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { PreferencesStore } from '@/platform/preferences';
 
 let device: MemoryPlatform;
 const heard: Array<string | null> = [];
@@ -78,6 +79,35 @@ describe('storage that refuses writes', () => {
     ReaderPrefs.instance.theme = 2;
     expect(JSON.parse(stored('shelf.v1') ?? '[]').map((e: { id: string }) => e.id)).toEqual(['kept', 'a']);
     expect([stored('read.v1'), JSON.parse(stored('reader.v1') ?? '{}').theme]).toEqual(['{"a":["u2"]}', 2]);
+  });
+});
+
+describe('a store that answers its writes later', () => {
+  it('tells of a refusal when it arrives, and a newer write of the key carries its text', async () => {
+    await start({});
+    const answers: Array<(stored: boolean) => void> = [];
+    const texts: Array<[string, string]> = [];
+    const later: PreferencesStore = {
+      unreadable: new Set(),
+      getString: () => null,
+      setString: (key, value) => {
+        texts.push([key, typeof value === 'string' ? value : value()]);
+        return new Promise<boolean>((resolve) => answers.push(resolve));
+      },
+      flush: async () => undefined,
+    };
+    setPlatform({ ...device, obtainPreferences: async () => later });
+    LibraryStore.resetForTests();
+    ReaderPrefs.resetForTests();
+    await initStores();
+    ReaderPrefs.instance.theme = 1;
+    ReaderPrefs.instance.theme = 2;
+    answers[0]?.(false); // the first write is refused after the second was handed over
+    answers[1]?.(true);
+    await Promise.resolve();
+    expect(storageNotice.value).toBe(storageFullNotice);
+    ReaderPrefs.instance.font = 1;
+    expect(texts.map(([key]) => key)).toEqual(['reader.v1', 'reader.v1', 'reader.v1']);
   });
 });
 

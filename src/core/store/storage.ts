@@ -35,6 +35,7 @@ export function setStorage(next: PreferencesStore | null): void {
   beforeStart.clear();
   refused.clear();
   rescues.clear();
+  handedOver.clear();
   told.clear();
   storageNotice.value = null;
 }
@@ -77,7 +78,14 @@ function send(key: string, value: StoredText): void {
   apply(target, key, value);
 }
 
+/** A number per write handed over, by key: a refusal counts only while no newer write of its key followed. */
+const handedOver = new Map<string, number>();
+let writeCount = 0;
+
 function apply(target: PreferencesStore, key: string, value: StoredText): void {
+  writeCount += 1;
+  const number = writeCount;
+  handedOver.set(key, number);
   let outcome: WriteOutcome;
   try {
     outcome = target.setString(key, value);
@@ -87,7 +95,7 @@ function apply(target: PreferencesStore, key: string, value: StoredText): void {
   settle(outcome, (stored) => {
     if (stored || store !== target) return;
     // A newer write of the key, handed over meanwhile, carries the newer text.
-    if (!refused.has(key)) refused.set(key, value);
+    if (handedOver.get(key) === number) refused.set(key, value);
     tell(storageFullNotice);
   });
 }
