@@ -4,6 +4,7 @@ import { showUpdateDialog } from '@/pages/update_dialog';
 const autoCheckDelayMs = 3000;
 
 let scheduled = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * Runs the automatic release check once per process, three seconds after the
@@ -13,7 +14,10 @@ let scheduled = false;
 export function scheduleAutoCheck(mounted: { readonly current: boolean }): void {
   if (scheduled) return;
   scheduled = true;
-  setTimeout(() => void _autoCheck(mounted), autoCheckDelayMs);
+  timer = setTimeout(() => {
+    timer = null;
+    void _autoCheck(mounted);
+  }, autoCheckDelayMs);
 }
 
 async function _autoCheck(mounted: { readonly current: boolean }): Promise<void> {
@@ -27,6 +31,9 @@ async function _autoCheck(mounted: { readonly current: boolean }): Promise<void>
   if (result && mounted.current) await showUpdateDialog(result, mounted);
 }
 
+/** Test hook: forgets the check and drops its timer, so that it cannot fire into a later test. */
 export function resetAutoCheckForTests(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
   scheduled = false;
 }
