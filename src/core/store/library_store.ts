@@ -206,9 +206,32 @@ export class LibraryStore extends Observable {
     return `{${parts.join(',')}}`;
   }
 
+  /** The texts "shelf.v1" and "read.v1" hold for the current state. */
+  storedTexts(): { shelf: string; read: string } {
+    return { shelf: this._shelfText(), read: this._readText() };
+  }
+
+  /** Every work's read chapters. */
+  get readMarks(): ReadonlyMap<string, ReadonlySet<string>> {
+    return this._read;
+  }
+
+  /** Replaces the shelf and the read marks at once (a restored backup): one save, one notification. */
+  replaceAll(entries: readonly ShelfEntry[], read: ReadonlyMap<string, ReadonlySet<string>>): void {
+    this._shelf.clear();
+    for (const entry of entries) this._shelf.set(entry.id, entry);
+    this._read.clear();
+    for (const [id, chapters] of read) this._read.set(id, new Set(chapters));
+    this._save();
+  }
+
+  private _shelfText(): string {
+    return `[${[...this._shelf.values()].map((entry) => entry.storedText()).join(',')}]`;
+  }
+
   _save(): void {
     // Texts made when written: a store that gathers a burst of saves encodes only the last.
-    writeStored(shelfKey, () => `[${[...this._shelf.values()].map((entry) => entry.storedText()).join(',')}]`);
+    writeStored(shelfKey, () => this._shelfText());
     writeStored(readKey, () => this._readText());
     this.notify();
   }

@@ -7,6 +7,7 @@ import {
   numberOf,
   tryDecodeStored,
   type StoredJson,
+  type StoredObject,
 } from '@/core/store/stored_json';
 
 const storageKey = 'reader.v1';
@@ -42,6 +43,8 @@ type Widen<T> = T extends number ? number : T extends boolean ? boolean : string
 export type PrefValue<K extends PrefKey> = Widen<(typeof table)[K][1]>;
 
 const keys = Object.keys(table) as PrefKey[];
+/** Every preference key, in stored order. */
+export const prefKeys: readonly PrefKey[] = keys;
 const typographyKeys: readonly PrefKey[] = ['font', 'fontSize', 'line', 'weight', 'spacing', 'ink', 'lineHeight'];
 const historyLimit = 8;
 
@@ -112,12 +115,30 @@ export class ReaderPrefs extends Observable {
   }
 
   private _save(): void {
-    writeStored(storageKey, () => {
-      const snapshot = new Map<string, StoredJson>();
-      for (const [key, value] of this._values)
-        snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
-      return encodeStored(snapshot);
-    });
+    writeStored(storageKey, () => this.storedText());
+  }
+
+  /** The text "reader.v1" holds for the current values. */
+  storedText(): string {
+    const snapshot = new Map<string, StoredJson>();
+    for (const [key, value] of this._values)
+      snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
+    return encodeStored(snapshot);
+  }
+
+  /** Takes the listed keys from a stored form, each only with a value of its kind; one save, one notification. */
+  restore(stored: StoredObject, only: readonly PrefKey[]): void {
+    let changed = false;
+    for (const key of only) {
+      const raw = stored.get(key);
+      const kept = raw === undefined ? null : accepted(kindOf(key), raw);
+      if (kept === null || (typeof kept === 'number' && !Number.isFinite(kept))) continue;
+      this._values.set(key, kept);
+      changed = true;
+    }
+    if (!changed) return;
+    this._save();
+    this.notify();
   }
 
   get theme(): number {

@@ -1,0 +1,49 @@
+import type { PrefKey } from '@/core/store/reader_prefs';
+import { prefKeys } from '@/core/store/reader_prefs';
+import type { ShelfEntry } from '@/core/store/shelf_entry';
+import type { Backup } from '@/core/backup/backup_file';
+
+export interface Library {
+  readonly entries: readonly ShelfEntry[];
+  readonly read: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+export interface MergedLibrary extends Library {
+  readonly entries: ShelfEntry[];
+  readonly read: Map<string, Set<string>>;
+  /** Works of the backup that are on the merged shelf. */
+  readonly restored: number;
+}
+
+/**
+ * The library after a restore: each work by id, the whole entry with the later
+ * `updatedAt` kept (a tie keeps the one on the phone), never a mix of fields;
+ * read marks are the union of both.
+ */
+export function mergeBackup(current: Library, backup: Backup): MergedLibrary {
+  const byId = new Map<string, ShelfEntry>(current.entries.map((entry) => [entry.id, entry]));
+  for (const entry of backup.entries) {
+    const mine = byId.get(entry.id);
+    if (mine === undefined || entry.updatedAt > mine.updatedAt) byId.set(entry.id, entry);
+  }
+  const read = new Map<string, Set<string>>();
+  for (const source of [current.read, backup.read]) {
+    for (const [id, chapters] of source) {
+      const union = read.get(id) ?? new Set<string>();
+      for (const uuid of chapters) union.add(uuid);
+      read.set(id, union);
+    }
+  }
+  return { entries: [...byId.values()], read, restored: backup.entries.length };
+}
+
+/** Never taken from a backup: the phone's own connection and bookkeeping. */
+const keptOnPhone: ReadonlySet<PrefKey> = new Set<PrefKey>([
+  'proxy',
+  'skipVersion',
+  'lastShelfSync',
+  'lastUpdateCheck',
+]);
+
+/** The preferences a backup may bring back once the user agrees. */
+export const restorablePrefKeys: readonly PrefKey[] = prefKeys.filter((key) => !keptOnPhone.has(key));
