@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComicBrief } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
@@ -123,12 +123,16 @@ export default function ShelfPage() {
       onCheck: () => void sync.refresh({ force: true }),
       onToggleSort: () => (prefs.shelfSort = toggledSort(prefs.shelfSort)),
     });
-  const onLongPress = (entry: ShelfEntry) =>
-    openEntryMenu(entry, {
-      onContinue: resume,
-      onDetail: (work) => void openDetail(briefOf(work)),
-      onRemove: (work) => library.remove(work.id),
-    });
+  // Stable, so that the memoized tiles are not drawn again on every scroll frame.
+  const onLongPress = useCallback(
+    (entry: ShelfEntry) =>
+      openEntryMenu(entry, {
+        onContinue: resume,
+        onDetail: (work) => void openDetail(briefOf(work)),
+        onRemove: (work) => library.remove(work.id),
+      }),
+    [library],
+  );
   const openComic = (comic: ComicBrief) => void openDetail(comic);
 
   if (sorted.length === 0) {
@@ -164,6 +168,7 @@ export default function ShelfPage() {
         <PullToRefresh onRefresh={() => pullRefresh(sync)} scrollRef={scrollRef}>
           <ShelfScroll
             entries={view.filtered}
+            version={version}
             header={header}
             footer={footer}
             scrollRef={scrollRef}

@@ -25,7 +25,8 @@ beforeAll(() => {
 afterAll(() => restoreLayout());
 
 let ranks: Array<{ dateType: string; limit: number | undefined; answer: Deferred<PageResult<RankItem>> }>;
-let refresh: ReturnType<typeof vi.fn>;
+type Refresh = (options?: { force?: boolean }) => Promise<void>;
+let refresh: ReturnType<typeof vi.fn<Refresh>>;
 
 beforeEach(async () => {
   await setupUi();
@@ -37,7 +38,7 @@ beforeEach(async () => {
     ranks.push({ dateType, limit: options.limit, answer });
     return answer.promise;
   });
-  refresh = vi.fn(async () => undefined);
+  refresh = vi.fn<Refresh>(async () => undefined);
   vi.spyOn(ShelfSync.instance, 'refresh').mockImplementation(refresh);
 });
 afterEach(() => vi.clearAllMocks());

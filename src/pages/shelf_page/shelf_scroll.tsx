@@ -10,6 +10,8 @@ import styles from '@/pages/shelf_page/shelf_page.module.css';
 interface Props {
   /** The works of the grid, in display order. */
   entries: readonly ShelfEntry[];
+  /** The library's version the entries were read at. */
+  version: number;
   /** What stands above the grid (resume card, updates, the "书架" header); built by the owner. */
   header: ReactNode;
   /** What stands under the grid (the filter's empty text). */
@@ -23,7 +25,7 @@ interface Props {
  * The shelf's one scroll view: the sections above, then the grid virtualized by rows. Tiles are siblings keyed
  * by work, so a removal or a new order moves the others without rebuilding them or reloading their covers.
  */
-export function ShelfScroll({ entries, header, footer, scrollRef, onOpen, onLongPress }: Props) {
+export function ShelfScroll({ entries, version, header, footer, scrollRef, onOpen, onLongPress }: Props) {
   const headerRef = useRef<HTMLDivElement | null>(null);
   const probeRef = useRef<HTMLSpanElement | null>(null);
   const width = useElementWidth(scrollRef);
@@ -57,7 +59,9 @@ export function ShelfScroll({ entries, header, footer, scrollRef, onOpen, onLong
           entry={entry}
           width={tileWidth}
           height={tileHeight}
-          style={{ transform: `translate(${left}px, ${row.start - headerHeight}px)` }}
+          version={version}
+          left={left}
+          top={row.start - headerHeight}
           onClick={onOpen}
           onLongPress={onLongPress}
         />,

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useRef, type PointerEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
 import { ProgressLine } from '@/ui/widgets';
@@ -11,9 +11,12 @@ const slopPx = 10;
 
 interface Props {
   entry: ShelfEntry;
+  /** The library's version when the entry was handed out: entries change in place, so this is what tells a change. */
+  version: number;
   width: number;
   height: number;
-  style: CSSProperties;
+  left: number;
+  top: number;
   onClick: (entry: ShelfEntry) => void;
   onLongPress: (entry: ShelfEntry) => void;
 }
@@ -66,7 +69,7 @@ function useLongPress(run: () => void) {
 }
 
 /** One work of the shelf grid: cover with its update tag and progress, the name and where the reader stands. */
-export function ShelfTile({ entry, width, height, style, onClick, onLongPress }: Props) {
+export const ShelfTile = memo(function ShelfTile({ entry, width, height, left, top, onClick, onLongPress }: Props) {
   const press = useLongPress(() => onLongPress(entry));
   const coverHeight = (width * 4) / 3;
   const { consumeFired, ...handlers } = press;
@@ -74,7 +77,7 @@ export function ShelfTile({ entry, width, height, style, onClick, onLongPress }:
     <button
       type="button"
       className={styles.tile}
-      style={{ ...style, width, height }}
+      style={{ width, height, transform: `translate(${left}px, ${top}px)` }}
       data-entry={entry.id}
       {...handlers}
       onClick={() => {
@@ -94,4 +97,4 @@ export function ShelfTile({ entry, width, height, style, onClick, onLongPress }:
       <span className={styles.place}>{tilePlace(entry)}</span>
     </button>
   );
-}
+});
