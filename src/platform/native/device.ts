@@ -52,7 +52,7 @@ export class NativeSystemUi extends MediaQuerySystemUi {
 export class NativeBackButton extends HandlerBackButton {
   protected _listen(): void {
     void App.addListener('backButton', () => {
-      if (!this._consumed()) void App.exitApp();
-    });
+      if (!this._consumed()) App.exitApp().catch(() => undefined);
+    }).catch(() => this._stopped());
   }
 }
