@@ -42,6 +42,9 @@ aapt2 link -o "$work/app.apk" -I "$framework" --manifest "$work/AndroidManifest.
   --min-sdk-version 23 --target-sdk-version 29 --java "$work/gen" \
   -R "$work/stand_ins.zip" -R "$work/app.zip" --auto-add-overlay
 
+echo "native check: Capacitor stand-ins against the installed Capacitor"
+npx tsx scripts/native/stub_drift.ts
+
 echo "native check: Java (javac --release 17)"
 mapfile -t stubs < <(find scripts/native/stubs/java -name '*.java')
 mapfile -t sources < <(find android/app/src/main/java "$work/gen" -name '*.java')
