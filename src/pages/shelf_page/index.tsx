@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComicBrief } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
-import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { LibraryStore, ReaderPrefs, type ShelfEntry } from '@/core/store';
 import { useReducedMotion } from '@/ui/motion';
 import { fonts } from '@/ui/theme';
 import { useStoreValue } from '@/ui/use_store_value';
 import { BrandMark, FilterChips, SectionHeader, ToolButton } from '@/ui/widgets';
 import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
 import { homeTab } from '@/pages/home_shell/home_tab';
-import { briefOf, continueEntry, openDetail, pushPage } from '@/pages/navigation';
+import { briefOf, continueEntry, openDetail, openNovel, pushPage } from '@/pages/navigation';
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
 import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
@@ -29,11 +29,6 @@ import styles from '@/pages/shelf_page/shelf_page.module.css';
 function openSearch(): void {
   // The search screen's code is fetched when first asked for, not with the start tab.
   void import('@/pages/search_page').then(({ default: SearchPage }) => pushPage(<SearchPage />));
-}
-
-function openSampleNovel(): void {
-  // The novel reader opens the built-in sample whatever the entry holds; nothing is put on the shelf here.
-  void continueEntry(new ShelfEntry({ id: 'sample-novel', kind: 'novel', name: '雨停之前', updatedAt: 0 }));
 }
 
 /** The tile and the resume card's book: the detail screen of a manga, the reader of the novel. */
@@ -114,7 +109,7 @@ export default function ShelfPage() {
     [view, filter, shelfSort, prefs],
   );
   const footer = useMemo(
-    () => (view.filtered.length === 0 ? <FilterEmpty filter={filter} onOpenSample={openSampleNovel} /> : null),
+    () => (view.filtered.length === 0 ? <FilterEmpty filter={filter} onOpenSample={() => void openNovel()} /> : null),
     [view, filter],
   );
 

@@ -5,7 +5,7 @@ import { PageResult, RankItem } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/core/store';
 import { homeTab } from '@/pages/home_shell/home_tab';
-import { continueEntry, openDetail } from '@/pages/navigation';
+import { continueEntry, openDetail, openNovel } from '@/pages/navigation';
 import ShelfPage from '@/pages/shelf_page';
 import { deferred, type Deferred } from '@/test/deferred';
 import { installFakeLayout } from '@/test/fake_layout';
@@ -15,6 +15,7 @@ vi.mock('@/pages/navigation', async (importActual) => ({
   ...(await importActual<typeof import('@/pages/navigation')>()),
   openDetail: vi.fn(async () => undefined),
   continueEntry: vi.fn(async () => undefined),
+  openNovel: vi.fn(async () => undefined),
   pushPage: vi.fn(async () => undefined),
 }));
 
@@ -176,6 +177,45 @@ describe('a shelf with works', () => {
     expect(openDetail).not.toHaveBeenCalled();
   });
 
+  it('keeps the other tiles (and their covers) when a work is removed or the order changes', () => {
+    put(...works);
+    renderWithHost(<ShelfPage />);
+    const before = document.querySelector('[data-entry="w4"]');
+    act(() => LibraryStore.instance.remove('w1'));
+    expect(document.querySelector('[data-entry="w1"]')).toBeNull();
+    expect(document.querySelector('[data-entry="w4"]')).toBe(before);
+    act(() => {
+      ReaderPrefs.instance.shelfSort = 1;
+    });
+    expect(document.querySelector('[data-entry="w4"]')).toBe(before);
+  });
+
+  it('opens the menu on a held finger, and that press is no tap', async () => {
+    put(...works);
+    renderWithHost(<ShelfPage />);
+    vi.useFakeTimers();
+    try {
+      const tile = document.querySelector<HTMLElement>('[data-entry="w3"]')!;
+      fireEvent.pointerDown(tile, { pointerType: 'touch', clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(499));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.pointerUp(tile, { pointerType: 'touch' });
+      fireEvent.click(tile);
+      expect(screen.getByRole('dialog', { name: '三号' })).toBeTruthy();
+      expect(openDetail).not.toHaveBeenCalled();
+
+      // A finger that moves is scrolling, not holding.
+      const other = document.querySelector<HTMLElement>('[data-entry="w4"]')!;
+      fireEvent.pointerDown(other, { pointerType: 'touch', clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(other, { pointerType: 'touch', clientX: 10, clientY: 40 });
+      act(() => vi.advanceTimersByTime(600));
+      expect(screen.queryByRole('dialog', { name: '四号' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the empty text of a filter, and the novel filter offers the sample', () => {
     put({ id: 'w1', name: '一号', latestCount: 4, seenCount: 4 });
     renderWithHost(<ShelfPage />);
@@ -184,7 +224,7 @@ describe('a shelf with works', () => {
     fireEvent.click(chip('轻小说'));
     expect(screen.getByText('书架上还没有轻小说。')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '打开示例《雨停之前》' }));
-    expect(vi.mocked(continueEntry).mock.calls[0]?.[0].kind).toBe('novel');
+    expect(openNovel).toHaveBeenCalledTimes(1);
     expect(LibraryStore.instance.entry('sample-novel')).toBeNull();
   });
 });
