@@ -1,11 +1,14 @@
 import type { AppInfo } from '@/platform/app_info';
 import type { BackButton } from '@/platform/back_button';
 import type { ExternalBrowser } from '@/platform/external_browser';
+import type { FileChooser } from '@/platform/file_chooser';
 import type { FileSystem } from '@/platform/files';
 import type { HttpClientFactory } from '@/platform/http';
 import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
+import type { FileSharer } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
+import type { WakeLock } from '@/platform/wake_lock';
 
 /** The device as the app sees it; one implementation is chosen at start-up. */
 export interface Platform {
@@ -24,6 +27,11 @@ export interface Platform {
   readonly browser: ExternalBrowser;
   readonly systemUi: SystemUi;
   readonly back: BackButton;
+  /** Hands a made file to the user (share sheet or download). */
+  readonly sharer: FileSharer;
+  /** Lets the user pick a file. */
+  readonly fileChooser: FileChooser;
+  readonly wakeLock: WakeLock;
 }
 
 let chosen: Platform | null = null;
@@ -41,9 +49,12 @@ export type {
   AppInfo,
   BackButton,
   ExternalBrowser,
+  FileChooser,
+  FileSharer,
   FileSystem,
   HttpClientFactory,
   ImageLoader,
   PreferencesStore,
   SystemUi,
+  WakeLock,
 };

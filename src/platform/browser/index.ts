@@ -7,6 +7,9 @@ import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
+import { InputFileChooser } from '@/platform/browser/file_chooser';
+import { DownloadSharer } from '@/platform/browser/share';
+import { ScreenWakeLock } from '@/platform/browser/wake_lock';
 
 export function browserPlatform(): Platform {
   const files = new OpfsFiles();
@@ -23,5 +26,8 @@ export function browserPlatform(): Platform {
     browser: new WindowBrowser(),
     systemUi: new PageSystemUi(),
     back: new HistoryBackButton(),
+    sharer: new DownloadSharer(),
+    fileChooser: new InputFileChooser(),
+    wakeLock: new ScreenWakeLock(),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryFiles } from '@/platform/memory/files';
 import { MemoryHttp, type HttpHandler } from '@/platform/memory/http';
 import { FakeImageLoader, type ImageHandler } from '@/platform/memory/image_loader';
 import { MemoryPreferences } from '@/platform/memory/preferences';
+import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
 
 export interface MemoryPlatformOverrides {
   /** Initial preference values. */
@@ -29,6 +30,9 @@ export interface MemoryPlatform extends Platform {
   readonly browser: RecordingBrowser;
   readonly systemUi: RecordingSystemUi;
   readonly back: TestBackButton;
+  readonly sharer: RecordingSharer;
+  readonly fileChooser: ScriptedFileChooser;
+  readonly wakeLock: RecordingWakeLock;
 }
 
 export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryPlatform {
@@ -46,13 +50,24 @@ export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryP
     browser: new RecordingBrowser(),
     systemUi: new RecordingSystemUi(overrides.reducedMotion),
     back: new TestBackButton(),
+    sharer: new RecordingSharer(),
+    fileChooser: new ScriptedFileChooser(),
+    wakeLock: new RecordingWakeLock(),
     obtainPreferences: async () => preferences,
     createHttpClient: http.create,
     images: () => imageLoader,
   };
 }
 
-export { MemoryFiles, MemoryHttp, MemoryPreferences, FakeImageLoader };
+export {
+  MemoryFiles,
+  MemoryHttp,
+  MemoryPreferences,
+  FakeImageLoader,
+  RecordingSharer,
+  RecordingWakeLock,
+  ScriptedFileChooser,
+};
 export type { HttpHandler, ImageHandler };
 export type { RecordedRequest } from '@/platform/memory/http';
 export type { ImageCall } from '@/platform/memory/image_loader';

@@ -11,6 +11,9 @@ import { openNativePreferences } from '@/platform/native/preferences';
 import { trackSafeAreaInsets } from '@/platform/native/insets';
 import { NativeProxy } from '@/platform/native/proxy';
 import { FernquillSystem } from '@/platform/native/system_plugin';
+import { NativeFileChooser } from '@/platform/native/file_chooser';
+import { NativeSharer } from '@/platform/native/share';
+import { NativeWakeLock } from '@/platform/native/wake_lock';
 
 const proxy = new NativeProxy(FernquillSystem);
 
@@ -41,5 +44,8 @@ export function nativePlatform(): Platform {
     browser: new NativeBrowser(),
     systemUi: new NativeSystemUi(),
     back: new NativeBackButton(),
+    sharer: new NativeSharer(),
+    fileChooser: new NativeFileChooser(),
+    wakeLock: new NativeWakeLock(),
   };
 }

@@ -1,5 +1,6 @@
 import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
 import { MemoryPreferences } from '@/platform/memory/preferences';
+import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
 import type { Platform } from '@/platform/index';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
@@ -24,6 +25,9 @@ export interface NodePlatform extends Platform {
   readonly browser: RecordingBrowser;
   readonly systemUi: RecordingSystemUi;
   readonly back: TestBackButton;
+  readonly sharer: RecordingSharer;
+  readonly fileChooser: ScriptedFileChooser;
+  readonly wakeLock: RecordingWakeLock;
   images(): CachingImageLoader<NodeCopy>;
 }
 
@@ -39,6 +43,9 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     browser: new RecordingBrowser(),
     systemUi: new RecordingSystemUi(),
     back: new TestBackButton(),
+    sharer: new RecordingSharer(),
+    fileChooser: new ScriptedFileChooser(),
+    wakeLock: new RecordingWakeLock(),
     obtainPreferences: async () => preferences,
     createHttpClient: createNodeHttpClient,
     images: () => {
