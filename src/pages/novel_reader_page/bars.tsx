@@ -5,10 +5,13 @@ import { chapterCount, pageCounter, percentLabel } from '@/pages/novel_reader_pa
 import type { NovelReaderModel } from '@/pages/novel_reader_page/novel_model';
 import { ReaderSlider } from '@/pages/reader_settings_sheet';
 import { AppIcon } from '@/ui/icons';
+import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 
 export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () => void }) {
-  const shown = model.chrome;
+  const shown = useStoreValue(model, (m) => m.chrome);
+  const fullscreen = useStoreValue(model, (m) => m.fullscreen);
   return (
     <header className={`${styles.top} ${shown ? '' : styles.topHidden}`} aria-hidden={!shown} inert={!shown}>
       <div className={styles.topRow}>
@@ -23,7 +26,7 @@ export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () 
         <h1 className={styles.title}>{SampleNovel.title}</h1>
         <ToolButton
           icon="expand"
-          tooltip={model.fullscreen ? '退出全屏' : '全屏'}
+          tooltip={fullscreen ? '退出全屏' : '全屏'}
           onClick={() => model.toggleFullscreen()}
           size={44}
           iconSize={20}
@@ -55,12 +58,12 @@ export function BottomBar({
   onAppearance,
   onFind,
 }: BottomBarProps) {
-  const shown = model.chrome;
-  const chapter = model.chapter;
+  const shown = useStoreValue(model, (m) => m.chrome);
+  const chapter = useStoreValue(model, (m) => m.chapter);
+  const marked = useStoreValue(model, (m) => m.bookmarks.has(m.chapter));
+  const finding = useStoreValue(model, (m) => m.query !== '');
   const first = chapter === 0;
   const last = chapter === chapterCount - 1;
-  const marked = model.bookmarks.has(chapter);
-  const percent = percentLabel(model.progress);
   return (
     <div
       ref={barRef}
@@ -69,12 +72,7 @@ export function BottomBar({
       inert={!shown}
       data-testid="novel-bottom-bar"
     >
-      <div className={styles.status}>
-        <span data-testid="novel-percent">{percent}</span>
-        <span className={styles.counter} data-testid="novel-counter">
-          {pageCounter(model.viewport, model.maxExtent, model.progress)}
-        </span>
-      </div>
+      <StatusLine model={model} />
       <div className={styles.chapterBox}>
         <ToolButton
           icon="previous"
@@ -85,17 +83,7 @@ export function BottomBar({
           iconSize={18}
           tone={{ color: first ? 'var(--rt-rule)' : 'var(--rt-text)' }}
         />
-        <ReaderSlider
-          label="本章进度"
-          min={0}
-          max={1}
-          step={0.001}
-          value={model.progress}
-          valueText={percent}
-          disabled={!model.canScroll}
-          onChange={onSlide}
-          onChangeEnd={onSlideEnd}
-        />
+        <ChapterSlider model={model} onSlide={onSlide} onSlideEnd={onSlideEnd} />
         <ToolButton
           icon="next"
           tooltip="下一章"
@@ -110,9 +98,47 @@ export function BottomBar({
         <Tool icon="list" label="目录" onClick={onToc} />
         <Tool icon={marked ? 'bookmarkFilled' : 'bookmark'} label="书签" pressed={marked} onClick={onBookmark} />
         <Tool icon="type" label="外观" onClick={onAppearance} />
-        <Tool icon="search" label="查找" pressed={model.query !== ''} active={model.query !== ''} onClick={onFind} />
+        <Tool icon="search" label="查找" pressed={finding} active={finding} onClick={onFind} />
       </div>
     </div>
+  );
+}
+
+// The two parts that follow the progress subscribe on their own: a progress step redraws only them.
+function StatusLine({ model }: { model: NovelReaderModel }) {
+  useStore(model);
+  return (
+    <div className={styles.status}>
+      <span data-testid="novel-percent">{percentLabel(model.progress)}</span>
+      <span className={styles.counter} data-testid="novel-counter">
+        {pageCounter(model.viewport, model.maxExtent, model.progress)}
+      </span>
+    </div>
+  );
+}
+
+function ChapterSlider({
+  model,
+  onSlide,
+  onSlideEnd,
+}: {
+  model: NovelReaderModel;
+  onSlide: (value: number) => void;
+  onSlideEnd: () => void;
+}) {
+  useStore(model);
+  return (
+    <ReaderSlider
+      label="本章进度"
+      min={0}
+      max={1}
+      step={0.001}
+      value={model.progress}
+      valueText={percentLabel(model.progress)}
+      disabled={!model.canScroll}
+      onChange={onSlide}
+      onChangeEnd={onSlideEnd}
+    />
   );
 }
 

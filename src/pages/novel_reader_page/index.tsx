@@ -17,6 +17,7 @@ import { appearanceOf, marginChoices, ReaderTheme, themeVars, Typo } from '@/ui/
 import { appBarStyle } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { showTextPrompt } from '@/ui/widgets';
 
 function metricsOf(element: HTMLElement): ScrollMetrics {
@@ -66,7 +67,12 @@ function laidOut(element: HTMLElement, signal: AbortSignal): Promise<void> {
 /** The built-in light novel, one chapter at a time, in the reading appearance of the preferences. */
 export default function NovelReaderPage() {
   const model = useModel((signal) => new NovelReaderModel(signal), []);
-  useStore(model);
+  // Only what the column and the screen's effects use: progress steps redraw the bottom bar alone.
+  const chapter = useStoreValue(model, (m) => m.chapter);
+  const query = useStoreValue(model, (m) => m.query);
+  const chrome = useStoreValue(model, (m) => m.chrome);
+  const fullscreen = useStoreValue(model, (m) => m.fullscreen);
+  const visit = useStoreValue(model, (m) => m.visit);
   const prefs = ReaderPrefs.instance;
   useStore(prefs);
   const route = usePageRoute();
@@ -143,7 +149,6 @@ export default function NovelReaderPage() {
   }, [model]);
 
   // A chapter change starts at the top; measured once laid out, so a chapter that fits reads 100 %.
-  const visit = model.visit;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || visit === 0) return;
@@ -166,7 +171,6 @@ export default function NovelReaderPage() {
   }, [layoutKey, model, jumpTo]);
 
   // The system bars: the reader's while it is on top and not closing, the app's when it leaves.
-  const fullscreen = model.fullscreen;
   useEffect(() => {
     if (!route.isTop) return;
     const ui = platform().systemUi;
@@ -184,7 +188,6 @@ export default function NovelReaderPage() {
   }, [route.isTop, theme]);
 
   // Snack bars float above the bottom bar while it shows.
-  const chrome = model.chrome;
   useEffect(() => {
     if (!route.isTop) return;
     snackBarOffset.value = chrome ? (barRef.current?.offsetHeight ?? 0) : 0;
@@ -233,7 +236,7 @@ export default function NovelReaderPage() {
           onClick={() => model.toggleChrome()}
           data-testid="novel-scroller"
         >
-          <Column chapter={model.chapter} query={model.query} body={body} margin={margin} onNext={goChapter} />
+          <Column chapter={chapter} query={query} body={body} margin={margin} onNext={goChapter} />
         </div>
       </main>
       <TopBar model={model} onBack={leave} />
