@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
@@ -51,6 +52,18 @@ async function pullDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The WCAG 2 A/AA findings on screen, as "rule: element". */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // Page zoom is off on purpose in the app (the reader zooms its pages itself).
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+}
+
 async function follow(page: Page, pathWord: string): Promise<void> {
   await openWork(page, pathWord);
   await page.getByRole('button', { name: '追更', exact: true }).click();
@@ -67,6 +80,7 @@ describe('the shelf', () => {
     await expect.poll(() => shelfTab(page).locator('button img').count()).toBe(3);
     expect(await chip(page, '全部').count()).toBe(0);
     await screenshot(page, 'shelf-empty');
+    expect(await axeFindings(page)).toEqual([]);
 
     await shelfTab(page)
       .getByRole('button', { name: /去发现/ })
@@ -119,6 +133,7 @@ describe('the shelf', () => {
     expect(await tile(page, demoFixtures.longWork).textContent()).not.toContain('更新');
     expect(await chip(page, '有更新').textContent()).toBe('有更新1');
     await screenshot(page, 'shelf-full');
+    expect(await axeFindings(page)).toEqual([]);
 
     await navItem(page, '发现').click();
     await expect.poll(() => navItem(page, '书架').getAttribute('aria-label')).toBe('书架，有更新');
@@ -158,6 +173,7 @@ describe('the shelf', () => {
     const entryMenu = page.getByRole('dialog', { name: twoName });
     await entryMenu.getByRole('button', { name: '查看详情' }).waitFor();
     await screenshot(page, 'shelf-entry-menu');
+    expect(await axeFindings(page)).toEqual([]);
     await entryMenu.getByRole('button', { name: `从书架移除《${twoName}》` }).click();
     await tile(page, demoFixtures.twoGroups).waitFor({ state: 'detached' });
     expect(await chip(page, '全部').textContent()).toBe('全部1');

@@ -2,7 +2,7 @@ import { memo, useRef, type PointerEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
 import { ProgressLine } from '@/ui/widgets';
-import { showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
+import { chapterPercent, showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/shelf_tile.module.css';
 
 const longPressMs = 500;
@@ -89,7 +89,11 @@ export const ShelfTile = memo(function ShelfTile({ entry, width, height, left, t
         {entry.hasUpdate ? <span className={styles.tag}>更新</span> : null}
         {showsTileProgress(entry) ? (
           <span className={styles.progress}>
-            <ProgressLine fraction={entry.progress} trackColor="rgb(255 255 255 / 55%)" />
+            <ProgressLine
+              fraction={entry.progress}
+              trackColor="rgb(255 255 255 / 55%)"
+              label={chapterPercent(entry.progress)}
+            />
           </span>
         ) : null}
       </span>
