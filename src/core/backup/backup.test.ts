@@ -93,7 +93,7 @@ describe('the backup file', () => {
 });
 
 describe('mergeBackup', () => {
-  it('keeps per work the whole entry with the later time, and the union of read marks', () => {
+  it('keeps per work the whole entry with the later time (on a tie the backup one), and the union of read marks', () => {
     const phone = {
       entries: [
         entry('both-phone-newer', 200, { page: 9, latestCount: 30, seenCount: 30 }),
@@ -118,7 +118,7 @@ describe('mergeBackup', () => {
     // Whole entries: the counters travel with their own entry.
     expect(byId.get('both-phone-newer')).toMatchObject({ page: 9, latestCount: 30, seenCount: 30 });
     expect(byId.get('both-file-newer')).toMatchObject({ page: 7, latestCount: 12, seenCount: 3 });
-    expect(byId.get('tie')?.page).toBe(4);
+    expect(byId.get('tie')?.page).toBe(8);
     expect(byId.get('file-only')?.name).toBe('仅在文件里');
     expect(merged.read.get('both-phone-newer')).toEqual(new Set(['a', 'b', 'c']));
     expect(merged.read.get('file-only')).toEqual(new Set(['x']));

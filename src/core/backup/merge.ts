@@ -17,14 +17,16 @@ export interface MergedLibrary extends Library {
 
 /**
  * The library after a restore: each work by id, the whole entry with the later
- * `updatedAt` kept (a tie keeps the one on the phone), never a mix of fields;
- * read marks are the union of both.
+ * `updatedAt` kept, never a mix of fields; read marks are the union of both.
+ * On a tie the backup's entry wins: reading moves the time on, so an entry of
+ * the same time has not been read since the backup, and what set it apart
+ * (a cleared history) is what the user asks to undo.
  */
 export function mergeBackup(current: Library, backup: Backup): MergedLibrary {
   const byId = new Map<string, ShelfEntry>(current.entries.map((entry) => [entry.id, entry]));
   for (const entry of backup.entries) {
     const mine = byId.get(entry.id);
-    if (mine === undefined || entry.updatedAt > mine.updatedAt) byId.set(entry.id, entry);
+    if (mine === undefined || entry.updatedAt >= mine.updatedAt) byId.set(entry.id, entry);
   }
   const read = new Map<string, Set<string>>();
   for (const source of [current.read, backup.read]) {

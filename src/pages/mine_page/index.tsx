@@ -8,6 +8,8 @@ import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, showProxyEditor, Spinner } from '@/ui/widgets';
 import { openNovel } from '@/pages/navigation';
 import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/controls';
+import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
+import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
 import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
 import { MineModel, type SnackIntent } from '@/pages/mine_page/mine_model';
 import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
@@ -123,6 +125,11 @@ function StorageCard({ model }: { model: MineModel }) {
   const library = LibraryStore.instance;
   const shelfCount = useStoreValue(library, (s) => s.entries.length);
   const readCount = useStoreValue(library, (s) => s.readChapterCount);
+  const onBackup = async () => {
+    const choice = await chooseBackupAction();
+    if (choice === 'export') show(await exportBackup(model.signal));
+    else if (choice === 'restore') show(await restoreBackup(model.signal, askRestorePrefs));
+  };
   const onClearHistory = async () => {
     if ((await confirmClearHistory()) === true) model.clearHistory();
   };
@@ -152,6 +159,12 @@ function StorageCard({ model }: { model: MineModel }) {
             清除
           </RowButton>
         }
+      />
+      <Row
+        icon="archive"
+        title="备份与恢复"
+        subtitle="把书架、阅读记录和设置存成一个文件"
+        onClick={() => void onBackup()}
       />
     </Card>
   );

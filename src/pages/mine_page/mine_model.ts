@@ -99,6 +99,11 @@ export class MineModel extends Observable {
     return !this._signal.aborted && this._deps.tab.value === mineTab && this._deps.shellOnTop();
   }
 
+  /** Aborts when the screen is removed. */
+  get signal(): AbortSignal {
+    return this._signal;
+  }
+
   /** The "still on screen" flag handed to the proxy editor and the update check. */
   get onScreenFlag(): OnScreen {
     return this._onScreen;

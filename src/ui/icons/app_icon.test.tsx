@@ -12,8 +12,8 @@ function drawingOf(element: Element): SVGSVGElement {
 }
 
 describe('icon table', () => {
-  it('holds the 38 keys in table order', () => {
-    expect(iconKeys).toHaveLength(38);
+  it('holds the 39 keys in table order', () => {
+    expect(iconKeys).toHaveLength(39);
     expect(iconKeys.slice(0, 3)).toEqual(['search', 'left', 'right']);
     expect(iconKeys.at(-1)).toBe('info');
   });

@@ -1,0 +1,80 @@
+import {
+  backupFileName,
+  backupMaxBytes,
+  encodeBackup,
+  mergeBackup,
+  readBackup,
+  restorablePrefKeys,
+  tooLargeBackup,
+} from '@/core/backup';
+import { now } from '@/core/clock';
+import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { UpdateService } from '@/core/update_service';
+import { platform } from '@/platform';
+import type { SnackIntent } from '@/pages/mine_page/mine_model';
+
+const cjk = /[\u3400-\u9fff]/;
+
+function reason(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  return cjk.test(message) ? message : fallback;
+}
+
+/**
+ * Writes the stores' current state (not what happens to be on disk) into one
+ * file and hands it to the user. Null when they dismissed the share sheet or
+ * the screen has gone.
+ */
+export async function exportBackup(signal: AbortSignal): Promise<SnackIntent | null> {
+  const time = new Date(now());
+  const appVersion = await UpdateService.instance.currentVersion().catch(() => '');
+  const text = encodeBackup({
+    exportedAt: time.getTime(),
+    appVersion,
+    prefs: ReaderPrefs.instance.storedText(),
+    ...LibraryStore.instance.storedTexts(),
+  });
+  let shared: boolean;
+  try {
+    shared = await platform().sharer.shareFile({ name: backupFileName(time), text, mimeType: 'application/json' });
+  } catch (error) {
+    return signal.aborted ? null : { message: `导出备份失败：${reason(error, '无法写出文件')}` };
+  }
+  return shared && !signal.aborted ? { message: '备份已导出' } : null;
+}
+
+/**
+ * Lets the user pick a backup, checks it whole, asks whether the reading
+ * settings come back too, then merges it: the stores write once. Nothing is
+ * changed for a file that is refused, or when the user cancels the pick.
+ */
+export async function restoreBackup(
+  signal: AbortSignal,
+  askPrefs: () => Promise<boolean | undefined>,
+): Promise<SnackIntent | null> {
+  const fail = (message: string) => (signal.aborted ? null : { message });
+  let file;
+  try {
+    file = await platform().fileChooser.choose({ mimeTypes: ['application/json'], extensions: ['.json'] });
+  } catch (error) {
+    return fail(`无法打开文件：${reason(error, '文件选择失败')}`);
+  }
+  if (file === null) return null;
+  if (file.size > backupMaxBytes) return fail(tooLargeBackup);
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (error) {
+    return fail(`无法读取所选文件：${reason(error, '读取失败')}`);
+  }
+  const reading = readBackup(text, file.size);
+  if (!reading.ok) return fail(reading.reason);
+  const withPrefs = (await askPrefs()) === true;
+
+  const library = LibraryStore.instance;
+  const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
+  library.replaceAll(merged.entries, merged.read);
+  if (withPrefs) ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
+  const skipped = reading.backup.skipped;
+  return fail(`已恢复 ${merged.restored} 部作品${skipped > 0 ? `，${skipped} 条记录无法读取，已跳过` : ''}`);
+}
