@@ -115,7 +115,7 @@ class OrderedReader {
         if (next === '}') break;
       }
     if (order.some((key) => indexKey.test(key))) {
-      Object.defineProperty(map, keyOrder, { value: order, enumerable: true });
+      Object.defineProperty(map, keyOrder, { value: order });
     }
     return map;
   }
