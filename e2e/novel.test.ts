@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
@@ -20,6 +21,17 @@ async function storedNovel(page: Page): Promise<StoredNovel | null> {
 
 async function scrollFacts(page: Page) {
   return scroller(page).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+}
+
+/** The WCAG 2 A/AA findings on screen, as "rule: element". */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
 }
 
 /** Opens the novel from the Mine tab's appearance row, on a fresh start of the app. */
@@ -97,9 +109,12 @@ describe('the sample novel', () => {
     await setRelease({ status: 404 });
     const { page } = await phoneForTest();
     await openFromMine(page);
+    expect(await findings(page)).toEqual([]);
+    expect(await page.getByRole('main').count()).toBe(1);
     await reader(page).getByRole('button', { name: '外观' }).click();
     await sheet(page).waitFor();
     await screenshot(page, 'novel-sheet-appearance');
+    expect(await findings(page)).toEqual([]);
 
     const backgrounds: string[] = [];
     for (const [index, name] of ['纸白', '暖纸', '雾绿', '夜间'].entries()) {

@@ -205,6 +205,9 @@ export function themeVars(theme: ReaderTheme): CSSProperties {
     '--rt-track': theme.track,
     '--rt-selected': theme.selected,
     '--rt-selected-label': theme.dark ? '#FFFFFF' : theme.text,
+    // The other segments' labels sit on the track, where the secondary text colour alone falls short of
+    // a 4.5:1 contrast in the light themes: a touch of the text colour lifts it without changing its tone.
+    '--rt-segment-label': `color-mix(in srgb, ${theme.subtext} 70%, ${theme.text})`,
     '--rt-mark': withOpacity(theme.accent, 0.35),
     '--rt-ring': theme.dark ? '#A8BF97' : '#526C65',
     '--rt-bar': withOpacity(theme.background, 0.96),

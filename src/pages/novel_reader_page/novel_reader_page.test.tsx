@@ -153,6 +153,23 @@ describe('novel reader', () => {
     expect(saved()?.progress).toBe(0.306);
   });
 
+  it('jumps with the chapter slider and saves once, at its release', async () => {
+    await openReader();
+    const writes = () => device.preferences.writes.filter(([key]) => key === 'shelf.v1').length;
+    const slider = screen.getByRole('slider', { name: '本章进度' });
+    // A drag is a run of input events; the change event marks its release.
+    fireEvent.input(slider, { target: { value: '0.25' } });
+    fireEvent.input(slider, { target: { value: '0.75' } });
+    expect(layout.offset).toBe(1500);
+    expect(percent()).toBe('本章已读 75%');
+    expect(writes()).toBe(0);
+    act(() => {
+      slider.dispatchEvent(new Event('change'));
+    });
+    expect(writes()).toBe(1);
+    expect(saved()).toMatchObject({ chapterUuid: 'c0', progress: 0.75 });
+  });
+
   it('turns to the next chapter from the end button without flipping the bars', async () => {
     await openReader();
     userScroll(2000);

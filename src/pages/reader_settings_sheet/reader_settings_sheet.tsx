@@ -259,7 +259,7 @@ function Choices({
         track: 'var(--rt-track)',
         selected: 'var(--rt-selected)',
         selectedLabel: 'var(--rt-selected-label)',
-        label: 'var(--rt-subtext)',
+        label: 'var(--rt-segment-label)',
       }}
       height={44}
     />
