@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LocalStoragePreferences } from '@/platform/browser/preferences';
+import { describe, expect, it, vi } from 'vitest';
+import { flushWhenHidden, LocalStoragePreferences } from '@/platform/browser/preferences';
 
 class FakeStorage implements Storage {
   readonly map = new Map<string, string>();
@@ -97,5 +97,28 @@ describe('localStorage preferences', () => {
     expect([prefs.getString('shelf.v1'), storage.setCalls]).toEqual(['[1,2]', []]);
     await prefs.flush();
     expect([storage.setCalls, storage.map.get('shelf.v1'), await first]).toEqual([['shelf.v1'], '[1,2]', true]);
+  });
+
+  it('applies the waiting writes when the page is hidden', async () => {
+    const listeners = new Map<string, () => void>();
+    const page = {
+      visibilityState: 'visible',
+      addEventListener: (type: string, on: () => void) => listeners.set(type, on),
+    };
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('addEventListener', (type: string, on: () => void) => listeners.set(`window:${type}`, on));
+    try {
+      const storage = new FakeStorage();
+      const prefs = new LocalStoragePreferences(storage, { schedule: () => undefined });
+      flushWhenHidden(prefs);
+      prefs.setString('shelf.v1', '[1]');
+      page.visibilityState = 'hidden';
+      listeners.get('visibilitychange')?.();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(storage.map.get('shelf.v1')).toBe('[1]');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
