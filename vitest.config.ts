@@ -20,6 +20,7 @@ export default defineConfig({
           // e2e/*.unit.test.ts: plain checks of the end-to-end tooling, which need no browser.
           include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.unit.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test/setup_unit.ts'],
         },
       },
       {

@@ -1,0 +1,20 @@
+import { MangaApi } from '@/core/api';
+import { setClockForTests } from '@/core/clock';
+import { ShelfSync } from '@/core/shelf_sync';
+import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { UpdateService } from '@/core/update_service';
+import { resetProxyForTests } from '@/platform/http';
+
+/**
+ * Puts the stores and services back as a fresh start has them. The platform is each test's own choice
+ * and stays. Kept apart from the screens' singletons so that plain unit tests load no screen code.
+ */
+export function resetCoreSingletons(): void {
+  setClockForTests(null);
+  resetProxyForTests();
+  MangaApi.resetForTests();
+  ShelfSync.resetForTests();
+  UpdateService.resetForTests();
+  ReaderPrefs.resetForTests();
+  LibraryStore.resetForTests();
+}

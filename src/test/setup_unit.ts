@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest';
+import { resetCoreSingletons } from '@/test/reset_core';
+
+beforeEach(() => {
+  resetCoreSingletons();
+});
