@@ -1,7 +1,7 @@
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 import { ComicBrief } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
-import { pushPage } from '@/pages/navigation/page_stack';
+import { pushPage, type PushOptions } from '@/pages/navigation/page_stack';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PageModule = { default: ComponentType<any> };
@@ -10,7 +10,7 @@ type PageModule = { default: ComponentType<any> };
  * A page whose code is fetched on demand. Once its code is in, the page mounts
  * at once; behind a suspended fallback React would hold its first paint back.
  */
-function onDemand<M extends PageModule>(importer: () => Promise<M>) {
+function onDemand<M extends PageModule>(importer: () => Promise<M>, options: PushOptions = {}) {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const load = (): Promise<M> => (pending ??= importer().then((module) => (loaded = module)));
@@ -22,14 +22,15 @@ function onDemand<M extends PageModule>(importer: () => Promise<M>) {
   /** Waits for the code (a failure falls back to the suspended page) and pushes the page. */
   const open = async (props: ComponentProps<M['default']>): Promise<unknown> => {
     await load().catch(() => undefined);
-    return pushPage(<Page {...props} />);
+    return pushPage(<Page {...props} />, options);
   };
   return { load, open };
 }
 
 const detailPage = onDemand(() => import('@/pages/detail_page'));
-const readerPage = onDemand(() => import('@/pages/manga_reader_page'));
-const novelPage = onDemand(() => import('@/pages/novel_reader_page'));
+// The readers keep the screen on while they are on top.
+const readerPage = onDemand(() => import('@/pages/manga_reader_page'), { keepAwake: true });
+const novelPage = onDemand(() => import('@/pages/novel_reader_page'), { keepAwake: true });
 
 /** Opens a work's detail screen; completes when it closes. */
 export function openDetail(comic: ComicBrief): Promise<unknown> {

@@ -4,6 +4,7 @@ import { ErrorBoundary } from '@/ui/error_boundary';
 import { useReducedMotion } from '@/ui/motion';
 import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets';
+import { followKeepAwake } from '@/pages/navigation/keep_awake';
 import { pageStack, type PageEntry } from '@/pages/navigation/page_stack';
 import { RouteContext, type PageRoute } from '@/pages/navigation/route';
 import styles from '@/pages/navigation/page_stack.module.css';
@@ -66,6 +67,7 @@ export function PageStackView({ home }: { home: ReactNode }) {
   const open = entries.filter((entry) => !entry.closing);
   const top = open[open.length - 1];
   const rootRoute = useMemo<PageRoute>(() => ({ close: () => {}, isTop: open.length === 0 }), [open.length]);
+  useEffect(() => followKeepAwake(), []);
   return (
     <div className={styles.stack}>
       <BackLayer layer={0}>
