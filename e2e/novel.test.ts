@@ -72,6 +72,8 @@ describe('the sample novel', () => {
 
     await reader(page).getByRole('button', { name: '目录' }).click();
     const contents = page.getByRole('dialog', { name: '目录' });
+    await contents.getByRole('button', { name: /候车室的时刻表/ }).waitFor();
+    await screenshot(page, 'novel-contents');
     await contents.getByRole('button', { name: /候车室的时刻表/ }).click();
     await expect.poll(() => heading(page)).toBe('第三章  ·  候车室的时刻表');
     await contents.waitFor({ state: 'detached' });
