@@ -12,9 +12,11 @@ import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/pla
 import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
 import { installFakeLayout } from '@/test/fake_layout';
 
+const route = vi.hoisted(() => ({ close: () => {}, isTop: true }));
+
 vi.mock('@/pages/navigation', () => ({
   openReader: vi.fn(() => Promise.resolve()),
-  usePageRoute: () => ({ close: () => {}, isTop: true }),
+  usePageRoute: () => ({ ...route }),
 }));
 
 const pw = 'fengzhong';
@@ -113,6 +115,7 @@ beforeEach(() => {
   LibraryStore.resetForTests();
   resetOverlaysForTests();
   vi.mocked(openReader).mockClear();
+  route.isTop = true;
 });
 
 afterEach(() => {
@@ -130,6 +133,33 @@ describe('DetailPage loading', () => {
     await act(async () => {});
     const paths = device.http.requests.map((r) => new URL(r.baseUrl).pathname);
     expect(paths).toEqual([`/api/v3/comic2/${pw}`, `/api/v3/comic/${pw}/group/default/chapters`]);
+  });
+});
+
+describe('DetailPage beneath another page', () => {
+  // The reader over it records a page on every turn: the hidden screen must not rebuild each time.
+  it('does not rebuild on store changes while covered, and shows the current state on top again', async () => {
+    const view = show();
+    await screen.findByText('第1话');
+    fireEvent.click(followButton());
+    expect(followButton().getAttribute('aria-label')).toBe('取消追更');
+    route.isTop = false;
+    view.rerender(
+      <>
+        <DetailPage comic={brief} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => LibraryStore.instance.remove(pw));
+    expect(followButton().getAttribute('aria-label')).toBe('取消追更');
+    route.isTop = true;
+    view.rerender(
+      <>
+        <DetailPage comic={brief} />
+        <OverlayHost />
+      </>,
+    );
+    expect(followButton().getAttribute('aria-label')).toBe('追更');
   });
 });
 

@@ -18,8 +18,10 @@ import { ApiErrorPanel, LoadingView, ToolButton } from '@/ui/widgets';
 /** One work: its facts, synopsis and chapters, with follow and read at the bottom. */
 export function DetailPage({ comic }: { comic: ComicBrief }) {
   const model = useModel((signal) => new DetailModel(comic, signal), [comic]);
-  useStoreValue(model, (m) => m.getVersion());
   const route = usePageRoute();
+  // Beneath another page (the reader turning pages) it does not rebuild on every change; on top again
+  // the version differs from the stand-in and it draws the current state.
+  useStoreValue(model, (m) => (route.isTop ? m.getVersion() : -1));
   const reducedMotion = useReducedMotion();
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
