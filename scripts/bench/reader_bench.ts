@@ -5,11 +5,14 @@
  *     measured in the same run (ratio);
  *  2. a swipe to the next page → that page shown, and the page after it (built
  *     only by the turn, fetched ahead) painted;
- *  3. JS heap and <img> elements while scrolling the 300-page strip to its end.
+ *  3. the same turn at 4× CPU throttle (CDP): finger lift → next paint from the
+ *     Event Timing API, and the script time of the lift's handlers, against a
+ *     bare one-element page that moves a box on the same lift;
+ *  4. JS heap and <img> elements while scrolling the 300-page strip to its end.
  *
- *   npx tsx scripts/bench/reader_bench.ts [--runs 5]
+ *   npm run bench:reader [-- --runs 5] [-- --only turn]
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { apiGet, clientHeaders } from '@demo/test_client.ts';
 import { countFlag, phone, searchFor, setLatency, summary, withBenchApp } from './harness.ts';
 
@@ -174,6 +177,121 @@ async function turnOnce(browser: Browser, address: string): Promise<{ shownMs: n
   }
 }
 
+interface LiftTiming {
+  /** Lift → the next paint after its handlers (Event Timing `duration`, 8 ms resolution). */
+  paintMs: number;
+  /** Script time of the lift's handlers (Event Timing processing). */
+  scriptMs: number;
+}
+
+/** Collects Event Timing entries of lifts (pointerup and touchend) from now on. */
+async function watchLifts(page: Page) {
+  await page.evaluate(() => {
+    const lifts: Array<{ duration: number; processing: number }> = [];
+    (window as unknown as { __lifts: typeof lifts }).__lifts = lifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.name === 'pointerup' || entry.name === 'touchend')
+          lifts.push({ duration: entry.duration, processing: entry.processingEnd - entry.processingStart });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/** The lift of the last gesture: the longest of its events to paint, and their script time added up. */
+async function lastLift(page: Page): Promise<LiftTiming> {
+  // Event Timing reports after the paint: one more frame and a task for the entries to arrive
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+  );
+  const lifts = await page.evaluate(() => {
+    const all = (window as unknown as { __lifts: Array<{ duration: number; processing: number }> }).__lifts;
+    return all.splice(0, all.length);
+  });
+  // below the 16 ms threshold an entry is not reported: the lift painted within a frame
+  return {
+    paintMs: Math.max(16, ...lifts.map((l) => l.duration)),
+    scriptMs: lifts.reduce((sum, l) => sum + l.processing, 0),
+  };
+}
+
+async function touchSwipe(cdp: CDPSession, from: number, to: number, moves = 8) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 420 }] });
+  for (let i = 1; i <= moves; i += 1) {
+    const x = from + ((to - from) * i) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Page turns at 4× CPU from the detail screen's reader (so the detail screen sits under it, as in use):
+ * each swipe goes one page forward onto a page fetched ahead; every turn is a sample.
+ */
+async function throttledTurns(browser: Browser, address: string, turns: number): Promise<LiftTiming[]> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await openWork(page, address, longWork);
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.locator('[data-page="1"] img[data-page-image]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await watchLifts(page);
+    const timings: LiftTiming[] = [];
+    for (let i = 0; i < turns; i += 1) {
+      // the next page and the one after it are in the cache before the throttled turn
+      await page.locator(`[data-page="${i + 1}"] img[data-page-image]`).waitFor();
+      await page.waitForTimeout(400);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await lastLift(page);
+      // right to left: a swipe towards the right goes forward
+      await touchSwipe(cdp, 80, 320);
+      await page
+        .getByTestId('page-label')
+        .filter({ hasText: `第 ${i + 2} / 24 页` })
+        .waitFor();
+      timings.push(await lastLift(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return timings;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same swipes on a page of one box that jumps a screen width on the lift. */
+async function bareTurns(browser: Browser, turns: number): Promise<LiftTiming[]> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
+      <body style="margin:0;overflow:hidden;touch-action:none">
+      <div id="box" style="position:absolute;inset:0;background:#333;will-change:transform"></div>
+      <script>
+        let n = 0;
+        addEventListener('pointerup', () => {
+          n += 1;
+          document.getElementById('box').style.transform = 'translateX(' + (n % 2) * 100 + '%)';
+        });
+      </script></body>`);
+    const cdp = await context.newCDPSession(page);
+    await watchLifts(page);
+    const timings: LiftTiming[] = [];
+    for (let i = 0; i < turns; i += 1) {
+      await page.waitForTimeout(100);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await lastLift(page);
+      await touchSwipe(cdp, 80, 320);
+      timings.push(await lastLift(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return timings;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Scrolls the 300-page strip to its end, sampling heap and <img> count on the way. */
 async function stripMemory(browser: Browser, address: string) {
   const context = await phone(browser);
@@ -222,9 +340,41 @@ async function stripMemory(browser: Browser, address: string) {
   }
 }
 
+const only = (() => {
+  const at = process.argv.indexOf('--only');
+  return at === -1 ? null : (process.argv[at + 1] ?? null);
+})();
+
+async function turnAtQuarterSpeed(address: string, browser: Browser) {
+  const turns = Math.max(runs, 5) * 3;
+  const reader: LiftTiming[] = [];
+  const bare: LiftTiming[] = [];
+  for (let i = 0; i < runs; i += 1) reader.push(...(await throttledTurns(browser, address, Math.ceil(turns / runs))));
+  bare.push(...(await bareTurns(browser, turns)));
+  console.log(`swipe to a page fetched ahead at 4× CPU, ${reader.length} turns; lift → next paint (Event Timing)`);
+  console.log(`  reader, lift → paint:        ${summary(reader.map((t) => t.paintMs))} ms`);
+  console.log(
+    `  reader, lift script:         ${summary(
+      reader.map((t) => t.scriptMs),
+      1,
+    )} ms`,
+  );
+  console.log(`  bare page, lift → paint:     ${summary(bare.map((t) => t.paintMs))} ms`);
+  console.log(
+    `  bare page, lift script:      ${summary(
+      bare.map((t) => t.scriptMs),
+      1,
+    )} ms`,
+  );
+}
+
 async function main() {
   await withBenchApp(async ({ demo, address, browser }) => {
     console.log(`Chromium 390×844 @3x, reduced motion; ${runs} cold runs each`);
+    if (only === 'turn') {
+      await turnAtQuarterSpeed(address, browser);
+      return;
+    }
     await warmFirstImage(demo.mirrors[0], 'qianshan-jiyi');
     for (const latencyMs of latencies) {
       await setLatency(demo.control, latencyMs);
@@ -263,6 +413,7 @@ async function main() {
         1,
       )} ms`,
     );
+    await turnAtQuarterSpeed(address, browser);
     console.log(`300-page strip (${stripWork}) scrolled to its end`);
     await stripMemory(browser, address);
   });
