@@ -40,10 +40,10 @@ async function backupSheet(page: Page, choice: string) {
   await mine(page)
     .getByRole('button', { name: /备份与恢复/ })
     .click();
-  await page
-    .getByRole('dialog', { name: '备份与恢复' })
-    .getByRole('button', { name: new RegExp(choice) })
-    .click();
+  const sheet = page.getByRole('dialog', { name: '备份与恢复' });
+  await sheet.waitFor();
+  await screenshot(page, 'backup-sheet');
+  await sheet.getByRole('button', { name: new RegExp(choice) }).click();
 }
 
 describe('backup and restore', () => {
