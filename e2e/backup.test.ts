@@ -104,3 +104,41 @@ describe('backup and restore', () => {
     expect(await library(page)).toEqual(before);
   });
 });
+
+describe('the screen kept on', () => {
+  it('holds a wake lock while the reader is open and lets it go when the reader closes', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.context().catch(() => undefined);
+    // Counts the locks asked for and those still held, whatever the browser answers.
+    await page.addInitScript(() => {
+      const log = { requested: 0, held: 0 };
+      (window as unknown as { __wake: typeof log }).__wake = log;
+      const fake = {
+        request: async () => {
+          log.requested += 1;
+          log.held += 1;
+          const sentinel = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
+          sentinel.released = false;
+          sentinel.release = async () => {
+            if (sentinel.released) return;
+            sentinel.released = true;
+            log.held -= 1;
+          };
+          return sentinel;
+        },
+      };
+      Object.defineProperty(navigator, 'wakeLock', { value: fake, configurable: true });
+    });
+    const wake = () =>
+      page.evaluate(() => (window as unknown as { __wake: { requested: number; held: number } }).__wake);
+    await openWork(page, demoFixtures.oneImage);
+    expect((await wake()).held).toBe(0);
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.getByTestId('manga-reader').waitFor();
+    await expect.poll(wake).toEqual({ requested: 1, held: 1 });
+    await page.goBack();
+    await page.getByTestId('manga-reader').waitFor({ state: 'detached' });
+    await expect.poll(wake).toEqual({ requested: 1, held: 0 });
+  });
+});
