@@ -1,7 +1,10 @@
-import '@fontsource-variable/noto-serif-sc/wght.css';
-import '@fontsource-variable/noto-sans-sc/wght.css';
 import '@/ui/theme/theme_vars.css';
 import '@/ui/theme/global.css';
+import { documentFaceHost, installBundledFaces } from '@/ui/theme/bundled_faces';
+
+// Off the first frame's path: the look-up of the system's faces is asynchronous.
+const faceHost = documentFaceHost();
+if (faceHost) void installBundledFaces(faceHost);
 
 export { palette, cssVarName } from '@/ui/theme/palette';
 export type { PaletteName } from '@/ui/theme/palette';
