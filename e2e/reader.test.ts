@@ -286,6 +286,10 @@ describe('manga reader', () => {
     await expectLabel(page, '第 24 / 24 页');
     await page.touchscreen.tap(40, 420);
     await reader(page).getByTestId('end-card').getByText('接着读').waitFor();
+    // built beside the last page already: wait until the turn has brought it on screen
+    await expect
+      .poll(async () => Math.round((await reader(page).getByTestId('end-card').boundingBox())?.x ?? -1))
+      .toBe(0);
     await screenshot(page, 'reader-end-card');
 
     // "点按或继续滑动": a swipe on onwards (to the right, right to left) opens the next chapter once
