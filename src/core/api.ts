@@ -9,8 +9,8 @@ import { parseJson } from '@/platform/http_body';
 
 /** Which mirror was tried first when a request failed, and when. */
 export interface ApiDiagnosis {
-  host: string;
-  time: Date;
+  readonly host: string;
+  readonly time: Date;
 }
 
 /** The comic service client's one failure; its message is the sentence the user sees. */
@@ -88,8 +88,7 @@ export class MangaApi {
   }
 
   readonly mirrors: readonly [string, string];
-  /** Index of the mirror tried first; moves to whichever mirror answered last. */
-  preferred = 0;
+  private _preferred = 0;
   readonly diagnosis = new ValueNotifier<ApiDiagnosis | null>(null);
   private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
@@ -99,6 +98,11 @@ export class MangaApi {
     this.mirrors = options.mirrors ?? config.mirrors;
     this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+  }
+
+  /** Index of the mirror tried first; moves to whichever mirror answered last. */
+  get preferred(): number {
+    return this._preferred;
   }
 
   // Built on first use so that it sees the proxy rule installed at start-up.
@@ -190,7 +194,7 @@ export class MangaApi {
       const body = decodeBody(data);
       const results = isJsonMap(body) ? member(body, 'results') : undefined;
       if (isJsonMap(results)) {
-        this.preferred = index;
+        this._preferred = index;
         this.diagnosis.value = null;
         return { ...results };
       }

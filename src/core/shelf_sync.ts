@@ -19,11 +19,19 @@ export class ShelfSync extends Observable {
     ShelfSync._instance = null;
   }
 
-  running = false;
-  lastError: string | null = null;
+  private _running = false;
+  private _lastError: string | null = null;
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  get lastError(): string | null {
+    return this._lastError;
+  }
 
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.running) return;
+    if (this._running) return;
     const started = now();
     const prefs = ReaderPrefs.instance;
     // A stored time in the future (the clock was set back) counts as long ago.
@@ -32,13 +40,13 @@ export class ShelfSync extends Observable {
     const ids = LibraryStore.instance.entries.filter((entry) => entry.kind === 'manga').map((entry) => entry.id);
     if (ids.length === 0) return;
 
-    this.running = true;
-    this.lastError = null;
+    this._running = true;
+    this._lastError = null;
     this.notify();
     try {
       await this._fetchAll(ids, started);
     } finally {
-      this.running = false;
+      this._running = false;
       this.notify();
     }
   }
@@ -61,7 +69,7 @@ export class ShelfSync extends Observable {
           updates += 1;
         } catch (error) {
           failures += 1;
-          this.lastError = errorText(error);
+          this._lastError = errorText(error);
         }
       }
     };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ReaderPrefs } from '@/core/store';
+import { HttpFailure } from '@/platform/http';
 import { ApiErrorPanel, ErrorPanel, failureLabel } from '@/ui/widgets';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
@@ -28,9 +29,17 @@ describe('ErrorPanel', () => {
     expect(screen.queryByText('最近一次')).toBeNull();
   });
 
-  it('ApiErrorPanel without a diagnosis names the preferred mirror and shows no failure row', () => {
+  it('ApiErrorPanel without a diagnosis names the preferred mirror and shows no failure row', async () => {
+    // The first mirror refuses and the second answers, which makes the second the preferred one.
+    await setupUi({
+      http: (request) => {
+        if (request.baseUrl.startsWith('http://m0.')) throw new HttpFailure('connectionError', 'refused');
+        return { status: 200, data: { code: 200, message: '', results: { list: [], total: 0, offset: 0, limit: 1 } } };
+      },
+    });
     MangaApi.resetForTests({ mirrors: ['http://m0.example:18080', 'http://m1.example:18081'] });
-    MangaApi.instance.preferred = 1;
+    await MangaApi.instance.comics({ limit: 1 });
+    expect(MangaApi.instance.preferred).toBe(1);
     ReaderPrefs.instance.proxy = '10.0.2.2:7897';
     render(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
     expect(rowValue('数据源')).toBe('m1.example:18081');
