@@ -109,7 +109,6 @@ describe('the screen kept on', () => {
   it('holds a wake lock while the reader is open and lets it go when the reader closes', async () => {
     await setRelease({ status: 404 });
     const { page } = await phoneForTest();
-    await page.context().catch(() => undefined);
     // Counts the locks asked for and those still held, whatever the browser answers.
     await page.addInitScript(() => {
       const log = { requested: 0, held: 0 };
