@@ -11,13 +11,18 @@
  * Prints the median and worst time of the turn's task and of the later write
  * task, over 200 turns each.
  *
- *   npm run bench:page-turn [-- --turns 200]
+ * With --browser it also builds the app against the demo service, stores the
+ * same shelf in Chromium's localStorage, turns pages in the reader at the
+ * phone viewport and reports the long tasks (over 50 ms) from each tap until
+ * the page after has settled.
+ *
+ *   npm run bench:page-turn [-- --turns 200] [--browser]
  *
  * The app's modules read Vite's import.meta.env, so they are loaded through a
  * Vite server in middleware mode rather than imported directly.
  */
 import { createServer } from 'vite';
-import { countFlag } from './harness.ts';
+import { countFlag, phone, searchFor, withBenchApp } from './harness.ts';
 
 type Store = typeof import('@/core/store');
 type PlatformIndex = typeof import('@/platform');
@@ -57,18 +62,7 @@ function stats(times: number[]): string {
   return `median ${median.toFixed(2)} ms, worst ${(sorted.at(-1) ?? 0).toFixed(2)} ms`;
 }
 
-async function main(): Promise<void> {
-  const vite = await createServer({
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-    logLevel: 'silent',
-  });
-  const load = <T>(path: string): Promise<T> => vite.ssrLoadModule(path) as Promise<T>;
-  const { setPlatform } = await load<PlatformIndex>('/src/platform/index.ts');
-  const { memoryPlatform } = await load<Memory>('/src/platform/memory/index.ts');
-  const { LocalStoragePreferences } = await load<BrowserPrefs>('/src/platform/browser/preferences.ts');
-  const { initStores, LibraryStore, ReaderPrefs, ShelfEntry } = await load<Store>('/src/core/store/index.ts');
-
+function shelfTexts(): { shelf: string; read: string } {
   const shelf = JSON.stringify(
     Array.from({ length: works }, (_, i) => ({
       id: `work-${i}`,
@@ -99,6 +93,78 @@ async function main(): Promise<void> {
       ]),
     ),
   );
+  return { shelf, read };
+}
+
+const browserTurns = 23;
+
+async function inBrowser(): Promise<void> {
+  const { shelf, read } = shelfTexts();
+  await withBenchApp(async ({ address, browser }) => {
+    const context = await phone(browser);
+    await context.addInitScript(
+      ({ shelf, read }) => {
+        if (localStorage.getItem('bench.seeded') === null) {
+          localStorage.setItem('shelf.v1', shelf);
+          localStorage.setItem('read.v1', read);
+          localStorage.setItem('bench.seeded', '1');
+        }
+        const long: Array<[number, number]> = [];
+        (window as unknown as { __long: typeof long }).__long = long;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) long.push([entry.startTime, entry.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+      },
+      { shelf, read },
+    );
+    const page = await context.newPage();
+    await (await searchFor(page, address, '千山纪忆')).click();
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    const label = page.getByTestId('manga-reader').getByTestId('page-label');
+    await label.filter({ hasText: '第 1 / 24 页' }).waitFor();
+    await page.waitForTimeout(1500);
+    const worst: number[] = [];
+    for (let turn = 1; turn <= browserTurns; turn += 1) {
+      const from = await page.evaluate(() => performance.now());
+      await page.touchscreen.tap(40, 420);
+      await label.filter({ hasText: `第 ${turn + 1} / 24 页` }).waitFor();
+      await page.waitForTimeout(400);
+      const longest = await page.evaluate(
+        (from) =>
+          Math.max(
+            0,
+            ...(window as unknown as { __long: Array<[number, number]> }).__long
+              .filter(([start]) => start >= from)
+              .map(([, duration]) => duration),
+          ),
+        from,
+      );
+      worst.push(longest);
+    }
+    const sorted = [...worst].sort((a, b) => a - b);
+    const withLong = worst.filter((duration) => duration > 0).length;
+    console.log(
+      `browser: longest task per turn median ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms, ` +
+        `worst ${(sorted.at(-1) ?? 0).toFixed(0)} ms; ${withLong} of ${browserTurns} turns had a long task ` +
+        `(the last one reaches the chapter's last page)`,
+    );
+    await context.close();
+  });
+}
+
+async function main(): Promise<void> {
+  const vite = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'silent',
+  });
+  const load = <T>(path: string): Promise<T> => vite.ssrLoadModule(path) as Promise<T>;
+  const { setPlatform } = await load<PlatformIndex>('/src/platform/index.ts');
+  const { memoryPlatform } = await load<Memory>('/src/platform/memory/index.ts');
+  const { LocalStoragePreferences } = await load<BrowserPrefs>('/src/platform/browser/preferences.ts');
+  const { initStores, LibraryStore, ReaderPrefs, ShelfEntry } = await load<Store>('/src/core/store/index.ts');
+
+  const { shelf, read } = shelfTexts();
 
   async function run(label: string, gathered: boolean): Promise<void> {
     const device = memoryPlatform();
@@ -150,6 +216,7 @@ async function main(): Promise<void> {
   } finally {
     await vite.close();
   }
+  if (process.argv.includes('--browser')) await inBrowser();
 }
 
 await main();

@@ -58,11 +58,17 @@ export class GatheredWrites {
   private _scheduled = false;
   private _draining: Promise<void> = Promise.resolve();
 
+  /** The text each key is known to hold on the device: a write of the same text again is skipped. */
+  private readonly _written: Map<string, string>;
+
   constructor(
     /** Applies one text; false or a rejection when the device refused it. */
     private readonly _apply: (key: string, text: string) => WriteOutcome,
     private readonly _schedule: WriteScheduler,
-  ) {}
+    stored: ReadonlyMap<string, string> = new Map(),
+  ) {
+    this._written = new Map(stored);
+  }
 
   add(key: string, value: StoredText): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
@@ -102,9 +108,14 @@ export class GatheredWrites {
         this._pending.delete(key);
         let stored: boolean;
         try {
-          stored = await this._apply(key, textOf(waiting.value));
+          const text = textOf(waiting.value);
+          // A page turn saves the whole read history too, mostly unchanged: no need to write it again.
+          stored = this._written.get(key) === text || (await this._apply(key, text));
+          if (stored) this._written.set(key, text);
+          else this._written.delete(key);
         } catch {
           stored = false;
+          this._written.delete(key);
         }
         for (const done of waiting.done) done(stored);
       }

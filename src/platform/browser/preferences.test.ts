@@ -99,6 +99,21 @@ describe('localStorage preferences', () => {
     expect([storage.setCalls, storage.map.get('shelf.v1'), await first]).toEqual([['shelf.v1'], '[1,2]', true]);
   });
 
+  it('skips writing a text the storage already holds, unless an earlier write of it was refused', async () => {
+    const storage = new FakeStorage();
+    storage.map.set('read.v1', '{}');
+    const prefs = new LocalStoragePreferences(storage, { schedule: () => undefined });
+    prefs.setString('read.v1', '{}');
+    await prefs.flush();
+    storage.full = true;
+    prefs.setString('read.v1', '{"a":[]}');
+    await prefs.flush();
+    storage.full = false;
+    prefs.setString('read.v1', '{"a":[]}');
+    await prefs.flush();
+    expect([storage.setCalls, storage.map.get('read.v1')]).toEqual([['read.v1', 'read.v1'], '{"a":[]}']);
+  });
+
   it('applies the waiting writes when the page is hidden', async () => {
     const listeners = new Map<string, () => void>();
     const page = {

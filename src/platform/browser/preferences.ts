@@ -24,15 +24,18 @@ export class LocalStoragePreferences implements PreferencesStore {
     private readonly _storage: Storage | null,
     options: { knownKeys?: readonly string[]; schedule?: WriteScheduler } = {},
   ) {
+    if (_storage !== null) {
+      for (const key of listKeys(_storage, options.knownKeys ?? [])) {
+        const value = readKey(_storage, key);
+        if (value === undefined) this.unreadable.add(key);
+        else if (value !== null) this._values.set(key, value);
+      }
+    }
     const schedule = options.schedule ?? writeAtOnce;
     this._gathered =
-      schedule === writeAtOnce ? null : new GatheredWrites((key, text) => this._write(key, text), schedule);
-    if (_storage === null) return;
-    for (const key of listKeys(_storage, options.knownKeys ?? [])) {
-      const value = readKey(_storage, key);
-      if (value === undefined) this.unreadable.add(key);
-      else if (value !== null) this._values.set(key, value);
-    }
+      schedule === writeAtOnce || _storage === null
+        ? null
+        : new GatheredWrites((key, text) => this._write(key, text), schedule, this._values);
   }
 
   getString(key: string): string | null {

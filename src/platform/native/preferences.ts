@@ -23,11 +23,15 @@ export class NativePreferences implements PreferencesStore {
     readonly unreadable: ReadonlySet<string>,
     schedule: WriteScheduler,
   ) {
-    this._gathered = new GatheredWrites(async (key, text) => {
-      this._values.set(key, text);
-      await Preferences.set({ key, value: text });
-      return true;
-    }, schedule);
+    this._gathered = new GatheredWrites(
+      async (key, text) => {
+        this._values.set(key, text);
+        await Preferences.set({ key, value: text });
+        return true;
+      },
+      schedule,
+      _values,
+    );
   }
 
   static async load(
