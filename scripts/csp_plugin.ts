@@ -6,8 +6,8 @@ import type { Plugin } from 'vite';
  * page, so only the app's own scripts may run: no inline script, no eval.
  * Images come from the app itself (on Android the cached pages and covers
  * are served by the app's own local server), blob: results of the image
- * loader, data: (the icons are still data-URL masks), and in the browser the
- * mirrors and the image hosts; requests go to the app, the mirrors, the image
+ * loader, and in the browser the mirrors and the image hosts (icons are
+ * inline SVG, so no data: images); requests go to the app, the mirrors, the image
  * hosts and the release API.
  */
 
@@ -46,7 +46,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', sources(["'self'", 'blob:', 'data:'], mirrors, imageHosts)],
+    ['img-src', sources(["'self'", 'blob:'], mirrors, imageHosts)],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', sources(["'self'", 'blob:'], mirrors, imageHosts, [releaseApi])],
     ['media-src', ["'none'"]],
