@@ -6,9 +6,9 @@
  *   2. a refresh of 60 followed works with 100 ms added to every answer, started by a pull on the shelf and
  *      timed from the pull's release until the sync strip goes; the floor is ceil(60 / 3) × 100 ms.
  *
- *   npm run bench:shelf [-- --runs 3] [--small] [--no-covers] [--no-throttle] [--no-sync]
+ *   npm run bench:shelf [-- --runs 3] [--step 300] [--small] [--no-covers] [--no-throttle] [--no-sync]
  *
- * --small measures only the 500-work shelf, --no-covers gives every work an empty cover (the title card, no
+ * --step N scrolls N px a frame (300 by default), --small measures only the 500-work shelf, --no-covers gives every work an empty cover (the title card, no
  * image traffic), --no-throttle runs the CPU at full speed and --no-sync skips the refresh.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -23,7 +23,7 @@ const skipSync = process.argv.includes('--no-sync');
 const syncWorks = 60;
 const latencyMs = 100;
 const syncFloorMs = Math.ceil(syncWorks / 3) * latencyMs;
-const stepPx = 300;
+const stepPx = countFlag('--step', 300, 2000);
 
 interface Work {
   path_word: string;
