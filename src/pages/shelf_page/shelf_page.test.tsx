@@ -7,6 +7,7 @@ import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/co
 import { homeTab } from '@/pages/home_shell/home_tab';
 import { continueEntry, openDetail, openNovel } from '@/pages/navigation';
 import ShelfPage from '@/pages/shelf_page';
+import { ShelfTile } from '@/pages/shelf_page/shelf_tile';
 import { deferred, type Deferred } from '@/test/deferred';
 import { installFakeLayout } from '@/test/fake_layout';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
@@ -226,5 +227,32 @@ describe('a shelf with works', () => {
     fireEvent.click(screen.getByRole('button', { name: '打开示例《雨停之前》' }));
     expect(openNovel).toHaveBeenCalledTimes(1);
     expect(LibraryStore.instance.entry('sample-novel')).toBeNull();
+  });
+});
+
+describe('a tile that comes in mid-fling', () => {
+  it('holds its cover back until the fling ends, then keeps it', () => {
+    const entry = new ShelfEntry({ id: 'w1', kind: 'manga', name: '一号', cover: 'http://covers.test/w1.png' });
+    const tile = (holdCover: boolean) => (
+      <ShelfTile
+        entry={entry}
+        version={0}
+        width={100}
+        height={200}
+        left={0}
+        top={0}
+        holdCover={holdCover}
+        onClick={() => undefined}
+        onLongPress={() => undefined}
+      />
+    );
+    const { rerender } = renderWithHost(tile(true));
+    expect(screen.getByTestId('cover-held')).toBeTruthy();
+    expect(screen.queryByTestId('cover-placeholder')).toBeNull();
+    rerender(tile(false));
+    expect(screen.queryByTestId('cover-held')).toBeNull();
+    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+    rerender(tile(true));
+    expect(screen.queryByTestId('cover-held')).toBeNull();
   });
 });

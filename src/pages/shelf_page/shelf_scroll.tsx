@@ -1,11 +1,46 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { cacheExtent } from '@/ui/comic_tiles';
 import { ShelfTile } from '@/pages/shelf_page/shelf_tile';
 import { cellHeight, cellWidth, columnGap, gridColumns, gridSide, rowGap } from '@/pages/shelf_page/shelf_rules';
 import { useElementHeight, useElementWidth, useTextScale } from '@/pages/shelf_page/use_layout';
 import styles from '@/pages/shelf_page/shelf_page.module.css';
+
+/** Scrolling faster than this (pixels a millisecond) is a fling that nobody reads covers in. */
+const flingSpeed = 1.2;
+/** A scroll view quiet this long has stopped. */
+const settleMs = 120;
+
+/**
+ * True while the element scrolls faster than a reader can look: tiles coming in then hold their covers back,
+ * so a fast fling does not start, decode and cache covers that are gone a frame later.
+ */
+function useFling(ref: RefObject<HTMLElement | null>): boolean {
+  const [fling, setFling] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    let lastTop = element.scrollTop;
+    let lastTime = performance.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      const time = performance.now();
+      const speed = Math.abs(element.scrollTop - lastTop) / Math.max(1, time - lastTime);
+      lastTop = element.scrollTop;
+      lastTime = time;
+      setFling(speed > flingSpeed);
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => setFling(false), settleMs);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [ref]);
+  return fling;
+}
 
 interface Props {
   /** The works of the grid, in display order. */
@@ -31,6 +66,7 @@ export function ShelfScroll({ entries, version, header, footer, scrollRef, onOpe
   const width = useElementWidth(scrollRef);
   const textScale = useTextScale(probeRef);
   const headerHeight = useElementHeight(headerRef);
+  const fling = useFling(scrollRef);
   const tileWidth = cellWidth(width);
   const tileHeight = cellHeight(width, textScale);
   const rows = Math.ceil(entries.length / gridColumns);
@@ -62,6 +98,7 @@ export function ShelfScroll({ entries, version, header, footer, scrollRef, onOpe
           version={version}
           left={left}
           top={row.start - headerHeight}
+          holdCover={fling}
           onClick={onOpen}
           onLongPress={onLongPress}
         />,

@@ -1,4 +1,4 @@
-import { memo, useRef, type PointerEvent } from 'react';
+import { memo, useRef, useState, type PointerEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
 import { ProgressLine } from '@/ui/widgets';
@@ -17,6 +17,8 @@ interface Props {
   height: number;
   left: number;
   top: number;
+  /** A fling is passing: a tile that comes in now waits with a plain block before it loads its cover. */
+  holdCover: boolean;
   onClick: (entry: ShelfEntry) => void;
   onLongPress: (entry: ShelfEntry) => void;
 }
@@ -69,7 +71,19 @@ function useLongPress(run: () => void) {
 }
 
 /** One work of the shelf grid: cover with its update tag and progress, the name and where the reader stands. */
-export const ShelfTile = memo(function ShelfTile({ entry, width, height, left, top, onClick, onLongPress }: Props) {
+export const ShelfTile = memo(function ShelfTile({
+  entry,
+  width,
+  height,
+  left,
+  top,
+  holdCover,
+  onClick,
+  onLongPress,
+}: Props) {
+  // Once shown, a cover stays: only tiles that arrive mid-fling wait.
+  const [coverShown, setCoverShown] = useState(!holdCover);
+  if (!coverShown && !holdCover) setCoverShown(true);
   const press = useLongPress(() => onLongPress(entry));
   const coverHeight = (width * 4) / 3;
   const { consumeFired, ...handlers } = press;
@@ -85,7 +99,11 @@ export const ShelfTile = memo(function ShelfTile({ entry, width, height, left, t
       }}
     >
       <span className={styles.cover} style={{ height: coverHeight }}>
-        <CoverImage url={entry.cover} title={entry.name} width={width} height={coverHeight} radius={3} />
+        {coverShown ? (
+          <CoverImage url={entry.cover} title={entry.name} width={width} height={coverHeight} radius={3} />
+        ) : (
+          <span className={styles.held} style={{ width, height: coverHeight }} data-testid="cover-held" />
+        )}
         {entry.hasUpdate ? <span className={styles.tag}>更新</span> : null}
         {showsTileProgress(entry) ? (
           <span className={styles.progress}>
