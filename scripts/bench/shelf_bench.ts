@@ -237,14 +237,19 @@ async function main() {
           });
           watch.observe(document, { childList: true, subtree: true });
         });
-        const details: Array<{ start: number; end: number }> = [];
+        const details: Array<{ start: number; end: number; wait: number }> = [];
+        let preflights = 0;
         const opened = new Map<unknown, number>();
         page.on('request', (request) => {
-          if (request.url().includes('/api/v3/comic2/') && request.method() === 'GET') opened.set(request, Date.now());
+          if (!request.url().includes('/api/v3/comic2/')) return;
+          if (request.method() === 'OPTIONS') preflights += 1;
+          else opened.set(request, Date.now());
         });
         page.on('requestfinished', (request) => {
           const start = opened.get(request);
-          if (start !== undefined) details.push({ start, end: Date.now() });
+          const timing = request.timing();
+          if (start !== undefined)
+            details.push({ start, end: Date.now(), wait: timing.responseStart - timing.requestStart });
         });
         await page.evaluate(() => {
           const w = window as unknown as { __released?: number };
@@ -265,7 +270,7 @@ async function main() {
         const first = Math.min(...details.map((d) => d.start));
         const last = Math.max(...details.map((d) => d.end));
         console.log(
-          `  run ${run + 1}: ${details.length} of ${opened.size} detail requests timed, over ${last - first} ms, each ${summary(spans)} ms`,
+          `  run ${run + 1}: ${details.length} of ${opened.size} detail requests timed, over ${last - first} ms, each ${summary(spans)} ms, of which the server's answer ${summary(details.map((d) => d.wait))} ms; ${preflights} preflights`,
         );
         await context.close();
       }
