@@ -8,7 +8,7 @@ import { newerRelease, openWork, openWorkWithMirrorsDown } from './steps.ts';
 /** Runs the WCAG 2 A/AA rules on what is on screen and answers each finding as "rule: element". */
 async function findings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // The app runs full screen in a WebView whose reader has its own pinch and double-tap zoom; page zoom is off so
     // that a pinch on a page zooms the page image and not the whole screen with its bars.
     .disableRules(['meta-viewport'])
@@ -130,6 +130,64 @@ describe('accessibility', () => {
     const { page } = await phoneForTest();
     await page.goto(appUrl());
     await page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' }).waitFor({ timeout: 15000 });
+    expect(await findings(page)).toEqual([]);
+  });
+
+  it('the shelf empty and full, its menus, the Mine tab and its backup sheet', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    await page.locator('section[aria-label="书架"]').getByRole('heading', { name: '书架还空着' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+
+    await openWork(page, demoFixtures.twoGroups);
+    await page.getByRole('button', { name: '追更', exact: true }).click();
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await reader(page).locator('img[data-page-image]').first().waitFor();
+    await page.goto(appUrl());
+    const shelf = page.locator('section[aria-label="书架"]');
+    await shelf.getByRole('region', { name: '继续阅读' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await shelf.getByRole('button', { name: '书架设置' }).click();
+    await page.getByRole('dialog', { name: '书架设置' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '书架设置' }).waitFor({ state: 'detached' });
+
+    await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+    const mine = page.getByRole('region', { name: '我的' });
+    await mine.getByRole('button', { name: '清除图片缓存' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+    await mine.getByRole('button', { name: /备份与恢复/ }).click();
+    await page.getByRole('dialog', { name: '备份与恢复' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+  });
+
+  it('the novel reader, its contents and its appearance sheet', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+    await page.getByRole('button', { name: /轻小说外观/ }).click();
+    const novel = page.getByTestId('novel-reader');
+    await novel.getByRole('heading', { level: 2 }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+
+    await novel.getByRole('button', { name: '目录' }).click();
+    await page.getByRole('dialog', { name: '目录' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '目录' }).waitFor({ state: 'detached' });
+
+    await novel.getByRole('button', { name: '外观' }).click();
+    const sheet = page.getByTestId('reader-settings');
+    await sheet.waitFor();
+    expect(await findings(page)).toEqual([]);
+    await sheet.getByRole('button', { name: /字体与排版/ }).click();
+    await sheet.getByRole('button', { name: /更多排版/ }).click();
     expect(await findings(page)).toEqual([]);
   });
 
