@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { highlight } from '@/ui/comic_tiles/highlight';
+import { highlight, highlightLimit } from '@/ui/comic_tiles/highlight';
 
 function marks(text: string, query: string) {
   const { container } = render(<span>{highlight(text, query)}</span>);
@@ -35,5 +35,14 @@ describe('highlight', () => {
 
   it('returns the text itself when nothing matches', () => {
     expect(highlight('标题', '无')).toBe('标题');
+  });
+
+  it('marks only the first matches of a hostile title and keeps the rest as one plain piece', () => {
+    const title = '啊'.repeat(100_000);
+    const { container } = render(<span>{highlight(title, '啊')}</span>);
+    const span = container.firstElementChild!;
+    expect(span.querySelectorAll('mark')).toHaveLength(highlightLimit);
+    expect(span.childNodes).toHaveLength(highlightLimit + 1);
+    expect(span.textContent).toBe(title);
   });
 });
