@@ -28,7 +28,11 @@ import styles from '@/pages/shelf_page/shelf_page.module.css';
 
 function openSearch(): void {
   // The search screen's code is fetched when first asked for, not with the start tab.
-  void import('@/pages/search_page').then(({ default: SearchPage }) => pushPage(<SearchPage />));
+  // The app's own files are local, so a failed load is left without a screen rather than a crash.
+  void import('@/pages/search_page').then(
+    ({ default: SearchPage }) => pushPage(<SearchPage />),
+    () => undefined,
+  );
 }
 
 /** The tile and the resume card's book: the detail screen of a manga, the reader of the novel. */
