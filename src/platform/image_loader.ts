@@ -21,6 +21,33 @@ export interface LoadedImage {
   src: string;
   width: number;
   height: number;
+  /**
+   * Lets go of the picture: what `load` answers is held for its caller, and its address stays valid
+   * (even when the memory cache drops it) until every holder has let go. Once only.
+   */
+  release?: () => void;
+}
+
+/** A picture address from the service that is not an absolute http(s) address; it is never requested. */
+export class BadImageAddress extends Error {
+  constructor(readonly url: string) {
+    super('The image address is not an absolute http(s) address.');
+    this.name = 'BadImageAddress';
+  }
+}
+
+/**
+ * Only absolute http(s) addresses from the service reach the network: data:, blob:, javascript:,
+ * file:, intent:, relative and protocol-relative ones do not.
+ */
+export function isServiceImageAddress(url: string): boolean {
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -28,11 +55,21 @@ export interface LoadedImage {
  * images. Concurrent requests for one address share one download.
  */
 export interface ImageLoader {
+  /** The picture, held for the caller until it calls `release`; a bad address fails at once with `BadImageAddress`. */
   load(request: ImageRequest): Promise<LoadedImage>;
-  /** The decoded image when it is in the memory cache, for a first paint without waiting. */
+  /**
+   * The decoded image when it is in the memory cache, for a first paint without waiting. It is not
+   * held: a caller that goes on showing it takes a hold with `retain` before the frame ends.
+   */
   peek(url: string, decodeWidth?: number): LoadedImage | null;
+  /** Holds the picture shown at `src` (from `peek`); null when that address is no longer valid. */
+  retain?(src: string): (() => void) | null;
+  /**
+   * Warms the cache. A precache waits for the pictures being loaded for the screen, so that what is
+   * shown comes first.
+   */
   precache(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   evict(url: string): Promise<void>;
-  /** Empties the memory cache and the disk cache (files and index). */
+  /** Empties the memory cache and the disk cache (files and index); pictures still held stay valid. */
   clear(): Promise<void>;
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
+import { aspectOf, StripSlotContext } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import type { ImageProgress, LoadedImage } from '@/platform/image_loader';
 import { AppIcon } from '@/ui/icons';
@@ -22,17 +23,30 @@ type State =
   | { kind: 'shown'; image: LoadedImage; fade: boolean }
   | { kind: 'failed' };
 
-function initialState(address: string): State {
-  const cached = platform().images().peek(address);
+function initialState(address: string, decodeWidth: number | undefined): State {
+  const cached = platform().images().peek(address, decodeWidth);
   return cached ? { kind: 'shown', image: cached, fade: false } : { kind: 'loading', progress: null };
 }
 
 /**
+ * The strip shows a page as wide as the screen: decoded at that many device pixels, a larger
+ * picture costs no memory beyond it. Paged mode zooms, so it keeps the picture's own size.
+ */
+function stripDecodeWidth(): number {
+  return Math.round(window.innerWidth * (window.devicePixelRatio || 1));
+}
+
+/**
  * One page image from the image loader. The parent keys it by the address
- * and the retry counter, so a retry builds it afresh.
+ * and the retry counter, so a retry builds it afresh. In the strip it holds
+ * the height the strip gives it while it loads, and tells the strip its shape
+ * once it is in.
  */
 export function PageImage({ address, fitWidth, deferred = false, onRetry }: PageImageProps) {
-  const [state, setState] = useState<State>(() => initialState(address));
+  const stripSlot = useContext(StripSlotContext);
+  const slot = fitWidth ? stripSlot : null;
+  const [decodeWidth] = useState(() => (fitWidth ? stripDecodeWidth() : undefined));
+  const [state, setState] = useState<State>(() => initialState(address, decodeWidth));
   const shownAtOnce = state.kind === 'shown';
   // Once asked for, the image stays asked for: a swipe that turns back does not abort it.
   const [wanted, setWanted] = useState(!deferred);
@@ -46,6 +60,7 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
       .load({
         url: address,
         headers: pageImageHeaders,
+        decodeWidth,
         signal: abort.signal,
         onProgress: (progress) => {
           if (!abort.signal.aborted) setState({ kind: 'loading', progress });
@@ -53,7 +68,8 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
       })
       .then(
         (image) => {
-          if (!abort.signal.aborted) setState({ kind: 'shown', image, fade: true });
+          if (abort.signal.aborted) image.release?.();
+          else setState({ kind: 'shown', image, fade: true });
         },
         () => {
           if (!abort.signal.aborted) setState({ kind: 'failed' });
@@ -63,6 +79,30 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
     // The parent gives every address and retry its own instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
+
+  // The picture shown stays valid while this is mounted, whatever the memory cache drops meanwhile.
+  const shown = state.kind === 'shown' ? state.image : null;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const images = platform().images();
+    const release = images.retain ? images.retain(shown.src) : undefined;
+    // what a load answered was held for us until now; the hold above replaces it
+    shown.release?.();
+    if (release === null) {
+      // dropped between the look into the cache and this frame: load it again (rare, and before paint)
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState({ kind: 'loading', progress: null });
+      setWanted(true);
+      return;
+    }
+    return release;
+  }, [shown]);
+
+  useLayoutEffect(() => {
+    if (!shown || !slot) return;
+    const aspect = aspectOf(shown.width, shown.height);
+    if (aspect !== null) slot.onAspect(aspect);
+  }, [shown, slot]);
 
   const frame = fitWidth ? styles.strip : styles.fit;
   if (state.kind === 'shown') {
@@ -76,6 +116,8 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
           height={image.height}
           alt=""
           draggable={false}
+          // a file whose header read well but whose picture does not decode
+          onError={() => setState({ kind: 'failed' })}
           data-page-image={address}
         />
       </div>
@@ -83,7 +125,7 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
   }
   return (
     <div className={frame}>
-      <div className={styles.placeholder}>
+      <div className={styles.placeholder} style={slot ? { height: slot.height } : undefined}>
         {state.kind === 'loading' ? (
           <ProgressRing progress={state.progress} />
         ) : (

@@ -1,18 +1,26 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
   type TouchEvent,
 } from 'react';
 import { itemsInExtent } from '@/pages/manga_reader_page/cache_extent';
 import type { StripJump } from '@/pages/manga_reader_page/reader_model';
-import { autoNextPull, estimatedOffset, stripPage } from '@/pages/manga_reader_page/reader_rules';
+import { autoNextPull, stripPage } from '@/pages/manga_reader_page/reader_rules';
 import styles from '@/pages/manga_reader_page/strip_view.module.css';
+import {
+  anchorAt,
+  anchoredTop,
+  StripLayout,
+  StripSlotContext,
+  type Placed,
+  type StripSlot,
+} from '@/pages/manga_reader_page/strip_view.layout';
 
 export interface StripHandle {
   jumpScroll(index: number): void;
@@ -32,102 +40,119 @@ export interface StripViewProps {
   ref?: Ref<StripHandle>;
 }
 
-/** After the next frame has been laid out. */
-function afterFrame(action: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(action));
+/** The pull shown past the end follows the finger one to one up to this far. */
+const shownPull = 160;
+
+function sameRange(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a[0] === b[0];
 }
 
 /**
- * The vertical strip: items built lazily within the cache extent, unloaded
- * images holding 1.4 screen widths, a pull past the end that starts the next
- * chapter, and the current page taken from the middle of the screen.
+ * The vertical strip. It places every item itself: a loaded page at its own shape, a page not
+ * loaded yet at the shape of the pages loaded so far, so a jump lands exactly. Whenever heights
+ * change, the scroll follows the item the reader's eye holds (the first one whose top is in view),
+ * so what is on screen moves only when the finger moves it. Items are built within the cache
+ * extent; a pull past the end starts the next chapter; the current page is taken from the middle of
+ * the screen, and only from the reader's own scrolling.
  */
 export function StripView(props: StripViewProps) {
   const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onClick, ref } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
-  const keys = useRef(new Map<number, HTMLElement>());
-  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const jumping = useRef(false);
-  /** The page a jump brought to the top, held there until the reader scrolls. */
-  const anchor = useRef<{ index: number; top: number } | null>(null);
-  const handledJump = useRef(-1);
+  const endRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState(() => new StripLayout(imageCount, window.devicePixelRatio || 1));
+  const [layoutKey, setLayoutKey] = useState(`${chapterKey}:${imageCount}`);
+  if (layoutKey !== `${chapterKey}:${imageCount}`) {
+    setLayoutKey(`${chapterKey}:${imageCount}`);
+    setLayout(new StripLayout(imageCount, window.devicePixelRatio || 1));
+  }
+  const [version, setVersion] = useState(0);
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const items = useMemo(
+    () => layout.place(size.width),
+    // `version` counts the layout's changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [layout, size.width, version],
+  );
+  const [range, setRange] = useState<number[]>(() => itemsInExtent(items, 0, size.height));
+  /** The items as last drawn and their layout, to find the anchor in when they change. */
+  const drawn = useRef<{ layout: StripLayout; items: readonly Placed[] } | null>(null);
+  /** The offset the strip itself last scrolled to: its scroll event is not the reader's. */
+  const ownTop = useRef<number | null>(null);
   const pull = useRef<{ anchor: number | null; fired: boolean } | null>(null);
-  const latest = useRef({ page, onPage, onAutoNext, imageCount });
-  useEffect(() => {
-    latest.current = { page, onPage, onAutoNext, imageCount };
+  const handledJump = useRef(-1);
+  const latest = useRef({ page, onPage, onAutoNext, imageCount, items, range, ...size });
+  useLayoutEffect(() => {
+    latest.current = { page, onPage, onAutoNext, imageCount, items, range, ...size };
   });
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const v = virtualizerRef.current;
-    if (!v) return defaultRangeExtractor(range);
-    const viewport = v.scrollRect?.height ?? scrollRef.current?.clientHeight ?? 0;
-    const built = itemsInExtent(v.measurementsCache, v.scrollOffset ?? 0, viewport);
-    return built.length > 0 ? built : defaultRangeExtractor(range);
+  const updateRange = useCallback((top: number) => {
+    const { items: placed, height } = latest.current;
+    const next = itemsInExtent(placed, top, height);
+    setRange((current) => (sameRange(current, next) && current.at(-1) === next.at(-1) ? current : next));
   }, []);
 
-  const virtualizer = useVirtualizer({
-    count: imageCount + 1,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => {
-      const width = scrollRef.current?.clientWidth || window.innerWidth;
-      return index < imageCount ? width * 1.4 : 420;
-    },
-    getItemKey: (index) => `${chapterKey}:${index}`,
-    rangeExtractor,
-    overscan: 0,
-    // the strip fills the screen: its first frame can already hold pages
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Pages above the one jumped to keep loading after the jump and change height;
-    // the list's own correction skips that while the jump's last move was upwards.
-    onChange: (instance) => {
-      const held = anchor.current;
+  const scrollTo = useCallback(
+    (top: number) => {
       const scroller = scrollRef.current;
-      if (!held || !scroller) return;
-      const top = instance.getOffsetForIndex(held.index, 'start')?.[0];
-      if (top === undefined || Math.abs(scroller.scrollTop - top) < 1) return;
-      held.top = top;
+      if (!scroller) return;
       scroller.scrollTop = top;
+      ownTop.current = scroller.scrollTop;
+      updateRange(scroller.scrollTop);
     },
-  });
-  virtualizerRef.current = virtualizer;
+    [updateRange],
+  );
 
-  const exactJump = useCallback((index: number): boolean => {
-    const element = keys.current.get(index);
+  // Heights changed: keep the anchor where it was, before the frame is painted.
+  useLayoutEffect(() => {
     const scroller = scrollRef.current;
-    if (!element?.isConnected || !scroller) return false;
-    scroller.scrollTop = element.offsetTop;
-    anchor.current = { index, top: scroller.scrollTop };
-    return true;
-  }, []);
+    const before = drawn.current;
+    drawn.current = { layout, items };
+    if (!scroller || !before || before.layout !== layout || before.items === items) {
+      updateRange(scroller?.scrollTop ?? 0);
+      return;
+    }
+    const top = scroller.scrollTop;
+    const target = anchoredTop(items, anchorAt(before.items, top));
+    if (Math.abs(target - top) > 0.01) scrollTo(target);
+    else updateRange(top);
+  }, [layout, items, scrollTo, updateRange]);
+
+  const onAspect = useCallback(
+    (index: number, aspect: number) => {
+      if (layout.setAspect(index, aspect)) setVersion((v) => v + 1);
+    },
+    [layout],
+  );
+
+  // The viewport's size, and the end card's height once it is drawn.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const read = () => {
+      const width = scroller.clientWidth || window.innerWidth;
+      const height = scroller.clientHeight || window.innerHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      const end = endRef.current;
+      if (end && layout.setEndHeight(end.offsetHeight)) setVersion((v) => v + 1);
+    };
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(scroller);
+    if (endRef.current) observer.observe(endRef.current);
+    return () => observer.disconnect();
+  }, [layout, range]);
 
   const jumpScroll = useCallback(
     (index: number) => {
-      if (exactJump(index)) return;
       const scroller = scrollRef.current;
       if (!scroller) return;
-      jumping.current = true;
-      scroller.scrollTop = estimatedOffset(index, scroller.clientWidth, scroller.scrollHeight - scroller.clientHeight);
-      anchor.current = { index, top: scroller.scrollTop };
-      // Pages taller or shorter than the estimate can leave the target unbuilt after
-      // the jump; the list's own place for it builds it, and the next frame is exact.
-      let attempts = 4;
-      const correct = () => {
-        if (exactJump(index) || attempts === 0) {
-          jumping.current = false;
-          return;
-        }
-        attempts -= 1;
-        const offset = virtualizerRef.current?.getOffsetForIndex(index, 'start')?.[0];
-        if (offset !== undefined) {
-          scroller.scrollTop = offset;
-          anchor.current = { index, top: scroller.scrollTop };
-        }
-        afterFrame(correct);
-      };
-      afterFrame(correct);
+      const width = scroller.clientWidth || window.innerWidth;
+      const placed = width === latest.current.width ? latest.current.items : layout.place(width);
+      scrollTo(placed[Math.max(0, Math.min(index, placed.length - 1))]!.start);
     },
-    [exactJump],
+    [layout, scrollTo],
   );
 
   useImperativeHandle(ref, () => ({ jumpScroll }), [jumpScroll]);
@@ -135,44 +160,42 @@ export function StripView(props: StripViewProps) {
   useLayoutEffect(() => {
     if (jump.seq === handledJump.current) return;
     handledJump.current = jump.seq;
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    if (jump.reset) scroller.scrollTop = 0;
-    if (jump.index > 0) {
-      // the scroll events of the jump itself must not move the current page
-      jumping.current = true;
-      afterFrame(() => {
-        jumping.current = false;
-        jumpScroll(jump.index);
-      });
-    }
-  }, [jump, jumpScroll]);
+    if (jump.reset) scrollTo(0);
+    if (jump.index > 0) jumpScroll(jump.index);
+  }, [jump, jumpScroll, scrollTo]);
 
   const onScroll = () => {
-    const held = anchor.current;
-    // a scroll that the jump did not make lets go of its page
-    if (held && Math.abs((scrollRef.current?.scrollTop ?? 0) - held.top) > 1) anchor.current = null;
-    const { page: current, onPage: report, imageCount: count } = latest.current;
-    if (jumping.current || count === 0) return;
-    const height = window.innerHeight;
-    report(stripPage(current, count, height, (i) => keys.current.get(i)?.getBoundingClientRect().top ?? null));
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const top = scroller.scrollTop;
+    updateRange(top);
+    const own = ownTop.current !== null && Math.abs(top - ownTop.current) < 0.5;
+    if (own) return;
+    ownTop.current = null;
+    const { page: current, onPage: report, imageCount: count, items: placed, range: shown } = latest.current;
+    if (count === 0) return;
+    const built = new Set(shown);
+    report(
+      stripPage(current, count, window.innerHeight, (i) => (built.has(i) && placed[i] ? placed[i].start - top : null)),
+    );
   };
 
   const setPullOffset = (amount: number, active: boolean) => {
     const inner = innerRef.current;
     if (!inner) return;
     inner.style.transition = active ? 'none' : '';
-    inner.style.transform = amount > 0 ? `translateY(${-Math.min(amount, 160) / 2}px)` : '';
+    inner.style.transform = amount > 0 ? `translateY(${-Math.min(amount, shownPull)}px)` : '';
   };
 
-  // A browser has no overscroll past the end: the pull is measured from the touches.
-  const onTouchStart = () => {
-    anchor.current = null;
-    pull.current = { anchor: null, fired: false };
-  };
+  // A browser has no overscroll past the end: the pull is measured from the touches, and shown
+  // as far as the finger went, so the strip has visibly passed its end by 72 px when it fires.
+  const atEnd = (scroller: HTMLElement) => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
 
-  const letGo = () => {
-    anchor.current = null;
+  const onTouchStart = (event: TouchEvent) => {
+    const scroller = scrollRef.current;
+    const touch = event.touches[0];
+    // a finger put down at the end pulls from where it went down
+    pull.current = { anchor: scroller && touch && atEnd(scroller) ? touch.clientY : null, fired: false };
   };
 
   const onTouchMove = (event: TouchEvent) => {
@@ -180,8 +203,7 @@ export function StripView(props: StripViewProps) {
     const touch = event.touches[0];
     const state = pull.current;
     if (!scroller || !touch || !state) return;
-    const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
-    if (!atEnd) {
+    if (!atEnd(scroller)) {
       state.anchor = null;
       setPullOffset(0, false);
       return;
@@ -200,14 +222,7 @@ export function StripView(props: StripViewProps) {
     setPullOffset(0, false);
   };
 
-  const register = (index: number) => (element: HTMLDivElement | null) => {
-    if (index < imageCount) {
-      if (element) keys.current.set(index, element);
-      else keys.current.delete(index);
-    }
-    if (element) virtualizer.measureElement(element);
-  };
-
+  const total = items.at(-1)?.end ?? 0;
   return (
     <div
       ref={scrollRef}
@@ -218,24 +233,50 @@ export function StripView(props: StripViewProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      onWheel={letGo}
-      onPointerDown={letGo}
-      onKeyDown={letGo}
       data-testid="strip"
     >
-      <div ref={innerRef} className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={register(item.index)}
-            data-index={item.index}
-            className={styles.item}
-            style={{ top: item.start }}
-          >
-            {item.index < imageCount ? renderImage(item.index) : endCard}
-          </div>
-        ))}
+      <div ref={innerRef} className={styles.inner} style={{ height: total }}>
+        {range.map((index) => {
+          const place = items[index];
+          if (!place) return null;
+          const isPage = index < imageCount;
+          return (
+            <div
+              key={`${chapterKey}:${index}`}
+              ref={isPage ? undefined : endRef}
+              data-index={index}
+              className={isPage ? styles.item : styles.end}
+              style={isPage ? { top: place.start, height: place.end - place.start } : { top: place.start }}
+            >
+              {isPage ? (
+                <Slot index={index} height={place.end - place.start} onAspect={onAspect}>
+                  {renderImage(index)}
+                </Slot>
+              ) : (
+                endCard
+              )}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
+}
+
+function Slot({
+  index,
+  height,
+  onAspect,
+  children,
+}: {
+  index: number;
+  height: number;
+  onAspect: (index: number, aspect: number) => void;
+  children: ReactNode;
+}) {
+  const slot = useMemo<StripSlot>(
+    () => ({ height, onAspect: (aspect) => onAspect(index, aspect) }),
+    [index, height, onAspect],
+  );
+  return <StripSlotContext value={slot}>{children}</StripSlotContext>;
 }

@@ -8,6 +8,10 @@ function deferred(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
+/** Service addresses; the store below names its copies by the last part only, to keep the cases short. */
+const u = (name: string) => `https://img.test/${name}`;
+const nameOf = (url: string) => url.slice(u('').length);
+
 /**
  * A disk of copies (file and index entry together). Downloads and saves can be
  * held at a gate; a copy is named after its download, so a stale one shows.
@@ -21,12 +25,12 @@ class GatedStore implements ImageStore<string> {
   failSaves = new Set<string>();
 
   async read(url: string): Promise<string | null> {
-    return this.disk.get(url) ?? null;
+    return this.disk.get(nameOf(url)) ?? null;
   }
 
   async download(url: string): Promise<string> {
     this.downloads += 1;
-    const copy = `${url}#${this.downloads}`;
+    const copy = `${nameOf(url)}#${this.downloads}`;
     await this.downloadGate;
     return copy;
   }
@@ -34,8 +38,8 @@ class GatedStore implements ImageStore<string> {
   async save(url: string, copy: string): Promise<void> {
     this.log.push(`save ${copy}`);
     await this.saveGate;
-    if (this.failSaves.has(url)) throw new Error('disk full');
-    this.disk.set(url, copy);
+    if (this.failSaves.has(nameOf(url))) throw new Error('disk full');
+    this.disk.set(nameOf(url), copy);
     this.log.push(`saved ${copy}`);
   }
 
@@ -44,8 +48,8 @@ class GatedStore implements ImageStore<string> {
   }
 
   async remove(url: string): Promise<void> {
-    this.log.push(`remove ${url}`);
-    this.disk.delete(url);
+    this.log.push(`remove ${nameOf(url)}`);
+    this.disk.delete(nameOf(url));
   }
 
   async clear(): Promise<void> {
@@ -67,8 +71,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('caching image loader with background disk writes', () => {
   it('answers a load before its copy is written, and writes the copies one after another', async () => {
     const { store, gate, images } = setUp();
-    expect((await images.load({ url: 'a' })).src).toBe('a#1');
-    expect((await images.load({ url: 'b' })).src).toBe('b#2');
+    expect((await images.load({ url: u('a') })).src).toBe('a#1');
+    expect((await images.load({ url: u('b') })).src).toBe('b#2');
     await settle();
     expect(store.disk.size).toBe(0);
     expect(store.log).toEqual(['save a#1']);
@@ -83,16 +87,16 @@ describe('caching image loader with background disk writes', () => {
 
   it('serves loads, precaches and images pushed out of memory from the one download while it is written', async () => {
     const { store, gate, images } = setUp(2);
-    await images.load({ url: 'h' });
-    await Promise.all([images.load({ url: 'h', decodeWidth: 96 }), images.precache('h')]);
-    await images.load({ url: 'i' });
-    expect(images.peek('h')).toBeNull();
-    expect((await images.load({ url: 'h' })).src).toBe('h#1');
+    await images.load({ url: u('h') });
+    await Promise.all([images.load({ url: u('h'), decodeWidth: 96 }), images.precache(u('h'))]);
+    await images.load({ url: u('i') });
+    expect(images.peek(u('h'))).toBeNull();
+    expect((await images.load({ url: u('h') })).src).toBe('h#1');
     expect(store.downloads).toBe(2);
     gate.open();
     await images.written();
     const next = new CachingImageLoader(store);
-    expect((await next.load({ url: 'h' })).src).toBe('h#1');
+    expect((await next.load({ url: u('h') })).src).toBe('h#1');
     expect(store.downloads).toBe(2);
   });
 
@@ -100,25 +104,25 @@ describe('caching image loader with background disk writes', () => {
     const { store, gate, images } = setUp();
     store.failSaves.add('a');
     gate.open();
-    await expect(images.load({ url: 'a' })).resolves.toMatchObject({ src: 'a#1' });
-    await images.load({ url: 'b' });
+    await expect(images.load({ url: u('a') })).resolves.toMatchObject({ src: 'a#1' });
+    await images.load({ url: u('b') });
     await images.written();
     expect([...store.disk.keys()]).toEqual(['b']);
-    await new CachingImageLoader(store).load({ url: 'a' });
+    await new CachingImageLoader(store).load({ url: u('a') });
     expect(store.downloads).toBe(3);
   });
 
   it.each([
-    ['evict', (images: CachingImageLoader<string>) => images.evict('a')],
+    ['evict', (images: CachingImageLoader<string>) => images.evict(u('a'))],
     ['clear', (images: CachingImageLoader<string>) => images.clear()],
   ])('%s during a write waits for it and leaves no copy; a load right after downloads again', async (_name, drop) => {
     const { store, gate, images } = setUp();
-    await images.load({ url: 'a' });
+    await images.load({ url: u('a') });
     await settle();
     expect(store.log).toEqual(['save a#1']);
     let dropped = false;
     const dropping = drop(images).then(() => (dropped = true));
-    const again = images.load({ url: 'a' });
+    const again = images.load({ url: u('a') });
     await settle();
     expect(dropped).toBe(false);
     gate.open();
@@ -132,17 +136,17 @@ describe('caching image loader with background disk writes', () => {
   it('writes no copy of a download that was evicted before its write began', async () => {
     const { store, gate, images } = setUp();
     const download = deferred();
-    await images.load({ url: 'b' });
+    await images.load({ url: u('b') });
     store.downloadGate = download.promise;
-    const loading = images.load({ url: 'a' });
+    const loading = images.load({ url: u('a') });
     await settle();
-    const evicting = images.evict('a');
+    const evicting = images.evict(u('a'));
     download.open();
     await loading;
     gate.open();
     await evicting;
     await images.written();
-    expect(images.peek('a')).toBeNull();
+    expect(images.peek(u('a'))).toBeNull();
     expect([...store.disk.keys()]).toEqual(['b']);
     expect(store.log).not.toContain('save a#2');
   });

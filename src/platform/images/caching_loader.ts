@@ -1,4 +1,11 @@
-import type { ImageLoader, ImageProgress, ImageRequest, LoadedImage } from '@/platform/image_loader';
+import {
+  BadImageAddress,
+  isServiceImageAddress,
+  type ImageLoader,
+  type ImageProgress,
+  type ImageRequest,
+  type LoadedImage,
+} from '@/platform/image_loader';
 import { memoryKey, MemoryImageCache, type DecodedImage } from '@/platform/images/memory_cache';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
@@ -17,6 +24,12 @@ export interface ImageStore<T> {
   clear(): Promise<void>;
 }
 
+interface Decoding {
+  promise: Promise<Held>;
+  /** Loads waiting for it that have not taken their hold yet. */
+  waiters: number;
+}
+
 interface Fetching<T> {
   promise: Promise<T>;
   listeners: Set<(progress: ImageProgress) => void>;
@@ -24,6 +37,64 @@ interface Fetching<T> {
 
 function visible(image: DecodedImage): LoadedImage {
   return { src: image.src, width: image.width, height: image.height };
+}
+
+/**
+ * One decoded picture and who holds it: the memory cache while it keeps it, and every caller
+ * showing it. Its address is revoked only once none is left, so a mounted image never loses it.
+ */
+class Held {
+  holds = 0;
+  cached = false;
+  freed = false;
+  /** What the memory cache keeps; the cache letting go of it is one hold fewer. */
+  readonly entry: DecodedImage;
+
+  constructor(
+    readonly image: DecodedImage,
+    private readonly _onFree: () => void,
+  ) {
+    this.entry = {
+      ...visible(image),
+      bytes: image.bytes,
+      release: () => {
+        this.cached = false;
+        this.#free();
+      },
+    };
+  }
+
+  acquire(): LoadedImage {
+    this.holds += 1;
+    let released = false;
+    return {
+      ...visible(this.image),
+      release: () => {
+        if (released) return;
+        released = true;
+        this.holds -= 1;
+        this.#free();
+      },
+    };
+  }
+
+  #free(): void {
+    if (this.freed || this.cached || this.holds > 0) return;
+    this.freed = true;
+    this.image.release();
+    this._onFree();
+  }
+
+  /** Nobody took it (a load given up on, or evicted while decoding). */
+  dropIfUnused(): void {
+    this.#free();
+  }
+}
+
+/** Runs `action` after the frames now being built have run their effects (after a timer without frames). */
+function afterFrames(action: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
+  else setTimeout(action, 0);
 }
 
 function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
@@ -49,7 +120,11 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
 export class CachingImageLoader<T> implements ImageLoader {
   readonly memory: MemoryImageCache;
   private readonly _fetching = new Map<string, Fetching<T>>();
-  private readonly _decoding = new Map<string, Promise<DecodedImage>>();
+  private readonly _decoding = new Map<string, Decoding>();
+  private readonly _held = new Map<string, Held>();
+  /** Loads for the screen in flight; precaches wait until there are none. */
+  private _shown = 0;
+  private _idle: Array<() => void> = [];
   /** Bumped by evict and clear, so a load that started before neither refills the memory cache nor writes its copy. */
   private readonly _epochs = new Map<string, number>();
   private _epoch = 0;
@@ -61,31 +136,66 @@ export class CachingImageLoader<T> implements ImageLoader {
   constructor(
     private readonly _store: ImageStore<T>,
     memory = new MemoryImageCache(),
+    /** When a precache may look whether the screen's loads are done: after the frames being built. */
+    private readonly _afterFrames: (action: () => void) => void = afterFrames,
   ) {
     this.memory = memory;
   }
 
   load(request: ImageRequest): Promise<LoadedImage> {
-    const key = memoryKey(request.url, request.decodeWidth);
+    const { url, signal } = request;
+    if (!isServiceImageAddress(url)) return Promise.reject(new BadImageAddress(url));
+    const key = memoryKey(url, request.decodeWidth);
     const hit = this.memory.get(key);
-    if (hit) return Promise.resolve(visible(hit));
+    const held = hit && this._held.get(hit.src);
+    if (held && !held.freed) return Promise.resolve(held.acquire());
     let decoding = this._decoding.get(key);
     if (!decoding) {
-      const epoch = this._epochOf(request.url);
-      decoding = this._copy(request.url, request.headers ?? {}, request.onProgress)
+      const epoch = this._epochOf(url);
+      this._shown += 1;
+      const promise = this._copy(url, request.headers ?? {}, request.onProgress)
         .then((copy) =>
-          this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(request.url, error)),
+          this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(url, error)),
         )
         .then((image) => {
-          if (epoch === this._epochOf(request.url)) this.memory.set(key, request.url, image);
-          return image;
+          const made = new Held(image, () => {
+            if (this._held.get(image.src) === made) this._held.delete(image.src);
+          });
+          this._held.set(image.src, made);
+          if (epoch === this._epochOf(url)) {
+            made.cached = true;
+            this.memory.set(key, url, made.entry);
+          }
+          return made;
         })
-        .finally(() => this._decoding.delete(key));
+        .finally(() => {
+          this._decoding.delete(key);
+          this._shown -= 1;
+          if (this._shown === 0) this._idle.splice(0).forEach((wake) => wake());
+        });
+      decoding = { promise, waiters: 0 };
       this._decoding.set(key, decoding);
     } else if (request.onProgress) {
-      this._listen(request.url, request.onProgress, decoding);
+      this._listen(url, request.onProgress, decoding.promise);
     }
-    return abortable(decoding.then(visible), request.signal);
+    const waiting = decoding;
+    waiting.waiters += 1;
+    const taken = waiting.promise.then(
+      (made) => {
+        waiting.waiters -= 1;
+        const wanted = !signal?.aborted;
+        const image = wanted ? made.acquire() : null;
+        // a picture nobody took and the memory cache did not keep (evicted while decoding) is freed
+        if (waiting.waiters === 0) made.dropIfUnused();
+        if (!image) throw signal?.reason ?? new Error('The load was given up.');
+        return image;
+      },
+      (error: unknown) => {
+        waiting.waiters -= 1;
+        throw error;
+      },
+    );
+    return abortable(taken, signal);
   }
 
   peek(url: string, decodeWidth?: number): LoadedImage | null {
@@ -93,7 +203,18 @@ export class CachingImageLoader<T> implements ImageLoader {
     return hit ? visible(hit) : null;
   }
 
+  retain(src: string): (() => void) | null {
+    const held = this._held.get(src);
+    if (!held || held.freed) return null;
+    const taken = held.acquire();
+    return () => taken.release?.();
+  }
+
+  /** Starts once no load for the screen is in flight, so the shown page comes first. */
   async precache(url: string, headers: ImageHeaders = {}): Promise<void> {
+    if (!isServiceImageAddress(url)) throw new BadImageAddress(url);
+    await new Promise<void>((resolve) => this._afterFrames(resolve));
+    while (this._shown > 0) await new Promise<void>((resolve) => this._idle.push(resolve));
     await this._copy(url, headers);
   }
 

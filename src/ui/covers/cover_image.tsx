@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { platform } from '@/platform';
 import type { LoadedImage } from '@/platform/image_loader';
 import styles from '@/ui/covers/covers.module.css';
@@ -67,7 +67,8 @@ function NetworkCover({ url, title, decodeWidth }: { url: string; title: string;
       .load({ url, decodeWidth, signal: controller.signal })
       .then(
         (image) => {
-          if (!controller.signal.aborted) setOutcome({ key, image });
+          if (controller.signal.aborted) image.release?.();
+          else setOutcome({ key, image });
         },
         () => {
           if (!controller.signal.aborted) setOutcome({ key, image: null });
@@ -77,6 +78,17 @@ function NetworkCover({ url, title, decodeWidth }: { url: string; title: string;
   }, [url, decodeWidth, key, peeked]);
 
   const fail = () => setOutcome({ key, image: null });
+
+  // The picture on screen stays valid while it is shown, whatever the memory cache drops meanwhile.
+  const shown = outcome?.key === key ? outcome.image : peeked;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const images = platform().images();
+    const release = images.retain?.(shown.src);
+    // a load's answer was held for us until now; the hold above replaces it
+    shown.release?.();
+    return release ?? undefined;
+  }, [shown]);
 
   if (peeked !== null && outcome?.key !== key) {
     return <img className={styles.image} src={peeked.src} alt="" draggable={false} onError={fail} />;
