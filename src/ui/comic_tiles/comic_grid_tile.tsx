@@ -1,5 +1,6 @@
 import type { ComicBrief } from '@/core/models';
 import { CoverImage } from '@/ui/covers';
+import { serviceText } from '@/ui/service_text';
 import styles from '@/ui/comic_tiles/comic_grid_tile.module.css';
 
 /** Height of the name and author lines under a grid cover, with their gaps. */
@@ -21,8 +22,12 @@ export function ComicGridTile({ brief, onClick, width, height }: Props) {
       <span className={styles.cover}>
         <CoverImage url={brief.cover} title={brief.name} width={width} height={coverHeight} radius={3} />
       </span>
-      <span className={styles.name}>{brief.name}</span>
-      <span className={styles.author}>{brief.authorText}</span>
+      <span className={styles.name} dir="auto">
+        {serviceText(brief.name)}
+      </span>
+      <span className={styles.author} dir="auto">
+        {serviceText(brief.authorText)}
+      </span>
     </button>
   );
 }

@@ -20,14 +20,18 @@ function row(sort: number, sortLast: number) {
 
 describe('RankRow', () => {
   it.each([
-    { why: 'no previous place', sort: 12, last: 0, text: '新', color: null },
-    { why: 'moved up from 7 to 3', sort: 3, last: 7, text: '▲4', color: 'up' },
-    { why: 'moved down from 5 to 9', sort: 9, last: 5, text: '▼4', color: 'down' },
-    { why: 'kept its place', sort: 6, last: 6, text: '—', color: 'same' },
-  ])('trend when it $why', ({ sort, last, text, color }) => {
+    { why: 'no previous place', sort: 12, last: 0, text: '新', spoken: '新上榜', color: null },
+    { why: 'moved up from 7 to 3', sort: 3, last: 7, text: '▲4', spoken: '上升 4 位', color: 'up' },
+    { why: 'moved down from 5 to 9', sort: 9, last: 5, text: '▼4', spoken: '下降 4 位', color: 'down' },
+    { why: 'kept its place', sort: 6, last: 6, text: '—', spoken: '持平', color: 'same' },
+  ])('trend when it $why', ({ sort, last, text, spoken, color }) => {
     const { trend } = row(sort, last);
-    expect(trend.textContent).toBe(text);
-    if (color !== null) expect(trend.firstElementChild!.className).toMatch(new RegExp(`_${color}_`));
+    const [drawn, said] = [...trend.children];
+    expect(drawn!.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn!.textContent).toBe(text);
+    expect(said!.textContent).toBe(spoken);
+    expect(screen.getByRole('button').textContent).toContain(spoken);
+    if (color !== null) expect(drawn!.firstElementChild!.className).toMatch(new RegExp(`_${color}_`));
   });
 
   it.each([

@@ -9,8 +9,9 @@ beforeEach(() => setPlatform(memoryPlatform()));
 
 function aliasLine(name: string, alias: string): string | null {
   const brief = new ComicBrief({ name, pathWord: 'p', cover: '', authors: [], alias });
-  render(<ResultRow brief={brief} query="" onClick={() => undefined} />);
-  return screen.queryByText(/^又名 /)?.textContent ?? null;
+  const { container } = render(<ResultRow brief={brief} query="" onClick={() => undefined} />);
+  // the alias itself sits in its own isolated element after the words "又名 "
+  return container.querySelector('bdi')?.parentElement?.textContent ?? null;
 }
 
 describe('ResultRow alias line', () => {
@@ -45,5 +46,16 @@ describe('ResultRow alias line', () => {
     render(<ResultRow brief={brief} query="作" onClick={() => undefined} />);
     expect(screen.getByText('佚名')).toBeTruthy();
     expect(screen.getByText('人气 9999')).toBeTruthy();
+  });
+
+  it('shows a hostile title isolated, without its override, cut, and marked at most 50 times', () => {
+    const name = `\u202Egnp.exe${'啊'.repeat(2000)}`;
+    const brief = new ComicBrief({ name, pathWord: 'p', cover: '', authors: ['\u202E者作'] });
+    const { container } = render(<ResultRow brief={brief} query="啊" onClick={() => undefined} />);
+    const title = container.querySelector('mark')!.parentElement!;
+    expect(title.getAttribute('dir')).toBe('auto');
+    expect(title.textContent).toBe(`gnp.exe${'啊'.repeat(493)}…`);
+    expect(title.querySelectorAll('mark')).toHaveLength(50);
+    expect(screen.getByText('者作').getAttribute('dir')).toBe('auto');
   });
 });
