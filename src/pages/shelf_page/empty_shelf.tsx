@@ -6,6 +6,7 @@ import { AppIcon } from '@/ui/icons';
 import { fonts } from '@/ui/theme';
 import { useRequest, type RequestState } from '@/ui/use_request';
 import { FilledButton, Skeleton } from '@/ui/widgets';
+import { serviceText } from '@/ui/service_text';
 import { useElementWidth } from '@/pages/shelf_page/use_layout';
 import styles from '@/pages/shelf_page/empty_shelf.module.css';
 
@@ -63,7 +64,9 @@ function TopCell({ comic, pending, width, onOpen }: CellProps) {
   return (
     <button type="button" className={`${styles.cell} ${styles.filled}`} style={{ width }} onClick={() => onOpen(comic)}>
       <CoverImage url={comic.cover} title={comic.name} width={width} height={height} radius={3} />
-      <span className={styles.cellName}>{comic.name}</span>
+      <span className={styles.cellName} dir="auto">
+        {serviceText(comic.name)}
+      </span>
     </button>
   );
 }

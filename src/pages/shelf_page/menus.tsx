@@ -4,6 +4,7 @@ import { ReaderPrefs, type ShelfEntry } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
 import { showMenu, showModalBottomSheet } from '@/ui/overlays';
 import { useStoreValue } from '@/ui/use_store_value';
+import { serviceText } from '@/ui/service_text';
 import { byUpdateTime, sortLabel, sortToggleLabel } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/menus.module.css';
 
@@ -79,10 +80,15 @@ export function openEntryMenu(entry: ShelfEntry, { onContinue, onDetail, onRemov
           onClick={() => close('continue')}
         />
         {entry.kind === 'manga' ? <SheetRow icon="info" title="查看详情" onClick={() => close('detail')} /> : null}
-        <SheetRow icon="trash" title={`从书架移除《${entry.name}》`} danger onClick={() => close('remove')} />
+        <SheetRow
+          icon="trash"
+          title={`从书架移除《${serviceText(entry.name)}》`}
+          danger
+          onClick={() => close('remove')}
+        />
       </div>
     ),
-    { label: entry.name },
+    { label: serviceText(entry.name) },
   ).then((choice) => {
     if (choice === 'continue') onContinue(entry);
     else if (choice === 'detail') onDetail(entry);

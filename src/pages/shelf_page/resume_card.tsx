@@ -3,6 +3,7 @@ import { Book3D, bookTurnY, bookTurnZ, CoverImage } from '@/ui/covers';
 import { AppIcon } from '@/ui/icons';
 import { fonts } from '@/ui/theme';
 import { FilledButton, ProgressLine } from '@/ui/widgets';
+import { serviceText } from '@/ui/service_text';
 import { chapterPercent, resumePlace } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/resume_card.module.css';
 
@@ -20,7 +21,9 @@ export function ResumeCard({ entry, onOpen, onContinue }: Props) {
       <button
         type="button"
         className={styles.book}
-        aria-label={entry.kind === 'manga' ? `查看《${entry.name}》详情` : `继续阅读《${entry.name}》`}
+        aria-label={
+          entry.kind === 'manga' ? `查看《${serviceText(entry.name)}》详情` : `继续阅读《${serviceText(entry.name)}》`
+        }
         onClick={() => onOpen(entry)}
       >
         <Book3D turnY={bookTurnY} turnZ={bookTurnZ} ribbon depth={0.5}>
@@ -29,10 +32,12 @@ export function ResumeCard({ entry, onOpen, onContinue }: Props) {
       </button>
       <div className={styles.column}>
         <span className={styles.kicker}>继续阅读</span>
-        <h2 className={styles.name} style={{ fontFamily: fonts.serif }}>
-          {entry.name}
+        <h2 className={styles.name} style={{ fontFamily: fonts.serif }} dir="auto">
+          {serviceText(entry.name)}
         </h2>
-        <span className={styles.place}>{resumePlace(entry)}</span>
+        <span className={styles.place} dir="auto">
+          {resumePlace(entry)}
+        </span>
         <span className={styles.progress}>
           <ProgressLine fraction={entry.progress} trackColor="var(--track)" label={chapterPercent(entry.progress)} />
         </span>
@@ -42,7 +47,7 @@ export function ResumeCard({ entry, onOpen, onContinue }: Props) {
             minHeight={40}
             className={styles.go}
             onClick={() => onContinue(entry)}
-            aria-label={`继续阅读《${entry.name}》`}
+            aria-label={`继续阅读《${serviceText(entry.name)}》`}
             icon={null}
           >
             <span className={styles.goLabel}>

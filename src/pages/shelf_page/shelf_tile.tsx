@@ -2,6 +2,7 @@ import { memo, useRef, useState, type PointerEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
 import { ProgressLine } from '@/ui/widgets';
+import { serviceText } from '@/ui/service_text';
 import { chapterPercent, showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/shelf_tile.module.css';
 
@@ -115,8 +116,12 @@ export const ShelfTile = memo(function ShelfTile({
           </span>
         ) : null}
       </span>
-      <span className={styles.name}>{entry.name}</span>
-      <span className={styles.place}>{tilePlace(entry)}</span>
+      <span className={styles.name} dir="auto">
+        {serviceText(entry.name)}
+      </span>
+      <span className={styles.place} dir="auto">
+        {tilePlace(entry)}
+      </span>
     </button>
   );
 });

@@ -1,6 +1,7 @@
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
 import { HeaderAction, NewBadge, SectionHeader } from '@/ui/widgets';
+import { serviceText } from '@/ui/service_text';
 import { newChaptersText, updateLine } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/update_rows.module.css';
 
@@ -13,8 +14,14 @@ function UpdateRow({ entry, onOpen }: { entry: ShelfEntry; onOpen: (entry: Shelf
     <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
       <CoverImage url={entry.cover} title={entry.name} width={40} height={54} radius={3} />
       <span className={styles.text}>
-        <span className={styles.name}>{entry.name}</span>
-        {line !== '' ? <span className={styles.line}>{line}</span> : null}
+        <span className={styles.name} dir="auto">
+          {serviceText(entry.name)}
+        </span>
+        {line !== '' ? (
+          <span className={styles.line} dir="auto">
+            {line}
+          </span>
+        ) : null}
       </span>
       <NewBadge text={newChaptersText(entry)} />
     </button>
