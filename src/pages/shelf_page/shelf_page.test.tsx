@@ -217,6 +217,30 @@ describe('a shelf with works', () => {
     }
   });
 
+  it('draws odd stored values without a crash', () => {
+    act(() => {
+      ReaderPrefs.instance.shelfSort = 1;
+    });
+    put(
+      { id: 'odd1', name: '', latestUpdated: '不是日期', latestCount: -4, seenCount: -9, page: -3, pageCount: -1 },
+      {
+        id: 'odd2',
+        name: '二',
+        chapterUuid: 'u',
+        chapterName: null,
+        progress: 7,
+        latestChapter: '',
+        latestUpdated: '',
+      },
+      { id: 'odd3', name: '三', latestCount: 5, seenCount: -2, latestUpdated: '2026-13-45' },
+    );
+    renderWithHost(<ShelfPage />);
+    expect(document.querySelectorAll('[data-entry]')).toHaveLength(3);
+    const card = screen.getByRole('region', { name: '继续阅读' });
+    expect(card.textContent).toContain('本话 100%');
+    expect(screen.getByRole('region', { name: '有更新' }).textContent).toContain('新 7 话');
+  });
+
   it('shows the empty text of a filter, and the novel filter offers the sample', () => {
     put({ id: 'w1', name: '一号', latestCount: 4, seenCount: 4 });
     renderWithHost(<ShelfPage />);
