@@ -3,6 +3,7 @@ import { chapterTag, type Chapter } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
 import styles from '@/pages/chapter_pager/chapter_tile.module.css';
 import { AppIcon } from '@/ui/icons';
+import { serviceText } from '@/ui/service_text';
 import { Pill, ProgressLine } from '@/ui/widgets';
 
 export interface ChapterTileProps {
@@ -40,11 +41,23 @@ export function ChapterTile({
   ref,
 }: ChapterTileProps) {
   const theme = dark ? styles.dark : '';
+  // A locked work's rows do nothing; assistive technology hears that instead of a working button.
+  const inert = locked ? true : undefined;
+  const name = serviceText(chapter.name);
   if (current && dark) {
     return (
-      <button ref={ref} type="button" className={`${styles.darkCard} ${theme}`} aria-current="true" onClick={onClick}>
+      <button
+        ref={ref}
+        type="button"
+        className={`${styles.darkCard} ${theme}`}
+        aria-current="true"
+        aria-disabled={inert}
+        onClick={onClick}
+      >
         <span className={styles.number}>{number}</span>
-        <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
+        <span className={`${styles.name} ${styles.current}`} dir="auto">
+          {name}
+        </span>
         <span className={styles.tag}>
           <Pill text={darkPlaceText(current)} fill="var(--night-accent)" textColor="var(--night)" emphasis />
         </span>
@@ -53,11 +66,20 @@ export function ChapterTile({
   }
   if (current) {
     return (
-      <button ref={ref} type="button" className={styles.card} aria-current="true" onClick={onClick}>
+      <button
+        ref={ref}
+        type="button"
+        className={styles.card}
+        aria-current="true"
+        aria-disabled={inert}
+        onClick={onClick}
+      >
         <span className={styles.number}>{number}</span>
         <span className={styles.lines}>
           <span className={styles.line}>
-            <span className={`${styles.name} ${styles.current}`}>{chapter.name}</span>
+            <span className={`${styles.name} ${styles.current}`} dir="auto">
+              {name}
+            </span>
             <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
           </span>
           <span className={styles.line}>
@@ -72,9 +94,11 @@ export function ChapterTile({
   }
   const tag = chapterTag(chapter.name);
   return (
-    <button ref={ref} type="button" className={`${styles.row} ${theme}`} onClick={onClick}>
+    <button ref={ref} type="button" className={`${styles.row} ${theme}`} aria-disabled={inert} onClick={onClick}>
       <span className={styles.number}>{number}</span>
-      <span className={`${styles.name} ${read ? styles.read : ''}`}>{chapter.name}</span>
+      <span className={`${styles.name} ${read ? styles.read : ''}`} dir="auto">
+        {name}
+      </span>
       {tag !== '' && (
         <span className={styles.tag}>
           <Pill
