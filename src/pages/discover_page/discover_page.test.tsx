@@ -4,6 +4,7 @@ import { MangaApi, type ComicsQuery } from '@/core/api';
 import { RankItem, PageResult, type ComicBrief } from '@/core/models';
 import DiscoverPage from '@/pages/discover_page';
 import LatestPage from '@/pages/discover_page/latest_page';
+import { TabShown } from '@/pages/home_shell/tab_shown';
 import { openDetail, pushPage } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
@@ -193,6 +194,58 @@ describe('overview', () => {
     render(<DiscoverPage />);
     fireEvent.click(screen.getByRole('button', { name: /更多/ }));
     expect(vi.mocked(pushPage)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in a hidden tab', () => {
+  let idle: Array<(deadline: IdleDeadline) => void>;
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (work: (deadline: IdleDeadline) => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const runIdle = (remainingMs: number) =>
+    act(async () => idle.splice(0).forEach((work) => work({ didTimeout: false, timeRemaining: () => remainingMs })));
+
+  async function hiddenWithAnswers() {
+    const view = render(
+      <TabShown value={false}>
+        <DiscoverPage />
+      </TabShown>,
+    );
+    // The requests do not wait for the content.
+    expect(comics.map((c) => c.args)).toEqual([{ limit: 12 }]);
+    expect(ranks.map((c) => c.args)).toEqual([{ dateType: 'day', offset: 0 }]);
+    await settle(comics[0], briefPage('新作', 0, 3, 3));
+    await settle(ranks[0], rankPage('日榜作品', 0, 3, 3));
+    expect(rankRows()).toEqual([]);
+    expect(latestPlaceholders(view.container)).not.toBeNull();
+    return view;
+  }
+
+  it('builds its lists when first shown', async () => {
+    const view = await hiddenWithAnswers();
+    view.rerender(
+      <TabShown value={true}>
+        <DiscoverPage />
+      </TabShown>,
+    );
+    await act(async () => {});
+    expect(rankRows()).toHaveLength(3);
+    expect(latestTiles()).toEqual(['新作1', '新作2', '新作3']);
+    expect(comics).toHaveLength(1);
+    expect(ranks).toHaveLength(1);
+  });
+
+  it('builds its lists once the main thread has a quiet idle period, still hidden', async () => {
+    await hiddenWithAnswers();
+    await runIdle(8);
+    expect(rankRows()).toEqual([]);
+    await runIdle(50);
+    expect(rankRows()).toHaveLength(3);
+    expect(latestTiles()).toHaveLength(3);
   });
 });
 

@@ -6,6 +6,7 @@ import LatestPage from '@/pages/discover_page/latest_page';
 import { LatestRow } from '@/pages/discover_page/latest_row';
 import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
 import { rankPeriods } from '@/pages/discover_page/tables';
+import { useContentReady } from '@/pages/discover_page/use_content_ready';
 import { RankRow, TileList } from '@/ui/comic_tiles';
 import { usePager } from '@/ui/use_pager';
 import { useRequest } from '@/ui/use_request';
@@ -13,9 +14,13 @@ import { HeaderAction, PagerFooter, SectionHeader, Segmented } from '@/ui/widget
 import styles from '@/pages/discover_page/overview.module.css';
 
 const periodLabels = rankPeriods.map((period) => period.label);
+const waiting = { kind: 'waiting' } as const;
 
 /** The discover body without a theme: recent updates and the ranking by period. */
 export function Overview() {
+  // Hidden at start-up, the tab asks for its lists at once but builds them (rows, tiles, covers) only when
+  // shown or idle, so that the first screen's frames are not spent on it.
+  const ready = useContentReady();
   // A new object on every tap: tapping the selected period reloads it too.
   const [ranking, setRanking] = useState({ period: 0 });
   const ranks = usePager<RankItem>(
@@ -36,7 +41,7 @@ export function Overview() {
         title="今日更新"
         trailing={<HeaderAction label="更多" onClick={() => void pushPage(<LatestPage />)} />}
       />
-      <LatestRow state={latest.state} onRetry={latest.reload} />
+      <LatestRow state={ready ? latest.state : waiting} onRetry={latest.reload} />
       <SectionHeader title="排行" note="按人气增长" />
       <div className={styles.periods}>
         <Segmented
@@ -49,6 +54,8 @@ export function Overview() {
       </div>
     </div>
   );
+
+  if (!ready) return header;
 
   return (
     <PullToRefresh onRefresh={refresh} scrollRef={scrollRef}>

@@ -10,6 +10,7 @@ import { usePageRoute } from '@/pages/navigation';
 import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
 import { homeTab, showsUpdateDot, tabs } from '@/pages/home_shell/home_tab';
 import { NavItem } from '@/pages/home_shell/nav_item';
+import { TabShown } from '@/pages/home_shell/tab_shown';
 import ShelfPage from '@/pages/shelf_page';
 import styles from '@/pages/home_shell/home_shell.module.css';
 
@@ -106,7 +107,9 @@ function HomeShellView() {
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
           >
-            <ErrorBoundary>{tabBody(index)}</ErrorBoundary>
+            <TabShown value={index === selected}>
+              <ErrorBoundary>{tabBody(index)}</ErrorBoundary>
+            </TabShown>
           </section>
         ))}
       </main>
