@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties } from 'react';
 import styles from '@/pages/reader_settings_sheet/reader_slider.module.css';
 
 export interface ReaderSliderProps {
@@ -29,18 +29,15 @@ export function ReaderSlider({
   onChangeEnd,
 }: ReaderSliderProps) {
   const ref = useRef<HTMLInputElement>(null);
-  const endRef = useRef(onChangeEnd);
-  useEffect(() => {
-    endRef.current = onChangeEnd;
-  });
+  const ended = useEffectEvent((input: HTMLInputElement) => onChangeEnd?.(Number(input.value)));
 
   // React's onChange is the native "input" event; "change" marks the release.
   useEffect(() => {
     const input = ref.current;
     if (!input) return;
-    const ended = () => endRef.current?.(Number(input.value));
-    input.addEventListener('change', ended);
-    return () => input.removeEventListener('change', ended);
+    const released = () => ended(input);
+    input.addEventListener('change', released);
+    return () => input.removeEventListener('change', released);
   }, []);
 
   const share = max > min ? ((Math.min(max, Math.max(min, value)) - min) / (max - min)) * 100 : 0;
