@@ -1,5 +1,5 @@
 import { ReaderPrefs } from '@/core/store';
-import { showSnackBar } from '@/ui/overlays';
+import { showSnackIntent } from '@/ui/overlays';
 import { showTextPrompt } from '@/ui/widgets/text_prompt';
 
 /**
@@ -13,5 +13,7 @@ export async function showProxyEditor(mounted: { readonly current: boolean } = {
   });
   if (text === undefined) return;
   ReaderPrefs.instance.proxy = text;
-  if (mounted.current) showSnackBar({ message: '已保存，重启应用后生效', durationMs: 4000 });
+  // It answers this save, so it replaces whatever bar is up rather than waiting behind a persistent one.
+  if (mounted.current)
+    showSnackIntent({ snack: { message: '已保存，重启应用后生效', durationMs: 4000 }, replace: true });
 }
