@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFailure, HttpFailureKind } from '@/platform/http';
+import { orderedEntries } from '@/platform/http_body';
 
 const calls: Array<Record<string, unknown>> = [];
 let answer: () => Promise<unknown> = async () => ({ status: 200, headers: {}, data: '' });
@@ -51,6 +52,20 @@ describe('native HTTP client', () => {
       readTimeout: 20000,
     });
   });
+
+  it.each([['application/json; charset=utf-8'], ['text/json'], [undefined]])(
+    'keeps the order of members handed over as text (type %s)',
+    async (type) => {
+      answer = async () => ({
+        status: 200,
+        headers: type === undefined ? {} : { 'Content-Type': type },
+        data: '{"groups":{"default":{"count":3},"10":{"count":1},"2024":{"count":2}}}',
+      });
+      const { data } = await client().get('https://m.example/api/v3/comic/x');
+      const groups = (data as { groups: Record<string, unknown> }).groups;
+      expect(orderedEntries(groups).map(([key]) => key)).toEqual(['default', '10', '2024']);
+    },
+  );
 
   it('turns a status outside the filter into a bad response with the body', async () => {
     answer = async () => ({ status: 503, headers: { 'content-type': 'text/html' }, data: '<h1>busy</h1>' });

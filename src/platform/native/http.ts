@@ -78,6 +78,9 @@ export class NativeHttpClient implements HttpClient {
         }
         if (declaresTooMuch(headerOf('content-length'), maxBytes)) throw tooLarge(address, maxBytes);
         if (typeof response.data === 'string' && response.data.length > maxBytes) throw tooLarge(address, maxBytes);
+        // The Android bridge decodes a body whose type names "application/json" itself, whatever
+        // `responseType` asks, and hands it over as an object whose index-like keys ("10") come
+        // first; only a body that arrives as text keeps the service's member order.
         const data =
           typeof response.data === 'string'
             ? decodeBody(response.data, headerOf('content-type'))
