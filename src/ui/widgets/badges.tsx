@@ -1,3 +1,4 @@
+import { serviceText } from '@/ui/service_text';
 import styles from '@/ui/widgets/badges.module.css';
 
 /** A "new" capsule in `brick` on a light red fill. */
@@ -16,7 +17,9 @@ export interface PillProps {
 export function Pill({ text, fill, textColor, emphasis = false }: PillProps) {
   return (
     <span className={styles.pill} style={{ background: fill, color: textColor, fontWeight: emphasis ? 500 : 400 }}>
-      {text}
+      <span className={styles.pillText} dir="auto">
+        {serviceText(text)}
+      </span>
     </span>
   );
 }
