@@ -8,7 +8,8 @@
  *
  *   npm run bench:shelf [-- --runs 3] [--step 300] [--small] [--no-covers] [--no-throttle] [--no-sync]
  *
- * --step N scrolls N px a frame (300 by default), --small measures only the 500-work shelf, --no-covers gives every work an empty cover (the title card, no
+ * --chunk only compares the cold start with the shelf in the start bundle and as a chunk of its own
+ * (shelf_chunk_bench.ts). --step N scrolls N px a frame (300 by default), --small measures only the 500-work shelf, --no-covers gives every work an empty cover (the title card, no
  * image traffic), --no-throttle runs the CPU at full speed and --no-sync skips the refresh.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -286,4 +287,6 @@ async function main() {
   });
 }
 
-await main();
+// --chunk compares the start with the shelf in the start bundle against the shelf as a chunk of its own.
+if (process.argv.includes('--chunk')) await import('./shelf_chunk_bench.ts');
+else await main();
