@@ -30,10 +30,12 @@ export function Brief({ text, open, onToggle }: { text: string; open: boolean; o
   if (text === '') return <div className={styles.gap} />;
   return (
     <div className={styles.brief}>
-      <p ref={measure} className={`${styles.text} ${styles.measure}`} aria-hidden="true">
+      <p ref={measure} className={`${styles.text} ${styles.measure}`} aria-hidden="true" dir="auto">
         {text}
       </p>
-      <p className={`${styles.text} ${open ? '' : styles.collapsed}`}>{text}</p>
+      <p className={`${styles.text} ${open ? '' : styles.collapsed}`} dir="auto">
+        {text}
+      </p>
       {exceeds && (
         <button type="button" className={styles.toggle} onClick={onToggle} aria-expanded={open}>
           {open ? '收起' : '展开'}

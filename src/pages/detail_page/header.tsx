@@ -1,4 +1,5 @@
 import type { ComicBrief, ComicDetail } from '@/core/models';
+import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/detail_page/header.module.css';
 import { Book3D, CoverImage } from '@/ui/covers';
 import { formatDay, formatPopular } from '@/ui/theme';
@@ -28,15 +29,23 @@ export function Header({ comic, detail }: { comic: ComicBrief; detail: ComicDeta
         </Book3D>
       </div>
       <div className={styles.text}>
-        <h1 className={styles.title}>{comic.name}</h1>
-        {aliases.length > 0 && <p className={styles.alias}>又名 {aliases.join(' · ')}</p>}
-        <p className={styles.authors}>{comic.authorText}</p>
+        <h1 className={styles.title} dir="auto">
+          {serviceText(comic.name)}
+        </h1>
+        {aliases.length > 0 && (
+          <p className={styles.alias}>
+            又名 <bdi>{serviceText(aliases.join(' · '))}</bdi>
+          </p>
+        )}
+        <p className={styles.authors} dir="auto">
+          {serviceText(comic.authorText)}
+        </p>
         {detail && (
           <div className={styles.facts}>
             <StatusPill detail={detail} />
             {detail.lastChapter !== '' && (
               <span className={styles.updated}>
-                更新至 {detail.lastChapter} · {formatDay(comic.datetimeUpdated)}
+                更新至 <bdi>{serviceText(detail.lastChapter)}</bdi> · {formatDay(comic.datetimeUpdated)}
               </span>
             )}
           </div>
