@@ -9,8 +9,9 @@
  *   npm run bench:shelf [-- --runs 3] [--step 300] [--small] [--no-covers] [--no-throttle] [--no-sync]
  *
  * --chunk only compares the cold start with the shelf in the start bundle and as a chunk of its own
- * (shelf_chunk_bench.ts). --step N scrolls N px a frame (300 by default), --small measures only the 500-work shelf, --no-covers gives every work an empty cover (the title card, no
- * image traffic), --no-throttle runs the CPU at full speed and --no-sync skips the refresh.
+ * (shelf_chunk_bench.ts); --step N scrolls N px a frame (300 by default); --small measures only the
+ * 500-work shelf; --no-covers gives every work an empty cover (the title card, no image traffic);
+ * --no-throttle runs the CPU at full speed; --no-sync skips the refresh.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { apiGet } from '@demo/test_client.ts';
