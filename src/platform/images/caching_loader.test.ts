@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BadImageAddress } from '@/platform/image_loader';
 import { CachingImageLoader, type ImageStore } from '@/platform/images/caching_loader';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
 
@@ -149,5 +150,118 @@ describe('caching image loader with background disk writes', () => {
     expect(images.peek(u('a'))).toBeNull();
     expect([...store.disk.keys()]).toEqual(['b']);
     expect(store.log).not.toContain('save a#2');
+  });
+});
+
+describe('what the caching loader lets go of', () => {
+  /** A store whose pictures record their release; downloads wait at a gate per address when asked. */
+  function counting() {
+    const store = new GatedStore();
+    const released: string[] = [];
+    store.decode = async (copy: string) => ({
+      src: copy,
+      width: 800,
+      height: 2400,
+      bytes: 1,
+      release: () => released.push(copy),
+    });
+    return { store, released };
+  }
+
+  it.each([
+    ['pushed out of the memory cache', (images: CachingImageLoader<string>) => images.load({ url: u('b') })],
+    ['evicted', (images: CachingImageLoader<string>) => images.evict(u('a'))],
+    ['cleared (the Mine tab)', (images: CachingImageLoader<string>) => images.clear()],
+  ])('keeps a shown picture valid when it is %s, and frees it once the last holder lets go', async (_name, drop) => {
+    const { store, released } = counting();
+    const images = new CachingImageLoader(store, new MemoryImageCache(1));
+    const first = await images.load({ url: u('a') });
+    const second = await images.load({ url: u('a') });
+    await drop(images);
+    expect(released).toEqual([]);
+    first.release?.();
+    first.release?.();
+    expect(released).toEqual([]);
+    second.release?.();
+    expect(released).toEqual(['a#1']);
+  });
+
+  it('frees a picture nobody holds as soon as the memory cache drops it, and will not hold it again', async () => {
+    const { store, released } = counting();
+    const images = new CachingImageLoader(store, new MemoryImageCache(1));
+    (await images.load({ url: u('a') })).release?.();
+    const peeked = images.peek(u('a'))!;
+    const hold = images.retain(peeked.src);
+    expect(hold).not.toBeNull();
+    hold!();
+    expect(released).toEqual([]);
+    await images.load({ url: u('b') });
+    expect(released).toEqual(['a#1']);
+    expect(images.retain(peeked.src)).toBeNull();
+  });
+
+  it('takes no hold for a load given up on, and frees what an evict during the decode left to nobody', async () => {
+    const { store, released } = counting();
+    const images = new CachingImageLoader(store);
+    const download = deferred();
+    store.downloadGate = download.promise;
+    const abort = new AbortController();
+    const given = images.load({ url: u('a'), signal: abort.signal });
+    abort.abort(new Error('unmounted'));
+    await expect(given).rejects.toThrow('unmounted');
+    const evicted = images.load({ url: u('c'), signal: new AbortController().signal });
+    await settle();
+    void images.evict(u('c'));
+    download.open();
+    const kept = await evicted;
+    // the evicted one is not cached: its only holder frees it
+    kept.release?.();
+    await settle();
+    expect(released).toEqual(['c#2']);
+    // the given-up one stays in the memory cache, unheld, for the next look
+    expect(images.peek(u('a'))?.src).toBe('a#1');
+  });
+
+  it.each([
+    'data:image/png;base64,AAAA',
+    'blob:https://app.test/1',
+    'javascript:alert(1)',
+    'file:///sdcard/a.png',
+    'intent://x#Intent;end',
+    '/page/1.png',
+    'page/1.png',
+    '//img.test/1.png',
+    ' https://img.test/1.png',
+    'https:/img.test/1.png',
+    '',
+  ])('fails %j at once as a bad address, without a request', async (url) => {
+    const { store, images } = setUp();
+    await expect(images.load({ url })).rejects.toBeInstanceOf(BadImageAddress);
+    await expect(images.precache(url)).rejects.toBeInstanceOf(BadImageAddress);
+    expect(store.downloads).toBe(0);
+  });
+
+  it('starts precaches only once the pictures being loaded for the screen are in', async () => {
+    const store = new GatedStore();
+    const requested: string[] = [];
+    const download = deferred();
+    store.download = async (url: string) => {
+      requested.push(nameOf(url));
+      if (nameOf(url) === 'shown') await download.promise;
+      return `${nameOf(url)}#1`;
+    };
+    let frame = () => undefined as void;
+    const images = new CachingImageLoader(store, new MemoryImageCache(), (action) => (frame = action));
+    // the reader asks for the precache before the page on screen has mounted its image
+    const warm = images.precache(u('next'));
+    const shown = images.load({ url: u('shown') });
+    await settle();
+    frame();
+    await settle();
+    expect(requested).toEqual(['shown']);
+    download.open();
+    await shown;
+    await warm;
+    expect(requested).toEqual(['shown', 'next']);
   });
 });
