@@ -48,7 +48,7 @@ describe('accessibility', () => {
     await page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' }).first().waitFor();
     expect(await findings(page)).toEqual([]);
     await expectOneMain(page);
-    expect(await page.getByRole('button', { name: '发现' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('button', { name: '发现' }).getAttribute('aria-current')).toBe('page');
     expect(
       await page.getByRole('radiogroup', { name: '排行' }).getByRole('radio', { checked: true }).textContent(),
     ).toBe('日榜');

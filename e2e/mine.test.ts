@@ -35,7 +35,7 @@ async function pings(): Promise<number> {
 
 async function enterMine(page: Page) {
   await navItem(page, '我的').click();
-  await expect.poll(() => navItem(page, '我的').getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(() => navItem(page, '我的').getAttribute('aria-current')).toBe('page');
 }
 
 async function startApp(page: Page, storage: Record<string, string> = {}) {

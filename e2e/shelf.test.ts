@@ -85,7 +85,7 @@ describe('the shelf', () => {
     await shelfTab(page)
       .getByRole('button', { name: /去发现/ })
       .click();
-    await expect.poll(() => navItem(page, '发现').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => navItem(page, '发现').getAttribute('aria-current')).toBe('page');
     await navItem(page, '书架').click();
     await shelfTab(page).getByRole('button', { name: '搜索作品' }).filter({ hasText: '搜索作品' }).click();
     await page.getByRole('searchbox').waitFor();

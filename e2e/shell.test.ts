@@ -36,7 +36,7 @@ describe('the home shell', () => {
     expect(await page.getByText('书架', { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
 
     await navItem(page, '发现').click();
-    await expect.poll(() => navItem(page, '发现').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => navItem(page, '发现').getAttribute('aria-current')).toBe('page');
     expect(await navItem(page, '书架').getAttribute('aria-label')).toBe('书架，有更新');
     await page.getByTestId('update-dot').waitFor();
     await page.getByRole('heading', { name: '发现' }).waitFor();
@@ -50,7 +50,7 @@ describe('the home shell', () => {
     expect(scrolled).toBeGreaterThan(0);
 
     await navItem(page, '我的').click();
-    await expect.poll(() => navItem(page, '我的').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => navItem(page, '我的').getAttribute('aria-current')).toBe('page');
     await page.getByTestId('update-dot').waitFor();
 
     await navItem(page, '发现').click();
@@ -65,7 +65,7 @@ describe('the home shell', () => {
     await navItem(page, '我的').click();
 
     await page.goBack();
-    await expect.poll(() => navItem(page, '书架').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => navItem(page, '书架').getAttribute('aria-current')).toBe('page');
     expect(await page.getByTestId('update-dot').count()).toBe(0);
     expect(page.url()).toBe(appUrl());
     await screenshot(page, 'shell-shelf');
@@ -81,7 +81,7 @@ describe('the home shell', () => {
     await open(page, [{ ...followed, latestCount: 1274, seenCount: 1274 }]);
     for (const label of ['发现', '我的']) {
       await navItem(page, label).click();
-      await expect.poll(() => navItem(page, label).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => navItem(page, label).getAttribute('aria-current')).toBe('page');
       expect(await navItem(page, '书架').getAttribute('aria-label')).toBe('书架');
       expect(await page.getByTestId('update-dot').count()).toBe(0);
     }

@@ -46,7 +46,7 @@ describe('HomeShell', () => {
 
     fireEvent.click(item('发现'));
     expect(item('书架').getAttribute('aria-label')).toBe('书架，有更新');
-    expect(item('发现').getAttribute('aria-pressed')).toBe('true');
+    expect(item('发现').getAttribute('aria-current')).toBe('page');
     expect(screen.getAllByTestId('update-dot')).toHaveLength(1);
 
     act(() => followWithNews(5, 5));

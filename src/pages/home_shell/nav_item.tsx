@@ -16,7 +16,8 @@ export function NavItem({ icon, label, selected, hasUpdate, onClick }: NavItemPr
     <button
       type="button"
       className={`${styles.item} ${selected ? styles.selected : ''}`}
-      aria-pressed={selected}
+      // the tab on screen is the current page of the app, not a toggled option
+      aria-current={selected ? 'page' : undefined}
       aria-label={hasUpdate ? `${label}，有更新` : label}
       onClick={onClick}
     >
