@@ -18,6 +18,7 @@ import {
   type Appearance,
 } from '@/ui/reader_typography';
 import { useStore } from '@/ui/use_store';
+import { moveByArrows, rovingTabIndex } from '@/ui/roving_focus';
 import { Segmented, ToolButton } from '@/ui/widgets';
 
 const previewText = '此刻，风轻轻吹过。\n下一页，故事继续。';
@@ -70,12 +71,22 @@ function AppearancePage({ look, theme, onTypography, onClose }: PageProps & { on
         <Circle icon="close" tooltip="关闭" onClick={onClose} />
       </div>
       <Label text="页面配色" value={theme.name} />
-      <div className={styles.swatches} role="radiogroup" aria-label="页面配色">
+      <div
+        className={styles.swatches}
+        role="radiogroup"
+        aria-label="页面配色"
+        onKeyDown={(event) =>
+          moveByArrows(event, ReaderTheme.all.length, look.theme, (index) => {
+            ReaderPrefs.instance.theme = index;
+          })
+        }
+      >
         {ReaderTheme.all.map((choice, index) => (
           <ThemeChoice
             key={choice.name}
             choice={choice}
             current={index === look.theme}
+            tabIndex={rovingTabIndex(index, look.theme, ReaderTheme.all.length)}
             onClick={() => {
               ReaderPrefs.instance.theme = index;
             }}
@@ -279,12 +290,23 @@ function Circle({ icon, tooltip, onClick }: { icon: string; tooltip: string; onC
   );
 }
 
-function ThemeChoice({ choice, current, onClick }: { choice: ReaderTheme; current: boolean; onClick: () => void }) {
+function ThemeChoice({
+  choice,
+  current,
+  tabIndex,
+  onClick,
+}: {
+  choice: ReaderTheme;
+  current: boolean;
+  tabIndex: number;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"
       role="radio"
       aria-checked={current}
+      tabIndex={tabIndex}
       aria-label={choice.name}
       className={`${styles.swatch} ${current ? styles.current : ''}`}
       onClick={onClick}

@@ -1,3 +1,4 @@
+import { moveByArrows, rovingTabIndex } from '@/ui/roving_focus';
 import styles from '@/ui/widgets/segmented.module.css';
 
 /** The colours of a segmented switch, as CSS colours. */
@@ -30,7 +31,13 @@ export interface SegmentedProps {
 /** A segmented switch; tapping a segment reports it, also when it is already selected. */
 export function Segmented({ labels, selected, onChange, tone = paperSegments, height, label }: SegmentedProps) {
   return (
-    <div className={styles.track} style={{ background: tone.track }} role="radiogroup" aria-label={label}>
+    <div
+      className={styles.track}
+      style={{ background: tone.track }}
+      role="radiogroup"
+      aria-label={label}
+      onKeyDown={(event) => moveByArrows(event, labels.length, selected, onChange)}
+    >
       {labels.map((label, index) => {
         const on = index === selected;
         return (
@@ -39,6 +46,7 @@ export function Segmented({ labels, selected, onChange, tone = paperSegments, he
             type="button"
             role="radio"
             aria-checked={on}
+            tabIndex={rovingTabIndex(index, selected, labels.length)}
             className={`${styles.segment} ${on ? styles.on : ''}`}
             style={{
               height,
