@@ -217,6 +217,28 @@ describe('a shelf with works', () => {
     }
   });
 
+  it('sizes the cells for the text size: exact at 100 %, the text rows doubled at 200 %', () => {
+    put(...works);
+    const tileHeight = () => document.querySelector<HTMLElement>('[data-entry="w1"]')!.style.height;
+    const first = renderWithHost(<ShelfPage />);
+    expect(parseFloat(tileHeight())).toBeCloseTo(209.111, 2);
+    first.unmount();
+
+    // The probe line of 100 px is drawn 200 px high when the system doubles text.
+    const real = HTMLElement.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.textContent === '书' && this.childElementCount === 0 ? new DOMRect(0, 0, 100, 200) : real.call(this);
+    });
+    try {
+      renderWithHost(<ShelfPage />);
+      expect(parseFloat(tileHeight())).toBeCloseTo(265.111, 2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('draws odd stored values without a crash', () => {
     act(() => {
       ReaderPrefs.instance.shelfSort = 1;
