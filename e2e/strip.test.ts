@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { phoneForTest, screenshot } from './fixtures.ts';
+import { openWork } from './steps.ts';
+import { measureDrift } from './strip_probe.ts';
+
+const reader = (page: Page) => page.getByTestId('manga-reader');
+const strip = (page: Page) => reader(page).getByTestId('strip');
+const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
+const topOf = (page: Page, index: number) =>
+  strip(page).evaluate((el, i) => el.querySelector(`[data-index="${i}"]`)?.getBoundingClientRect().top ?? null, index);
+const frames = (page: Page, count = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+
+/** The 300-page strip chapter, opened in strip mode with its first page shown. */
+async function openLongStrip(page: Page) {
+  await openWork(page, demoFixtures.stripWork);
+  await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+  await reader(page).getByRole('button', { name: '单页' }).click();
+  await strip(page).locator('[data-index="0"] img[data-page-image]').waitFor();
+}
+
+async function sliderTo(page: Page, index: number) {
+  await reader(page).getByRole('slider', { name: '页码' }).fill(String(index));
+  await expect.poll(() => label(page)).toBe(`第 ${index + 1} / 300 页`);
+}
+
+describe('the strip holds still', () => {
+  it('moves what is on screen only as far as it is scrolled, forward, backward after a jump and after a jump', async () => {
+    const { page } = await phoneForTest();
+    await openLongStrip(page);
+    const forward = await measureDrift(page, { step: 250, frames: 2000, stopAt: 40 });
+    expect(forward.frames).toBeLessThan(2000);
+    expect(forward.maxPx, forward.worst).toBeLessThanOrEqual(2);
+
+    await sliderTo(page, 220);
+    expect(await topOf(page, 220)).toBe(0);
+    const backward = await measureDrift(page, { step: -250, frames: 120 });
+    expect(backward.maxPx, backward.worst).toBeLessThanOrEqual(2);
+
+    await sliderTo(page, 120);
+    const still = await measureDrift(page, { step: 0, frames: 90 });
+    expect(still.maxPx, still.worst).toBeLessThanOrEqual(2);
+    expect(await topOf(page, 120)).toBe(0);
+    await strip(page).locator('[data-index="120"] img[data-page-image]').waitFor();
+    await screenshot(page, 'strip-after-jump');
+  });
+
+  it('keeps the page and its offset when the quality is switched', async () => {
+    const { page } = await phoneForTest();
+    await openLongStrip(page);
+    await sliderTo(page, 150);
+    await strip(page).locator('[data-index="150"] img[data-page-image]').waitFor();
+    await strip(page).evaluate((el) => el.scrollBy(0, 300));
+    await expect.poll(() => topOf(page, 150)).toBe(-300);
+    const before = await topOf(page, 151);
+    await reader(page).getByRole('button', { name: '画质 标准' }).click();
+    await reader(page).getByRole('button', { name: '画质 省流' }).waitFor();
+    await strip(page).locator('[data-index="150"] img[data-page-image*=".h800x."]').waitFor();
+    await strip(page).locator('[data-index="151"] img[data-page-image*=".h800x."]').waitFor();
+    await frames(page);
+    // the data-saver picture is 267×800, a hair shorter than 1:3: the page below holds (to a device
+    // pixel), and the one straddling the top keeps its place within the rounding of that shape
+    expect(Math.abs((await topOf(page, 151))! - before!)).toBeLessThan(0.5);
+    expect(Math.abs((await topOf(page, 150))! + 300)).toBeLessThanOrEqual(2);
+    expect(await label(page)).toBe('第 151 / 300 页');
+    await screenshot(page, 'strip-saver');
+  });
+});
+
+describe('the pull past the end of the strip', () => {
+  it('shows the finger’s whole travel and starts the next chapter once the strip is 72 px past its end', async () => {
+    const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
+    const chapterLoads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/chapter\//.test(new URL(request.url()).pathname)) chapterLoads.push(request.url());
+    });
+    await openLongStrip(page);
+    await sliderTo(page, 299);
+    await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await reader(page).getByTestId('end-card').waitFor();
+    await frames(page);
+    const loadsBefore = chapterLoads.length;
+    // every offset the strip shows, as the reader sees it
+    await strip(page).evaluate((el) => {
+      const inner = el.firstElementChild as HTMLElement;
+      const shown: string[] = [];
+      (window as unknown as { __pull: string[] }).__pull = shown;
+      new MutationObserver(() => shown.push(inner.style.transform)).observe(inner, { attributeFilter: ['style'] });
+    });
+    const shownPulls = () => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      } as never);
+    await touch('touchStart', 600);
+    for (let y = 596; y >= 540; y -= 4) await touch('touchMove', y);
+    await frames(page);
+    // 60 px of finger travel shows as 60 px past the end, and is not yet enough
+    expect((await shownPulls()).at(-1)).toBe('translateY(-60px)');
+    await screenshot(page, 'strip-pull-past-end');
+    expect(chapterLoads.length).toBe(loadsBefore);
+    await touch('touchMove', 524);
+    await expect.poll(() => chapterLoads.length).toBe(loadsBefore + 1);
+    expect(await shownPulls()).toContain('translateY(-76px)');
+    await touch('touchEnd');
+  });
+});
