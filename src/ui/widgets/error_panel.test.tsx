@@ -50,8 +50,11 @@ describe('ErrorPanel', () => {
   it('ApiErrorPanel with a diagnosis shows its host and time', () => {
     MangaApi.instance.diagnosis.value = { host: 'm0.example:18080', time: new Date(2026, 0, 3, 21, 7) };
     render(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
-    const alert = screen.getByRole('alert');
-    expect(within(alert).getByText('m0.example:18080')).toBeTruthy();
+    const panel = screen.getByRole('region', { name: '连不上数据源' });
+    expect(within(panel).getByText('m0.example:18080')).toBeTruthy();
+    // the announcement is the title and the message, not the facts and the buttons
+    expect(screen.getByRole('alert').textContent).toBe('连不上数据源连接超时。书架和已缓存的页面仍可离线查看。');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('连不上数据源');
     expect(rowValue('最近一次')).toBe('失败 · 21:07');
   });
 

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { MangaApi } from '@/core/api';
 import { ReaderPrefs } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
@@ -14,6 +15,8 @@ export interface ErrorPanelProps {
   /** The stored proxy text; empty when none is set. */
   readonly proxy: string;
   readonly failedAt?: Date | null;
+  /** The panel stands in for a screen's body under its h1 unless it sits deeper. */
+  readonly headingLevel?: 2 | 3;
 }
 
 function two(n: number): string {
@@ -35,14 +38,29 @@ function Diag({ label, value, bad = false }: { label: string; value: string; bad
 }
 
 /** Explains a failure to reach the comic service, with what the app knows about the connection. */
-export function ErrorPanel({ message, onRetry, onProxy, sourceHost, proxy, failedAt }: ErrorPanelProps) {
+export function ErrorPanel({
+  message,
+  onRetry,
+  onProxy,
+  sourceHost,
+  proxy,
+  failedAt,
+  headingLevel = 2,
+}: ErrorPanelProps) {
+  const titleId = useId();
+  const Heading = headingLevel === 3 ? 'h3' : 'h2';
   return (
-    <section className={styles.card} role="alert">
+    <section className={styles.card} aria-labelledby={titleId}>
       <div className={styles.badge}>
         <AppIcon name="wifiOff" size={22} color="var(--brick)" />
       </div>
-      <h3 className={styles.title}>连不上数据源</h3>
-      <p className={styles.message}>{message}。书架和已缓存的页面仍可离线查看。</p>
+      {/* Only the title and message are announced; the connection facts and buttons are read on request. */}
+      <div role="alert">
+        <Heading id={titleId} className={styles.title}>
+          连不上数据源
+        </Heading>
+        <p className={styles.message}>{message}。书架和已缓存的页面仍可离线查看。</p>
+      </div>
       <div className={styles.divider} />
       <Diag label="数据源" value={sourceHost} />
       <Diag label="网络代理" value={proxy === '' ? '直连' : proxy} />
