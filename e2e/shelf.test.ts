@@ -132,6 +132,10 @@ describe('the shelf', () => {
     expect(await tile(page, demoFixtures.twoGroups).textContent()).toContain('更新');
     expect(await tile(page, demoFixtures.longWork).textContent()).not.toContain('更新');
     expect(await chip(page, '有更新').textContent()).toBe('有更新1');
+    // At 100 % text a cell is exactly ((390 − 40 − 28) ÷ 3) × 4⁄3 + 8 + 38 + 2 + 18 high.
+    const box = await tile(page, demoFixtures.longWork).boundingBox();
+    expect(box?.height).toBeCloseTo(209.11, 1);
+    expect(box?.width).toBeCloseTo(107.33, 1);
     await screenshot(page, 'shelf-full');
     expect(await axeFindings(page)).toEqual([]);
 
