@@ -11,6 +11,9 @@ import styles from '@/pages/update_dialog/update_dialog.module.css';
 
 type Choice = 'skip' | 'download';
 
+/** One update dialog is open at a time, so a fixed id is unique. */
+const notesTitleId = 'update-notes-title';
+
 /**
  * Shows the dialog for an available release. `mounted` is the opening
  * screen's flag, checked before telling that the browser could not open.
@@ -51,8 +54,11 @@ export async function showUpdateDialog(
         }
       >
         <p className={styles.info}>{info}</p>
-        <div className={styles.notes}>
-          <h3 className={styles.notesTitle}>更新内容</h3>
+        {/* Long notes scroll inside the box: it takes the focus so the keys scroll it; its heading names it once. */}
+        <div className={styles.notes} role="region" aria-labelledby={notesTitleId} tabIndex={0}>
+          <h3 id={notesTitleId} className={styles.notesTitle}>
+            更新内容
+          </h3>
           <p className={styles.notesText}>{notes}</p>
         </div>
         {release.downloadUrl === null ? (
