@@ -3,11 +3,12 @@
  * throttled (×4 unless --cpu says otherwise), against the demo service:
  *  - first contentful paint and the shell's tabs on screen;
  *  - main-thread long tasks (over 50 ms) and when the last one ends;
- *  - a tap on "发现" at 800 ms after navigation: input delay and the time
- *    until the frame that answers it;
- *  - fonts fetched and render-blocking CSS for the first screen (the shelf,
- *    3 s after start without a tap), with the system's CJK fonts as found and
- *    hidden from Chromium through fontconfig (the bundled path).
+ *  - a tap on "发现" at 800 ms after navigation (or as soon as the tab bar is
+ *    there, if later): input delay and the time until the frame that answers it;
+ *  - fonts fetched before the first screen is complete (the shelf's last
+ *    largest-contentful-paint candidate) and within 3 s, and the render-blocking
+ *    CSS, with the system's CJK fonts as found and hidden from Chromium through
+ *    fontconfig (the bundled path).
  *
  *   npm run bench:cold-start -- [--runs 7] [--cpu 4]
  */
@@ -39,6 +40,8 @@ const probeScript = `
 
 interface Start {
   fcp: number;
+  tabsShown: number;
+  tappedAt: number;
   lastLongTaskEnd: number;
   longTaskCount: number;
   inputDelay: number;
@@ -56,10 +59,12 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
     const origin = await page.evaluate(() => performance.timeOrigin);
     const tabs = page.getByRole('button', { name: /^发现/ });
     await tabs.waitFor();
+    const tabsShown = Date.now() - origin;
     const box = (await tabs.boundingBox())!;
     const wait = origin + tapAtMs - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const tappedAt = Date.now() - origin;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByRole('button', { name: '搜索作品、作者' }).waitFor();
@@ -68,11 +73,13 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
-    const tap = probe.events.filter((e) => e.start >= tapAtMs - 50).sort((a, b) => a.start - b.start);
+    const tap = probe.events.filter((e) => e.start >= tappedAt - 50).sort((a, b) => a.start - b.start);
     const answered = tap.find((e) => e.name === 'click') ?? tap.find((e) => e.name === 'pointerup') ?? tap[0];
-    const early = probe.longTasks.filter((t) => t.start < tapAtMs + 1000);
+    const early = probe.longTasks.filter((t) => t.start < tappedAt + 1000);
     return {
       fcp,
+      tabsShown,
+      tappedAt,
       lastLongTaskEnd: Math.max(0, ...early.map((t) => t.end)),
       longTaskCount: early.length,
       // Under 16 ms an event leaves no entry: it was answered within a frame.
@@ -85,8 +92,11 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
 }
 
 interface FirstScreen {
+  completeAt: number;
   fontFiles: number;
   fontKB: number;
+  laterFontFiles: number;
+  laterFontKB: number;
   blockingCssKB: number;
 }
 
@@ -94,20 +104,30 @@ async function firstScreenOnce(browser: Browser, address: string): Promise<First
   const context = await phone(browser);
   try {
     const page = await context.newPage();
+    await context.addInitScript(`
+      window.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    `);
     await page.goto(address);
     await page.getByRole('button', { name: /^发现/ }).waitFor();
     await page.waitForTimeout(3000);
     return await page.evaluate(() => {
+      const completeAt = (window as unknown as { __lcp: number }).__lcp;
       const entries = performance.getEntriesByType('resource') as Array<
         PerformanceResourceTiming & { renderBlockingStatus?: string }
       >;
-      const fonts = entries
-        .filter((e) => e.initiatorType === 'css' || /\.woff2?$/.test(e.name))
-        .filter((e) => /\.woff2?$/.test(e.name));
+      const all = entries.filter((e) => /\.woff2?$/.test(e.name));
+      const fonts = all.filter((e) => e.responseEnd <= completeAt);
+      const later = all.filter((e) => e.responseEnd > completeAt);
       const blocking = entries.filter((e) => e.renderBlockingStatus === 'blocking' && /\.css$/.test(e.name));
       return {
+        completeAt,
         fontFiles: fonts.length,
         fontKB: fonts.reduce((sum, e) => sum + e.encodedBodySize, 0) / 1024,
+        laterFontFiles: later.length,
+        laterFontKB: later.reduce((sum, e) => sum + e.encodedBodySize, 0) / 1024,
         blockingCssKB: blocking.reduce((sum, e) => sum + e.encodedBodySize, 0) / 1024,
       };
     });
@@ -136,13 +156,17 @@ async function hiddenCjkFonts(): Promise<string> {
 function report(title: string, starts: Start[], screens: FirstScreen[]) {
   console.log(title);
   console.log(`  first contentful paint:        ${summary(starts.map((s) => s.fcp))} ms`);
+  console.log(`  tab bar on screen (polled):    ${summary(starts.map((s) => s.tabsShown))} ms`);
   console.log(`  last long task ends at:        ${summary(starts.map((s) => s.lastLongTaskEnd))} ms`);
-  console.log(`  long tasks before 1.8 s:       ${summary(starts.map((s) => s.longTaskCount))}`);
-  console.log(`  tap on "发现" at ${tapAtMs} ms, delay: ${summary(starts.map((s) => s.inputDelay))} ms`);
+  console.log(`  long tasks to 1 s past the tap:${summary(starts.map((s) => s.longTaskCount))}`);
+  console.log(`  tap on "发现" sent at:          ${summary(starts.map((s) => s.tappedAt))} ms`);
+  console.log(`  … its input delay:             ${summary(starts.map((s) => s.inputDelay))} ms`);
   console.log(`  … until its frame:             ${summary(starts.map((s) => s.tapToFrame))} ms`);
-  console.log(
-    `  fonts for the first screen:    ${summary(screens.map((s) => s.fontKB))} KB in ${summary(screens.map((s) => s.fontFiles))} files`,
-  );
+  console.log(`  first screen complete (LCP):   ${summary(screens.map((s) => s.completeAt))} ms`);
+  console.log(`  fonts until then:              ${summary(screens.map((s) => s.fontKB))} KB`);
+  console.log(`  … in files:                    ${summary(screens.map((s) => s.fontFiles))}`);
+  console.log(`  fonts after it, within 3 s:    ${summary(screens.map((s) => s.laterFontKB))} KB`);
+  console.log(`  … in files:                    ${summary(screens.map((s) => s.laterFontFiles))}`);
   console.log(
     `  render-blocking CSS (encoded): ${summary(
       screens.map((s) => s.blockingCssKB),

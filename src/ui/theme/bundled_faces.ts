@@ -72,6 +72,9 @@ export async function installBundledFaces(host: FaceHost): Promise<FaceKind[]> {
   return missing;
 }
 
+/** How long the first screen has before the full faces may be fetched. */
+const firstScreenMs = 1500;
+
 const fullFaces: Record<FaceKind, () => Promise<unknown>> = {
   sans: () => import('@fontsource-variable/noto-sans-sc/wght.css'),
   serif: () => import('@fontsource-variable/noto-serif-sc/wght.css'),
@@ -98,9 +101,16 @@ export function documentFaceHost(): FaceHost | null {
     loadFullFaces: async (kind) => {
       await fullFaces[kind]();
     },
+    // Not before the first screen has had its time, and then only in a quiet idle period: the full faces
+    // serve names and other content, which may show in the next face of the stack until they are in.
     whenIdle: (work) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-      else setTimeout(work, 1000);
+      const quiet = () => {
+        if (typeof requestIdleCallback !== 'function') return work();
+        requestIdleCallback((deadline) => (deadline.didTimeout || deadline.timeRemaining() >= 45 ? work() : quiet()), {
+          timeout: 4000,
+        });
+      };
+      setTimeout(quiet, firstScreenMs);
     },
   };
 }
