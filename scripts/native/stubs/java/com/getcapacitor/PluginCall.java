@@ -18,6 +18,10 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
+    public JSArray getArray(String name, JSArray defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void resolve() {
         throw new RuntimeException("Stub!");
     }

@@ -8,6 +8,7 @@ import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -16,13 +17,16 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.net.ProxySelector;
 import java.net.URI;
+import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import org.json.JSONArray;
 
-/** The proxy rule of the whole process, the safe-area insets and the system bar calls the stock plugins lack. */
+/** The proxy rule of the whole process, the app's own requests, the safe-area insets and the system bar calls the stock plugins lack. */
 @CapacitorPlugin(name = "FernquillSystem")
 public class FernquillSystemPlugin extends Plugin {
 
@@ -38,6 +42,8 @@ public class FernquillSystemPlugin extends Plugin {
     private SafeInsets lastInsets;
     /** Page and cover downloads, a few at a time, off the plugin thread; one pool for the process, like the selector. */
     private static final ExecutorService DOWNLOADS = Executors.newFixedThreadPool(4);
+    /** Service requests in their own pool, so they never queue behind a chapter's page downloads. */
+    private static final ExecutorService REQUESTS = Executors.newFixedThreadPool(4);
 
     @Override
     public void load() {
@@ -178,6 +184,54 @@ public class FernquillSystemPlugin extends Plugin {
                 call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
             }
         });
+    }
+
+    /**
+     * A GET of a service answer, handed back as text with its status, the
+     * address that answered and the headers (lower-case names). Same-origin
+     * redirects are followed; any status is an answer. Rejects with a failure
+     * code: CONNECT_TIMEOUT, RECEIVE_TIMEOUT, DEADLINE, BAD_CERTIFICATE,
+     * CLEARTEXT_NOT_PERMITTED, CONNECTION_ERROR, TOO_LARGE, REDIRECT_ELSEWHERE,
+     * TOO_MANY_REDIRECTS, INVALID_URL or UNKNOWN.
+     */
+    @PluginMethod
+    public void getText(PluginCall call) {
+        String url = call.getString("url", "");
+        List<String[]> headers = headerPairs(call.getArray("headers", new JSArray()));
+        int connectTimeout = call.getInt("connectTimeout", 15000);
+        int readTimeout = call.getInt("readTimeout", 30000);
+        int deadline = call.getInt("deadline", 60000);
+        int maxBytes = call.getInt("maxBytes", 8 * 1024 * 1024);
+        REQUESTS.execute(() -> {
+            try {
+                ServiceRequest.Answer answer = ServiceRequest.get(url, headers, connectTimeout, readTimeout, deadline, maxBytes);
+                JSObject names = new JSObject();
+                for (Map.Entry<String, String> header : answer.headers.entrySet()) names.put(header.getKey(), header.getValue());
+                JSObject result = new JSObject();
+                result.put("status", answer.status);
+                result.put("url", answer.url);
+                result.put("headers", names);
+                result.put("data", answer.body);
+                call.resolve(result);
+            } catch (ImageDownload.Failure failure) {
+                call.reject(String.valueOf(failure.getMessage()), failure.code, failure);
+            } catch (RuntimeException error) {
+                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
+            }
+        });
+    }
+
+    /** [name, value] pairs in their order; anything else in the list is skipped. */
+    private static List<String[]> headerPairs(JSArray given) {
+        List<String[]> pairs = new ArrayList<>();
+        for (int i = 0; i < given.length(); i++) {
+            JSONArray pair = given.optJSONArray(i);
+            if (pair == null || pair.length() != 2) continue;
+            String name = pair.optString(0, null);
+            String value = pair.optString(1, null);
+            if (name != null && value != null) pairs.add(new String[] { name, value });
+        }
+        return pairs;
     }
 
     private static File fileOf(String path) {

@@ -1,0 +1,72 @@
+package app.fernquill.reader;
+
+import java.net.HttpURLConnection;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
+
+/**
+ * Bounds a whole request, however steadily its body trickles in: each pause is
+ * bounded by the read time-out, the sum of them by this. When it passes, the
+ * connection in use is closed from a watch thread, which ends a blocked read.
+ */
+final class Deadline implements AutoCloseable {
+    private static final ScheduledThreadPoolExecutor WATCH = new ScheduledThreadPoolExecutor(1, task -> {
+        Thread thread = new Thread(task, "fernquill-deadline");
+        thread.setDaemon(true);
+        return thread;
+    });
+
+    static {
+        // A request that ends in time takes its alarm with it instead of leaving it queued for a minute.
+        WATCH.setRemoveOnCancelPolicy(true);
+    }
+
+    final long millis;
+    private final long endNanos;
+    private final ScheduledFuture<?> alarm;
+    private volatile boolean passed;
+    private volatile HttpURLConnection current;
+
+    Deadline(long millis) {
+        this.millis = Math.max(1, millis);
+        endNanos = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(this.millis);
+        alarm = WATCH.schedule(this::pass, this.millis, TimeUnit.MILLISECONDS);
+    }
+
+    /** The connection to close when the deadline passes. */
+    void watch(HttpURLConnection connection) {
+        current = connection;
+        if (passed) connection.disconnect();
+    }
+
+    boolean passed() {
+        return passed || System.nanoTime() - endNanos >= 0;
+    }
+
+    /** A time-out in milliseconds that ends no later than the deadline; never 0, which would mean no time-out. */
+    int bound(int timeoutMs) {
+        long left = TimeUnit.NANOSECONDS.toMillis(endNanos - System.nanoTime());
+        long bounded = timeoutMs <= 0 ? left : Math.min(timeoutMs, left);
+        return (int) Math.max(1, Math.min(Integer.MAX_VALUE, bounded));
+    }
+
+    ImageDownload.Failure failure(String url, Throwable cause) {
+        return new ImageDownload.Failure("DEADLINE", url + " did not finish within " + millis + " ms", 0, cause);
+    }
+
+    void check(String url) throws ImageDownload.Failure {
+        if (passed()) throw failure(url, null);
+    }
+
+    private void pass() {
+        passed = true;
+        HttpURLConnection connection = current;
+        if (connection != null) connection.disconnect();
+    }
+
+    @Override
+    public void close() {
+        alarm.cancel(false);
+    }
+}

@@ -1,0 +1,10 @@
+// Stand-in for com.getcapacitor.JSArray (Capacitor 7): signatures only.
+package com.getcapacitor;
+
+import org.json.JSONArray;
+
+public class JSArray extends JSONArray {
+    public JSArray() {
+        throw new RuntimeException("Stub!");
+    }
+}
