@@ -3,11 +3,11 @@ import type { HttpFailure, HttpFailureKind } from '@/platform/http';
 import { orderedEntries } from '@/platform/http_body';
 
 const calls: Array<Record<string, unknown>> = [];
-let answer: () => Promise<unknown> = async () => ({ status: 200, headers: {}, data: '' });
+let answer: () => Promise<unknown> = async () => ({ status: 200, url: '', headers: {}, data: '' });
 
-vi.mock('@capacitor/core', () => ({
-  CapacitorHttp: {
-    get: (options: Record<string, unknown>) => {
+vi.mock('@/platform/native/system_plugin', () => ({
+  FernquillSystem: {
+    getText: (options: Record<string, unknown>) => {
       calls.push(options);
       return answer();
     },
@@ -23,18 +23,25 @@ const client = () =>
     headers: [
       ['User-Agent', 'DemoComicClient/3.1.0'],
       ['source', 'demo'],
+      ['platform', '3'],
     ],
   });
+
+const failureOf = async (pending: Promise<unknown>) => (await pending.catch((e: unknown) => e)) as HttpFailure;
+
+/** A rejection as Capacitor hands it over: an Error carrying the plugin's code. */
+const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 beforeEach(() => {
   calls.length = 0;
 });
 
 describe('native HTTP client', () => {
-  it('puts the query into the address in order and passes time-outs and real headers', async () => {
+  it('asks the plugin with the query in order, the headers in order and every bound', async () => {
     answer = async () => ({
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      url: 'https://m.example/api/v3/search/comic',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
       data: '{"results":{}}',
     });
     const response = await client().get('https://m.example/api/v3/search/comic', {
@@ -43,22 +50,32 @@ describe('native HTTP client', () => {
         ['q_type', ''],
         ['platform', '3'],
       ],
+      headers: [['Platform', '1']],
     });
     expect(response).toEqual({ status: 200, data: { results: {} } });
-    expect(calls[0]).toMatchObject({
-      url: 'https://m.example/api/v3/search/comic?q=%E8%8A%B1%20%E5%9B%AD&q_type=&platform=3',
-      headers: { 'User-Agent': 'DemoComicClient/3.1.0', source: 'demo' },
-      connectTimeout: 12000,
-      readTimeout: 20000,
-    });
+    expect(calls).toEqual([
+      {
+        url: 'https://m.example/api/v3/search/comic?q=%E8%8A%B1%20%E5%9B%AD&q_type=&platform=3',
+        headers: [
+          ['User-Agent', 'DemoComicClient/3.1.0'],
+          ['source', 'demo'],
+          ['platform', '1'],
+        ],
+        connectTimeout: 12000,
+        readTimeout: 20000,
+        deadline: 60_000,
+        maxBytes: 8 * 1024 * 1024,
+      },
+    ]);
   });
 
-  it.each([['application/json; charset=utf-8'], ['text/json'], [undefined]])(
-    'keeps the order of members handed over as text (type %s)',
+  it.each([['application/json; charset=utf-8'], ['Application/JSON'], ['text/json'], [undefined]])(
+    "keeps the order of the service's members (type %s)",
     async (type) => {
       answer = async () => ({
         status: 200,
-        headers: type === undefined ? {} : { 'Content-Type': type },
+        url: 'https://m.example/api/v3/comic/x',
+        headers: type === undefined ? {} : { 'content-type': type },
         data: '{"groups":{"default":{"count":3},"10":{"count":1},"2024":{"count":2}}}',
       });
       const { data } = await client().get('https://m.example/api/v3/comic/x');
@@ -67,66 +84,85 @@ describe('native HTTP client', () => {
     },
   );
 
-  it('turns a status outside the filter into a bad response with the body', async () => {
-    answer = async () => ({ status: 503, headers: { 'content-type': 'text/html' }, data: '<h1>busy</h1>' });
-    const error = (await client()
-      .get('https://m.example/')
-      .catch((e: unknown) => e)) as HttpFailure;
-    expect([error.kind, error.status, error.data]).toEqual(['badResponse', 503, '<h1>busy</h1>']);
+  it('leaves a body that is not JSON as text', async () => {
+    answer = async () => ({ status: 200, url: '', headers: { 'content-type': 'text/html' }, data: '{"a":1}' });
+    expect((await client().get('https://m.example/')).data).toBe('{"a":1}');
+    answer = async () => ({ status: 200, url: '', headers: { 'content-type': 'application/json' }, data: '<h1>' });
+    expect((await client().get('https://m.example/')).data).toBe('<h1>');
   });
 
-  it('follows a same-origin redirect itself and refuses one to another origin', async () => {
-    const answers: Record<string, unknown> = {
-      'https://m.example/a': { status: 302, headers: { Location: '/b' }, data: '' },
-      'https://m.example/b': { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'here' },
-      'https://m.example/c': { status: 301, headers: { location: 'https://evil.example/' }, data: '' },
-    };
-    answer = async () => answers[String(calls.at(-1)?.url)];
-    expect((await client().get('https://m.example/a')).data).toBe('here');
-    const error = (await client()
-      .get('https://m.example/c')
-      .catch((e: unknown) => e)) as HttpFailure;
-    expect(error.kind).toBe('unacceptable');
-    expect(calls.map((call) => [call.url, call.disableRedirects])).toEqual([
-      ['https://m.example/a', true],
-      ['https://m.example/b', true],
-      ['https://m.example/c', true],
-    ]);
+  it('turns a status outside the filter into a bad response with the decoded body', async () => {
+    answer = async () => ({ status: 503, url: '', headers: { 'content-type': 'text/html' }, data: '<h1>busy</h1>' });
+    const busy = await failureOf(client().get('https://m.example/'));
+    expect([busy.kind, busy.status, busy.data]).toEqual(['badResponse', 503, '<h1>busy</h1>']);
+    // The release check takes answers below 500 and reads their message.
+    answer = async () => ({ status: 404, url: '', headers: {}, data: '{"message":"Not Found"}' });
+    const release = new NativeHttpClient({
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+      headers: [],
+      validateStatus: (status) => status < 500,
+    });
+    expect(await release.get('https://api.example/releases/latest')).toEqual({
+      status: 404,
+      data: { message: 'Not Found' },
+    });
   });
 
-  it('refuses an answer that declares more than the cap', async () => {
-    answer = async () => ({ status: 200, headers: { 'Content-Length': String(9 * 1024 * 1024) }, data: '{}' });
-    const error = (await client()
-      .get('https://m.example/')
-      .catch((e: unknown) => e)) as HttpFailure;
-    expect(error.kind).toBe('unacceptable');
+  it.each([[null], ['text'], [{ status: 200 }], [{ status: '200', data: '' }], [{ status: 200.5, data: '' }]])(
+    'fails plainly when the bridge answers %j',
+    async (odd) => {
+      answer = async () => odd;
+      expect((await failureOf(client().get('https://m.example/'))).kind).toBe('unknown');
+    },
+  );
+
+  it.each<[string, HttpFailureKind]>([
+    ['CONNECT_TIMEOUT', 'connectionTimeout'],
+    ['RECEIVE_TIMEOUT', 'receiveTimeout'],
+    ['DEADLINE', 'receiveTimeout'],
+    ['BAD_CERTIFICATE', 'badCertificate'],
+    ['CLEARTEXT_NOT_PERMITTED', 'connectionError'],
+    ['CONNECTION_ERROR', 'connectionError'],
+    ['TOO_LARGE', 'unacceptable'],
+    ['REDIRECT_ELSEWHERE', 'unacceptable'],
+    ['TOO_MANY_REDIRECTS', 'unacceptable'],
+    ['INVALID_URL', 'unknown'],
+    ['UNIMPLEMENTED', 'unknown'],
+  ])('maps the plugin code %s to %s', async (code, kind) => {
+    answer = () => Promise.reject(rejection(code, `native says ${code}`));
+    const failure = await failureOf(client().get('https://m.example/'));
+    expect([failure.kind, failure.message]).toEqual([kind, `native says ${code}`]);
   });
 
   it('stops waiting at the deadline however long the bridge takes', async () => {
     vi.useFakeTimers();
     try {
       answer = () => new Promise(() => undefined);
-      const pending = new NativeHttpClient({
-        connectTimeoutMs: 1,
-        receiveTimeoutMs: 1,
-        headers: [],
-        deadlineMs: 60_000,
-      })
-        .get('https://m.example/')
-        .catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(((await pending) as HttpFailure).kind).toBe('receiveTimeout');
+      const pending = failureOf(
+        new NativeHttpClient({
+          connectTimeoutMs: 1,
+          receiveTimeoutMs: 1,
+          headers: [],
+          deadlineMs: 30_000,
+        }).get('https://m.example/'),
+      );
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect((await pending).kind).toBe('receiveTimeout');
+      expect(calls[0]).toMatchObject({ deadline: 30_000 });
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('stops waiting when the caller cancels', async () => {
+  it('stops waiting when the caller cancels, and asks nothing once cancelled', async () => {
     answer = () => new Promise(() => undefined);
     const controller = new AbortController();
     const pending = client().get('https://m.example/', { signal: controller.signal });
     controller.abort();
-    expect(((await pending.catch((e: unknown) => e)) as HttpFailure).kind).toBe('cancel');
+    expect((await failureOf(pending)).kind).toBe('cancel');
+    expect((await failureOf(client().get('https://m.example/', { signal: controller.signal }))).kind).toBe('cancel');
+    expect(calls).toHaveLength(1);
   });
 
   it.each<[string, HttpFailureKind]>([
@@ -150,7 +186,7 @@ describe('native HTTP client', () => {
       'badCertificate',
     ],
     ['Something else went wrong', 'unknown'],
-  ])('maps "%s" to %s', (message, kind) => {
+  ])('maps an uncoded "%s" to %s', (message, kind) => {
     const failure = nativeFailure(new Error(message));
     expect([failure.kind, failure.message]).toEqual([kind, message]);
   });

@@ -1,16 +1,10 @@
-import { CapacitorHttp } from '@capacitor/core';
 import {
   buildUrl,
   checkedResponse,
-  declaresTooMuch,
   defaultDeadlineMs,
   defaultMaxBytes,
   HttpFailure,
-  isRedirect,
-  maxRedirects,
   overDeadline,
-  sameOriginRedirect,
-  tooLarge,
   proxyRule,
   type HttpClient,
   type HttpFailureKind,
@@ -20,8 +14,22 @@ import {
 } from '@/platform/http';
 import { decodeBody } from '@/platform/http_body';
 import { mergeHeaders } from '@/platform/http_headers';
+import { FernquillSystem, type TextAnswer } from '@/platform/native/system_plugin';
 
-/** Java exception texts of HttpURLConnection, by failure kind; the first match wins. */
+/** The failure codes of the plugin's requests, by failure kind. */
+const failureKinds: Readonly<Record<string, HttpFailureKind>> = {
+  CONNECT_TIMEOUT: 'connectionTimeout',
+  RECEIVE_TIMEOUT: 'receiveTimeout',
+  DEADLINE: 'receiveTimeout',
+  BAD_CERTIFICATE: 'badCertificate',
+  CLEARTEXT_NOT_PERMITTED: 'connectionError',
+  CONNECTION_ERROR: 'connectionError',
+  TOO_LARGE: 'unacceptable',
+  REDIRECT_ELSEWHERE: 'unacceptable',
+  TOO_MANY_REDIRECTS: 'unacceptable',
+};
+
+/** Java exception texts of HttpURLConnection, by failure kind, for a rejection without a known code; the first match wins. */
 const patterns: Array<[RegExp, HttpFailureKind]> = [
   // A refusal also reads "failed to connect … after 12000ms", so the cause comes first.
   [
@@ -34,22 +42,45 @@ const patterns: Array<[RegExp, HttpFailureKind]> = [
   [/ConnectException|Failed to connect|unreachable/i, 'connectionError'],
 ];
 
+/** The plugin's rejection as an HTTP failure: by its code, else by the Java exception's text. */
 export function nativeFailure(error: unknown): HttpFailure {
-  const message = error instanceof Error ? error.message : String(error);
-  const kind = patterns.find(([pattern]) => pattern.test(message))?.[1] ?? 'unknown';
+  if (error instanceof HttpFailure) return error;
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string'
+        ? (error as { message: string }).message
+        : String(error);
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const byCode = typeof code === 'string' ? failureKinds[code] : undefined;
+  const kind = byCode ?? patterns.find(([pattern]) => pattern.test(message))?.[1] ?? 'unknown';
   return new HttpFailure(kind, message);
 }
 
-/** Capacitor's native HTTP: real headers and no CORS; the proxy is the process-wide selector. */
+function isTextAnswer(answer: unknown): answer is TextAnswer {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { status, data, headers } = answer as Partial<Record<keyof TextAnswer, unknown>>;
+  return (
+    typeof status === 'number' &&
+    Number.isInteger(status) &&
+    typeof data === 'string' &&
+    (headers === undefined || (typeof headers === 'object' && headers !== null))
+  );
+}
+
+/**
+ * The app's own plugin: real headers and no CORS, the proxy is the process-wide
+ * selector, and the body comes back as text so the order-keeping reader decodes
+ * it (the group "default" stays before a numeric-looking "10").
+ */
 export class NativeHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
 
   constructor(private readonly _options: HttpOptions) {}
 
   /**
-   * The bridge buffers the whole body before it answers, so the deadline
-   * bounds the wait and an answer declaring more than the cap is dropped.
-   * Redirects are followed here, and only on the same origin.
+   * The plugin bounds the whole request, the body's size and the redirects
+   * (same origin only); the deadline here also bounds the wait for the bridge.
    */
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const { signal } = request;
@@ -66,45 +97,33 @@ export class NativeHttpClient implements HttpClient {
       signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      let target = address;
-      for (let hop = 0; ; hop += 1) {
-        const response = await Promise.race([this._send(target, request), stopped]);
-        const headerOf = (name: string): string | null =>
-          Object.entries(response.headers).find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
-        if (isRedirect(response.status)) {
-          if (hop >= maxRedirects) throw new HttpFailure('unacceptable', `Too many redirects from ${address}.`);
-          target = sameOriginRedirect(target, headerOf('location'));
-          continue;
-        }
-        if (declaresTooMuch(headerOf('content-length'), maxBytes)) throw tooLarge(address, maxBytes);
-        if (typeof response.data === 'string' && response.data.length > maxBytes) throw tooLarge(address, maxBytes);
-        // The Android bridge decodes a body whose type names "application/json" itself, whatever
-        // `responseType` asks, and hands it over as an object whose index-like keys ("10") come
-        // first; only a body that arrives as text keeps the service's member order.
-        const data =
-          typeof response.data === 'string'
-            ? decodeBody(response.data, headerOf('content-type'))
-            : (response.data as unknown);
-        return checkedResponse(this._options, response.status, data);
-      }
+      const answer = await Promise.race([this._send(address, request, deadlineMs, maxBytes), stopped]);
+      if (!isTextAnswer(answer)) throw new HttpFailure('unknown', `The bridge answered ${address} without a body.`);
+      const type =
+        Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
+      return checkedResponse(
+        this._options,
+        answer.status,
+        decodeBody(answer.data, typeof type === 'string' ? type : null),
+      );
     } finally {
       clearTimeout(timer);
       if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
     }
   }
 
-  private async _send(url: string, request: HttpRequest): Promise<HttpResponse & { headers: Record<string, string> }> {
+  private async _send(url: string, request: HttpRequest, deadlineMs: number, maxBytes: number): Promise<unknown> {
     try {
-      return await CapacitorHttp.get({
+      return await FernquillSystem.getText({
         url,
-        headers: Object.fromEntries(mergeHeaders(this._options.headers, request.headers ?? [])),
+        headers: mergeHeaders(this._options.headers, request.headers ?? []).map(([name, value]) => [name, value]),
         connectTimeout: this._options.connectTimeoutMs,
         readTimeout: this._options.receiveTimeoutMs,
-        responseType: 'text',
-        disableRedirects: true,
+        deadline: deadlineMs,
+        maxBytes,
       });
     } catch (error) {
-      throw error instanceof HttpFailure ? error : nativeFailure(error);
+      throw nativeFailure(error);
     }
   }
 }

@@ -45,6 +45,33 @@ export interface FernquillSystemPlugin {
     readTimeout: number;
   }): Promise<{ length: number }>;
   addListener(event: 'downloadProgress', listener: (progress: DownloadProgress) => void): Promise<PluginListenerHandle>;
+  /**
+   * A GET whose body comes back as text, whatever its type, so the caller
+   * decodes it (the bridge's own decoding would reorder members). Headers go
+   * out in the given order; redirects are followed on the same origin only;
+   * an answer of any status resolves. Rejects with a code: CONNECT_TIMEOUT,
+   * RECEIVE_TIMEOUT, DEADLINE, BAD_CERTIFICATE, CLEARTEXT_NOT_PERMITTED,
+   * CONNECTION_ERROR, TOO_LARGE, REDIRECT_ELSEWHERE, TOO_MANY_REDIRECTS,
+   * INVALID_URL or UNKNOWN.
+   */
+  getText(options: {
+    url: string;
+    headers: Array<[string, string]>;
+    connectTimeout: number;
+    readTimeout: number;
+    /** Bound on the whole request, in milliseconds. */
+    deadline: number;
+    maxBytes: number;
+  }): Promise<TextAnswer>;
+}
+
+export interface TextAnswer {
+  status: number;
+  /** The address that answered, after the redirects followed. */
+  url: string;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  data: string;
 }
 
 export const FernquillSystem = registerPlugin<FernquillSystemPlugin>('FernquillSystem');
