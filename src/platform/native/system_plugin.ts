@@ -32,9 +32,10 @@ export interface FernquillSystemPlugin {
   addListener(event: 'insets', listener: (insets: SafeAreaInsets) => void): Promise<PluginListenerHandle>;
   /**
    * Downloads an image into a file (a file:// address); only a 2xx answer is
-   * kept and the file appears whole or not at all. Rejects with a code:
-   * HTTP_STATUS (with data.status), CLEARTEXT_NOT_PERMITTED, CONNECT_TIMEOUT,
-   * RECEIVE_TIMEOUT, BAD_CERTIFICATE, CONNECTION_ERROR, EMPTY, INVALID_URL,
+   * kept and the file appears whole or not at all, at most 30 MB within two
+   * minutes. Rejects with a code: HTTP_STATUS (with data.status),
+   * CLEARTEXT_NOT_PERMITTED, CONNECT_TIMEOUT, RECEIVE_TIMEOUT, DEADLINE,
+   * TOO_LARGE, BAD_CERTIFICATE, CONNECTION_ERROR, EMPTY, INVALID_URL,
    * INVALID_PATH or UNKNOWN.
    */
   downloadImage(options: {

@@ -145,7 +145,8 @@ public class FernquillSystemPlugin extends Plugin {
 
     /**
      * Downloads an image into the given file (a file:// address or an absolute
-     * path). Rejects with a failure code, and the status of a refused answer.
+     * path), at most 30 MB within two minutes. Rejects with a failure code, and
+     * the status of a refused answer.
      */
     @PluginMethod
     public void downloadImage(PluginCall call) {

@@ -18,8 +18,10 @@ import javax.net.ssl.SSLException;
 
 /**
  * Downloads one image into a file, for the page and cover cache. Only a 2xx
- * answer is kept; the file appears whole or not at all. Connections follow the
- * process-wide proxy selector like every other request of the app.
+ * answer is kept; the file appears whole or not at all, and a hostile host can
+ * neither fill the cache (a size cap) nor hold a download for ever (a deadline).
+ * Connections follow the process-wide proxy selector like every other request
+ * of the app.
  */
 final class ImageDownload {
     interface Progress {
@@ -46,6 +48,10 @@ final class ImageDownload {
 
     private ImageDownload() {}
 
+    /** Bounds of one image: far above any real page, far below what would fill the cache or stall a chapter. */
+    static final long MAX_BYTES = 30L * 1024 * 1024;
+    static final long DEADLINE_MS = 120_000;
+
     /** @return the number of bytes written */
     static long download(
         String url,
@@ -55,17 +61,30 @@ final class ImageDownload {
         int readTimeoutMs,
         Progress progress
     ) throws Failure {
-        String lower = url == null ? "" : url.toLowerCase(Locale.ROOT);
-        if (!lower.startsWith("http://") && !lower.startsWith("https://")) {
-            throw new Failure("INVALID_URL", "Not a web address: " + url, 0, null);
-        }
+        return download(url, headers, target, connectTimeoutMs, readTimeoutMs, DEADLINE_MS, MAX_BYTES, progress);
+    }
+
+    /** @return the number of bytes written; fails with TOO_LARGE past `maxBytes` and DEADLINE past `deadlineMs` */
+    static long download(
+        String url,
+        Map<String, String> headers,
+        File target,
+        int connectTimeoutMs,
+        int readTimeoutMs,
+        long deadlineMs,
+        long maxBytes,
+        Progress progress
+    ) throws Failure {
+        if (!Connections.isWebAddress(url)) throw new Failure("INVALID_URL", "Not a web address: " + url, 0, null);
         File part = new File(target.getPath() + ".part");
         HttpURLConnection connection = null;
         boolean connected = false;
+        Deadline deadline = new Deadline(deadlineMs);
         try {
             connection = (HttpURLConnection) new URL(url).openConnection();
-            connection.setConnectTimeout(Math.max(0, connectTimeoutMs));
-            connection.setReadTimeout(Math.max(0, readTimeoutMs));
+            deadline.watch(connection);
+            connection.setConnectTimeout(deadline.bound(connectTimeoutMs));
+            connection.setReadTimeout(deadline.bound(readTimeoutMs));
             connection.setInstanceFollowRedirects(true);
             for (Map.Entry<String, String> header : headers.entrySet()) {
                 if (header.getKey() != null && header.getValue() != null) {
@@ -79,13 +98,16 @@ final class ImageDownload {
                 throw new Failure("HTTP_STATUS", "HTTP " + status, status, null);
             }
             long total = connection.getContentLengthLong();
+            if (total > maxBytes) throw tooLarge(url, maxBytes);
             long written = 0;
             long reported = 0;
             try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(part)) {
                 byte[] buffer = new byte[16 * 1024];
                 for (int read; (read = in.read(buffer)) != -1; ) {
+                    if (written + read > maxBytes) throw tooLarge(url, maxBytes);
                     out.write(buffer, 0, read);
                     written += read;
+                    deadline.check(url);
                     if (written - reported >= PROGRESS_STEP) {
                         reported = written;
                         progress.onProgress(written, total);
@@ -97,11 +119,17 @@ final class ImageDownload {
             progress.onProgress(written, total);
             return written;
         } catch (IOException error) {
+            if (deadline.passed()) throw deadline.failure(url, error);
             throw classify(error, connected);
         } finally {
+            deadline.close();
             if (connection != null) connection.disconnect();
             if (part.exists()) part.delete();
         }
+    }
+
+    private static Failure tooLarge(String url, long maxBytes) {
+        return new Failure("TOO_LARGE", "The image at " + url + " is larger than " + maxBytes + " bytes", 0, null);
     }
 
     /** The failure code of a transport error; `connected` tells a read time-out from a connect time-out. */
