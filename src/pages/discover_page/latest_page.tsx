@@ -28,6 +28,8 @@ export default function LatestPage() {
             footer={<PagerFooter pager={pager} emptyText="没有找到作品" />}
             loadMore={() => void pager.loadMore()}
             scrollRef={scrollRef}
+            listLabel="最近更新"
+            setSize={pager.total}
           />
         </PullToRefresh>
       </main>

@@ -68,6 +68,8 @@ export function Overview() {
         headerEstimate={420}
         footer={<PagerFooter pager={ranks} emptyText="没有找到作品" />}
         loadMore={() => void ranks.loadMore()}
+        listLabel="排行"
+        setSize={ranks.total}
         scrollRef={scrollRef}
       />
     </PullToRefresh>

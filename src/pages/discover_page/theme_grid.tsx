@@ -42,6 +42,8 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
       header={header}
       footer={<PagerFooter pager={pager} emptyText="这个题材下暂时没有作品" />}
       loadMore={() => void pager.loadMore()}
+      listLabel={name}
+      setSize={pager.total}
     />
   );
 }

@@ -32,6 +32,8 @@ export function Results({ search }: { search: Search }) {
       headerEstimate={34}
       footer={<PagerFooter pager={pager} emptyText={`没有找到“${query}”相关的作品`} />}
       loadMore={() => void pager.loadMore()}
+      listLabel="搜索结果"
+      setSize={pager.total}
     />
   );
 }

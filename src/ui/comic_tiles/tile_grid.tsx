@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ComicBrief } from '@/core/models';
 import { ComicGridTile } from '@/ui/comic_tiles/comic_grid_tile';
 import { TileList } from '@/ui/comic_tiles/tile_list';
@@ -19,6 +19,10 @@ interface Props {
   footer: ReactNode;
   loadMore: () => void;
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Names the works as a list for assistive technology. */
+  listLabel?: string;
+  /** The number of works in all, when more is known than is loaded. */
+  setSize?: number;
 }
 
 function useWidth(ref: RefObject<HTMLDivElement | null>): number {
@@ -36,7 +40,9 @@ function useWidth(ref: RefObject<HTMLDivElement | null>): number {
 }
 
 /** A grid of works, 3 to a row, virtualized row by row. */
-export function TileGrid({ items, onClick, header, footer, loadMore, scrollRef }: Props) {
+export function TileGrid({ items, onClick, header, footer, loadMore, scrollRef, listLabel, setSize }: Props) {
+  const gridId = useId();
+  const tileId = (index: number) => `${gridId}t${index}`;
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
   const measured = useWidth(ref);
@@ -54,21 +60,29 @@ export function TileGrid({ items, onClick, header, footer, loadMore, scrollRef }
       rowEstimate={cellHeight + rowGap}
       renderRow={(row, rowIndex) => (
         <div className={styles.row} style={{ gap: columnGap, paddingBottom: rowGap }}>
-          {row.map((brief, column) => (
-            <ComicGridTile
-              key={`${rowIndex * columns + column}:${brief.pathWord}`}
-              brief={brief}
-              width={cellWidth}
-              height={cellHeight}
-              onClick={() => onClick(brief)}
-            />
-          ))}
+          {row.map((brief, column) => {
+            const index = rowIndex * columns + column;
+            return (
+              <div
+                key={`${index}:${brief.pathWord}`}
+                role="listitem"
+                id={tileId(index)}
+                aria-setsize={Math.max(items.length, setSize ?? 0)}
+                aria-posinset={index + 1}
+                className={styles.cell}
+              >
+                <ComicGridTile brief={brief} width={cellWidth} height={cellHeight} onClick={() => onClick(brief)} />
+              </div>
+            );
+          })}
         </div>
       )}
       header={header}
       footer={footer}
       loadMore={loadMore}
       scrollRef={ref}
+      listLabel={listLabel}
+      itemIds={(rowIndex) => rows[rowIndex]?.map((_, column) => tileId(rowIndex * columns + column)) ?? []}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { onScrollEnd } from '@/core/pager';
 import styles from '@/ui/comic_tiles/tile_list.module.css';
 
@@ -21,6 +21,15 @@ export interface TileListProps<T> {
   /** The scroll element, for owners that watch it (pull-to-refresh, width). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   className?: string;
+  /** Names the rows as a list for assistive technology. */
+  listLabel?: string;
+  /**
+   * The ids of the list items inside row `index` when a row holds several (a grid row); without it each row is
+   * one list item.
+   */
+  itemIds?: (index: number) => readonly string[];
+  /** The size of the whole list when more is known than is loaded. */
+  setSize?: number;
 }
 
 const headerKey = '\u0000header';
@@ -38,6 +47,7 @@ export function TileList<T>(props: TileListProps<T>) {
   const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
   const offset = header === undefined ? 0 : 1;
   const count = items.length + offset + 1;
+  const listId = useId();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -77,6 +87,25 @@ export function TileList<T>(props: TileListProps<T>) {
     return item === undefined ? footer : props.renderRow(item, index - offset);
   };
 
+  // The header and the footer share the rows' positioned box, so the rows cannot sit in a list element of
+  // their own: a list placed between the header and the footer owns them instead, which keeps the reading order
+  // and lets a screen reader say "3 of 20" while only the rows near the viewport exist.
+  const virtualItems = virtualizer.getVirtualItems();
+  const rowId = (index: number) => `${listId}r${index}`;
+  const owned = virtualItems
+    .map((virtual) => virtual.index - offset)
+    .filter((index) => index >= 0 && index < items.length)
+    .flatMap((index) => (props.itemIds ? props.itemIds(index) : [rowId(index)]));
+  const list = (
+    <div
+      key={'\u0000list'}
+      role="list"
+      aria-label={props.listLabel}
+      aria-owns={owned.length > 0 ? owned.join(' ') : undefined}
+    />
+  );
+  const setSize = Math.max(items.length, props.setSize ?? 0);
+
   return (
     <div
       ref={scrollRef}
@@ -85,17 +114,27 @@ export function TileList<T>(props: TileListProps<T>) {
       data-virtual-list=""
     >
       <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => (
-          <div
-            key={virtual.key as string}
-            ref={virtualizer.measureElement}
-            data-index={virtual.index}
-            className={styles.item}
-            style={{ transform: `translateY(${virtual.start}px)` }}
-          >
-            {renderIndex(virtual.index)}
-          </div>
-        ))}
+        {offset === 0 ? list : null}
+        {virtualItems.map((virtual) => {
+          const row = virtual.index - offset;
+          const isRow = row >= 0 && row < items.length && !props.itemIds;
+          const item = (
+            <div
+              key={virtual.key as string}
+              ref={virtualizer.measureElement}
+              data-index={virtual.index}
+              className={styles.item}
+              style={{ transform: `translateY(${virtual.start}px)` }}
+              role={isRow ? 'listitem' : undefined}
+              id={isRow ? rowId(row) : undefined}
+              aria-setsize={isRow ? setSize : undefined}
+              aria-posinset={isRow ? row + 1 : undefined}
+            >
+              {renderIndex(virtual.index)}
+            </div>
+          );
+          return virtual.index === 0 && offset === 1 ? [item, list] : item;
+        })}
       </div>
     </div>
   );
