@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { ChapterTile } from '@/pages/chapter_pager';
 import { rowExtent, type DetailModel } from '@/pages/detail_page/detail_model';
@@ -49,6 +49,9 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
     scrollMargin,
     getItemKey: (index) => items[index]?.uuid ?? index,
   });
+  // The scroll view's ref is attached only after this list's layout effects of the first commit; a measure
+  // once mounted renders the list again against it, so that a range already at hand builds its rows at once.
+  useEffect(() => virtualizer.measure(), [virtualizer]);
 
   return (
     <div
@@ -56,6 +59,8 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
         listRef.current = element;
       }}
       data-chapter-list=""
+      role="list"
+      aria-label="章节"
       style={{ position: 'relative', height: virtualizer.getTotalSize(), transition: 'none' }}
     >
       {virtualizer.getVirtualItems().map((row) => {
@@ -66,6 +71,10 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
           <div
             key={row.key}
             data-index={row.index}
+            // only the rows near the viewport exist: each tells its place in the whole range
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
             ref={(element) => {
               virtualizer.measureElement(element);
               if (current) rowRef.current = element;
