@@ -90,8 +90,18 @@ describe('accessibility', () => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toMatch(/^默认/);
     expect(await page.getByRole('button', { name: '1–100', pressed: true }).count()).toBe(1);
 
-    // the keyboard lands in the detail screen, and back returns it to the row that opened it
-    await page.keyboard.press('Tab');
+    // the keyboard lands in the detail screen; the actions come right after the top bar, before the chapters,
+    // though they are drawn at the bottom
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+    }
+    expect(stops).toEqual(['返回', '刷新', '追更', expect.stringMatching(/^(开始|继续)阅读/)]);
+    const bar = await page.getByRole('button', { name: '追更', exact: true }).boundingBox();
+    expect(bar!.y).toBeGreaterThan(700);
+    // back returns the keyboard to the row that opened the screen
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('返回');
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedName(page)).toContain(demoTitles.twoGroups);

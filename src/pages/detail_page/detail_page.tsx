@@ -66,6 +66,16 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
           onClick={reload}
         />
       </div>
+      {/* Before the chapters in reading and Tab order (a long work has hundreds); drawn at the bottom. */}
+      <ActionBar
+        ref={barRef}
+        entry={entry}
+        locked={locked}
+        detail={detail}
+        comic={model.comic}
+        onToggleFollow={() => showSnackIntent(model.toggleFollow())}
+        onResume={() => void model.resume().then(showSnackIntent)}
+      />
       {detail === null ? (
         <div className={styles.scroll}>
           <Header comic={model.comic} detail={null} />
@@ -99,15 +109,6 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
           <div className={styles.end} />
         </div>
       )}
-      <ActionBar
-        ref={barRef}
-        entry={entry}
-        locked={locked}
-        detail={detail}
-        comic={model.comic}
-        onToggleFollow={() => showSnackIntent(model.toggleFollow())}
-        onResume={() => void model.resume().then(showSnackIntent)}
-      />
     </main>
   );
 }
