@@ -3,6 +3,7 @@ import type { HttpFailure, HttpFailureKind } from '@/platform/http';
 import { orderedEntries } from '@/platform/http_body';
 
 const calls: Array<Record<string, unknown>> = [];
+const cancelled: string[] = [];
 let answer: () => Promise<unknown> = async () => ({ status: 200, url: '', headers: {}, data: '' });
 
 vi.mock('@/platform/native/system_plugin', () => ({
@@ -10,6 +11,10 @@ vi.mock('@/platform/native/system_plugin', () => ({
     getText: (options: Record<string, unknown>) => {
       calls.push(options);
       return answer();
+    },
+    cancelText: ({ id }: { id: string }) => {
+      cancelled.push(id);
+      return Promise.resolve();
     },
   },
 }));
@@ -34,6 +39,7 @@ const rejection = (code: string, message: string) => Object.assign(new Error(mes
 
 beforeEach(() => {
   calls.length = 0;
+  cancelled.length = 0;
 });
 
 describe('native HTTP client', () => {
@@ -55,6 +61,7 @@ describe('native HTTP client', () => {
     expect(response).toEqual({ status: 200, data: { results: {} } });
     expect(calls).toEqual([
       {
+        id: expect.any(String) as unknown,
         url: 'https://m.example/api/v3/search/comic?q=%E8%8A%B1%20%E5%9B%AD&q_type=&platform=3',
         headers: [
           ['User-Agent', 'DemoComicClient/3.1.0'],
@@ -127,6 +134,7 @@ describe('native HTTP client', () => {
     ['TOO_LARGE', 'unacceptable'],
     ['REDIRECT_ELSEWHERE', 'unacceptable'],
     ['TOO_MANY_REDIRECTS', 'unacceptable'],
+    ['CANCELLED', 'cancel'],
     ['INVALID_URL', 'unknown'],
     ['UNIMPLEMENTED', 'unknown'],
   ])('maps the plugin code %s to %s', async (code, kind) => {
@@ -150,19 +158,24 @@ describe('native HTTP client', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       expect((await pending).kind).toBe('receiveTimeout');
       expect(calls[0]).toMatchObject({ deadline: 30_000 });
+      expect(cancelled).toEqual([calls[0]!.id]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('stops waiting when the caller cancels, and asks nothing once cancelled', async () => {
+  it('ends the native request when the caller cancels, and asks nothing once cancelled', async () => {
     answer = () => new Promise(() => undefined);
     const controller = new AbortController();
+    void client().get('https://m.example/other');
     const pending = client().get('https://m.example/', { signal: controller.signal });
     controller.abort();
     expect((await failureOf(pending)).kind).toBe('cancel');
     expect((await failureOf(client().get('https://m.example/', { signal: controller.signal }))).kind).toBe('cancel');
-    expect(calls).toHaveLength(1);
+    expect(calls).toHaveLength(2);
+    expect(new Set(calls.map((call) => call.id)).size).toBe(2);
+    // Only the abandoned one is ended; the other keeps its worker.
+    expect(cancelled).toEqual([calls[1]!.id]);
   });
 
   it.each<[string, HttpFailureKind]>([

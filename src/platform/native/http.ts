@@ -27,7 +27,12 @@ const failureKinds: Readonly<Record<string, HttpFailureKind>> = {
   TOO_LARGE: 'unacceptable',
   REDIRECT_ELSEWHERE: 'unacceptable',
   TOO_MANY_REDIRECTS: 'unacceptable',
+  CANCELLED: 'cancel',
 };
+
+/** Ids of this page's requests; the prefix keeps them apart from those of a page loaded before. */
+const idPrefix = Date.now().toString(36);
+let lastId = 0;
 
 /** Java exception texts of HttpURLConnection, by failure kind, for a rejection without a known code; the first match wins. */
 const patterns: Array<[RegExp, HttpFailureKind]> = [
@@ -81,6 +86,8 @@ export class NativeHttpClient implements HttpClient {
   /**
    * The plugin bounds the whole request, the body's size and the redirects
    * (same origin only); the deadline here also bounds the wait for the bridge.
+   * A caller that stops waiting ends the native request too, so abandoned
+   * requests do not hold the plugin's few workers.
    */
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const { signal } = request;
@@ -88,16 +95,24 @@ export class NativeHttpClient implements HttpClient {
     const deadlineMs = this._options.deadlineMs ?? defaultDeadlineMs;
     const maxBytes = this._options.maxBytes ?? defaultMaxBytes;
     const address = buildUrl(url, request.query);
+    lastId += 1;
+    const id = `${idPrefix}-${lastId}`;
+    const end = () => void FernquillSystem.cancelText({ id }).catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let onAbort: (() => void) | undefined;
-    // The native call cannot be stopped; a cancelled or late caller just stops waiting.
     const stopped = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(overDeadline(address, deadlineMs)), deadlineMs);
-      onAbort = () => reject(new HttpFailure('cancel', 'The request was cancelled.'));
+      timer = setTimeout(() => {
+        end();
+        reject(overDeadline(address, deadlineMs));
+      }, deadlineMs);
+      onAbort = () => {
+        end();
+        reject(new HttpFailure('cancel', 'The request was cancelled.'));
+      };
       signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      const answer = await Promise.race([this._send(address, request, deadlineMs, maxBytes), stopped]);
+      const answer = await Promise.race([this._send(id, address, request, deadlineMs, maxBytes), stopped]);
       if (!isTextAnswer(answer)) throw new HttpFailure('unknown', `The bridge answered ${address} without a body.`);
       const type =
         Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
@@ -112,9 +127,16 @@ export class NativeHttpClient implements HttpClient {
     }
   }
 
-  private async _send(url: string, request: HttpRequest, deadlineMs: number, maxBytes: number): Promise<unknown> {
+  private async _send(
+    id: string,
+    url: string,
+    request: HttpRequest,
+    deadlineMs: number,
+    maxBytes: number,
+  ): Promise<unknown> {
     try {
       return await FernquillSystem.getText({
+        id,
         url,
         headers: mergeHeaders(this._options.headers, request.headers ?? []).map(([name, value]) => [name, value]),
         connectTimeout: this._options.connectTimeoutMs,

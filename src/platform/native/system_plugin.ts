@@ -53,9 +53,11 @@ export interface FernquillSystemPlugin {
    * an answer of any status resolves. Rejects with a code: CONNECT_TIMEOUT,
    * RECEIVE_TIMEOUT, DEADLINE, BAD_CERTIFICATE, CLEARTEXT_NOT_PERMITTED,
    * CONNECTION_ERROR, TOO_LARGE, REDIRECT_ELSEWHERE, TOO_MANY_REDIRECTS,
-   * INVALID_URL or UNKNOWN.
+   * INVALID_URL, CANCELLED or UNKNOWN.
    */
   getText(options: {
+    /** Names the request for `cancelText`. */
+    id: string;
     url: string;
     headers: Array<[string, string]>;
     connectTimeout: number;
@@ -64,6 +66,8 @@ export interface FernquillSystemPlugin {
     deadline: number;
     maxBytes: number;
   }): Promise<TextAnswer>;
+  /** Ends the request of this id if it is still under way (it then rejects with CANCELLED). */
+  cancelText(options: { id: string }): Promise<void>;
 }
 
 export interface TextAnswer {

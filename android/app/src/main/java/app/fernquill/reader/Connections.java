@@ -74,7 +74,7 @@ final class Connections {
                 }
                 target = sameOrigin(target, connection.getHeaderField("Location"));
             } catch (IOException error) {
-                if (deadline.passed()) throw deadline.failure(url, error);
+                if (deadline.ended()) throw deadline.failure(url, error);
                 throw ImageDownload.classify(error, connected);
             } finally {
                 if (!handedOver && connection != null) connection.disconnect();

@@ -7,8 +7,9 @@ import java.util.concurrent.TimeUnit;
 
 /**
  * Bounds a whole request, however steadily its body trickles in: each pause is
- * bounded by the read time-out, the sum of them by this. When it passes, the
- * connection in use is closed from a watch thread, which ends a blocked read.
+ * bounded by the read time-out, the sum of them by this. When it passes, or the
+ * caller gives up, the connection in use is closed from another thread, which
+ * ends a blocked read and frees the worker.
  */
 final class Deadline implements AutoCloseable {
     private static final ScheduledThreadPoolExecutor WATCH = new ScheduledThreadPoolExecutor(1, task -> {
@@ -26,6 +27,7 @@ final class Deadline implements AutoCloseable {
     private final long endNanos;
     private final ScheduledFuture<?> alarm;
     private volatile boolean passed;
+    private volatile boolean cancelled;
     private volatile HttpURLConnection current;
 
     Deadline(long millis) {
@@ -37,11 +39,19 @@ final class Deadline implements AutoCloseable {
     /** The connection to close when the deadline passes. */
     void watch(HttpURLConnection connection) {
         current = connection;
-        if (passed) connection.disconnect();
+        if (passed || cancelled) connection.disconnect();
     }
 
-    boolean passed() {
-        return passed || System.nanoTime() - endNanos >= 0;
+    /** Passed, or cancelled: the request must stop. */
+    boolean ended() {
+        return cancelled || passed || System.nanoTime() - endNanos >= 0;
+    }
+
+    /** The caller no longer waits: the request ends as soon as it can, with CANCELLED. */
+    void cancel() {
+        cancelled = true;
+        HttpURLConnection connection = current;
+        if (connection != null) connection.disconnect();
     }
 
     /** A time-out in milliseconds that ends no later than the deadline; never 0, which would mean no time-out. */
@@ -51,12 +61,14 @@ final class Deadline implements AutoCloseable {
         return (int) Math.max(1, Math.min(Integer.MAX_VALUE, bounded));
     }
 
+    /** Why the request ended: CANCELLED or DEADLINE. */
     ImageDownload.Failure failure(String url, Throwable cause) {
+        if (cancelled) return new ImageDownload.Failure("CANCELLED", "The request for " + url + " was cancelled", 0, cause);
         return new ImageDownload.Failure("DEADLINE", url + " did not finish within " + millis + " ms", 0, cause);
     }
 
     void check(String url) throws ImageDownload.Failure {
-        if (passed()) throw failure(url, null);
+        if (ended()) throw failure(url, null);
     }
 
     private void pass() {

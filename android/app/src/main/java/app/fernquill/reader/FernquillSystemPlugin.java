@@ -22,6 +22,7 @@ import java.util.HashMap;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import org.json.JSONArray;
@@ -44,6 +45,8 @@ public class FernquillSystemPlugin extends Plugin {
     private static final ExecutorService DOWNLOADS = Executors.newFixedThreadPool(4);
     /** Service requests in their own pool, so they never queue behind a chapter's page downloads. */
     private static final ExecutorService REQUESTS = Executors.newFixedThreadPool(4);
+    /** Service requests under way, by the caller's id, so an abandoned one can be ended at once. */
+    private static final Map<String, Deadline> RUNNING = new ConcurrentHashMap<>();
 
     @Override
     public void load() {
@@ -193,19 +196,25 @@ public class FernquillSystemPlugin extends Plugin {
      * redirects are followed; any status is an answer. Rejects with a failure
      * code: CONNECT_TIMEOUT, RECEIVE_TIMEOUT, DEADLINE, BAD_CERTIFICATE,
      * CLEARTEXT_NOT_PERMITTED, CONNECTION_ERROR, TOO_LARGE, REDIRECT_ELSEWHERE,
-     * TOO_MANY_REDIRECTS, INVALID_URL or UNKNOWN.
+     * TOO_MANY_REDIRECTS, INVALID_URL, CANCELLED or UNKNOWN. With an `id`,
+     * `cancelText` ends it.
      */
     @PluginMethod
     public void getText(PluginCall call) {
+        String id = call.getString("id", null);
         String url = call.getString("url", "");
         List<String[]> headers = headerPairs(call.getArray("headers", new JSArray()));
         int connectTimeout = call.getInt("connectTimeout", 15000);
         int readTimeout = call.getInt("readTimeout", 30000);
         int deadline = call.getInt("deadline", 60000);
         int maxBytes = call.getInt("maxBytes", 8 * 1024 * 1024);
+        // Started here, so the time spent waiting for a worker counts too.
+        Deadline bound = new Deadline(deadline);
+        if (id != null) RUNNING.put(id, bound);
         REQUESTS.execute(() -> {
             try {
-                ServiceRequest.Answer answer = ServiceRequest.get(url, headers, connectTimeout, readTimeout, deadline, maxBytes);
+                bound.check(url);
+                ServiceRequest.Answer answer = ServiceRequest.get(url, headers, connectTimeout, readTimeout, bound, maxBytes);
                 JSObject names = new JSObject();
                 for (Map.Entry<String, String> header : answer.headers.entrySet()) names.put(header.getKey(), header.getValue());
                 JSObject result = new JSObject();
@@ -218,8 +227,19 @@ public class FernquillSystemPlugin extends Plugin {
                 call.reject(String.valueOf(failure.getMessage()), failure.code, failure);
             } catch (RuntimeException error) {
                 call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
+            } finally {
+                if (id != null) RUNNING.remove(id, bound);
+                bound.close();
             }
         });
+    }
+
+    /** Ends the service request of this id, if it is still under way; it then rejects with CANCELLED. */
+    @PluginMethod
+    public void cancelText(PluginCall call) {
+        Deadline running = RUNNING.remove(call.getString("id", ""));
+        if (running != null) running.cancel();
+        call.resolve();
     }
 
     /** [name, value] pairs in their order; anything else in the list is skipped. */

@@ -119,7 +119,7 @@ final class ImageDownload {
             progress.onProgress(written, total);
             return written;
         } catch (IOException error) {
-            if (deadline.passed()) throw deadline.failure(url, error);
+            if (deadline.ended()) throw deadline.failure(url, error);
             throw classify(error, connected);
         } finally {
             deadline.close();

@@ -49,19 +49,31 @@ final class ServiceRequest {
         long maxBytes
     ) throws ImageDownload.Failure {
         try (Deadline deadline = new Deadline(deadlineMs)) {
-            Connections.Opened opened = Connections.open(url, headers, connectTimeoutMs, readTimeoutMs, deadline);
-            HttpURLConnection connection = opened.connection;
-            try {
-                if (connection.getContentLengthLong() > maxBytes) throw tooLarge(url, maxBytes);
-                byte[] body = readBody(connection, opened.status, url, maxBytes, deadline);
-                String type = connection.getContentType();
-                return new Answer(opened.status, opened.url, headersOf(connection), decode(body, type));
-            } catch (IOException error) {
-                if (deadline.passed()) throw deadline.failure(url, error);
-                throw ImageDownload.classify(error, true);
-            } finally {
-                connection.disconnect();
-            }
+            return get(url, headers, connectTimeoutMs, readTimeoutMs, deadline, maxBytes);
+        }
+    }
+
+    /** @param deadline the caller's, which it may also cancel; the caller closes it */
+    static Answer get(
+        String url,
+        List<String[]> headers,
+        int connectTimeoutMs,
+        int readTimeoutMs,
+        Deadline deadline,
+        long maxBytes
+    ) throws ImageDownload.Failure {
+        Connections.Opened opened = Connections.open(url, headers, connectTimeoutMs, readTimeoutMs, deadline);
+        HttpURLConnection connection = opened.connection;
+        try {
+            if (connection.getContentLengthLong() > maxBytes) throw tooLarge(url, maxBytes);
+            byte[] body = readBody(connection, opened.status, url, maxBytes, deadline);
+            String type = connection.getContentType();
+            return new Answer(opened.status, opened.url, headersOf(connection), decode(body, type));
+        } catch (IOException error) {
+            if (deadline.ended()) throw deadline.failure(url, error);
+            throw ImageDownload.classify(error, true);
+        } finally {
+            connection.disconnect();
         }
     }
 

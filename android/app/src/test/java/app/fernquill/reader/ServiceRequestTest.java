@@ -21,6 +21,7 @@ import java.util.Collections;
 import java.util.List;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Future;
 import java.util.concurrent.Executors;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
@@ -37,6 +38,7 @@ public class ServiceRequestTest {
 
     private final ExecutorService handlers = Executors.newCachedThreadPool();
     private final CountDownLatch release = new CountDownLatch(1);
+    private final CountDownLatch stalled = new CountDownLatch(1);
     private final List<String> seen = Collections.synchronizedList(new ArrayList<>());
     private final AtomicInteger elsewhereHits = new AtomicInteger();
     private HttpServer server;
@@ -81,6 +83,7 @@ public class ServiceRequestTest {
             }
         });
         server.createContext("/stalls", exchange -> {
+            stalled.countDown();
             try {
                 release.await(10, TimeUnit.SECONDS);
             } catch (InterruptedException error) {
@@ -176,6 +179,24 @@ public class ServiceRequestTest {
         // A read blocked past the deadline is ended by it, not by the much longer read time-out.
         assertEquals("DEADLINE", codeOf(address("/stalls"), 60_000, 400, 1024));
         assertEquals("RECEIVE_TIMEOUT", codeOf(address("/stalls"), 300, 10_000, 1024));
+    }
+
+    @Test
+    public void endsAtOnceWhenTheCallerGivesUp() throws Exception {
+        Deadline bound = new Deadline(60_000);
+        Future<String> pending = handlers.submit(() -> {
+            try {
+                ServiceRequest.get(address("/stalls"), HEADERS, 2000, 60_000, bound, 1024);
+                return "answered";
+            } catch (ImageDownload.Failure failure) {
+                return failure.code;
+            }
+        });
+        stalled.await();
+        bound.cancel();
+        // Well before the server's ten seconds or any time-out.
+        assertEquals("CANCELLED", pending.get(5, TimeUnit.SECONDS));
+        bound.close();
     }
 
     @Test
