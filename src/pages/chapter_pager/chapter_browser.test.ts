@@ -346,3 +346,54 @@ describe('ChapterBrowser init and disposal', () => {
     expect(notified()).toBe(0);
   });
 });
+
+describe('ChapterBrowser first range ahead and first chapter', () => {
+  it('a range asked ahead of the groups is joined by its own load: one request, the rows once it answers', async () => {
+    const { browser, calls, groupList } = setup({ default: 37 });
+    browser.prefetchFirstRange('default');
+    browser.prefetchFirstRange('default');
+    const shown = browser.setGroups(groupList, null, null);
+    expect(calls.map(({ group, limit, offset }) => [group, limit, offset])).toEqual([['default', 100, 0]]);
+    expect(browser.loading).toBe(true);
+    calls[0]!.answer();
+    await shown;
+    expect(uuids(browser)?.[0]).toBe('default-0');
+    browser.prefetchFirstRange('default');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps a range answered ahead for when it is shown, and asks again after a failure ahead', async () => {
+    const { browser, calls, groupList } = setup({ default: 150, extra: 5 });
+    browser.prefetchFirstRange('extra');
+    browser.prefetchFirstRange('default');
+    calls[0]!.answer();
+    calls[1]!.fail(new Error('down'));
+    await flush();
+    void browser.setGroups(groupList, null, 'extra');
+    expect(browser.loading).toBe(false);
+    expect(uuids(browser)?.[0]).toBe('extra-0');
+    void browser.selectGroup('default');
+    expect(calls).toHaveLength(3);
+    expect(browser.error).toBeNull();
+  });
+
+  it.each([
+    { name: 'held, in either order', hold: 'loaded', reversed: true, expected: 'default-0', asks: 1 },
+    { name: 'still loading: waits for it', hold: 'loading', reversed: false, expected: 'default-0', asks: 1 },
+    { name: 'failed: left to the caller', hold: 'failed', reversed: false, expected: undefined, asks: 1 },
+    { name: 'another group shown: left to the caller', hold: 'other', reversed: false, expected: undefined, asks: 1 },
+  ])('first chapter of range 0 $name', async ({ hold, reversed, expected, asks }) => {
+    const { browser, calls, groupList } = setup({ default: 150, extra: 5 });
+    void browser.setGroups(groupList, null, hold === 'other' ? 'extra' : 'default');
+    if (reversed) browser.toggleOrder();
+    if (hold === 'loaded') {
+      calls[0]!.answer();
+      await flush();
+    }
+    const first = browser.firstChapter('default');
+    if (hold === 'loading') calls[0]!.answer();
+    if (hold === 'failed') calls[0]!.fail(new Error('down'));
+    expect((await first)?.uuid).toBe(expected);
+    expect(calls).toHaveLength(asks);
+  });
+});

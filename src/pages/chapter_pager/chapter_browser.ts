@@ -27,6 +27,8 @@ export class ChapterBrowser extends Observable {
   private _error: string | null = null;
 
   private readonly _cache = new Map<string, readonly Chapter[]>();
+  // Range requests still out, by cache key: a later load of the same range joins the one asked.
+  private readonly _inFlight = new Map<string, Promise<readonly Chapter[]>>();
   private _seq = 0;
   private _disposed = false;
 
@@ -149,6 +151,39 @@ export class ChapterBrowser extends Observable {
     return this._load();
   }
 
+  /**
+   * Starts loading range 0 of `group` before the groups are known (the work's detail is still on its way);
+   * the answer is kept like a loaded range, and the range's own load joins the request instead of asking again.
+   */
+  prefetchFirstRange(group: string): void {
+    const key = `${group}@0`;
+    if (this._cache.has(key) || this._inFlight.has(key)) return;
+    this._fetch(key, group, 0, rangeSize).then(
+      (items) => {
+        if (!this._disposed && !this._cache.has(key)) this._cache.set(key, items);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The first chapter of `group` from what the browser holds: range 0 starts with it in either order. When
+   * that range is still loading, waits for its request. `null` for a group without chapters; `undefined`
+   * when neither is at hand or the request failed, so that the caller asks for it.
+   */
+  async firstChapter(group: string): Promise<Chapter | null | undefined> {
+    const key = `${group}@0`;
+    const cached = this._cache.get(key);
+    if (cached !== undefined) return cached[0] ?? null;
+    const request = this._inFlight.get(key);
+    if (request === undefined) return undefined;
+    try {
+      return (await request)[0] ?? null;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Ends the browser: answers still outstanding land without effect and nobody is notified again. */
   dispose(): void {
     this._disposed = true;
@@ -160,6 +195,20 @@ export class ChapterBrowser extends Observable {
 
   private _key([start]: ChapterRange): string {
     return `${this._group}@${start}`;
+  }
+
+  private _fetch(key: string, group: string, start: number, length: number): Promise<readonly Chapter[]> {
+    const known = this._inFlight.get(key);
+    if (known !== undefined) return known;
+    const request = this._source()
+      .chapters(this.pathWord, group, length, start)
+      .then((page) => page.items);
+    this._inFlight.set(key, request);
+    const settled = () => {
+      if (this._inFlight.get(key) === request) this._inFlight.delete(key);
+    };
+    request.then(settled, settled);
+    return request;
   }
 
   private _shownKey(): string | null {
@@ -187,8 +236,8 @@ export class ChapterBrowser extends Observable {
     this.notify();
     const [start, length] = range;
     try {
-      const page = await this._source().chapters(this.pathWord, this._group, length, start);
-      if (seq === this._seq) this._cache.set(key, page.items);
+      const items = await this._fetch(key, this._group, start, length);
+      if (seq === this._seq) this._cache.set(key, items);
     } catch (error) {
       // Moving on to a cached range or to none starts no request, so this one is still the newest;
       // its failure belongs on screen only while its range is the one shown.

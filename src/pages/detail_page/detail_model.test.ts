@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ComicBrief } from '@/core/models';
 import { LibraryStore, ShelfEntry } from '@/core/store';
 import { DetailModel } from '@/pages/detail_page/detail_model';
+import { openReader } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { HttpFailure, type HttpResponse } from '@/platform/http';
 import { memoryPlatform } from '@/platform/memory';
 import { deferred, type Deferred } from '@/test/deferred';
+
+vi.mock('@/pages/navigation', () => ({ openReader: vi.fn(() => Promise.resolve()) }));
 
 const pw = 'fengzhong';
 const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
@@ -49,7 +52,12 @@ beforeEach(() => {
   );
   MangaApi.resetForTests({ mirrors: ['http://m0.test', 'http://m1.test'] });
   LibraryStore.resetForTests();
+  vi.mocked(openReader).mockClear();
 });
+
+const isDetail = (a: { path: string }) => a.path.includes('/comic2/');
+const isRange = (a: { path: string }) => a.path.includes('/chapters');
+const detailRequest = () => answers.find(isDetail)!;
 
 /** Lets every answer released so far reach the model. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -68,11 +76,13 @@ describe('DetailModel', () => {
     const { model, controller, notified } = started();
     const before = notified();
     controller.abort();
-    answers[0]!.answer.resolve(detailAnswer);
+    detailRequest().answer.resolve(detailAnswer);
+    answers.find(isRange)!.answer.resolve(chapterAnswer(0, 100));
     await settle();
     expect(model.detail).toBeNull();
     expect(LibraryStore.instance.entry(pw)).toBeNull();
-    expect(answers).toHaveLength(1);
+    // The detail and, alongside it, the first range: nothing after.
+    expect(answers.map((a) => (isDetail(a) ? 'detail' : a.query.get('offset')))).toEqual(['0', 'detail']);
     expect(notified()).toBe(before);
   });
 
@@ -81,7 +91,9 @@ describe('DetailModel', () => {
       new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'c-153', chapterIndex: 153, page: 4 }),
     );
     const { model } = started();
-    answers[0]!.answer.resolve(detailAnswer);
+    // A place outside the first range: nothing goes out before the detail.
+    expect(answers.map(isDetail)).toEqual([true]);
+    detailRequest().answer.resolve(detailAnswer);
     await settle();
     expect(model.reveal).toBeNull();
     const range = answers[1]!;
@@ -96,10 +108,14 @@ describe('DetailModel', () => {
     { name: 'after the screen left', leave: true, intent: null },
   ])('a failed first-chapter lookup asks for a snack bar only $name', async ({ leave, intent }) => {
     const { model, controller } = started();
-    answers[0]!.answer.resolve(detailAnswer);
-    await settle();
-    answers[1]!.answer.resolve(chapterAnswer(0, 100));
-    await settle();
+    detailRequest().answer.resolve(detailAnswer);
+    // The first range fails on both mirrors: the browser holds nothing of it.
+    for (let round = 0; round < 2; round += 1) {
+      for (const pending of answers.filter(isRange))
+        pending.answer.reject(new HttpFailure('connectionError', 'refused'));
+      await settle();
+    }
+    expect(model.browser.error).not.toBeNull();
     const asked = answers.length;
     const resumed = model.resume();
     await settle();
@@ -111,5 +127,44 @@ describe('DetailModel', () => {
     }
     expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(['1', '1']);
     expect(await resumed).toEqual(intent);
+  });
+
+  it('opens the first chapter from the first range while it is still loading, without asking again', async () => {
+    const { model } = started();
+    detailRequest().answer.resolve(detailAnswer);
+    await settle();
+    model.browser.toggleOrder();
+    const resumed = model.resume();
+    await settle();
+    expect(openReader).not.toHaveBeenCalled();
+    answers.find(isRange)!.answer.resolve(chapterAnswer(0, 100));
+    await resumed;
+    expect(answers.filter(isRange).map((a) => a.query.get('limit'))).toEqual(['100']);
+    expect(vi.mocked(openReader).mock.calls.map(([uuid, , group, page]) => [uuid, group, page])).toEqual([
+      ['c-0', 'default', 0],
+    ]);
+  });
+
+  it.each([
+    { place: null, group: null, prefetched: true },
+    { place: 42, group: 'default', prefetched: true },
+    { place: 42, group: null, prefetched: true },
+    { place: 153, group: 'default', prefetched: false },
+    { place: 3, group: 'extra', prefetched: false },
+  ])('place $place in group $group: first range sent with the detail: $prefetched', ({ place, group, prefetched }) => {
+    if (place !== null) {
+      LibraryStore.instance.put(
+        new ShelfEntry({
+          id: pw,
+          kind: 'manga',
+          name: '风中书信',
+          chapterUuid: `c-${place}`,
+          chapterIndex: place,
+          group,
+        }),
+      );
+    }
+    started();
+    expect(answers.some(isRange)).toBe(prefetched);
   });
 });

@@ -7,6 +7,8 @@ import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
 
 export const rowExtent = 48;
+/** Chapters in one range of the browser. */
+const rangeSize = 100;
 
 /** A request to scroll the row at `position` of the shown list into view; a new object for every request. */
 export interface RevealRequest {
@@ -88,6 +90,13 @@ export class DetailModel extends Observable {
   async load(): Promise<void> {
     this.#error = null;
     this.#changed();
+    // The first range of the main group goes out with the detail wherever the browser will show it: no place
+    // yet, or a place in that range.
+    const known = this.entry;
+    const place = known?.chapterIndex ?? null;
+    if (place === null || (place < rangeSize && (known?.group ?? 'default') === 'default')) {
+      this.browser.prefetchFirstRange('default');
+    }
     let detail: ComicDetail;
     try {
       detail = await MangaApi.instance.detail(this.pathWord);
@@ -135,8 +144,10 @@ export class DetailModel extends Observable {
     }
     const group = this.browser.group;
     try {
-      const page = await MangaApi.instance.chapters(this.pathWord, group, 1);
-      const first = page.items[0];
+      // The browser's range 0 starts with the first chapter, whichever way the list is sorted; only when it
+      // holds and loads nothing of that range is the first chapter asked for on its own.
+      let first = await this.browser.firstChapter(group);
+      if (first === undefined) first = (await MangaApi.instance.chapters(this.pathWord, group, 1)).items[0] ?? null;
       if (first && !this.signal.aborted) void openReader(first.uuid, this.comic, group, 0);
       return null;
     } catch (error) {

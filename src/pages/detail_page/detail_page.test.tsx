@@ -123,7 +123,7 @@ afterEach(() => {
 });
 
 describe('DetailPage loading', () => {
-  it('asks once for the detail and once for the range, also when its effects are replayed', async () => {
+  it('asks once for the detail and, alongside it, once for the first range, also when its effects are replayed', async () => {
     render(
       <StrictMode>
         <DetailPage comic={brief} />
@@ -132,7 +132,7 @@ describe('DetailPage loading', () => {
     await screen.findByText('第1话');
     await act(async () => {});
     const paths = device.http.requests.map((r) => new URL(r.baseUrl).pathname);
-    expect(paths).toEqual([`/api/v3/comic2/${pw}`, `/api/v3/comic/${pw}/group/default/chapters`]);
+    expect(paths).toEqual([`/api/v3/comic/${pw}/group/default/chapters`, `/api/v3/comic2/${pw}`]);
   });
 });
 
@@ -215,23 +215,33 @@ describe('DetailPage following', () => {
 });
 
 describe('DetailPage reading', () => {
-  it('starts at the first chapter of the shown group from offset 0, whatever the order', async () => {
+  it('starts at the first chapter of the shown group, whatever the order, from the range it holds', async () => {
     show();
     await screen.findByText('第1话');
     fireEvent.click(screen.getByRole('button', { name: '改为倒序' }));
     expect(screen.getByRole('button', { name: '改为正序' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
     await waitFor(() => expect(openReader).toHaveBeenCalled());
-    expect(chapterRequests().at(-1)).toEqual(
-      new Map([
-        ['limit', '1'],
-        ['offset', '0'],
-        ['platform', '3'],
-        ['region', '0'],
-      ]),
-    );
+    // Range 0 starts with the first chapter: no lookup of its own.
+    expect(chapterRequests().map((q) => [q.get('offset'), q.get('limit')])).toEqual([['0', '100']]);
     const [uuid, comic, group, page] = vi.mocked(openReader).mock.calls[0]!;
     expect([uuid, comic.pathWord, group, page]).toEqual(['default-0', pw, 'default', 0]);
+  });
+
+  it('asks for the first chapter on its own only for a group of which it holds nothing', async () => {
+    show();
+    await screen.findByText('第1话');
+    fireEvent.click(screen.getByRole('button', { name: '改为倒序' }));
+    service.chaptersDown = true;
+    fireEvent.click(screen.getByRole('tab', { name: /番外/ }));
+    await screen.findByText('无法连接数据源，请检查网络或代理设置');
+    service.chaptersDown = false;
+    fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
+    await waitFor(() => expect(openReader).toHaveBeenCalled());
+    const asked = chapterRequests().map((q) => [q.get('offset'), q.get('limit')]);
+    expect(asked.at(-1)).toEqual(['0', '1']);
+    const [uuid, , group, page] = vi.mocked(openReader).mock.calls[0]!;
+    expect([uuid, group, page]).toEqual(['extra-0', 'extra', 0]);
   });
 
   it('continues at the place, and opens the row in progress at its page and other rows at 0', async () => {
@@ -277,9 +287,10 @@ describe('DetailPage reading', () => {
   });
 
   it('shows the failure of the first-chapter lookup in a snack bar', async () => {
-    show();
-    await screen.findByText('第1话');
+    // The first range fails too, so the browser holds nothing to open.
     service.chaptersDown = true;
+    show();
+    await screen.findByText('无法连接数据源，请检查网络或代理设置');
     fireEvent.click(screen.getByRole('button', { name: /开始阅读/ }));
     await waitFor(() =>
       expect(screen.getByTestId('snack-bar').textContent).toContain('无法连接数据源，请检查网络或代理设置'),
