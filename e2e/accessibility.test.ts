@@ -90,19 +90,19 @@ describe('accessibility', () => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toMatch(/^默认/);
     expect(await page.getByRole('button', { name: '1–100', pressed: true }).count()).toBe(1);
 
-    // the keyboard lands in the detail screen; the actions come right after the top bar, before the chapters,
-    // though they are drawn at the bottom
+    // the pushed screen focuses its title; the actions come right before the chapters in Tab order (after the
+    // top bar), though they are drawn at the bottom
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await focusedName(page)).toBe(demoTitles.twoGroups);
     const stops: string[] = [];
     for (let i = 0; i < 4; i += 1) {
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
       stops.push(await focusedName(page));
     }
-    expect(stops).toEqual(['返回', '刷新', '追更', expect.stringMatching(/^(开始|继续)阅读/)]);
+    expect(stops).toEqual([expect.stringMatching(/^(开始|继续)阅读/), '追更', '刷新', '返回']);
     const bar = await page.getByRole('button', { name: '追更', exact: true }).boundingBox();
     expect(bar!.y).toBeGreaterThan(700);
     // back returns the keyboard to the row that opened the screen
-    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
-    expect(await focusedName(page)).toBe('返回');
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedName(page)).toContain(demoTitles.twoGroups);
   });

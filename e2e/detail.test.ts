@@ -182,7 +182,10 @@ describe('detail screen', () => {
     await page.getByText('暂不可读').waitFor();
     expect(await page.getByRole('button', { name: /开始阅读/ }).isDisabled()).toBe(true);
     await expect.poll(() => firstRow(page)).toBe(1);
-    await list(page).locator('[data-index="0"] button').click();
+    // The rows are reported disabled; a tap still reaches one, and does nothing.
+    const row = list(page).locator('[data-index="0"] button');
+    expect(await row.getAttribute('aria-disabled')).toBe('true');
+    await row.click({ force: true });
     // A later tap on the same screen lands only while no reader page covers it; the row's tap came first.
     await page.getByRole('button', { name: '改为倒序' }).click();
     await page.getByRole('button', { name: '改为正序' }).waitFor();

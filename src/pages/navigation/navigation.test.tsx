@@ -81,6 +81,20 @@ describe('focus across the page stack', () => {
     const closer = await screen.findByRole('button', { name: '关上' });
     expect(document.activeElement).toBe(closer.closest('[data-testid="page"]'));
 
+    act(
+      () =>
+        void pushPage(
+          <div>
+            <button>返回</button>
+            <h1>作品名</h1>
+          </div>,
+        ),
+    );
+    const title = await screen.findByRole('heading', { name: '作品名' });
+    // the title, not a container named from all of the page's text
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+
     act(() => void pushPage(<input aria-label="字段" autoFocus />));
     const field = await screen.findByRole('textbox', { name: '字段' });
     expect(document.activeElement).toBe(field);

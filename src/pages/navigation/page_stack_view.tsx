@@ -19,6 +19,20 @@ function ClosesOnBack({ entry }: { entry: PageEntry }) {
   return null;
 }
 
+/**
+ * Puts the focus at the start of a page that did not focus something itself: on its title, which a screen reader
+ * then reads by itself; on the page only when it has none.
+ */
+function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading === null) {
+    page.focus({ preventScroll: true });
+    return;
+  }
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: number; isTop: boolean; covered: boolean }) {
   const reduced = useReducedMotion();
   useEffect(() => {
@@ -32,7 +46,7 @@ function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: numbe
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
     const page = ref.current;
-    if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    if (page && !page.contains(document.activeElement)) focusPageStart(page);
     return () => {
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
