@@ -12,6 +12,8 @@ describe('native image downloads', () => {
     [{ code: 'CONNECT_TIMEOUT', message: 'connect timed out' }, 'connectionTimeout', undefined],
     [{ code: 'RECEIVE_TIMEOUT', message: 'timeout' }, 'receiveTimeout', undefined],
     [{ code: 'BAD_CERTIFICATE', message: 'Trust anchor' }, 'badCertificate', undefined],
+    [{ code: 'DEADLINE', message: 'over 120 s' }, 'receiveTimeout', undefined],
+    [{ code: 'TOO_LARGE', message: 'over 30 MB' }, 'unacceptable', undefined],
     [{ code: 'SOMETHING_NEW', message: 'who knows' }, 'unknown', undefined],
     [new Error('"FernquillSystem" plugin is not implemented on android'), 'unknown', undefined],
     ['a bare text', 'unknown', undefined],

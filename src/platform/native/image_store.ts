@@ -24,6 +24,8 @@ const failureKinds: Record<string, HttpFailureKind> = {
   CONNECTION_ERROR: 'connectionError',
   CONNECT_TIMEOUT: 'connectionTimeout',
   RECEIVE_TIMEOUT: 'receiveTimeout',
+  DEADLINE: 'receiveTimeout',
+  TOO_LARGE: 'unacceptable',
   BAD_CERTIFICATE: 'badCertificate',
 };
 
