@@ -17,7 +17,11 @@ export default function SearchPage() {
   const submit = (text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    inputRef.current?.blur();
+    // The on-screen keyboard closes, but the focus stays in the field: a screen reader or keyboard user is not
+    // thrown back to the top of the page. A tap on the field brings the keyboard back.
+    const input = inputRef.current;
+    if (input !== null && document.activeElement === input) input.inputMode = 'none';
+    else input?.blur();
     setField(trimmed);
     ReaderPrefs.instance.addSearch(trimmed);
     setSearch({ query: trimmed });
@@ -26,6 +30,8 @@ export default function SearchPage() {
   const clear = () => {
     setField('');
     setSearch(null);
+    // the clear button goes with the text; the focus goes on to the field instead of the page's body
+    inputRef.current?.focus();
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -44,6 +50,10 @@ export default function SearchPage() {
             type="search"
             value={field}
             onChange={(event) => setField(event.target.value)}
+            onPointerDown={(event) => event.currentTarget.removeAttribute('inputmode')}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') event.currentTarget.removeAttribute('inputmode');
+            }}
             placeholder="作品名、作者"
             aria-label="搜索作品名、作者"
             enterKeyHint="search"

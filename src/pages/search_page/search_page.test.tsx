@@ -186,3 +186,35 @@ describe('results', () => {
     expect(screen.queryByRole('button', { name: /^再来\d/ })).toBeNull();
   });
 });
+
+describe('search for assistive technology', () => {
+  it('keeps the focus in the field on submit, with the on-screen keyboard closed until the field is touched', () => {
+    render(<SearchPage />);
+    submit('海边');
+    expect(document.activeElement).toBe(field());
+    expect(field().getAttribute('inputmode')).toBe('none');
+    fireEvent.pointerDown(field());
+    expect(field().hasAttribute('inputmode')).toBe(false);
+  });
+
+  it.each([
+    { why: 'results', page: () => briefPage('作品', 0, 3, 57), heard: ['共 57 部 · 作品名和作者一起搜', ''] },
+    { why: 'nothing', page: () => briefPage('作品', 0, 0, 0), heard: ['“海边”', '搜索完成：没有找到“海边”相关的作品'] },
+  ])('announces the answer when it finds $why', async ({ page, heard }) => {
+    render(<SearchPage />);
+    submit('海边');
+    const regions = () => screen.getAllByRole('status').map((region) => region.textContent);
+    expect(regions()).toEqual(['“海边”', '']);
+    await answer(0, page());
+    expect(regions()).toEqual(heard);
+  });
+
+  it('"清空" hands the focus to the field instead of dropping it', () => {
+    render(<SearchPage />);
+    type('海边');
+    const clear = screen.getByRole('button', { name: '清空' });
+    clear.focus();
+    fireEvent.click(clear);
+    expect(document.activeElement).toBe(field());
+  });
+});
