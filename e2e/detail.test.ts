@@ -258,11 +258,20 @@ describe('detail screen against failing mirrors', () => {
     const result = await searchWork(page, demoFixtures.twoGroups);
     await result.waitFor();
     await setMirrorFault(0, { latencyMs: 3000 });
+    // The first range goes out alongside the detail; it is held back here so that the list's own loading shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/group/default/chapters**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const range = page.waitForRequest(chaptersRequest(demoFixtures.twoGroups, 'default', 0));
     await result.click();
     await page.getByLabel('正在加载').waitFor();
     await screenshot(page, 'detail-loading');
-    await page.waitForRequest(chaptersRequest(demoFixtures.twoGroups, 'default', 0));
+    await range;
     await page.getByLabel('正在加载章节').waitFor();
     await screenshot(page, 'detail-loading-chapters');
+    release();
   });
 });
