@@ -1,6 +1,7 @@
 import '@/ui/theme';
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { installBackDispatcher } from '@/ui/back';
+import { keepFocusInPlace } from '@/ui/focus_keeper';
 import { OverlayHost, useModalOpen } from '@/ui/overlays';
 import { LoadingView } from '@/ui/widgets';
 import { HomeShell } from '@/pages/home_shell';
@@ -30,6 +31,7 @@ export function FernquillApp() {
     document.title = appTitle;
     installBackDispatcher();
   }, []);
+  useEffect(() => keepFocusInPlace(), []);
 
   if (Gallery && hash === '#gallery') {
     return (

@@ -4,7 +4,6 @@ import type { Pager } from '@/core/pager';
 import { openDetail } from '@/pages/navigation';
 import { ResultRow, TileList } from '@/ui/comic_tiles';
 import { usePager } from '@/ui/use_pager';
-import { visuallyHiddenClass } from '@/ui/visually_hidden';
 import { PagerFooter } from '@/ui/widgets';
 import styles from '@/pages/search_page/search_page.module.css';
 
@@ -19,11 +18,6 @@ function summaryText(pager: Pick<Pager<ComicBrief>, 'total' | 'items'>, query: s
   return `“${query}”`;
 }
 
-/** Whether the search has answered that nothing was found. */
-function foundNothing(pager: Pick<Pager<ComicBrief>, 'items' | 'loading' | 'error' | 'hasMore'>): boolean {
-  return pager.items.length === 0 && !pager.loading && pager.error === null && !pager.hasMore;
-}
-
 const emptyText = (query: string) => `没有找到“${query}”相关的作品`;
 
 /** The result pages of the submitted query. */
@@ -36,20 +30,19 @@ export function Results({ search }: { search: Search }) {
       itemKey={(brief, index) => `${index}:${brief.pathWord}`}
       rowEstimate={100}
       renderRow={(brief) => <ResultRow brief={brief} query={query} onClick={() => void openDetail(brief)} />}
+      // a live region from the start, so "共 N 部" is announced when the answer comes
       header={
-        <>
-          {/* The summary is a live region from the start, so "共 N 部" is announced when the answer comes. */}
-          <p className={styles.summary} role="status">
-            {summaryText(pager, query)}
-          </p>
-          {/* Nothing found: the footer's sentence is announced too. */}
-          <span role="status" className={visuallyHiddenClass}>
-            {foundNothing(pager) ? `搜索完成：${emptyText(query)}` : ''}
-          </span>
-        </>
+        <p className={styles.summary} role="status">
+          {summaryText(pager, query)}
+        </p>
       }
       headerEstimate={34}
-      footer={<PagerFooter pager={pager} emptyText={emptyText(query)} />}
+      // a live region too: "没有找到…" is announced when it replaces the placeholders
+      footer={
+        <div role="status">
+          <PagerFooter pager={pager} emptyText={emptyText(query)} />
+        </div>
+      }
       loadMore={() => void pager.loadMore()}
       listLabel="搜索结果"
       setSize={pager.total}

@@ -199,7 +199,7 @@ describe('search for assistive technology', () => {
 
   it.each([
     { why: 'results', page: () => briefPage('作品', 0, 3, 57), heard: ['共 57 部 · 作品名和作者一起搜', ''] },
-    { why: 'nothing', page: () => briefPage('作品', 0, 0, 0), heard: ['“海边”', '搜索完成：没有找到“海边”相关的作品'] },
+    { why: 'nothing', page: () => briefPage('作品', 0, 0, 0), heard: ['“海边”', '没有找到“海边”相关的作品'] },
   ])('announces the answer when it finds $why', async ({ page, heard }) => {
     render(<SearchPage />);
     submit('海边');
