@@ -25,7 +25,7 @@ async function openLongStrip(page: Page) {
   await openWork(page, demoFixtures.stripWork);
   await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
   await reader(page).getByRole('button', { name: '单页' }).click();
-  await strip(page).locator('[data-index="0"] img[data-page-image]').waitFor();
+  await strip(page).locator('[data-index="0"] [data-page-image]').waitFor();
 }
 
 async function sliderTo(page: Page, index: number) {
@@ -50,7 +50,7 @@ describe('the strip holds still', () => {
     const still = await measureDrift(page, { step: 0, frames: 90 });
     expect(still.maxPx, still.worst).toBeLessThanOrEqual(2);
     expect(await topOf(page, 120)).toBe(0);
-    await strip(page).locator('[data-index="120"] img[data-page-image]').waitFor();
+    await strip(page).locator('[data-index="120"] [data-page-image]').waitFor();
     await screenshot(page, 'strip-after-jump');
   });
 
@@ -58,14 +58,14 @@ describe('the strip holds still', () => {
     const { page } = await phoneForTest();
     await openLongStrip(page);
     await sliderTo(page, 150);
-    await strip(page).locator('[data-index="150"] img[data-page-image]').waitFor();
+    await strip(page).locator('[data-index="150"] [data-page-image]').waitFor();
     await strip(page).evaluate((el) => el.scrollBy(0, 300));
     await expect.poll(() => topOf(page, 150)).toBe(-300);
     const before = await topOf(page, 151);
     await reader(page).getByRole('button', { name: '画质 标准' }).click();
     await reader(page).getByRole('button', { name: '画质 省流' }).waitFor();
-    await strip(page).locator('[data-index="150"] img[data-page-image*=".h800x."]').waitFor();
-    await strip(page).locator('[data-index="151"] img[data-page-image*=".h800x."]').waitFor();
+    await strip(page).locator('[data-index="150"] [data-page-image*=".h800x."]').waitFor();
+    await strip(page).locator('[data-index="151"] [data-page-image*=".h800x."]').waitFor();
     await frames(page);
     // the data-saver picture is 267×800, a hair shorter than 1:3: the page below holds (to a device
     // pixel), and the one straddling the top keeps its place within the rounding of that shape

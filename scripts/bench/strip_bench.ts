@@ -27,7 +27,7 @@ async function openStrip(browser: Browser, address: string) {
   // the demo work opens in paged mode on a fresh profile
   if (await reader.getByRole('button', { name: '单页' }).count())
     await reader.getByRole('button', { name: '单页' }).click();
-  await reader.locator('[data-testid="strip"] [data-index="0"] img[data-page-image]').waitFor();
+  await reader.locator('[data-testid="strip"] [data-index="0"] [data-page-image]').waitFor();
   return { context, page };
 }
 
@@ -96,10 +96,13 @@ async function memory(browser: Browser, address: string) {
         const pending = [...strip.querySelectorAll<HTMLElement>('[data-index]')].filter((item) => {
           const box = item.getBoundingClientRect();
           if (box.bottom <= view.top || box.top >= view.bottom) return false;
-          const image = item.querySelector<HTMLImageElement>('img[data-page-image]');
-          return (
-            item.querySelector('[data-testid="end-card"]') === null && !(image?.complete && image.naturalWidth > 0)
-          );
+          // a page is in once its picture is drawn (a canvas with its pixels, or a decoded <img>)
+          const picture = item.querySelector<HTMLElement>('[data-page-image]');
+          const drawn =
+            picture instanceof HTMLImageElement
+              ? picture.complete && picture.naturalWidth > 0
+              : picture !== null && getComputedStyle(picture).opacity !== '0';
+          return item.querySelector('[data-testid="end-card"]') === null && !drawn;
         });
         if (pending.length === 0) break;
       }

@@ -26,6 +26,12 @@ export interface LoadedImage {
    * (even when the memory cache drops it) until every holder has let go. Once only.
    */
   release?: () => void;
+  /**
+   * Decodes the picture once, at its shown size, into pixels the caller owns (and closes), where the
+   * platform can: a view drawing them frees them when it goes, instead of leaving them to the
+   * browser's own cache of decoded pictures. Absent where the platform cannot.
+   */
+  bitmap?: () => Promise<ImageBitmap>;
 }
 
 /** A picture address from the service that is not an absolute http(s) address; it is never requested. */

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
 import { aspectOf, StripSlotContext } from '@/pages/manga_reader_page/strip_view.layout';
@@ -107,6 +107,18 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
   const frame = fitWidth ? styles.strip : styles.fit;
   if (state.kind === 'shown') {
     const { image } = state;
+    if (slot && image.bitmap) {
+      return (
+        <div className={frame}>
+          <PictureCanvas
+            image={image}
+            fade={state.fade}
+            address={address}
+            onFail={() => setState({ kind: 'failed' })}
+          />
+        </div>
+      );
+    }
     return (
       <div className={frame}>
         <img
@@ -145,6 +157,64 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * A strip page drawn from pixels decoded once for it and freed when it goes: the strip passes
+ * hundreds of tall pages, and the browser would keep every one it painted decoded in its own cache.
+ */
+function PictureCanvas({
+  image,
+  fade,
+  address,
+  onFail,
+}: {
+  image: LoadedImage;
+  fade: boolean;
+  address: string;
+  onFail: () => void;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  const fail = useRef(onFail);
+  useLayoutEffect(() => {
+    fail.current = onFail;
+  });
+
+  useEffect(() => {
+    let live = true;
+    const target = canvas.current;
+    const context = target?.getContext('bitmaprenderer') ?? null;
+    image.bitmap!().then(
+      (bitmap) => {
+        if (!live || !context) {
+          bitmap.close();
+          return;
+        }
+        context.transferFromImageBitmap(bitmap);
+        setDrawn(true);
+      },
+      () => {
+        if (live) fail.current();
+      },
+    );
+    return () => {
+      live = false;
+      // the pixels go with the view
+      context?.transferFromImageBitmap(null);
+    };
+  }, [image]);
+
+  return (
+    <canvas
+      ref={canvas}
+      className={`${styles.canvas} ${drawn && fade ? styles.fadeIn : ''} ${drawn ? '' : styles.undrawn}`}
+      width={image.width}
+      height={image.height}
+      aria-hidden
+      data-page-image={address}
+    />
   );
 }
 

@@ -44,15 +44,32 @@ export async function decodeBlob(blob: Blob, decodeWidth?: number): Promise<Deco
     const natural = await naturalSize(blob, src);
     if (!(natural.width > 0 && natural.height > 0)) throw new Error('no size');
     const { width, height } = scaledSize(natural, decodeWidth);
+    let smaller: Blob | null = null;
     if (decodeWidth && natural.width > decodeWidth * resizeFactor) {
-      const smaller = await resized(blob, width).catch(() => null);
+      smaller = await resized(blob, width).catch(() => null);
       if (smaller) {
         URL.revokeObjectURL(src);
         src = URL.createObjectURL(smaller);
       }
     }
     const shown = src;
-    return { src: shown, width, height, bytes: width * height * 4, release: () => URL.revokeObjectURL(shown) };
+    const source = smaller ?? blob;
+    const resize = source === blob && (width !== natural.width || height !== natural.height);
+    const bitmap =
+      typeof createImageBitmap === 'function'
+        ? () =>
+            resize
+              ? createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+              : createImageBitmap(source)
+        : undefined;
+    return {
+      src: shown,
+      width,
+      height,
+      bytes: width * height * 4,
+      release: () => URL.revokeObjectURL(shown),
+      ...(bitmap ? { bitmap } : {}),
+    };
   } catch {
     URL.revokeObjectURL(src);
     throw new Error('The image could not be decoded.');

@@ -163,7 +163,9 @@ describe('what the caching loader lets go of', () => {
       width: 800,
       height: 2400,
       bytes: 1,
-      release: () => released.push(copy),
+      release: () => {
+        released.push(copy);
+      },
     });
     return { store, released };
   }

@@ -36,7 +36,9 @@ interface Fetching<T> {
 }
 
 function visible(image: DecodedImage): LoadedImage {
-  return { src: image.src, width: image.width, height: image.height };
+  const shown: LoadedImage = { src: image.src, width: image.width, height: image.height };
+  if (image.bitmap) shown.bitmap = image.bitmap;
+  return shown;
 }
 
 /**
@@ -67,15 +69,15 @@ class Held {
   acquire(): LoadedImage {
     this.holds += 1;
     let released = false;
-    return {
-      ...visible(this.image),
-      release: () => {
+    // not enumerable: the picture compares and copies as what it shows, and a copy holds nothing
+    return Object.defineProperty(visible(this.image), 'release', {
+      value: () => {
         if (released) return;
         released = true;
         this.holds -= 1;
         this.#free();
       },
-    };
+    });
   }
 
   #free(): void {
