@@ -139,7 +139,7 @@ describe('manga reader', () => {
       .poll(() => strip.evaluate((el) => el.querySelector('[data-index="9"]')?.getBoundingClientRect().top ?? null))
       .toBe(0);
     await expectLabel(page, '第 10 / 24 页');
-    await reader(page).locator('img[data-page-image]').first().waitFor();
+    await strip.locator('[data-page-image]').first().waitFor();
     await screenshot(page, 'reader-strip');
     await reader(page).getByRole('button', { name: '条漫' }).click();
     await reader(page).getByRole('button', { name: '单页' }).waitFor();
@@ -153,7 +153,7 @@ describe('manga reader', () => {
     await startReading(page);
     await reader(page).getByRole('button', { name: '单页' }).click();
     const strip = reader(page).getByTestId('strip');
-    await strip.locator('img[data-page-image]').first().waitFor();
+    await strip.locator('[data-page-image]').first().waitFor();
     await reader(page).getByRole('slider', { name: '页码' }).fill('249');
     await expect
       .poll(() => strip.evaluate((el) => el.querySelector('[data-index="249"]')?.getBoundingClientRect().top ?? null))
@@ -170,9 +170,9 @@ describe('manga reader', () => {
     await startReading(page);
     await reader(page).getByRole('button', { name: '单页' }).click();
     const strip = reader(page).getByTestId('strip');
-    await strip.locator('img[data-page-image]').first().waitFor();
+    await strip.locator('[data-page-image]').first().waitFor();
     await reader(page).getByRole('slider', { name: '页码' }).fill('14');
-    for (const i of [10, 11, 12, 13]) await strip.locator(`[data-index="${i}"] img[data-page-image]`).waitFor();
+    for (const i of [10, 11, 12, 13]) await strip.locator(`[data-index="${i}"] [data-page-image]`).waitFor();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await strip.evaluate((el) => el.querySelector('[data-index="14"]')!.getBoundingClientRect().top)).toBe(0);
     await expectLabel(page, '第 15 / 24 页');

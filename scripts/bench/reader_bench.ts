@@ -302,7 +302,7 @@ async function stripMemory(browser: Browser, address: string) {
     await page.getByRole('button', { name: /开始阅读/ }).click();
     await page.getByRole('button', { name: '单页' }).click();
     const strip = page.getByTestId('strip');
-    await strip.locator('img[data-page-image]').first().waitFor();
+    await strip.locator('[data-page-image]').first().waitFor();
     const sample = async (where: string) => {
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
