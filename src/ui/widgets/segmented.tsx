@@ -49,7 +49,7 @@ export function Segmented({ labels, selected, onChange, tone = paperSegments, he
             tabIndex={rovingTabIndex(index, selected, labels.length)}
             className={`${styles.segment} ${on ? styles.on : ''}`}
             style={{
-              height,
+              minHeight: height,
               background: on ? tone.selected : 'transparent',
               color: on ? tone.selectedLabel : tone.label,
             }}
