@@ -1,1 +1,1 @@
-export { DetailPage as default, DetailPage } from '@/pages/detail_page/detail_page';
+export { DetailPage as default } from '@/pages/detail_page/detail_page';

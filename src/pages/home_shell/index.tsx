@@ -121,5 +121,4 @@ function HomeShellView() {
 }
 
 export const HomeShell = Object.assign(HomeShellView, { tab: homeTab });
-export { homeTab, showsUpdateDot } from '@/pages/home_shell/home_tab';
 export { resetAutoCheckForTests } from '@/pages/home_shell/auto_check';

@@ -1,5 +1,3 @@
-export { ComicGridTile, gridTileTextHeight } from '@/ui/comic_tiles/comic_grid_tile';
-export { highlight } from '@/ui/comic_tiles/highlight';
 export { MiniTile } from '@/ui/comic_tiles/mini_tile';
 export { RankRow } from '@/ui/comic_tiles/rank_row';
 export { ResultRow } from '@/ui/comic_tiles/result_row';

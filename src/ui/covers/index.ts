@@ -1,5 +1,2 @@
-export { CoverImage, coverDecodeWidth, sampleCoverPrefix } from '@/ui/covers/cover_image';
-export type { CoverImageProps } from '@/ui/covers/cover_image';
-export { SampleCover } from '@/ui/covers/sample_cover';
+export { CoverImage } from '@/ui/covers/cover_image';
 export { Book3D, bookTurnY, bookTurnZ } from '@/ui/covers/book_3d';
-export type { Book3DProps } from '@/ui/covers/book_3d';
