@@ -85,6 +85,7 @@ async function memory(browser: Browser, address: string) {
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await rendererMemory(browser);
   let peak = before;
+  const curve: string[] = [];
   // a screen at a time, each screen's pages shown before the next
   for (let step = 0; step < 2000; step += 1) {
     const done = await page.evaluate(async () => {
@@ -111,6 +112,7 @@ async function memory(browser: Browser, address: string) {
     if (step % 50 === 0) {
       const now = await rendererMemory(browser);
       if (now.rss > peak.rss) peak = now;
+      curve.push(`${await page.getByTestId('page-label').textContent()}: ${now.rss.toFixed(0)}`);
     }
     if (done) break;
   }
@@ -124,6 +126,7 @@ async function memory(browser: Browser, address: string) {
   console.log(`  after the first page:  RSS ${before.rss.toFixed(0)} MB, PSS ${before.pss.toFixed(0)} MB`);
   console.log(`  at the end, after GC:  RSS ${after.rss.toFixed(0)} MB, PSS ${after.pss.toFixed(0)} MB`);
   console.log(`  highest RSS sampled:   ${peak.rss.toFixed(0)} MB`);
+  console.log(`  RSS on the way (MB):   ${curve.join(', ')}`);
   console.log(
     `  growth:                RSS +${(after.rss - before.rss).toFixed(0)} MB, PSS +${(after.pss - before.pss).toFixed(0)} MB`,
   );
