@@ -55,7 +55,7 @@ export function Segmented({ labels, selected, onChange, tone = paperSegments, he
             }}
             onClick={() => onChange(index)}
           >
-            {label}
+            <span className={styles.text}>{label}</span>
           </button>
         );
       })}
