@@ -105,16 +105,19 @@ async function firstScreenOnce(browser: Browser, address: string): Promise<First
   try {
     const page = await context.newPage();
     await context.addInitScript(`
-      window.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime);
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      window.__lcp = [];
+      new PerformanceObserver((list) => window.__lcp.push(...list.getEntries())).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      });
     `);
     await page.goto(address);
     await page.getByRole('button', { name: /^发现/ }).waitFor();
     await page.waitForTimeout(3000);
     return await page.evaluate(() => {
-      const completeAt = (window as unknown as { __lcp: number }).__lcp;
+      // The app's own content: the name shown until the first render is gone from the page by then.
+      const candidates = (window as unknown as { __lcp: Array<PerformanceEntry & { element: Element | null }> }).__lcp;
+      const completeAt = Math.max(0, ...candidates.filter((e) => e.element?.isConnected).map((e) => e.startTime));
       const entries = performance.getEntriesByType('resource') as Array<
         PerformanceResourceTiming & { renderBlockingStatus?: string }
       >;
