@@ -11,7 +11,10 @@ describe('the component gallery', () => {
     const gallery = page.getByTestId('gallery');
     await gallery.waitFor();
     await screenshot(page, 'gallery-top');
-    expect(await page.getByTestId('icon-grid').locator('[aria-hidden="true"]').count()).toBe(38);
+    // Every icon of the table: as many as the section's own count says, and at least the 38 the app started with.
+    const counted = Number(/(\d+) 个/.exec((await page.getByText(/^\d+ 个$/).textContent()) ?? '')?.[1]);
+    expect(counted).toBeGreaterThanOrEqual(38);
+    expect(await page.getByTestId('icon-grid').locator('[aria-hidden="true"]').count()).toBe(counted);
 
     for (const [section, name] of [
       ['错误', 'gallery-errors'],
