@@ -133,6 +133,12 @@ describe('accessibility', () => {
     await inProgress.getByText('在读').waitFor();
     expect(await findings(page)).toEqual([]);
     await expectOneMain(page);
+    // "定位到在读" hands the focus to the chapter in progress
+    await page.getByRole('button', { name: '定位到在读' }).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-current') ?? ''))
+      .toBe('true');
   });
 
   it('the update dialog', async () => {

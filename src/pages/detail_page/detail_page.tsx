@@ -28,6 +28,8 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   const barRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLElement | null>(null);
   const rowRef = useRef<HTMLElement | null>(null);
+  // "定位到在读" hands the focus to the row it scrolls to (the button itself is then far off screen).
+  const focusRow = useRef(false);
 
   // Snack bars float above the action bar while this screen is on top.
   useEffect(() => {
@@ -41,7 +43,11 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   // The row in progress is scrolled to in the frame after its range is drawn.
   const reveal = model.reveal;
   const scrollToRow = useEffectEvent((position: number) => {
-    void revealChapterRow(listRef, position, rowRef, rowExtent, { reducedMotion });
+    void revealChapterRow(listRef, position, rowRef, rowExtent, { reducedMotion }).then(() => {
+      if (!focusRow.current) return;
+      focusRow.current = false;
+      rowRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    });
   });
   useEffect(() => {
     if (reveal === null) return;
@@ -93,7 +99,15 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
             <Header comic={model.comic} detail={detail} />
             <Meta comic={model.comic} detail={detail} />
             <Brief text={detail.brief} open={model.briefOpen} onToggle={() => model.toggleBrief()} />
-            <ChapterHeader detail={detail} browser={model.browser} onLocate={() => showSnackIntent(model.locate())} />
+            <ChapterHeader
+              detail={detail}
+              browser={model.browser}
+              onLocate={() => {
+                const intent = model.locate();
+                focusRow.current = intent === null;
+                showSnackIntent(intent);
+              }}
+            />
             {locked && <LockNotice />}
           </div>
           <ChapterList
