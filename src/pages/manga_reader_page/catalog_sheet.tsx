@@ -11,7 +11,7 @@ import {
 } from '@/pages/chapter_pager';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
-import { useStore } from '@/ui/use_store';
+import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 
 export interface CatalogSheetProps {
@@ -51,8 +51,9 @@ export function CatalogSheet(props: CatalogSheetProps) {
 
 function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBrowser }) {
   const { comic, chapter, page, pageCount, onPick } = props;
-  useStore(browser);
-  useStore(LibraryStore.instance);
+  // The items getter returns a fresh array when reversed: the versions are the stable values to follow.
+  useStoreValue(browser, (b) => b.getVersion());
+  useStoreValue(LibraryStore.instance, (store) => store.getVersion());
   const reducedMotion = useReducedMotion();
   const revealed = useRef(false);
   const rowKey = useRef<HTMLButtonElement>(null);

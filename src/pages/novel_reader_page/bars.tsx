@@ -5,7 +5,6 @@ import { chapterCount, pageCounter, percentLabel } from '@/pages/novel_reader_pa
 import type { NovelReaderModel } from '@/pages/novel_reader_page/novel_model';
 import { ReaderSlider } from '@/pages/reader_settings_sheet';
 import { AppIcon } from '@/ui/icons';
-import { useStore } from '@/ui/use_store';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 
@@ -106,12 +105,14 @@ export function BottomBar({
 
 // The two parts that follow the progress subscribe on their own: a progress step redraws only them.
 function StatusLine({ model }: { model: NovelReaderModel }) {
-  useStore(model);
+  const progress = useStoreValue(model, (m) => m.progress);
+  const viewport = useStoreValue(model, (m) => m.viewport);
+  const maxExtent = useStoreValue(model, (m) => m.maxExtent);
   return (
     <div className={styles.status}>
-      <span data-testid="novel-percent">{percentLabel(model.progress)}</span>
+      <span data-testid="novel-percent">{percentLabel(progress)}</span>
       <span className={styles.counter} data-testid="novel-counter">
-        {pageCounter(model.viewport, model.maxExtent, model.progress)}
+        {pageCounter(viewport, maxExtent, progress)}
       </span>
     </div>
   );
@@ -126,16 +127,17 @@ function ChapterSlider({
   onSlide: (value: number) => void;
   onSlideEnd: () => void;
 }) {
-  useStore(model);
+  const progress = useStoreValue(model, (m) => m.progress);
+  const canScroll = useStoreValue(model, (m) => m.canScroll);
   return (
     <ReaderSlider
       label="本章进度"
       min={0}
       max={1}
       step={0.001}
-      value={model.progress}
-      valueText={percentLabel(model.progress)}
-      disabled={!model.canScroll}
+      value={progress}
+      valueText={percentLabel(progress)}
+      disabled={!canScroll}
       onChange={onSlide}
       onChangeEnd={onSlideEnd}
     />

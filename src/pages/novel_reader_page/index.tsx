@@ -16,7 +16,6 @@ import { showSnackIntent, snackBarOffset } from '@/ui/overlays';
 import { appearanceOf, marginChoices, ReaderTheme, themeVars, Typo } from '@/ui/reader_typography';
 import { appBarStyle } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
-import { useStore } from '@/ui/use_store';
 import { useStoreValue } from '@/ui/use_store_value';
 import { showTextPrompt } from '@/ui/widgets';
 
@@ -74,7 +73,8 @@ export default function NovelReaderPage() {
   const fullscreen = useStoreValue(model, (m) => m.fullscreen);
   const visit = useStoreValue(model, (m) => m.visit);
   const prefs = ReaderPrefs.instance;
-  useStore(prefs);
+  // The appearance reads many preferences: any change of them redraws the column.
+  useStoreValue(prefs, (p) => p.getVersion());
   const route = usePageRoute();
   const still = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);

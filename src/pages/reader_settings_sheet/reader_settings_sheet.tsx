@@ -17,8 +17,8 @@ import {
   weightChoices,
   type Appearance,
 } from '@/ui/reader_typography';
-import { useStore } from '@/ui/use_store';
 import { moveByArrows, rovingTabIndex } from '@/ui/roving_focus';
+import { useStoreValue } from '@/ui/use_store_value';
 import { Segmented, ToolButton } from '@/ui/widgets';
 
 const previewText = '此刻，风轻轻吹过。\n下一页，故事继续。';
@@ -26,7 +26,7 @@ const previewText = '此刻，风轻轻吹过。\n下一页，故事继续。';
 /** The floating two-page panel of the novel's appearance; every control writes its preference at once. */
 export function ReaderSettingsSheet({ onClose }: { onClose: () => void }) {
   const prefs = ReaderPrefs.instance;
-  useStore(prefs);
+  useStoreValue(prefs, (p) => p.getVersion());
   const still = useReducedMotion();
   const [typography, setTypography] = useState(false);
   const [more, setMore] = useState(false);
