@@ -45,7 +45,6 @@ const glyphs: Record<string, string> = {
   ' ': '00000 00000 00000 00000 00000 00000 00000',
 };
 
-export const glyphWidth = 5;
 export const glyphHeight = 7;
 /** Horizontal advance of one character, in font pixels. */
 export const glyphAdvance = 6;

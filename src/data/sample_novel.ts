@@ -102,5 +102,3 @@ export const SampleNovel = {
     });
   },
 } as const;
-
-export type SampleNovelData = typeof SampleNovel;

@@ -6,4 +6,4 @@ export {
   type AppReleaseInit,
 } from '@/core/update_service/app_release';
 export { resolve, UpdateResult, UpdateStatus } from '@/core/update_service/update_result';
-export { UpdateService, type UpdateServiceOptions } from '@/core/update_service/update_service';
+export { UpdateService } from '@/core/update_service/update_service';

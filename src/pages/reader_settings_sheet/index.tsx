@@ -1,8 +1,7 @@
 import { ReaderSettingsSheet } from '@/pages/reader_settings_sheet/reader_settings_sheet';
 import { showModalBottomSheet } from '@/ui/overlays';
 
-export { ReaderSettingsSheet } from '@/pages/reader_settings_sheet/reader_settings_sheet';
-export { ReaderSlider, type ReaderSliderProps } from '@/pages/reader_settings_sheet/reader_slider';
+export { ReaderSlider } from '@/pages/reader_settings_sheet/reader_slider';
 
 /** Opens the reading-appearance sheet; completes when it closes. */
 export function showReaderSettings(): Promise<void> {

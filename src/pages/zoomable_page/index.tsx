@@ -13,7 +13,7 @@ import styles from '@/pages/zoomable_page/zoomable_page.module.css';
 import { animate, easeOutCubic } from '@/ui/animate';
 import { useReducedMotion } from '@/ui/motion';
 
-export { claimGesture, isGestureClaimed, isSwipe, markSwipe } from '@/pages/zoomable_page/gesture_claim';
+export { isGestureClaimed, markSwipe } from '@/pages/zoomable_page/gesture_claim';
 
 export interface TapDetails {
   clientX: number;

@@ -70,5 +70,3 @@ export {
 };
 export type { HttpHandler, ImageHandler };
 export type { RecordedRequest } from '@/platform/memory/http';
-export type { ImageCall } from '@/platform/memory/image_loader';
-export type { SystemUiCall } from '@/platform/memory/device';

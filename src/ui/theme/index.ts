@@ -6,10 +6,7 @@ import { documentFaceHost, installBundledFaces } from '@/ui/theme/bundled_faces'
 const faceHost = documentFaceHost();
 if (faceHost) void installBundledFaces(faceHost);
 
-export { palette, cssVarName } from '@/ui/theme/palette';
-export type { PaletteName } from '@/ui/theme/palette';
+export { palette } from '@/ui/theme/palette';
 export { appBarStyle, nightBarStyle } from '@/ui/theme/bars';
 export { fonts } from '@/ui/theme/fonts';
-export { buildTheme } from '@/ui/theme/theme';
-export type { AppTheme } from '@/ui/theme/theme';
 export { formatDay, formatPopular, formatBytes } from '@/ui/theme/format';

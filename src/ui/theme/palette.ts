@@ -31,8 +31,6 @@ export const palette = {
   nightAccent: '#D2E4D2',
 } as const;
 
-export type PaletteName = keyof typeof palette;
-
 /** The CSS custom property of a palette colour, e.g. `nightPanel` → `--night-panel`. */
 export function cssVarName(name: string): string {
   return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
