@@ -59,7 +59,9 @@ export async function showUpdateDialog(
           <h3 id={notesTitleId} className={styles.notesTitle}>
             更新内容
           </h3>
-          <p className={styles.notesText}>{notes}</p>
+          <p className={styles.notesText} dir="auto">
+            {notes}
+          </p>
         </div>
         {release.downloadUrl === null ? (
           <p className={styles.noPackage}>这个版本没有附带安装包，将打开 Release 页面。</p>
