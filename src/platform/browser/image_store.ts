@@ -1,14 +1,30 @@
-import { defaultValidateStatus, HttpFailure } from '@/platform/http';
+import {
+  declaresTooMuch,
+  defaultValidateStatus,
+  HttpFailure,
+  imageDeadlineMs,
+  imageMaxBytes,
+  overDeadline,
+  tooLarge,
+  type HttpFailureKind,
+} from '@/platform/http';
 import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
-import { timedFetch } from '@/platform/browser/timed_fetch';
 import type { OpfsFiles } from '@/platform/browser/files';
 import { decodeBlob } from '@/platform/browser/decode';
 
 const connectTimeoutMs = 15000;
 const receiveTimeoutMs = 30000;
+
+/** The headers a page may set: the browser sends its own User-Agent and refuses a few others. */
+function sendable(headers: Readonly<Record<string, string>>): Array<[string, string]> {
+  return Object.entries(headers).filter(([name]) => {
+    const lower = name.toLowerCase();
+    return !['user-agent', 'referer', 'cookie', 'host', 'origin'].includes(lower) && !lower.startsWith('sec-');
+  });
+}
 
 /**
  * Copies as files in /tmp/libCachedImageData of the origin private file
@@ -39,19 +55,58 @@ export class OpfsImageStore implements ImageStore<Blob> {
     }
   }
 
+  /**
+   * The picture as the browser keeps it: read with `Response.blob()` its bytes never pass through the
+   * page, where every body read into script stays in the renderer's memory long after it is dropped
+   * (about a megabyte for each strip page). The price is progress: the size is reported once, at the
+   * end, so the ring spins meanwhile. The wait for the answer's head, the whole download and the
+   * size are bounded as for any image.
+   */
   async download(
     url: string,
     headers: Readonly<Record<string, string>>,
     onProgress: (progress: ImageProgress) => void,
   ): Promise<Blob> {
-    const body = await timedFetch(url, {
-      headers: Object.entries(headers),
-      connectTimeoutMs,
-      receiveTimeoutMs,
-      onProgress,
-    });
-    if (!defaultValidateStatus(body.status)) throw new HttpFailure('badResponse', `HTTP ${body.status}`, body.status);
-    return new Blob([body.bytes as BlobPart], { type: body.contentType ?? '' });
+    const controller = new AbortController();
+    let reason: HttpFailureKind | 'deadline' | null = null;
+    const stop = (kind: HttpFailureKind | 'deadline') => {
+      reason ??= kind;
+      controller.abort();
+    };
+    const head = setTimeout(() => stop('connectionTimeout'), Math.max(connectTimeoutMs, receiveTimeoutMs));
+    const deadline = setTimeout(() => stop('deadline'), imageDeadlineMs);
+    try {
+      const response = await fetch(url, {
+        headers: sendable(headers),
+        signal: controller.signal,
+        credentials: 'omit',
+      });
+      clearTimeout(head);
+      if (!defaultValidateStatus(response.status))
+        throw new HttpFailure('badResponse', `HTTP ${response.status}`, response.status);
+      if (declaresTooMuch(response.headers.get('content-length'), imageMaxBytes)) {
+        controller.abort();
+        throw tooLarge(url, imageMaxBytes);
+      }
+      const blob = await response.blob();
+      if (blob.size > imageMaxBytes) throw tooLarge(url, imageMaxBytes);
+      onProgress({ loaded: blob.size, total: blob.size });
+      return blob;
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
+      if (reason === 'deadline') throw overDeadline(url, imageDeadlineMs);
+      if (reason === 'connectionTimeout')
+        throw new HttpFailure(
+          reason,
+          `No answer from ${url} within ${Math.max(connectTimeoutMs, receiveTimeoutMs)} ms.`,
+        );
+      if (error instanceof TypeError)
+        throw new HttpFailure('connectionError', `Could not reach ${url}: ${error.message}`);
+      throw new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(head);
+      clearTimeout(deadline);
+    }
   }
 
   async save(url: string, copy: Blob): Promise<void> {
