@@ -11,13 +11,18 @@ import { now } from '@/core/clock';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { platform } from '@/platform';
-import type { SnackIntent } from '@/pages/mine_page/mine_model';
+import type { SnackIntent } from '@/ui/overlays';
 
 const cjk = /[\u3400-\u9fff]/;
 
 function reason(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : '';
   return cjk.test(message) ? message : fallback;
+}
+
+/** Each answers the user's latest action, so it replaces the snack bar on screen. */
+function answer(message: string): SnackIntent {
+  return { snack: { message }, replace: true };
 }
 
 /**
@@ -38,9 +43,9 @@ export async function exportBackup(signal: AbortSignal): Promise<SnackIntent | n
   try {
     shared = await platform().sharer.shareFile({ name: backupFileName(time), text, mimeType: 'application/json' });
   } catch (error) {
-    return signal.aborted ? null : { message: `导出备份失败：${reason(error, '无法写出文件')}` };
+    return signal.aborted ? null : answer(`导出备份失败：${reason(error, '无法写出文件')}`);
   }
-  return shared && !signal.aborted ? { message: '备份已导出' } : null;
+  return shared && !signal.aborted ? answer('备份已导出') : null;
 }
 
 /**
@@ -52,7 +57,7 @@ export async function restoreBackup(
   signal: AbortSignal,
   askPrefs: () => Promise<boolean | undefined>,
 ): Promise<SnackIntent | null> {
-  const fail = (message: string) => (signal.aborted ? null : { message });
+  const fail = (message: string) => (signal.aborted ? null : answer(message));
   let file;
   try {
     file = await platform().fileChooser.choose({ mimeTypes: ['application/json'], extensions: ['.json'] });

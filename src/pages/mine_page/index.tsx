@@ -1,7 +1,7 @@
 import { MangaApi } from '@/core/api';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { platform } from '@/platform';
-import { hideCurrentSnackBar, showSnackBar } from '@/ui/overlays';
+import { showSnackIntent } from '@/ui/overlays';
 import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -11,17 +11,11 @@ import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/c
 import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
 import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
 import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
-import { MineModel, type SnackIntent } from '@/pages/mine_page/mine_model';
+import { MineModel } from '@/pages/mine_page/mine_model';
 import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
 import styles from '@/pages/mine_page/mine_page.module.css';
 
 const prefs = () => ReaderPrefs.instance;
-
-function show(intent: SnackIntent | null): void {
-  if (intent === null) return;
-  hideCurrentSnackBar();
-  showSnackBar(intent);
-}
 
 function ReadingCard() {
   const rtl = useStoreValue(prefs(), (p) => p.mangaRtl);
@@ -127,8 +121,8 @@ function StorageCard({ model }: { model: MineModel }) {
   const readCount = useStoreValue(library, (s) => s.readChapterCount);
   const onBackup = async () => {
     const choice = await chooseBackupAction();
-    if (choice === 'export') show(await exportBackup(model.signal));
-    else if (choice === 'restore') show(await restoreBackup(model.signal, askRestorePrefs));
+    if (choice === 'export') showSnackIntent(await exportBackup(model.signal));
+    else if (choice === 'restore') showSnackIntent(await restoreBackup(model.signal, askRestorePrefs));
   };
   const onClearHistory = async () => {
     if ((await confirmClearHistory()) === true) model.clearHistory();
@@ -144,7 +138,7 @@ function StorageCard({ model }: { model: MineModel }) {
             <span className={styles.status} data-testid="cache-size">
               {size === null ? '—' : formatBytes(size)}
             </span>
-            <RowButton label="清除图片缓存" onClick={() => void model.clearCache().then(show)}>
+            <RowButton label="清除图片缓存" onClick={() => void model.clearCache().then(showSnackIntent)}>
               清除
             </RowButton>
           </span>
@@ -201,7 +195,7 @@ function AboutCard({ model }: { model: MineModel }) {
         subtitle={`当前 v${version} · 从 GitHub Releases 获取`}
         valueControl={<UpdateValue model={model} />}
         busy={checking}
-        onClick={() => void model.checkUpdate().then(show)}
+        onClick={() => void model.checkUpdate().then(showSnackIntent)}
       />
       <Row
         icon="github"

@@ -118,7 +118,7 @@ describe('MineModel', () => {
     enter(f); // measures 2 KB, held
     f.files.hold = null;
     const cleared = f.model.clearCache();
-    expect(await cleared).toEqual({ message: '图片缓存已清除', durationMs: 4000 });
+    expect(await cleared).toEqual({ snack: { message: '图片缓存已清除', durationMs: 4000 }, replace: true });
     expect(f.model.cacheSize).toBe(0);
     gate.resolve();
     await settle();
@@ -135,7 +135,10 @@ describe('MineModel', () => {
     f.images.clear = async () => {
       throw new DOMException('NoModificationAllowedError');
     };
-    expect(await f.model.clearCache()).toEqual({ message: '清除图片缓存失败：无法删除缓存文件' });
+    expect(await f.model.clearCache()).toEqual({
+      snack: { message: '清除图片缓存失败：无法删除缓存文件' },
+      replace: true,
+    });
     expect(f.model.cacheSize).toBe(2048);
   });
 
@@ -148,7 +151,7 @@ describe('MineModel', () => {
     expect(await f.model.checkUpdate()).toBeNull(); // taps while checking do nothing
     expect(f.checks).toHaveLength(1);
     f.checks[0]!.reject(new Error('no version'));
-    expect(await first).toEqual({ message: '检查更新失败' });
+    expect(await first).toEqual({ snack: { message: '检查更新失败' }, replace: true });
     expect([f.model.checking, f.model.lastResult?.status]).toEqual([false, UpdateStatus.failed]);
 
     const second = f.model.checkUpdate();

@@ -9,6 +9,7 @@ import { homeTab } from '@/pages/home_shell/home_tab';
 import { pageStack } from '@/pages/navigation/page_stack';
 import { runManualUpdateCheck } from '@/pages/update_dialog';
 import { measureCacheDir } from '@/pages/mine_page/cache_size';
+import type { SnackIntent } from '@/ui/overlays';
 
 /** The tab this screen is. */
 export const mineTab = 2;
@@ -44,12 +45,6 @@ export const defaultMineDeps: MineDeps = {
   tab: homeTab,
   shellOnTop: () => pageStack.open.length === 0,
 };
-
-/** A snack bar for the view to show, after hiding the one on screen. */
-export interface SnackIntent {
-  readonly message: string;
-  readonly durationMs?: number;
-}
 
 const cjk = /[\u3400-\u9fff]/;
 
@@ -170,8 +165,9 @@ export class MineModel extends Observable {
     await this.measureCache();
     this.clearing = false;
     if (this._signal.aborted) return null;
-    if (failure !== null) return { message: `清除图片缓存失败：${clearFailureText(failure)}` };
-    return { message: '图片缓存已清除', durationMs: 4000 };
+    if (failure !== null)
+      return { snack: { message: `清除图片缓存失败：${clearFailureText(failure)}` }, replace: true };
+    return { snack: { message: '图片缓存已清除', durationMs: 4000 }, replace: true };
   }
 
   /** Drops every reading position and read mark; the shelf stays. */
@@ -199,7 +195,7 @@ export class MineModel extends Observable {
     if (this._signal.aborted) return null;
     this.lastResult = result;
     this.notify();
-    return threw && this.onScreen ? { message: '检查更新失败' } : null;
+    return threw && this.onScreen ? { snack: { message: '检查更新失败' }, replace: true } : null;
   }
 
   /** Asked once; a failed read is asked again on the next entry of the tab. */
