@@ -9,6 +9,7 @@ import {
   RangeChips,
   revealChapterRow,
 } from '@/pages/chapter_pager';
+import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -79,7 +80,17 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
         revealed.current = true;
         const position = browser.items.findIndex((c) => c.uuid === chapter.uuid);
         if (position < 0) return;
-        requestAnimationFrame(() => void revealChapterRow(listKey, position, rowKey, rowExtent, { reducedMotion }));
+        requestAnimationFrame(() => {
+          void revealChapterRow(listKey, position, rowKey, rowExtent, { reducedMotion }).then(() => {
+            // The keyboard starts at the chapter being read (not 80 Tabs above it), unless it has moved meanwhile.
+            const row = rowKey.current;
+            const active = document.activeElement;
+            const sheet = row?.closest('[role="dialog"]');
+            if (row && sheet && (active === null || active === document.body || active === sheet)) {
+              row.focus({ preventScroll: true });
+            }
+          });
+        });
       }),
     [browser, chapter.uuid, reducedMotion],
   );
@@ -122,7 +133,9 @@ function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: Chap
   return (
     <div className={styles.header}>
       <h2 className={styles.title}>目录</h2>
-      <span className={styles.work}>{comic.name}</span>
+      <span className={styles.work} dir="auto">
+        {serviceText(comic.name)}
+      </span>
       <ToolButton
         icon="sort"
         tooltip={reversed ? '改为正序' : '改为倒序'}
