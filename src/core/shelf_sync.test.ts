@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { setClockForTests } from '@/core/clock';
 import { ShelfSync } from '@/core/shelf_sync';
@@ -6,6 +6,7 @@ import { initStores, LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store'
 import { setPlatform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { deferred, type Deferred } from '@/test/deferred';
 
 const t0 = 1_767_322_800_000;
 let clock = t0;
@@ -15,7 +16,8 @@ interface Work {
   chapters: number;
   /** A refusal with this message instead of the detail. */
   fails?: string;
-  delayMs?: number;
+  /** Its answer waits until the test calls `release(id)`. */
+  held?: boolean;
   /** The path word the answer names, when not the one asked for; null leaves it out. */
   answersAs?: string | null;
 }
@@ -23,6 +25,19 @@ interface Work {
 let works: Record<string, Work> = {};
 let inFlight = 0;
 let maxInFlight = 0;
+const gates = new Map<string, Deferred<void>>();
+const arrivals = new Map<string, Deferred<void>>();
+
+function once(table: Map<string, Deferred<void>>, id: string): Deferred<void> {
+  let entry = table.get(id);
+  if (!entry) table.set(id, (entry = deferred()));
+  return entry;
+}
+
+/** Settles when the work's request has reached the network. */
+const arrived = (id: string) => once(arrivals, id).promise;
+/** Lets a held work's answer go. */
+const release = (id: string) => once(gates, id).resolve();
 
 function idOf(request: RecordedRequest): string {
   return request.baseUrl.split('/api/v3/comic2/')[1] ?? '';
@@ -33,7 +48,9 @@ async function answer(request: RecordedRequest): Promise<HttpResponse> {
   const work = works[id];
   inFlight += 1;
   maxInFlight = Math.max(maxInFlight, inFlight);
-  await new Promise((resolve) => setTimeout(resolve, work?.delayMs ?? 2));
+  once(arrivals, id).resolve();
+  if (work?.held) await once(gates, id).promise;
+  else await Promise.resolve();
   inFlight -= 1;
   if (work === undefined || work.fails !== undefined)
     return { status: 200, data: { code: 500, message: work?.fails ?? 'gone' } };
@@ -75,6 +92,8 @@ beforeEach(async () => {
   works = {};
   inFlight = 0;
   maxInFlight = 0;
+  gates.clear();
+  arrivals.clear();
   device = memoryPlatform({ http: answer });
   setPlatform(device);
   LibraryStore.resetForTests();
@@ -92,8 +111,10 @@ describe('ShelfSync', () => {
   it('refreshes ten works of which two fail: one save, the time set, the last failure to arrive kept', async () => {
     const ids = Array.from({ length: 10 }, (_, i) => `w${i}`);
     for (const id of ids) works[id] = { chapters: 20 };
-    works.w1 = { chapters: 0, fails: '慢的失败', delayMs: 40 };
-    works.w4 = { chapters: 0, fails: '快的失败', delayMs: 1 };
+    // Three go out at once; w1 fails last, long after w4 failed.
+    for (const id of ['w0', 'w2']) works[id] = { chapters: 20, held: true };
+    works.w1 = { chapters: 0, fails: '慢的失败', held: true };
+    works.w4 = { chapters: 0, fails: '快的失败' };
     shelve(ids);
     const before = writesOf('shelf.v1');
     const sync = ShelfSync.instance;
@@ -102,7 +123,14 @@ describe('ShelfSync', () => {
     let libraryNotices = 0;
     LibraryStore.instance.subscribe(() => (libraryNotices += 1));
 
-    await sync.refresh();
+    const done = sync.refresh();
+    await arrived('w2');
+    expect(inFlight).toBe(3);
+    release('w0');
+    release('w2');
+    await vi.waitFor(() => expect(sync.lastError).toBe('数据源拒绝请求（500：快的失败）'));
+    release('w1');
+    await done;
 
     expect(seen).toEqual([true, false]);
     expect(sync.lastError).toBe('数据源拒绝请求（500：慢的失败）');
@@ -159,9 +187,12 @@ describe('ShelfSync', () => {
 
   it('saves nothing when every fetch fails, so the next refresh tries again at once', async () => {
     shelve(['a', 'b']);
-    works = { a: { chapters: 1, fails: '甲' }, b: { chapters: 1, fails: '乙', delayMs: 20 } };
+    works = { a: { chapters: 1, fails: '甲' }, b: { chapters: 1, fails: '乙', held: true } };
     const before = writesOf('shelf.v1');
-    await ShelfSync.instance.refresh();
+    const first = ShelfSync.instance.refresh();
+    await vi.waitFor(() => expect(ShelfSync.instance.lastError).toBe('数据源拒绝请求（500：甲）'));
+    release('b');
+    await first;
     expect([writesOf('shelf.v1'), ReaderPrefs.instance.lastShelfSync, ShelfSync.instance.lastError]).toEqual([
       before,
       0,
@@ -174,11 +205,13 @@ describe('ShelfSync', () => {
   });
 
   it('returns at once when a refresh is already running', async () => {
-    works.a = { chapters: 1, delayMs: 10 };
+    works.a = { chapters: 1, held: true };
     shelve(['a']);
     const first = ShelfSync.instance.refresh();
+    await arrived('a');
     await ShelfSync.instance.refresh({ force: true });
     expect(ShelfSync.instance.running).toBe(true);
+    release('a');
     await first;
     expect(detailRequests()).toEqual(['a']);
   });

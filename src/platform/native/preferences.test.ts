@@ -6,7 +6,8 @@ const applied: Array<[string, string]> = [];
 const failingReads = new Map<string, number>();
 let listingFails = false;
 let failNext = false;
-let calls = 0;
+/** Writes out on the bridge, waiting for the test to answer them. */
+const unanswered: Array<() => void> = [];
 
 vi.mock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: async () => undefined }) } }));
 vi.mock('@capacitor/preferences', () => ({
@@ -23,21 +24,16 @@ vi.mock('@capacitor/preferences', () => ({
       }
       return { value: stored.get(key) ?? null };
     },
-    // Later writes finish sooner, as an unordered bridge could.
     set: ({ key, value }: { key: string; value: string }) =>
       new Promise<void>((resolve, reject) => {
         const fail = failNext;
-        calls += 1;
         failNext = false;
-        setTimeout(
-          () => {
-            if (fail) return reject(new Error('disk full'));
-            stored.set(key, value);
-            applied.push([key, value]);
-            resolve();
-          },
-          Math.max(0, 40 - calls * 10),
-        );
+        unanswered.push(() => {
+          if (fail) return reject(new Error('disk full'));
+          stored.set(key, value);
+          applied.push([key, value]);
+          resolve();
+        });
       }),
   },
 }));
@@ -53,12 +49,30 @@ function manualScheduler() {
   };
 }
 
+/**
+ * Answers the writes out on the bridge newest first, as an unordered bridge could, until `done` settles:
+ * a store that sent a write before the one before it was answered would see them applied out of order.
+ */
+async function answerNewestFirst(done: Promise<void>): Promise<void> {
+  let settled = false;
+  void done.finally(() => (settled = true));
+  while (!settled) {
+    // A macrotask: every write the store sends now has reached the bridge.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    unanswered
+      .splice(0)
+      .reverse()
+      .forEach((answer) => answer());
+  }
+  await done;
+}
+
 beforeEach(() => {
   stored.clear();
   applied.length = 0;
+  unanswered.length = 0;
   failingReads.clear();
   listingFails = false;
-  calls = 0;
 });
 
 describe('native preferences', () => {
@@ -104,7 +118,7 @@ describe('native preferences', () => {
     const last = prefs.setString('shelf.v1', built);
     expect([prefs.getString('shelf.v1'), built.mock.calls.length]).toEqual(['two', 1]);
     run();
-    await prefs.flush();
+    await answerNewestFirst(prefs.flush());
     expect(applied).toEqual([
       ['shelf.v1', 'two'],
       ['read.v1', 'x'],
@@ -114,7 +128,7 @@ describe('native preferences', () => {
     failNext = true;
     const refused = prefs.setString('shelf.v1', 'three');
     const after = prefs.setString('read.v1', 'y');
-    await prefs.flush();
+    await answerNewestFirst(prefs.flush());
     expect([await refused, await after, stored.get('shelf.v1'), stored.get('read.v1')]).toEqual([
       false,
       true,
