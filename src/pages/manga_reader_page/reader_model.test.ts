@@ -5,6 +5,7 @@ import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { deferred } from '@/test/deferred';
 
 const comic = new ComicBrief({ name: '千山记忆', pathWord: 'qianshan', cover: 'c.jpg', authors: ['甲', '乙'] });
 
@@ -34,16 +35,6 @@ function serve(...list: ChapterContent[]) {
     if (!found) throw new Error(`没有 ${uuid}`);
     return found;
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let screens: AbortController[] = [];

@@ -7,16 +7,7 @@ import type { FolderEntry } from '@/platform/files';
 import { imageCacheFolder } from '@/platform/image_loader';
 import { FakeImageLoader, MemoryFiles } from '@/platform/memory';
 import { MineModel, mineTab, type MineDeps } from '@/pages/mine_page/mine_model';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/deferred';
 
 /** Lets every settled promise run its continuations (the walk pauses on timers). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

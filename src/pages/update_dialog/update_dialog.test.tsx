@@ -5,6 +5,7 @@ import { AppRelease, UpdateResult, UpdateService, UpdateStatus, type AppReleaseI
 import type { MemoryPlatform } from '@/platform/memory';
 import { hideCurrentSnackBar, showSnackBar } from '@/ui/overlays';
 import { runManualUpdateCheck, showUpdateDialog } from '@/pages/update_dialog';
+import { deferred } from '@/test/deferred';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 function available(release: Partial<AppReleaseInit> = {}): UpdateResult {
@@ -144,13 +145,13 @@ describe('runManualUpdateCheck', () => {
 
   it('shows nothing once the asking screen has gone', async () => {
     const mounted = { current: true };
-    let answer: (result: UpdateResult) => void = () => {};
-    vi.spyOn(UpdateService.instance, 'check').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = deferred<UpdateResult>();
+    vi.spyOn(UpdateService.instance, 'check').mockReturnValue(answer.promise);
     let returned: UpdateResult | null = null;
     act(() => void runManualUpdateCheck(mounted).then((result) => (returned = result)));
     mounted.current = false;
     const result = available();
-    await act(async () => answer(result));
+    await act(async () => answer.resolve(result));
     expect(returned).toBe(result);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();

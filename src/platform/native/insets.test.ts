@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readInsets, trackSafeAreaInsets } from '@/platform/native/insets';
 import type { SafeAreaInsets } from '@/platform/native/system_plugin';
+import { deferred } from '@/test/deferred';
 
 describe('safe-area insets from the device', () => {
   it.each([
@@ -19,11 +20,11 @@ describe('safe-area insets from the device', () => {
 
   it('sets the variables from the first measure and every later event, skipping bad ones', async () => {
     let listener: ((insets: SafeAreaInsets) => void) | null = null;
-    let answer: (insets: SafeAreaInsets) => void = () => undefined;
+    const measured = deferred<SafeAreaInsets>();
     const set = new Map<string, string>();
     trackSafeAreaInsets(
       {
-        getInsets: () => new Promise((resolve) => (answer = resolve)),
+        getInsets: () => measured.promise,
         addListener: (_event, handler) => {
           listener = handler;
           return Promise.resolve({ remove: () => Promise.resolve() });
@@ -31,7 +32,7 @@ describe('safe-area insets from the device', () => {
       },
       { setProperty: (name: string, value: string | null) => void set.set(name, String(value)) },
     );
-    answer({ top: 24, right: 0, bottom: 48, left: 0 });
+    measured.resolve({ top: 24, right: 0, bottom: 48, left: 0 });
     await Promise.resolve();
     expect(Object.fromEntries(set)).toEqual({
       '--safe-area-top': '24px',
