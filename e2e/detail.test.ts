@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { demo, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
 import { openWork, openWorkWithMirrorsDown, recordRequests, searchWork, workNames } from './steps.ts';
@@ -259,10 +260,9 @@ describe('detail screen against failing mirrors', () => {
     await result.waitFor();
     await setMirrorFault(0, { latencyMs: 3000 });
     // The first range goes out alongside the detail; it is held back here so that the list's own loading shows.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     await page.route('**/group/default/chapters**', async (route) => {
-      await held;
+      await held.promise;
       await route.continue();
     });
     const range = page.waitForRequest(chaptersRequest(demoFixtures.twoGroups, 'default', 0));
@@ -272,6 +272,6 @@ describe('detail screen against failing mirrors', () => {
     await range;
     await page.getByLabel('正在加载章节').waitFor();
     await screenshot(page, 'detail-loading-chapters');
-    release();
+    held.resolve();
   });
 });

@@ -206,7 +206,8 @@ describe('manga reader', () => {
     await swipe(cdp, [200, 600], [200, 420]);
     await expect.poll(() => chapterName(page)).toContain('第2话');
     await expectLabel(page, '第 1 / 24 页');
-    await page.waitForTimeout(300);
+    // A later tap that shows the bars: a second load started by the same scroll would have gone out first.
+    await settleWithMiddleTap(page);
     expect(chapterLoads).toHaveLength(2);
   });
 
@@ -302,7 +303,11 @@ describe('manga reader', () => {
     await reader(page).getByText('这一话需要会员').waitFor();
     await expectLabel(page, '—');
     await screenshot(page, 'reader-locked');
-    await page.waitForTimeout(500);
+    // A later action on the same screen: a page of the locked chapter asked for would have gone out first.
+    await reader(page).getByRole('button', { name: '亮度' }).click();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     const locked = chapterLoads.at(-1)!.split('/chapter/')[1]!.split('?')[0]!;
     expect(images.filter((url) => url.includes(locked))).toEqual([]);
   });
