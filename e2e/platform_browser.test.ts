@@ -124,6 +124,8 @@ describe('browser platform in Chromium', () => {
   it('obtains one preferences store and keeps it in localStorage across starts', async () => {
     const value = await inPage<string | null>(
       `const a = await p.obtainPreferences(); a.setString('reader.v1', '{"proxy":"x"}'); a.setString('reader.v1', '{"proxy":""}');
+       // Writes are gathered until the page is idle; a start after leaving the page sees them applied.
+       await a.flush();
        const again = (await p.obtainPreferences()) === a;
        return again && (await w.platformModule.browserPlatform().obtainPreferences()).getString('reader.v1');`,
     );
