@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '@/platform/browser/http';
 import { HttpFailure, type HttpFailureKind, type HttpOptions } from '@/platform/http';
 import { clientHeaders, closedPort, httpServer, type Running } from '@/platform/node/test_servers';
+import { deferred } from '@/test/deferred';
 
 // fetch here is Node's, which behaves like a page's for these cases.
 const options: HttpOptions = {
@@ -12,10 +13,12 @@ const options: HttpOptions = {
 
 let server: Running;
 let lastHeaders: string[] = [];
+/** Told when a request for /hang has reached the server. */
+let hangReached = () => {};
 beforeAll(async () => {
   server = await httpServer((req, res) => {
     lastHeaders = req.rawHeaders;
-    if (req.url === '/hang') return;
+    if (req.url === '/hang') return hangReached();
     if (req.url === '/stall') {
       res.writeHead(200, { 'content-length': '50' });
       return void res.write('x');
@@ -88,11 +91,14 @@ describe('fetch HTTP client', () => {
 
   it('fails as cancelled when the caller aborts', async () => {
     const controller = new AbortController();
+    const reached = deferred();
+    hangReached = reached.resolve;
     const pending = new FetchHttpClient({ ...options, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }).get(
       `${server.url}/hang`,
       { signal: controller.signal },
     );
-    setTimeout(() => controller.abort(), 20);
+    await reached.promise;
+    controller.abort();
     expect(await pending.catch((e: unknown) => (e as HttpFailure).kind)).toBe('cancel');
   });
 });

@@ -12,6 +12,7 @@ import {
   silentServer,
   type Running,
 } from '@/platform/node/test_servers';
+import { deferred } from '@/test/deferred';
 
 const options: HttpOptions = {
   connectTimeoutMs: 300,
@@ -23,6 +24,8 @@ let server: Running;
 let elsewhere: Running;
 const elsewhereSeen: string[] = [];
 const seen: Array<{ url: string; rawHeaders: string[] }> = [];
+/** Told when a request for /hang has reached the server. */
+let hangReached = () => {};
 
 beforeAll(async () => {
   elsewhere = await httpServer((req, res) => {
@@ -37,7 +40,7 @@ beforeAll(async () => {
     else if (path === '/array') res.setHeader('content-type', 'application/json').end('[1,2]');
     else if (path === '/503') res.writeHead(503, { 'content-type': 'application/json' }).end('{"detail":"down"}');
     else if (path === '/404') res.writeHead(404).end('missing');
-    else if (path === '/hang') return;
+    else if (path === '/hang') return hangReached();
     else if (path === '/moved') res.writeHead(302, { location: '/json' }).end();
     else if (path === '/away') res.writeHead(302, { location: `${elsewhere.url}/json` }).end();
     else if (path === '/declared-big') res.writeHead(200, { 'content-length': String(64 * 1024 * 1024) }).write('x');
@@ -145,10 +148,13 @@ describe('node HTTP client', () => {
 
   it('fails as cancelled when the caller aborts', async () => {
     const controller = new AbortController();
+    const reached = deferred();
+    hangReached = reached.resolve;
     const pending = createNodeHttpClient({ ...options, receiveTimeoutMs: 5000 }).get(`${server.url}/hang`, {
       signal: controller.signal,
     });
-    setTimeout(() => controller.abort(), 50);
+    await reached.promise;
+    controller.abort();
     expect((await failure(pending)).kind).toBe('cancel');
   });
 });
