@@ -105,15 +105,7 @@ export class LibraryStore extends Observable {
   follow(detail: ComicDetail): void {
     const comic = detail.comic;
     if (comic.pathWord === '') return;
-    const entry =
-      this._shelf.get(comic.pathWord) ??
-      new ShelfEntry({
-        id: comic.pathWord,
-        kind: 'manga',
-        name: comic.name,
-        cover: comic.cover,
-        author: comic.authorText,
-      });
+    const entry = this._shelf.get(comic.pathWord) ?? ShelfEntry.forComic(comic);
     this._shelf.set(entry.id, entry);
     this.applyRemote(detail, { seen: true });
   }

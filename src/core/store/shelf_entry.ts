@@ -1,5 +1,5 @@
 import { now } from '@/core/clock';
-import { isFinishedStatus } from '@/core/models';
+import { isFinishedStatus, type ComicBrief } from '@/core/models';
 import {
   encodeStored,
   isStoredObject,
@@ -73,6 +73,17 @@ export class ShelfEntry {
     this.latestUpdated = init.latestUpdated ?? '';
     this.latestCount = init.latestCount ?? 0;
     this.seenCount = init.seenCount ?? 0;
+  }
+
+  /** A new, unread shelf entry for a comic of the site. */
+  static forComic(comic: ComicBrief): ShelfEntry {
+    return new ShelfEntry({
+      id: comic.pathWord,
+      kind: 'manga',
+      name: comic.name,
+      cover: comic.cover,
+      author: comic.authorText,
+    });
   }
 
   get newCount(): number {

@@ -195,14 +195,7 @@ export class MangaReaderModel extends Observable {
       chapterUuid: chapter.uuid,
       chapterName: chapter.name,
       progress: facts.progress,
-      creator: () =>
-        new ShelfEntry({
-          id: comic.pathWord,
-          kind: 'manga',
-          name: comic.name,
-          cover: comic.cover,
-          author: comic.authorText,
-        }),
+      creator: () => ShelfEntry.forComic(comic),
       chapterIndex: chapter.index,
       group: this.currentGroup,
       page: facts.page,
