@@ -8,6 +8,7 @@ export { LoadingView, Spinner } from '@/ui/widgets/loading_view';
 export { PagerFooter, type PagerStatus } from '@/ui/widgets/pager_footer';
 export { showProxyEditor } from '@/ui/widgets/proxy_editor';
 export { HeaderAction, SectionHeader } from '@/ui/widgets/section_header';
+export { RangeSlider, type RangeSliderProps } from '@/ui/widgets/range_slider';
 export { Segmented } from '@/ui/widgets/segmented';
 export { RowSkeleton, Skeleton } from '@/ui/widgets/skeleton';
 export { showTextPrompt } from '@/ui/widgets/text_prompt';
