@@ -71,7 +71,7 @@ export const BottomBar = memo(function BottomBar({ shown, mode, position, chapte
 
 const DirectionPill = memo(function DirectionPill({ rtl, onClick }: { rtl: boolean; onClick: () => void }) {
   return (
-    <button type="button" className={styles.direction} onClick={onClick}>
+    <button type="button" className={styles.direction} aria-pressed={rtl} onClick={onClick}>
       <AppIcon name="direction" size={14} color="var(--night-text)" />
       {rtl ? '从右向左' : '从左向右'}
     </button>
@@ -130,18 +130,44 @@ const Tools = memo(function Tools({ mode, tools }: { mode: ReaderMode; tools: Ba
   return (
     <div className={styles.tools}>
       <Tool icon="list" label="目录" onClick={tools.onCatalog} />
-      <Tool icon={strip ? 'scroll' : 'pages'} label={strip ? '条漫' : '单页'} onClick={tools.onToggleMode} />
-      <Tool icon="image" label={tools.saver ? '画质 省流' : '画质 标准'} onClick={tools.onToggleQuality} />
+      <Tool
+        icon={strip ? 'scroll' : 'pages'}
+        label={strip ? '条漫' : '单页'}
+        pressed={strip}
+        onClick={tools.onToggleMode}
+      />
+      <Tool
+        icon="image"
+        label={tools.saver ? '画质 省流' : '画质 标准'}
+        pressed={tools.saver}
+        onClick={tools.onToggleQuality}
+      />
       <Tool icon="sun" label="亮度" onClick={tools.onBrightness} />
     </div>
   );
 });
 
-/** One of the four tools: icon above label, inert without an action. */
-function Tool({ icon, label, onClick }: { icon: string; label: string; onClick: (() => void) | null }) {
+/** One of the four tools: icon above label, inert without an action; a toggle tells whether it is on. */
+function Tool({
+  icon,
+  label,
+  pressed,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  pressed?: boolean;
+  onClick: (() => void) | null;
+}) {
   const enabled = onClick !== null;
   return (
-    <button type="button" className={styles.tool} disabled={!enabled} onClick={onClick ?? undefined}>
+    <button
+      type="button"
+      className={styles.tool}
+      disabled={!enabled}
+      aria-pressed={pressed}
+      onClick={onClick ?? undefined}
+    >
       <AppIcon name={icon} size={21} color={enabled ? 'var(--night-text)' : 'var(--night-off)'} />
       {label}
     </button>

@@ -4,6 +4,7 @@ import { ReaderPrefs } from '@/core/store';
 import { BottomBar, type BarChapters, type BarPosition, type BarTools } from '@/pages/manga_reader_page/bottom_bar';
 import { BrightnessSheet } from '@/pages/manga_reader_page/brightness_sheet';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
+import { KeyControls } from '@/pages/manga_reader_page/key_controls';
 import { MiniChip } from '@/pages/manga_reader_page/mini_chip';
 import type { PagerHandle } from '@/pages/manga_reader_page/paged_view';
 import { ReaderBody } from '@/pages/manga_reader_page/reader_body';
@@ -12,6 +13,7 @@ import styles from '@/pages/manga_reader_page/reader_page.module.css';
 import { goToTarget, pageLabel, tapAction, veilOpacity } from '@/pages/manga_reader_page/reader_rules';
 import type { StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { TopBar } from '@/pages/manga_reader_page/top_bar';
+import { useReaderAccess } from '@/pages/manga_reader_page/use_reader_access';
 import { openDetail, usePageRoute } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
 import { platform } from '@/platform';
@@ -19,8 +21,10 @@ import { afterPaint } from '@/ui/animate';
 import { useReducedMotion } from '@/ui/motion';
 import { showModalBottomSheet } from '@/ui/overlays';
 import { appBarStyle, nightBarStyle } from '@/ui/theme';
+import { serviceText } from '@/ui/service_text';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
+import { visuallyHiddenClass } from '@/ui/visually_hidden';
 
 export interface MangaReaderPageProps {
   comic: ComicBrief;
@@ -51,6 +55,8 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const reducedMotion = useReducedMotion();
   const pager = useRef<PagerHandle>(null);
   const strip = useRef<StripHandle>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const showChromeRef = useRef<HTMLButtonElement>(null);
 
   // The dark bars belong to the reader while it is on top; a page opened over it ("作品详情") gets the app's.
   useEffect(() => {
@@ -167,9 +173,30 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
     [model, prefs, rtl, saver, hasContent, showCatalog, showBrightness],
   );
 
+  const turnTo = useCallback((index: number) => goTo(index, true), [goTo]);
+  const access = useReaderAccess({
+    root: screen,
+    showChrome: showChromeRef,
+    showing: showing && content !== null,
+    page,
+    count,
+    chapterKey: content?.chapter.uuid ?? '',
+    chapterName: serviceText(content?.chapter.name ?? ''),
+    chrome,
+    strip: scrollMode,
+    rtl,
+    turnTo,
+    toggleChrome,
+  });
+
   const veil = veilOpacity(brightness);
   return (
-    <div className={styles.screen} data-testid="manga-reader">
+    <div ref={screen} className={styles.screen} data-testid="manga-reader" onKeyDown={access.onKeyDown}>
+      {/* Polite: a page turn, a chapter that opens, the bars hiding or showing; each part is told when it changes. */}
+      <div role="status" aria-atomic="false" className={visuallyHiddenClass} data-testid="reader-announcer">
+        <span>{access.announcement.chapter}</span> <span>{access.announcement.page}</span>{' '}
+        <span>{access.announcement.bars}</span>
+      </div>
       <main className={styles.body}>
         <ReaderBody
           model={model}
@@ -183,6 +210,14 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
           onTapUp={onTapUp}
           onToggleChrome={toggleChrome}
           onCatalog={showCatalog}
+        />
+        <KeyControls
+          pages={showing && content !== null}
+          chromeHidden={!chrome}
+          onPrevious={() => turnTo(page - 1)}
+          onNext={() => turnTo(page + 1)}
+          onShowChrome={access.showBars}
+          showRef={showChromeRef}
         />
       </main>
       {veil > 0 && <div className={styles.veil} style={{ opacity: veil }} data-testid="veil" />}

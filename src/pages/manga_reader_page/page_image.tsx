@@ -15,7 +15,14 @@ export interface PageImageProps {
    * asked for once this turns false, and only then, unless it is in the cache already.
    */
   deferred?: boolean;
+  /**
+   * Built beside the page on screen (the next page in paged mode): its download waits until the
+   * screen's own loads are in, so that it does not compete with the page being read.
+   */
+  behind?: boolean;
   onRetry: (address: string) => void;
+  /** The page's name for assistive technology ("第 3 页，共 24 页 · 第3话"); none for a page not to be read. */
+  label?: string;
 }
 
 type State =
@@ -42,7 +49,7 @@ function stripDecodeWidth(): number {
  * the height the strip gives it while it loads, and tells the strip its shape
  * once it is in.
  */
-export function PageImage({ address, fitWidth, deferred = false, onRetry }: PageImageProps) {
+export function PageImage({ address, fitWidth, deferred = false, behind = false, onRetry, label }: PageImageProps) {
   const stripSlot = useContext(StripSlotContext);
   const slot = fitWidth ? stripSlot : null;
   const [decodeWidth] = useState(() => (fitWidth ? stripDecodeWidth() : undefined));
@@ -51,9 +58,30 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
   // Once asked for, the image stays asked for: a swipe that turns back does not abort it.
   const [wanted, setWanted] = useState(!deferred);
   if (!deferred && !wanted) setWanted(true);
+  // A page behind the screen first warms the cache after the screen's loads, then shows from it.
+  const [waited, setWaited] = useState(!behind);
+  if (!behind && !waited) setWaited(true);
+  const asking = wanted && waited;
 
   useEffect(() => {
-    if (shownAtOnce || !wanted) return;
+    if (shownAtOnce || !wanted || waited) return;
+    let live = true;
+    platform()
+      .images()
+      .precache(address, pageImageHeaders)
+      // a failed download is tried again, and reported, by the load
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setWaited(true);
+      });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted, waited]);
+
+  useEffect(() => {
+    if (shownAtOnce || !asking) return;
     const abort = new AbortController();
     platform()
       .images()
@@ -78,7 +106,7 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
     return () => abort.abort();
     // The parent gives every address and retry its own instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted]);
+  }, [asking]);
 
   // The picture shown stays valid while this is mounted, whatever the memory cache drops meanwhile.
   const shown = state.kind === 'shown' ? state.image : null;
@@ -105,11 +133,20 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
   }, [shown, slot]);
 
   const frame = fitWidth ? styles.strip : styles.fit;
+  // The frame stands for the page: an image named with its place, which the reader can focus. A failed page
+  // is no image: its retry button must stay reachable.
+  const named = label !== undefined && state.kind !== 'failed';
+  const access = {
+    role: named ? 'img' : undefined,
+    'aria-label': named ? (state.kind === 'loading' ? `${label}，加载中` : label) : undefined,
+    tabIndex: label !== undefined ? -1 : undefined,
+    'data-page-frame': label !== undefined ? '' : undefined,
+  };
   if (state.kind === 'shown') {
     const { image } = state;
     if (slot && image.bitmap) {
       return (
-        <div className={frame}>
+        <div className={frame} {...access}>
           <PictureCanvas
             image={image}
             fade={state.fade}
@@ -120,7 +157,7 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
       );
     }
     return (
-      <div className={frame}>
+      <div className={frame} {...access}>
         <img
           className={state.fade ? styles.fadeIn : undefined}
           src={image.src}
@@ -136,7 +173,7 @@ export function PageImage({ address, fitWidth, deferred = false, onRetry }: Page
     );
   }
   return (
-    <div className={frame}>
+    <div className={frame} {...access}>
       <div className={styles.placeholder} style={slot ? { height: slot.height } : undefined}>
         {state.kind === 'loading' ? (
           <ProgressRing progress={state.progress} />

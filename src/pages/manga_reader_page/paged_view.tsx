@@ -208,7 +208,14 @@ interface PageSlotProps {
 /** One built page; memoised, so a turn redraws only the pages whose state changed. */
 const PageSlot = memo(function PageSlot({ index, dir, settled, wanted, renderPage }: PageSlotProps) {
   return (
-    <div className={styles.page} style={{ transform: `translateX(${index * dir * 100}%)` }} data-page={index}>
+    <div
+      className={styles.page}
+      style={{ transform: `translateX(${index * dir * 100}%)` }}
+      data-page={index}
+      // the neighbours are built for the swipe, not to be read or reached
+      aria-hidden={settled ? undefined : true}
+      inert={!settled}
+    >
       {renderPage(index, { settled, wanted })}
     </div>
   );

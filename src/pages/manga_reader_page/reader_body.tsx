@@ -5,8 +5,10 @@ import { PageImage } from '@/pages/manga_reader_page/page_image';
 import { PagedView, type PageState, type PagerHandle } from '@/pages/manga_reader_page/paged_view';
 import type { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import styles from '@/pages/manga_reader_page/reader_page.module.css';
+import { pageImageName } from '@/pages/manga_reader_page/reader_speech';
 import { StripView, type StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { ZoomablePage, type TapDetails } from '@/pages/zoomable_page';
+import { serviceText } from '@/ui/service_text';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ErrorView, LoadingView } from '@/ui/widgets';
 
@@ -78,7 +80,8 @@ function Pages({
   const onRetry = useCallback((failed: string) => void model.retryImage(failed), [model]);
   const openNext = useCallback(() => model.openChapter(content.chapter.next), [model, content]);
 
-  const image = (index: number, fitWidth: boolean, deferred = false) => {
+  const chapterName = serviceText(content.chapter.name);
+  const image = (index: number, fitWidth: boolean, deferred = false, behind = false) => {
     const address = images[index] ?? '';
     return (
       <PageImage
@@ -86,7 +89,9 @@ function Pages({
         address={address}
         fitWidth={fitWidth}
         deferred={deferred}
+        behind={behind}
         onRetry={onRetry}
+        label={pageImageName(index, count, chapterName)}
       />
     );
   };
@@ -94,7 +99,7 @@ function Pages({
   const renderPage = (i: number, { settled, wanted }: PageState) =>
     i < count ? (
       <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
-        {image(i, false, !wanted)}
+        {image(i, false, !wanted, !settled)}
       </ZoomablePage>
     ) : (
       <EndCard chapter={content.chapter} onNext={openNext} strip={false} onTapOutside={onToggleChrome} />
@@ -113,6 +118,7 @@ function Pages({
         onPage={onPage}
         onAutoNext={() => model.autoNext()}
         onClick={onToggleChrome}
+        label={`条漫 · ${chapterName}`}
       />
     );
   }

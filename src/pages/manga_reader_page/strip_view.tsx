@@ -37,6 +37,8 @@ export interface StripViewProps {
   onPage: (index: number) => void;
   onAutoNext: () => void;
   onClick: () => void;
+  /** The strip's name for assistive technology. */
+  label?: string;
   ref?: Ref<StripHandle>;
 }
 
@@ -56,7 +58,7 @@ function sameRange(a: readonly number[], b: readonly number[]): boolean {
  * the screen, and only from the reader's own scrolling.
  */
 export function StripView(props: StripViewProps) {
-  const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onClick, ref } = props;
+  const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onClick, label, ref } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
@@ -234,6 +236,10 @@ export function StripView(props: StripViewProps) {
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       data-testid="strip"
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      data-strip-scroller=""
     >
       <div ref={innerRef} className={styles.inner} style={{ height: total }}>
         {range.map((index) => {

@@ -18,6 +18,8 @@ export interface ReaderAccessProps {
   rtl: boolean;
   /** Turns to a page, animated as a tap zone does. */
   turnTo: (page: number) => void;
+  /** Shows or hides the bars. */
+  toggleChrome: () => void;
 }
 
 export interface ReaderAnnouncement {
@@ -45,8 +47,11 @@ const nextFrame = (run: () => void) => {
 export function useReaderAccess(props: ReaderAccessProps): {
   announcement: ReaderAnnouncement;
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  /** "显示工具栏": shows the bars and puts the focus on their first control, as the button goes with them. */
+  showBars: () => void;
 } {
-  const { root, showChrome, showing, page, count, chapterKey, chapterName, chrome, strip, rtl, turnTo } = props;
+  const { root, showChrome, showing, page, count, chapterKey, chapterName, chrome, strip, rtl, turnTo, toggleChrome } =
+    props;
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!showing || !readerTakesKey(event, event.target as Element | null)) return;
@@ -83,21 +88,25 @@ export function useReaderAccess(props: ReaderAccessProps): {
     });
   }, [root, showing, strip, page]);
 
-  // Bars that hide with the focus in them hand it to "显示工具栏"; shown again from there, to their first control.
+  // Bars that hide with the focus in them hand it to "显示工具栏" rather than to the document's body.
   const chromeSeen = useRef(chrome);
   useEffect(() => {
     if (chromeSeen.current === chrome) return;
     chromeSeen.current = chrome;
-    const element = root.current;
-    if (element === null) return;
+    if (chrome) return;
     return nextFrame(() => {
       const active = document.activeElement;
       const lost = active === null || active === document.body || active.closest('[inert]') !== null;
-      if (!chrome && lost) showChrome.current?.focus({ preventScroll: true });
-      if (chrome && lost)
-        element.querySelector<HTMLElement>('footer button:not(:disabled)')?.focus({ preventScroll: true });
+      if (lost) showChrome.current?.focus({ preventScroll: true });
     });
-  }, [root, showChrome, chrome]);
+  }, [showChrome, chrome]);
+
+  const showBars = () => {
+    toggleChrome();
+    requestAnimationFrame(() =>
+      root.current?.querySelector<HTMLElement>('footer button:not(:disabled)')?.focus({ preventScroll: true }),
+    );
+  };
 
   // The bars' change is told only once they have changed at least once.
   const [barsToggled, setBarsToggled] = useState(false);
@@ -106,10 +115,11 @@ export function useReaderAccess(props: ReaderAccessProps): {
 
   return {
     announcement: {
-      chapter: showing ? chapterName : '',
+      chapter: showing && chapterName !== '' ? `已打开 ${chapterName}` : '',
       page: showing && count > 0 ? pageSpeech(Math.min(page, count - 1), count) : '',
       bars: barsToggled ? (chrome ? '工具栏已显示' : '工具栏已隐藏') : '',
     },
     onKeyDown,
+    showBars,
   };
 }

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { workNames } from './steps.ts';
+
+/** The accessible name (or text) and the tag of the focused element. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { tag: 'BODY', name: '', current: null };
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return { tag: element.tagName, name: name.trim(), current: element.getAttribute('aria-current') };
+  });
+
+/** Presses Tab (or Shift+Tab) until the focused element's name matches, at most `limit` times. */
+async function tabTo(page: Page, name: RegExp, { back = false, limit = 40 } = {}): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (name.test((await focused(page)).name)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`no ${name} within ${limit} presses; at "${(await focused(page)).name}"`);
+}
+
+const reader = (page: Page) => page.getByTestId('manga-reader');
+const announced = (page: Page) => reader(page).getByTestId('reader-announcer').textContent();
+
+describe('a keyboard-only reader', () => {
+  it('finds a work, reads it with the keys, switches chapters from the catalog and gets back', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    const title = workNames[demoFixtures.twoGroups]!;
+    await page.goto(appUrl());
+
+    // discover, its search, and the work
+    await tabTo(page, /^发现/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^搜索作品、作者$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).tag).toBe('INPUT');
+    await page.keyboard.type(title);
+    await page.keyboard.press('Enter');
+    await page.getByText(/^共 \d+ 部/).waitFor();
+    // the focus stays in the field; the first Tabs go on to the results
+    expect((await focused(page)).tag).toBe('INPUT');
+    await tabTo(page, new RegExp(title));
+    await page.keyboard.press('Enter');
+
+    // the detail screen focuses its title; the read button comes right before it
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: title });
+    await tabTo(page, /^开始阅读/, { back: true, limit: 3 });
+    await page.keyboard.press('Enter');
+
+    // the reader focuses the page it shows, named with its place and chapter; the neighbours are out of the tree
+    await expect.poll(async () => (await focused(page)).name).toBe('第 1 页，共 24 页 · 第1话');
+    const tree = await reader(page).locator('main').ariaSnapshot();
+    expect(tree).toContain('img "第 1 页，共 24 页 · 第1话"');
+    expect(tree).not.toContain('第 2 页');
+    await screenshot(page, 'keyboard-reader-first-page');
+
+    // keys turn the pages: right to left, ← is the next page; every turn is announced
+    for (const [key, place] of [
+      ['ArrowLeft', 2],
+      ['PageDown', 3],
+      ['PageUp', 2],
+      ['ArrowRight', 1],
+      ['Space', 2],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => announced(page)).toContain(`第 ${place} 页，共 24 页`);
+      await expect.poll(async () => (await focused(page)).name).toBe(`第 ${place} 页，共 24 页 · 第1话`);
+    }
+    expect(await reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
+
+    // the catalog opens on the chapter in progress; picking the next one loads it, announced, with its first page
+    await tabTo(page, /^目录$/);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '目录' });
+    await sheet.waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ current: 'true' });
+    expect((await focused(page)).name).toMatch(/^1第1话/);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toMatch(/^2第2话/);
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => announced(page)).toContain('第2话');
+    await expect.poll(async () => (await focused(page)).name).toBe('第 1 页，共 24 页 · 第2话');
+
+    // back closes the reader onto the read button, and back again onto the result that opened the work
+    await tabTo(page, /^返回$/, { back: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).name).toMatch(/^继续阅读/);
+    await tabTo(page, /^返回$/, { back: true, limit: 4 });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).name).toContain(title);
+  });
+
+  it('leaves the focus on a reachable control when the bars hide, and shows them again from it', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    const title = workNames[demoFixtures.twoGroups]!;
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: /^发现/ }).click();
+    await page.getByRole('button', { name: '搜索作品、作者' }).click();
+    await page.getByRole('searchbox').fill(title);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-virtual-list]:visible button').filter({ hasText: title }).first().click();
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await expect.poll(async () => (await focused(page)).name).toBe('第 1 页，共 24 页 · 第1话');
+
+    // a tap in the middle hides the bars, announced; the focus is on the page, and Tab reaches "显示工具栏"
+    await reader(page).getByRole('button', { name: '目录' }).focus();
+    await page.touchscreen.tap(195, 420);
+    await expect.poll(() => announced(page)).toContain('工具栏已隐藏');
+    expect((await focused(page)).name).toBe('第 1 页，共 24 页 · 第1话');
+    await tabTo(page, /^显示工具栏$/, { limit: 4 });
+    await screenshot(page, 'keyboard-reader-bars-hidden');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => announced(page)).toContain('工具栏已显示');
+    await expect.poll(async () => (await focused(page)).name).toBe('从右向左');
+    expect(await reader(page).getByRole('button', { name: '目录' }).isVisible()).toBe(true);
+  });
+});
