@@ -141,6 +141,28 @@ describe('accessibility', () => {
       .toBe('true');
   });
 
+  it('the manga reader with its bars hidden, and as a strip', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.twoGroups);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await reader(page).getByRole('img', { name: '第 1 页，共 24 页 · 第1话' }).waitFor();
+    await page.touchscreen.tap(195, 420);
+    await reader(page).getByRole('button', { name: '显示工具栏' }).waitFor({ state: 'attached' });
+    expect(await findings(page)).toEqual([]);
+    await expectOneMain(page);
+    // the bars are out of the tree while hidden
+    expect(await reader(page).getByRole('button', { name: '目录' }).count()).toBe(0);
+
+    await reader(page).getByRole('button', { name: '显示工具栏' }).focus();
+    await page.keyboard.press('Enter');
+    await reader(page).getByRole('button', { name: '单页', pressed: false }).click();
+    await reader(page).getByRole('button', { name: '条漫', pressed: true }).waitFor();
+    await reader(page).getByRole('region', { name: '条漫 · 第1话' }).waitFor();
+    await reader(page).getByRole('img', { name: '第 1 页，共 24 页 · 第1话' }).waitFor();
+    expect(await findings(page)).toEqual([]);
+    await reader(page).getByRole('button', { name: '条漫' }).click();
+  });
+
   it('the update dialog', async () => {
     await setRelease(newerRelease);
     const { page } = await phoneForTest();
