@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MangaApi } from '@/core/api';
 import { setClockForTests } from '@/core/clock';
 import { ShelfSync } from '@/core/shelf_sync';
 import { initStores, LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
@@ -96,10 +95,6 @@ beforeEach(async () => {
   arrivals.clear();
   device = memoryPlatform({ http: answer });
   setPlatform(device);
-  LibraryStore.resetForTests();
-  ReaderPrefs.resetForTests();
-  MangaApi.resetForTests();
-  ShelfSync.resetForTests();
   await initStores();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@/core/clock';
-import { initStores, LibraryStore, ReaderPrefs } from '@/core/store';
+import { initStores, ReaderPrefs } from '@/core/store';
 import { _apkRank, AppRelease, compareVersions, normalizeVersion, resolve, UpdateService } from '@/core/update_service';
 import { setPlatform } from '@/platform';
 import { HttpFailure, type HttpResponse } from '@/platform/http';
@@ -33,9 +33,6 @@ beforeEach(async () => {
   setClockForTests(() => clock);
   device = memoryPlatform({ versionName: '1.3.0', http: () => answer() });
   setPlatform(device);
-  ReaderPrefs.resetForTests();
-  LibraryStore.resetForTests();
-  UpdateService.resetForTests();
   await initStores();
 });
 

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { Chapter, ComicBrief, ComicDetail, PageResult } from '@/core/models';
-import { LibraryStore } from '@/core/store';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
@@ -57,8 +56,6 @@ function open(shown: Chapter, group: string, page = 5, pageCount = 24) {
 
 beforeEach(() => {
   setPlatform(memoryPlatform({ reducedMotion: true }));
-  MangaApi.resetForTests();
-  LibraryStore.resetForTests();
 });
 
 afterEach(() => {

@@ -52,9 +52,6 @@ beforeEach(() => {
   screens = [];
   device = memoryPlatform();
   setPlatform(device);
-  MangaApi.resetForTests();
-  LibraryStore.resetForTests();
-  ReaderPrefs.resetForTests();
 });
 
 afterEach(() => {

@@ -28,8 +28,6 @@ let calls: Array<{ q: string; offset: number; answer: Deferred<PageResult<ComicB
 
 beforeEach(() => {
   setPlatform(memoryPlatform());
-  MangaApi.resetForTests();
-  ReaderPrefs.resetForTests();
   calls = [];
   vi.spyOn(MangaApi.instance, 'search').mockImplementation((q, offset) => {
     const answer = deferred<PageResult<ComicBrief>>();
