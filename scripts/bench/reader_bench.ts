@@ -10,7 +10,7 @@
  *     bare one-element page that moves a box on the same lift;
  *  4. JS heap and <img> elements while scrolling the 300-page strip to its end.
  *
- *   npm run bench:reader [-- --runs 5] [-- --only turn]
+ *   npm run bench:reader [-- --runs 5] [-- --only open|turn]
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { apiGet, clientHeaders } from '@demo/test_client.ts';
@@ -376,7 +376,7 @@ async function main() {
       return;
     }
     await warmFirstImage(demo.mirrors[0], 'qianshan-jiyi');
-    for (const latencyMs of latencies) {
+    for (const latencyMs of only === 'open' ? [150] : latencies) {
       await setLatency(demo.control, latencyMs);
       const timings: OpenTiming[] = [];
       for (let i = 0; i < runs; i += 1) timings.push(await openOnce(browser, address));
@@ -398,6 +398,7 @@ async function main() {
       );
     }
     await setLatency(demo.control, 0);
+    if (only === 'open') return;
     const turns = [];
     for (let i = 0; i < runs; i += 1) turns.push(await turnOnce(browser, address));
     console.log('swipe to the next page (fetched ahead), from the finger lifting');

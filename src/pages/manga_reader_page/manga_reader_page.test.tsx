@@ -7,6 +7,7 @@ import MangaReaderPage from '@/pages/manga_reader_page';
 import { RouteContext } from '@/pages/navigation/route';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { deferred, type Deferred } from '@/test/deferred';
 
 const comic = new ComicBrief({ name: '夜半茶馆', pathWord: 'yeban', cover: 'c.jpg', authors: ['丙'] });
 
@@ -129,7 +130,10 @@ describe('MangaReaderPage', () => {
     await waitFor(() => expect(device.imageLoader.urls('load')).toContain('https://img.test/a/6.h1500x.jpg'));
     expect(document.querySelector('[data-page="4"]')).not.toBeNull();
     expect(device.imageLoader.urls('load')).not.toContain(behind);
-    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`));
+    // the three warmed ahead; the next page (6) also warms itself before it shows
+    expect(new Set(device.imageLoader.urls('precache'))).toEqual(
+      new Set([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`)),
+    );
     // left to right: a drag to the right brings the page behind in
     const pager = document.querySelector('[data-page="5"]')!.parentElement!.parentElement!;
     fireEvent.pointerDown(pager, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 400 });
@@ -238,7 +242,37 @@ describe('MangaReaderPage', () => {
     device.imageLoader.calls.length = 0;
     fireEvent.click(screen.getByRole('button', { name: '画质 标准' }));
     expect(screen.getByRole('button', { name: '画质 省流' })).toBeTruthy();
-    expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h800x.jpg`));
+    await waitFor(() =>
+      expect(new Set(device.imageLoader.urls('precache'))).toEqual(
+        new Set([6, 7, 8].map((i) => `https://img.test/a/${i}.h800x.jpg`)),
+      ),
+    );
+  });
+
+  it("fetches the next page only after the screen's loads, unless it is turned to first", async () => {
+    giveLayout();
+    ReaderPrefs.instance.mangaRtl = false;
+    const warmed = new Map<string, Deferred>();
+    vi.spyOn(device.imageLoader, 'precache').mockImplementation((url) => {
+      device.imageLoader.calls.push({ op: 'precache', url });
+      const held = deferred();
+      warmed.set(url, held);
+      return held.promise;
+    });
+    open(chapter('a', 24));
+    const page = (i: number) => `https://img.test/a/${i}.h1500x.jpg`;
+    await waitFor(() => expect(warmed.has(page(1))).toBe(true));
+    expect(device.imageLoader.urls('load')).toEqual([page(0)]);
+    // the cache is warm: the next page now shows from it
+    await act(async () => warmed.get(page(1))!.resolve());
+    await waitFor(() => expect(device.imageLoader.urls('load')).toEqual([page(0), page(1)]));
+    // the page after it is held back; turning to it asks for it at once
+    await waitFor(() => expect(warmed.has(page(2))).toBe(true));
+    tapAt(0.9);
+    await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
+    tapAt(0.9);
+    await waitFor(() => expect(device.imageLoader.urls('load')).toContain(page(2)));
+    expect(document.querySelector(`img[data-page-image="${page(2)}"]`)).not.toBeNull();
   });
 
   it('veils the pages at (1 - brightness) x 0.75', async () => {
