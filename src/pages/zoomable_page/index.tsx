@@ -8,10 +8,18 @@ import {
 } from 'react';
 import { claimGesture, isSwipe } from '@/pages/zoomable_page/gesture_claim';
 import { doubleTapMs, ZoomGesture, type Frame, type ZoomStep } from '@/pages/zoomable_page/zoom_gesture';
-import { cssMatrix, isZoomed, lerpTransform, zoomMs, type Transform } from '@/pages/zoomable_page/zoom_math';
+import {
+  cssMatrix,
+  doubleTapTarget,
+  isZoomed,
+  lerpTransform,
+  zoomMs,
+  type Transform,
+} from '@/pages/zoomable_page/zoom_math';
 import styles from '@/pages/zoomable_page/zoomable_page.module.css';
 import { animate, easeOutCubic } from '@/ui/animate';
 import { useReducedMotion } from '@/ui/motion';
+import { hiddenUntilFocusedClass } from '@/ui/visually_hidden';
 
 export { isGestureClaimed, markSwipe } from '@/pages/zoomable_page/gesture_claim';
 
@@ -107,6 +115,13 @@ export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePag
     });
   };
 
+  // The keyboard's double tap: about the middle of the page, in or out.
+  const zoomByKey = (inward: boolean) => {
+    if (inward === isZoomed(gesture.transform)) return;
+    const { width, height } = frame();
+    toggleZoom(doubleTapTarget(gesture.transform, { x: width / 2, y: height / 2 }));
+  };
+
   const onPointerDown = (event: ReactPointerEvent) => {
     apply(event, gesture.down(event.pointerId, { x: event.clientX, y: event.clientY }, frame()));
   };
@@ -142,6 +157,16 @@ export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePag
       <div ref={contentRef} className={styles.content}>
         {children}
       </div>
+      {onScreen && (
+        <div className={styles.keys}>
+          <button type="button" className={`${styles.key} ${hiddenUntilFocusedClass}`} onClick={() => zoomByKey(true)}>
+            放大
+          </button>
+          <button type="button" className={`${styles.key} ${hiddenUntilFocusedClass}`} onClick={() => zoomByKey(false)}>
+            缩小
+          </button>
+        </div>
+      )}
     </div>
   );
 }

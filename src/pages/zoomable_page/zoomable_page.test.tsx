@@ -88,3 +88,23 @@ describe('ZoomablePage', () => {
     expect(content.style.transform).toBe('matrix(2.5, 0, 0, 2.5, 0, 0)');
   });
 });
+
+describe('zoom from the keyboard', () => {
+  it('zooms in about the middle and back out with its two buttons, each doing nothing when already there', () => {
+    const { content } = setup(true);
+    Object.defineProperty(viewer(), 'clientWidth', { value: 400 });
+    Object.defineProperty(viewer(), 'clientHeight', { value: 800 });
+    fireEvent.click(screen.getByRole('button', { name: '缩小' }));
+    expect(viewer().getAttribute('data-zoomed')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '放大' }));
+    advance(0);
+    expect(viewer().getAttribute('data-zoomed')).toBe('true');
+    const zoomedIn = content.style.transform;
+    fireEvent.click(screen.getByRole('button', { name: '放大' }));
+    advance(0);
+    expect(content.style.transform).toBe(zoomedIn);
+    fireEvent.click(screen.getByRole('button', { name: '缩小' }));
+    advance(0);
+    expect(viewer().getAttribute('data-zoomed')).toBe('false');
+  });
+});
