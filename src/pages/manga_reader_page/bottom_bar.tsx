@@ -2,6 +2,8 @@ import { memo } from 'react';
 import styles from '@/pages/manga_reader_page/bottom_bar.module.css';
 import { NightSlider } from '@/pages/manga_reader_page/night_slider';
 import { AppIcon } from '@/ui/icons';
+import { pageSpeech } from '@/pages/manga_reader_page/reader_speech';
+import { VisuallyHidden } from '@/ui/visually_hidden';
 import { ToolButton } from '@/ui/widgets';
 
 export type ReaderMode = 'paged' | 'strip';
@@ -54,9 +56,11 @@ export const BottomBar = memo(function BottomBar({ shown, mode, position, chapte
   return (
     <footer className={`${styles.bar} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} inert={!shown}>
       <div className={styles.status}>
-        <span className={styles.label} data-testid="page-label">
+        {/* "第 3 / 24 页" is read out as a fraction; speech gets "第 3 页，共 24 页" */}
+        <span className={styles.label} data-testid="page-label" aria-hidden={position.usable || undefined}>
           {position.label}
         </span>
+        {position.usable && <VisuallyHidden>{pageSpeech(position.page, position.count)}</VisuallyHidden>}
         {paged && <DirectionPill rtl={tools.rtl} onClick={tools.onFlipDirection} />}
       </div>
       <div className={styles.sliderRow}>
@@ -108,7 +112,7 @@ function PageSlider({ position, rightToLeft }: { position: BarPosition; rightToL
   return (
     <NightSlider
       label="页码"
-      valueText={usable ? position.label : undefined}
+      valueText={usable ? pageSpeech(position.page, count) : undefined}
       value={usable ? position.page : 0}
       min={0}
       max={Math.max(count - 1, 1)}

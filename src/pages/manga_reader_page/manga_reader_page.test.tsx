@@ -287,7 +287,8 @@ describe('MangaReaderPage', () => {
     await waitFor(() => expect(label()).toBe('第 1 / 1 页'));
     const slider = screen.getByRole('slider', { name: '页码' }) as HTMLInputElement;
     expect(slider.max).toBe('1');
-    expect(slider.getAttribute('aria-valuetext')).toBe('第 1 / 1 页');
+    // spoken as Chinese speech reads a place, not as a fraction
+    expect(slider.getAttribute('aria-valuetext')).toBe('第 1 页，共 1 页');
     expect(slider.step).toBe('any');
     fireEvent.change(slider, { target: { value: '1' } });
     expect(label()).toBe('第 1 / 1 页');
