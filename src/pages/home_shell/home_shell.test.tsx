@@ -54,6 +54,18 @@ describe('HomeShell', () => {
     expect(item('书架').getAttribute('aria-label')).toBe('书架');
   });
 
+  it('leaves the bar as it was under a pushed page and draws what changed meanwhile once back on top', async () => {
+    renderWithHost(<PageStackView home={<HomeShell />} />);
+    fireEvent.click(item('发现'));
+    act(() => void pushPage(<p>detail</p>));
+    act(() => followWithNews(5, 3));
+    // covered, it did not rebuild for the change
+    expect(screen.queryByTestId('update-dot')).toBeNull();
+    act(() => expect(device.back.press()).toBe(true));
+    await waitFor(() => expect(screen.queryByText('detail')).toBeNull());
+    expect(screen.getAllByTestId('update-dot')).toHaveLength(1);
+  });
+
   it('keeps every tab alive across switches', async () => {
     renderWithHost(<PageStackView home={<HomeShell />} />);
     fireEvent.click(item('发现'));

@@ -40,8 +40,10 @@ function tabBody(index: number) {
 }
 
 function BottomBar({ selected }: { selected: number }) {
-  // The entries are listed anew on every read; the subscription follows the store's version.
-  useStoreValue(LibraryStore.instance, (store) => store.getVersion());
+  // The entries are listed anew on every read; the subscription follows the store's version. Under a
+  // pushed page (the reader saving its place on each turn) it stands still, and reads again on top.
+  const route = usePageRoute();
+  useStoreValue(LibraryStore.instance, (store) => (route.isTop ? store.getVersion() : -1));
   const entries = LibraryStore.instance.entries;
   return (
     <nav className={styles.bar} aria-label="主导航">
