@@ -113,7 +113,13 @@ describe('a keyboard-only reader', () => {
     await page.touchscreen.tap(195, 420);
     await expect.poll(() => announced(page)).toContain('工具栏已隐藏');
     expect((await focused(page)).name).toBe('第 1 页，共 24 页 · 第1话');
-    await tabTo(page, /^显示工具栏$/, { limit: 4 });
+    // on the way: the page's own zoom controls, then the page turns
+    const stops: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(page)).name);
+    }
+    expect(stops).toEqual(['放大', '缩小', '上一页', '下一页', '显示工具栏']);
     await screenshot(page, 'keyboard-reader-bars-hidden');
     await page.keyboard.press('Enter');
     await expect.poll(() => announced(page)).toContain('工具栏已显示');
