@@ -1,5 +1,5 @@
 /** A promise settled from outside, so that a test decides when and in which order answers arrive. */
-export interface Deferred<T> {
+export interface Deferred<T = void> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
