@@ -5,10 +5,40 @@ import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
-import { scaledSize } from '@/platform/images/image_size';
+import { imageSize, scaledSize } from '@/platform/images/image_size';
 import { FernquillSystem } from '@/platform/native/system_plugin';
 
 const directory = Directory.Cache;
+/** Enough of a file for the size in its header, in all but unusual JPEGs. */
+const headerBytes = 64 * 1024;
+
+/**
+ * The picture's size from its file header, so that the <img> showing it is its one decode. A JPEG
+ * whose frame comes late is read whole; a format the header reader does not know, or a file the
+ * WebView will not serve to script, falls back to one decode.
+ */
+async function naturalSize(src: string): Promise<{ width: number; height: number }> {
+  try {
+    const response = await fetch(src, { headers: { Range: `bytes=0-${headerBytes - 1}` } });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const blob = await response.blob();
+    const head = new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer());
+    let size = imageSize(head);
+    if (size === null && head[0] === 0xff && head[1] === 0xd8) {
+      // a JPEG whose frame comes late: the whole file, which is here already where the range was not served
+      const whole = response.status === 206 ? await (await fetch(src)).blob() : blob;
+      if (whole.size > headerBytes) size = imageSize(new Uint8Array(await whole.arrayBuffer()));
+    }
+    if (size !== null) return size;
+  } catch {
+    // decoded below
+  }
+  const image = new Image();
+  image.src = src;
+  await image.decode();
+  return { width: image.naturalWidth, height: image.naturalHeight };
+}
+
 const inFolder = (name: string) => `${imageCacheFolder}/${name}`;
 
 /** A copy: the file's file:// address and its length. */
@@ -150,11 +180,11 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
   }
 
   async decode(copy: NativeCopy, decodeWidth?: number): Promise<DecodedImage> {
-    const image = new Image();
-    image.src = Capacitor.convertFileSrc(copy.uri);
-    await image.decode();
-    const { width, height } = scaledSize({ width: image.naturalWidth, height: image.naturalHeight }, decodeWidth);
-    return { src: image.src, width, height, bytes: width * height * 4, release: () => undefined };
+    const src = Capacitor.convertFileSrc(copy.uri);
+    const natural = await naturalSize(src);
+    if (!(natural.width > 0 && natural.height > 0)) throw new Error('The image could not be decoded.');
+    const { width, height } = scaledSize(natural, decodeWidth);
+    return { src, width, height, bytes: width * height * 4, release: () => undefined };
   }
 
   async remove(url: string): Promise<void> {
