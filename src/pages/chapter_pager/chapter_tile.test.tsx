@@ -52,4 +52,23 @@ describe('ChapterTile for assistive technology', () => {
     const name = screen.getByText('话3第');
     expect(name.getAttribute('dir')).toBe('auto');
   });
+
+  it.each([
+    { card: 'light', dark: false, spoken: '第 3 页，共 24 页' },
+    { card: 'dark', dark: true, spoken: '在读，第 3 页，共 24 页' },
+  ])('the $card card in progress speaks its place in words, the drawn fraction hidden', ({ dark, spoken }) => {
+    render(
+      <ChapterTile
+        chapter={new Chapter({ uuid: 'c', name: '第3话', index: 2 })}
+        number={3}
+        read={false}
+        current={entry}
+        dark={dark}
+        onClick={() => {}}
+      />,
+    );
+    expect(screen.getByText(spoken)).toBeTruthy();
+    const drawn = screen.getByText(dark ? '在读 3/24' : '第 3 / 24 页');
+    expect(drawn.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import type { ShelfEntry } from '@/core/store';
 import styles from '@/pages/chapter_pager/chapter_tile.module.css';
 import { AppIcon } from '@/ui/icons';
 import { serviceText } from '@/ui/service_text';
+import { VisuallyHidden } from '@/ui/visually_hidden';
 import { Pill, ProgressLine } from '@/ui/widgets';
 
 export interface ChapterTileProps {
@@ -22,6 +23,11 @@ export interface ChapterTileProps {
 /** "第 3 / 24 页", or "已开始" before the page count is known. */
 function placeText(entry: ShelfEntry): string {
   return entry.pageCount < 1 ? '已开始' : `第 ${entry.page + 1} / ${entry.pageCount} 页`;
+}
+
+/** The place as speech reads it: "第 3 页，共 24 页" rather than a fraction. */
+function spokenPlace(entry: ShelfEntry): string {
+  return entry.pageCount < 1 ? '已开始' : `第 ${entry.page + 1} 页，共 ${entry.pageCount} 页`;
 }
 
 /** "在读 3/24", or "在读" before the page count is known. */
@@ -58,9 +64,10 @@ export function ChapterTile({
         <span className={`${styles.name} ${styles.current}`} dir="auto">
           {name}
         </span>
-        <span className={styles.tag}>
+        <span className={styles.tag} aria-hidden="true">
           <Pill text={darkPlaceText(current)} fill="var(--night-accent)" textColor="var(--night)" emphasis />
         </span>
+        <VisuallyHidden>{`在读，${spokenPlace(current)}`}</VisuallyHidden>
       </button>
     );
   }
@@ -83,9 +90,13 @@ export function ChapterTile({
             <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
           </span>
           <span className={styles.line}>
-            <span className={styles.place}>{placeText(current)}</span>
+            {/* a fraction is read out as one; speech gets the place in words once the count is known */}
+            <span className={styles.place} aria-hidden={current.pageCount >= 1 || undefined}>
+              {placeText(current)}
+            </span>
+            {current.pageCount >= 1 && <VisuallyHidden>{spokenPlace(current)}</VisuallyHidden>}
             <span className={styles.progress}>
-              <ProgressLine fraction={current.progress} trackColor="var(--track)" label={placeText(current)} />
+              <ProgressLine fraction={current.progress} trackColor="var(--track)" label={spokenPlace(current)} />
             </span>
           </span>
         </span>
