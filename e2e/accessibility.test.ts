@@ -119,7 +119,7 @@ describe('accessibility', () => {
 
     await reader(page).getByRole('button', { name: '目录' }).click();
     const sheet = page.getByRole('dialog', { name: '目录' });
-    await sheet.getByText(/在读/).waitFor();
+    await sheet.getByText(/^在读 /).waitFor();
     expect(await findings(page)).toEqual([]);
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     expect(await sheet.locator('[aria-current="true"]').textContent()).toMatch(/^1第1话在读/);

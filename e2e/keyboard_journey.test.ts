@@ -71,6 +71,10 @@ describe('a keyboard-only reader', () => {
       await expect.poll(async () => (await focused(page)).name).toBe(`第 ${place} 页，共 24 页 · 第1话`);
     }
     expect(await reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
+    // in the accessibility tree: a polite status that holds the chapter and the page now shown
+    const announcer = reader(page).getByTestId('reader-announcer');
+    expect(await announcer.getAttribute('aria-live')).toBeNull(); // polite through its role
+    expect(await announcer.ariaSnapshot()).toMatch(/^- status: 已打开 第1话 第 2 页，共 24 页/);
 
     // the catalog opens on the chapter in progress; picking the next one loads it, announced, with its first page
     await tabTo(page, /^目录$/);
