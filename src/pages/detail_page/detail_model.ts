@@ -123,14 +123,25 @@ export class DetailModel extends Observable {
       this.#store.follow(detail);
       return { snack: { message: '已加入书架，有新话会提醒', durationMs: 2000 }, replace: true };
     }
-    this.#store.remove(this.pathWord);
+    const store = this.#store;
+    const id = this.pathWord;
+    store.remove(id);
     return {
       snack: {
         message: '已取消追更',
         persistent: true,
-        action: { label: '撤销', color: 'var(--blush)', onClick: () => this.#store.put(entry) },
+        // Only into the gap it left: an entry made since (read again, followed again) is newer than this one.
+        action: {
+          label: '撤销',
+          color: 'var(--blush)',
+          onClick: () => {
+            if (store.entry(id) === null) store.put(entry);
+          },
+        },
       },
       replace: true,
+      // The undo is this screen's: it goes when the screen closes instead of blocking every later bar.
+      until: this.signal,
     };
   }
 

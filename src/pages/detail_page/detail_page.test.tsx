@@ -212,6 +212,28 @@ describe('DetailPage following', () => {
     expect(screen.getByText('读到 · 第 6 / 24 页')).toBeTruthy();
     expect(screen.getByRole('button', { name: /继续阅读/ })).toBeTruthy();
   });
+
+  it('takes the undo bar away when the screen closes, and an undo never replaces a newer entry', async () => {
+    const old = new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', latestCount: 160, seenCount: 150 });
+    LibraryStore.instance.put(old);
+    const page = show();
+    await screen.findByText('第1话');
+    fireEvent.click(followButton());
+    const snack = screen.getByTestId('snack-bar');
+    // Read again meanwhile (from another screen): the store holds a newer entry for the work.
+    const newer = new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'default-9' });
+    act(() => LibraryStore.instance.put(newer));
+    fireEvent.click(within(snack).getByRole('button', { name: '撤销' }));
+    expect(LibraryStore.instance.entry(pw)).toBe(newer);
+
+    fireEvent.click(followButton());
+    expect(screen.getByTestId('snack-bar').textContent).toContain('已取消追更');
+    page.rerender(<OverlayHost />);
+    // The model's signal ends a microtask after the screen unmounts.
+    await act(async () => undefined);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(LibraryStore.instance.entry(pw)).toBeNull();
+  });
 });
 
 describe('DetailPage reading', () => {

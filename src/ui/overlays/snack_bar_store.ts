@@ -51,6 +51,12 @@ class SnackBarStore extends Observable {
     if (this.current?.id === id) this.hideCurrent();
   }
 
+  /** Takes the bar away wherever it is: shown, it hides; still waiting, it never shows. */
+  withdraw(id: number): void {
+    if (this.current?.id === id) this.hideCurrent();
+    else this._queue = this._queue.filter((shown) => shown.id !== id);
+  }
+
   /** Runs the current bar's action and hides it. */
   act(id: number): void {
     const current = this.current;
@@ -101,11 +107,17 @@ export function hideCurrentSnackBar(): void {
 export interface SnackIntent {
   readonly snack: SnackBarRequest;
   readonly replace?: boolean;
+  /** The bar goes when this ends: its action belongs to a screen, and that screen has closed. */
+  readonly until?: AbortSignal;
 }
 
 /** Shows the snack bar a model asked for; nothing for `null`. */
 export function showSnackIntent(intent: SnackIntent | null): void {
   if (intent === null) return;
   if (intent.replace) hideCurrentSnackBar();
-  showSnackBar(intent.snack);
+  const id = snackBarStore.show(intent.snack);
+  const until = intent.until;
+  if (until === undefined) return;
+  if (until.aborted) snackBarStore.withdraw(id);
+  else until.addEventListener('abort', () => snackBarStore.withdraw(id), { once: true });
 }
