@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -87,8 +88,12 @@ export function PagedView({
     (next: number) => {
       pos.current = next;
       if (trackRef.current) trackRef.current.style.transform = `translateX(${-next * dir * 100}%)`;
-      setCenter(Math.round(next));
-      setReached((lowest) => Math.min(lowest, Math.floor(next)));
+      // The moved track is the frame the finger waits for; which pages are built (and which one is at
+      // rest) follows as a transition, so building the next neighbour stays out of that frame.
+      startTransition(() => {
+        setCenter(Math.round(next));
+        setReached((lowest) => Math.min(lowest, Math.floor(next)));
+      });
     },
     [dir],
   );
@@ -110,8 +115,10 @@ export function PagedView({
         if (!done) return;
         stopTurn.current = null;
         target.current = null;
-        setSettled(to);
-        setReached(to);
+        startTransition(() => {
+          setSettled(to);
+          setReached(to);
+        });
       });
     },
     [place, reducedMotion],
