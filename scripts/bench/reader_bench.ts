@@ -11,6 +11,7 @@
  *  4. JS heap and <img> elements while scrolling the 300-page strip to its end.
  *
  *   npm run bench:reader [-- --runs 5] [-- --only open|turn]
+ *   READER_BENCH_PROFILE=1 adds the throttled turns' script time by function.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { apiGet, clientHeaders } from '@demo/test_client.ts';
@@ -182,6 +183,8 @@ interface LiftTiming {
   paintMs: number;
   /** Script time of the lift's handlers (Event Timing processing). */
   scriptMs: number;
+  /** The longest task from the lift until the entries are read (the save after the frame among them); 0 if none over 50 ms. */
+  longestTaskMs: number;
 }
 
 /** Collects Event Timing entries of lifts (pointerup and touchend) from now on. */
@@ -189,6 +192,11 @@ async function watchLifts(page: Page) {
   await page.evaluate(() => {
     const lifts: Array<{ duration: number; processing: number }> = [];
     (window as unknown as { __lifts: typeof lifts }).__lifts = lifts;
+    const tasks: number[] = [];
+    (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
         if (entry.name === 'pointerup' || entry.name === 'touchend')
@@ -204,14 +212,16 @@ async function lastLift(page: Page): Promise<LiftTiming> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
   );
-  const lifts = await page.evaluate(() => {
+  const { lifts, tasks } = await page.evaluate(() => {
     const all = (window as unknown as { __lifts: Array<{ duration: number; processing: number }> }).__lifts;
-    return all.splice(0, all.length);
+    const tasks = (window as unknown as { __tasks: number[] }).__tasks;
+    return { lifts: all.splice(0, all.length), tasks: tasks.splice(0, tasks.length) };
   });
   // below the 16 ms threshold an entry is not reported: the lift painted within a frame
   return {
     paintMs: Math.max(16, ...lifts.map((l) => l.duration)),
     scriptMs: lifts.reduce((sum, l) => sum + l.processing, 0),
+    longestTaskMs: Math.max(0, ...tasks),
   };
 }
 
@@ -237,6 +247,10 @@ async function throttledTurns(browser: Browser, address: string, turns: number):
     await page.getByRole('button', { name: /开始阅读/ }).click();
     await page.locator('[data-page="1"] img[data-page-image]').waitFor();
     const cdp = await context.newCDPSession(page);
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    }
     await watchLifts(page);
     const timings: LiftTiming[] = [];
     for (let i = 0; i < turns; i += 1) {
@@ -245,19 +259,51 @@ async function throttledTurns(browser: Browser, address: string, turns: number):
       await page.waitForTimeout(400);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await lastLift(page);
+      if (profiling) await cdp.send('Profiler.start');
       // right to left: a swipe towards the right goes forward
       await touchSwipe(cdp, 80, 320);
       await page
         .getByTestId('page-label')
         .filter({ hasText: `第 ${i + 2} / 24 页` })
         .waitFor();
+      // the page's record is saved after the frame: give that task time to run
+      await page.waitForTimeout(300);
       timings.push(await lastLift(page));
+      if (profiling) profiles.push(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return timings;
   } finally {
     await context.close();
   }
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** READER_BENCH_PROFILE=1: the throttled turns' script, by function, from CPU profiles. */
+const profiling = process.env.READER_BENCH_PROFILE !== undefined;
+const profiles: CpuProfile[] = [];
+
+function printProfiles() {
+  const self = new Map<string, number>();
+  for (const profile of profiles) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id)!.callFrame;
+      if (['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName) && frame.url === '') {
+        if (frame.functionName !== '(garbage collector)') return;
+      }
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  console.log(`  script self time over ${profiles.length} turns (ms per turn):`);
+  for (const [name, ms] of top) console.log(`    ${(ms / profiles.length).toFixed(2).padStart(7)}  ${name}`);
 }
 
 /** The same swipes on a page of one box that jumps a screen width on the lift. */
@@ -359,6 +405,13 @@ async function turnAtQuarterSpeed(address: string, browser: Browser) {
       1,
     )} ms`,
   );
+  console.log(
+    `  reader, longest task after:  ${summary(
+      reader.map((t) => t.longestTaskMs),
+      1,
+    )} ms (0: none over 50 ms)`,
+  );
+  if (profiling) printProfiles();
   console.log(`  bare page, lift → paint:     ${summary(bare.map((t) => t.paintMs))} ms`);
   console.log(
     `  bare page, lift script:      ${summary(
