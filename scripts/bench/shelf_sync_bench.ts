@@ -8,6 +8,7 @@
  * The app's modules read Vite's import.meta.env, so they are loaded through a
  * Vite server in middleware mode rather than imported directly.
  */
+import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { setLatency } from './harness.ts';
 
@@ -31,6 +32,8 @@ const rounds = Math.max(1, Math.min(20, Number(process.argv[2] ?? 5) || 5));
 async function main(): Promise<void> {
   const vite = await createServer({
     server: { middlewareMode: true, hmr: false },
+    // The demo's own modules import each other through @demo, which only the test configs know.
+    resolve: { alias: { '@demo': fileURLToPath(new URL('../../demo', import.meta.url)) } },
     appType: 'custom',
     logLevel: 'silent',
   });
