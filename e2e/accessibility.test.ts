@@ -160,6 +160,12 @@ describe('accessibility', () => {
     await reader(page).getByRole('region', { name: '条漫 · 第1话' }).waitFor();
     await reader(page).getByRole('img', { name: '第 1 页，共 24 页 · 第1话' }).waitFor();
     expect(await findings(page)).toEqual([]);
+    // the strip takes the focus and its keys: PageDown goes to the next page
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('条漫 · 第1话');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
     await reader(page).getByRole('button', { name: '条漫' }).click();
   });
 

@@ -173,7 +173,21 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
     [model, prefs, rtl, saver, hasContent, showCatalog, showBrightness],
   );
 
-  const turnTo = useCallback((index: number) => goTo(index, true), [goTo]);
+  // A turn by key or by the keyboard's page buttons: animated in paged mode; in the strip a jump that moves the
+  // current page with it, as the slider's does (the strip follows only the reader's own scrolling by itself).
+  const turnTo = useCallback(
+    (index: number) => {
+      if (!scrollMode) {
+        goTo(index, true);
+        return;
+      }
+      const to = goToTarget(index, model.count, true);
+      model.dragPage(to);
+      goTo(to);
+      model.settlePage();
+    },
+    [model, scrollMode, goTo],
+  );
   const access = useReaderAccess({
     root: screen,
     showChrome: showChromeRef,
