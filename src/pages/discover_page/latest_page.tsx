@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { MangaApi } from '@/core/api';
 import type { ComicBrief } from '@/core/models';
 import { openDetail, usePageRoute } from '@/pages/navigation';
-import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { TileGrid } from '@/ui/comic_tiles';
 import { usePager } from '@/ui/use_pager';
 import { PagerFooter, ToolButton } from '@/ui/widgets';

@@ -4,7 +4,7 @@ import type { RankItem } from '@/core/models';
 import { openDetail, pushPage } from '@/pages/navigation';
 import LatestPage from '@/pages/discover_page/latest_page';
 import { LatestRow } from '@/pages/discover_page/latest_row';
-import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { rankPeriods } from '@/pages/discover_page/tables';
 import { useContentReady } from '@/pages/discover_page/use_content_ready';
 import { RankRow, TileList } from '@/ui/comic_tiles';

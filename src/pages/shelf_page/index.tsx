@@ -6,7 +6,7 @@ import { useReducedMotion } from '@/ui/motion';
 import { fonts } from '@/ui/theme';
 import { useStoreValue } from '@/ui/use_store_value';
 import { BrandMark, FilterChips, SectionHeader, ToolButton } from '@/ui/widgets';
-import { PullToRefresh } from '@/pages/discover_page/pull_to_refresh';
+import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { homeTab } from '@/pages/home_shell/home_tab';
 import { briefOf, continueEntry, openDetail, openNovel, pushPage } from '@/pages/navigation';
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
-import styles from '@/pages/discover_page/pull_to_refresh.module.css';
+import styles from '@/ui/widgets/pull_to_refresh.module.css';
 
 /** Pull distance (after damping) that starts a refresh when released. */
 const refreshTrigger = 64;
