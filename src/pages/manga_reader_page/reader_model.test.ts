@@ -157,7 +157,7 @@ describe('precache', () => {
     const model = build('a');
     await model.load('a', 5);
     expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h1500x.jpg`));
-    const call = device.imageLoader.calls[0];
+    const call = device.imageLoader.calls.find((c) => c.op === 'precache');
     expect(call?.op === 'precache' && call.headers?.['User-Agent']).toMatch(/^DemoComicClient\//);
     device.imageLoader.calls.length = 0;
     model.toggleQuality();
@@ -165,6 +165,26 @@ describe('precache', () => {
     expect(model.images[0]).toBe('https://img.test/a/0.h800x.jpg');
     expect(device.imageLoader.urls('precache')).toEqual([6, 7, 8].map((i) => `https://img.test/a/${i}.h800x.jpg`));
   });
+
+  it.each([
+    ['paged', false, false, ['https://img.test/a/5.h1500x.jpg']],
+    ['strip (it decodes at its own width)', true, false, []],
+    ['locked', false, true, []],
+  ])(
+    "asks for the page to be shown with the chapter's answer, before its view is built: %s",
+    async (_mode, strip, locked, loads) => {
+      ReaderPrefs.instance.mangaScroll = strip;
+      serve(chapter('a', 24, { locked }));
+      const model = build('a');
+      const shown = vi.fn(() => device.imageLoader.urls('load'));
+      model.subscribe(shown);
+      await model.load('a', 5);
+      // already asked for when the view first hears of the chapter
+      expect(shown.mock.results.at(-1)?.value).toEqual(loads);
+      const call = device.imageLoader.calls.find((c) => c.op === 'load');
+      if (loads.length > 0) expect(call?.op === 'load' && call.headers?.['User-Agent']).toMatch(/^DemoComicClient\//);
+    },
+  );
 
   it('ignores precache failures', async () => {
     serve(chapter('a', 4));

@@ -139,6 +139,11 @@ export class MangaReaderModel extends Observable {
       return;
     }
     if (!current()) return;
+    // The page's download goes out before its view is built, which takes the rest of this task.
+    if (this.#fetchShown(content, clampPage(request.page, content.images.length))) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!current()) return;
+    }
     this.#pending = null;
     const start = clampPage(request.page, content.images.length);
     this.content = content;
@@ -150,6 +155,24 @@ export class MangaReaderModel extends Observable {
     this.notify();
     this.save();
     this.precache(start);
+  }
+
+  /**
+   * Asks for the page about to be shown before its view is built, so that its download starts with the
+   * chapter's answer; the view's own load of it joins this one. Paged mode only: the strip decodes at
+   * its own width and shows several pages at once. True when it asked.
+   */
+  #fetchShown(content: ChapterContent, page: number): boolean {
+    const url = pageAddresses(content.images, this.prefs.mangaSaver)[page];
+    if (content.locked || this.prefs.mangaScroll || url === undefined) return false;
+    platform()
+      .images()
+      .load({ url, headers: pageImageHeaders, signal: this.signal })
+      .then(
+        (image) => image.release?.(),
+        () => undefined,
+      );
+    return true;
   }
 
   /**
