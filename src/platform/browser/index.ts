@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/index';
 import { FetchHttpClient } from '@/platform/browser/http';
 import { OpfsFiles } from '@/platform/browser/files';
 import { OpfsImageStore } from '@/platform/browser/image_store';
+import { PacedImageStore } from '@/platform/browser/paced_store';
 import { openBrowserPreferences } from '@/platform/browser/preferences';
 import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
@@ -21,7 +22,7 @@ export function browserPlatform(): Platform {
     obtainPreferences: (knownKeys) => (preferences ??= Promise.resolve(openBrowserPreferences(knownKeys))),
     createHttpClient: (options) => new FetchHttpClient(options),
     files,
-    images: () => (images ??= new CachingImageLoader(new OpfsImageStore(files))),
+    images: () => (images ??= new CachingImageLoader(new PacedImageStore(new OpfsImageStore(files)))),
     appInfo: new BuildAppInfo(),
     browser: new WindowBrowser(),
     systemUi: new PageSystemUi(),

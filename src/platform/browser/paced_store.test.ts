@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { ImageStore } from '@/platform/images/caching_loader';
+import type { DecodedImage } from '@/platform/images/memory_cache';
+import { PacedImageStore, type Pacing } from '@/platform/browser/paced_store';
+import { deferred, type Deferred } from '@/test/deferred';
+
+/** A store that logs what reached it; its decodes answer at once. */
+function loggingStore(log: string[]): ImageStore<string> {
+  return {
+    read: async (url) => (log.push(`read ${url}`), `copy of ${url}`),
+    download: async (url) => (log.push(`download ${url}`), `copy of ${url}`),
+    save: async (url) => void log.push(`save ${url}`),
+    decode: async (copy) => {
+      log.push(`decode ${copy}`);
+      return { src: copy, width: 1, height: 1, bytes: 4, release: () => {} } satisfies DecodedImage;
+    },
+    remove: async (url) => void log.push(`remove ${url}`),
+    clear: async () => void log.push('clear'),
+  };
+}
+
+/** Pacing the test drives: the first frame and every task are released by hand. */
+function manualPacing() {
+  const frame = deferred();
+  const tasks: Deferred[] = [];
+  const pacing: Pacing = {
+    firstFrame: () => frame.promise,
+    nextTask: () => {
+      const task = deferred();
+      tasks.push(task);
+      return task.promise;
+    },
+  };
+  return { pacing, frame, tasks };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+describe('PacedImageStore', () => {
+  it('reads and decodes nothing before the first frame, while downloads and writes go straight through', async () => {
+    const log: string[] = [];
+    const { pacing, frame, tasks } = manualPacing();
+    const store = new PacedImageStore(loggingStore(log), pacing);
+
+    const read = store.read('a');
+    const decoded = store.decode('b');
+    void store.download('c', {}, () => {});
+    void store.save('d', 'copy');
+    await settle();
+    expect(log).toEqual(['download c', 'save d']);
+
+    frame.resolve();
+    await expect(read).resolves.toBe('copy of a');
+    await settle();
+    expect(log).toEqual(['download c', 'save d', 'read a']);
+    expect(tasks).toHaveLength(1);
+    tasks[0]!.resolve();
+    await expect(decoded).resolves.toMatchObject({ src: 'b' });
+  });
+
+  it('runs each decode in a task of its own, in the order asked', async () => {
+    const log: string[] = [];
+    const { pacing, frame, tasks } = manualPacing();
+    const store = new PacedImageStore(loggingStore(log), pacing);
+    frame.resolve();
+
+    const all = Promise.all(['x', 'y', 'z'].map((copy) => store.decode(copy)));
+    await settle();
+    expect(tasks).toHaveLength(3);
+    expect(log).toEqual([]);
+    tasks[0]!.resolve();
+    await settle();
+    expect(log).toEqual(['decode x']);
+    tasks[1]!.resolve();
+    tasks[2]!.resolve();
+    await all;
+    expect(log).toEqual(['decode x', 'decode y', 'decode z']);
+  });
+
+  it('still reads when the wait for the first frame fails', async () => {
+    const log: string[] = [];
+    const { pacing, frame } = manualPacing();
+    const store = new PacedImageStore(loggingStore(log), pacing);
+    frame.reject(new Error('no frame'));
+    await expect(store.read('a')).resolves.toBe('copy of a');
+  });
+});

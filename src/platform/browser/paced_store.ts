@@ -1,0 +1,81 @@
+import type { ImageHeaders, ImageStore } from '@/platform/images/caching_loader';
+import type { ImageProgress } from '@/platform/image_loader';
+import type { DecodedImage } from '@/platform/images/memory_cache';
+
+export interface Pacing {
+  /** Settles once the app's first frame is on screen (or has waited long enough). */
+  firstFrame(): Promise<void>;
+  /** Settles in a task of its own, after what the browser has waiting. */
+  nextTask(): Promise<void>;
+}
+
+/** Longest wait for the first frame: a page started hidden paints no frame at all until shown. */
+const firstFrameWaitMs = 200;
+
+/** The browser's pacing: one animation frame and the task after it; a message for a task without the 4 ms timer clamp. */
+export const browserPacing: Pacing = {
+  firstFrame: () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, firstFrameWaitMs);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+    }),
+  nextTask: () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+};
+
+/**
+ * The cache's reads and decodes on the main thread, paced: none before the app's first frame is on screen
+ * (the shelf's and the hidden discover tab's covers would otherwise read and decode in the middle of it),
+ * and each decode in a task of its own, so that a screenful of covers answering together is many short
+ * tasks a tap can come between rather than one long one. Downloads and writes pass straight through.
+ */
+export class PacedImageStore<T> implements ImageStore<T> {
+  private readonly _firstFrame: Promise<void>;
+
+  /** Made with the platform's image loader, at the first render: the wait for its frame starts here. */
+  constructor(
+    private readonly _inner: ImageStore<T>,
+    private readonly _pacing: Pacing = browserPacing,
+  ) {
+    this._firstFrame = _pacing.firstFrame().catch(() => undefined);
+  }
+
+  async read(url: string): Promise<T | null> {
+    await this._firstFrame;
+    return this._inner.read(url);
+  }
+
+  download(url: string, headers: ImageHeaders, onProgress: (progress: ImageProgress) => void): Promise<T> {
+    return this._inner.download(url, headers, onProgress);
+  }
+
+  save(url: string, copy: T): Promise<void> {
+    return this._inner.save(url, copy);
+  }
+
+  async decode(copy: T, decodeWidth?: number): Promise<DecodedImage> {
+    await this._firstFrame;
+    await this._pacing.nextTask();
+    return this._inner.decode(copy, decodeWidth);
+  }
+
+  remove(url: string): Promise<void> {
+    return this._inner.remove(url);
+  }
+
+  clear(): Promise<void> {
+    return this._inner.clear();
+  }
+}
