@@ -13,7 +13,7 @@ export interface Pacing {
 const firstFrameWaitMs = 200;
 
 /** The browser's pacing: one animation frame and the task after it; a message for a task without the 4 ms timer clamp. */
-export const browserPacing: Pacing = {
+const browserPacing: Pacing = {
   firstFrame: () =>
     new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, firstFrameWaitMs);
