@@ -32,6 +32,10 @@ async function followAndRead(page: Page, pathWord: string) {
   await page.getByRole('button', { name: '追更' }).click();
   await page.getByRole('button', { name: /开始阅读/ }).click();
   await page.getByTestId('manga-reader').locator('img[data-page-image]').first().waitFor();
+  // The place is written shortly after the page shows (writes are gathered until idle): wait until it is stored.
+  await expect
+    .poll(async () => (await library(page)).shelf.find((entry) => entry.id === pathWord)?.chapterUuid ?? null)
+    .not.toBeNull();
 }
 
 async function backupSheet(page: Page, choice: string) {
