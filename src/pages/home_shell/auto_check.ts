@@ -1,6 +1,3 @@
-import { UpdateService } from '@/core/update_service';
-import { showUpdateDialog } from '@/pages/update_dialog';
-
 const autoCheckDelayMs = 3000;
 
 let scheduled = false;
@@ -22,13 +19,21 @@ export function scheduleAutoCheck(mounted: { readonly current: boolean }): void 
 
 async function _autoCheck(mounted: { readonly current: boolean }): Promise<void> {
   let result;
+  let dialog;
   try {
-    result = await UpdateService.instance.autoCheck();
+    // Loaded only now: the first screen has no use for the release check or its dialog.
+    const [service, dialogModule] = await Promise.all([
+      import('@/core/update_service'),
+      import('@/pages/update_dialog'),
+    ]);
+    dialog = dialogModule;
+    result = await service.UpdateService.instance.autoCheck();
   } catch {
-    // An automatic check shows nothing for any failure, also one that is not a transport failure.
+    // An automatic check shows nothing for any failure (a chunk that does not load, too), also one that is
+    // not a transport failure.
     return;
   }
-  if (result && mounted.current) await showUpdateDialog(result, mounted);
+  if (result && mounted.current) await dialog.showUpdateDialog(result, mounted);
 }
 
 /** Test hook: forgets the check and drops its timer, so that it cannot fire into a later test. */

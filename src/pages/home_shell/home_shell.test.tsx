@@ -121,8 +121,8 @@ describe('the automatic release check', () => {
     await act(async () => vi.advanceTimersByTime(2999));
     expect(autoCheck).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
+    await vi.waitFor(() => expect(screen.getByRole('alertdialog').textContent).toContain('发现新版本 v1.4.0'));
     expect(autoCheck).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('alertdialog').textContent).toContain('发现新版本 v1.4.0');
   });
 
   it('opens nothing when the shell has gone before the answer', async () => {
@@ -131,7 +131,8 @@ describe('the automatic release check', () => {
     shell.unmount();
     renderWithHost(null);
     await act(async () => vi.advanceTimersByTime(3000));
-    expect(autoCheck).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(autoCheck).toHaveBeenCalledTimes(1));
+    await act(async () => {});
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
