@@ -35,7 +35,10 @@ describe('twice the system text size', () => {
         if (factor === 2) await screenshot(page, 'text-200-reader');
 
         await reader.getByRole('button', { name: '目录' }).click();
-        await page.getByRole('dialog', { name: '目录' }).getByText(/^在读 /).waitFor();
+        await page
+          .getByRole('dialog', { name: '目录' })
+          .getByText(/^在读 /)
+          .waitFor();
         seen.catalog = await clippedBoxes(page);
         if (factor === 2) await screenshot(page, 'text-200-catalog');
 

@@ -22,7 +22,10 @@ describe('touch areas', () => {
     await reader.getByRole('button', { name: '目录' }).waitFor();
     seen.reader = await smallTargets(page);
     await reader.getByRole('button', { name: '目录' }).click();
-    await page.getByRole('dialog', { name: '目录' }).getByText(/^在读 /).waitFor();
+    await page
+      .getByRole('dialog', { name: '目录' })
+      .getByText(/^在读 /)
+      .waitFor();
     seen.catalog = await smallTargets(page);
     await page.goto(appUrl());
     await page.locator('section[aria-label="书架"]').getByRole('region', { name: '继续阅读' }).waitFor();
