@@ -8,7 +8,7 @@ import { useStoreValue } from '@/ui/use_store_value';
 import { BrandMark, FilterChips, SectionHeader, ToolButton } from '@/ui/widgets';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { homeTab } from '@/pages/home_shell/home_tab';
-import { briefOf, continueEntry, openDetail, openNovel, pushPage } from '@/pages/navigation';
+import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute } from '@/pages/navigation';
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
 import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
@@ -79,7 +79,10 @@ export default function ShelfPage() {
   const library = LibraryStore.instance;
   const prefs = ReaderPrefs.instance;
   const sync = ShelfSync.instance;
-  const version = useStoreValue(library, (store) => store.getVersion());
+  // Under a pushed page (the reader saving its place on every turn) the shelf stands still; back on
+  // top the version differs from the stand-in and it reads the store again.
+  const route = usePageRoute();
+  const version = useStoreValue(library, (store) => (route.isTop ? store.getVersion() : -1));
   const shelfSort = useStoreValue(prefs, (store) => store.shelfSort);
   const running = useStoreValue(sync, (store) => store.running);
   const [filter, setFilter] = useState<ShelfFilter>('all');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useMemo, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { PageResult, RankItem } from '@/core/models';
@@ -6,6 +7,7 @@ import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/core/store';
 import { homeTab } from '@/pages/home_shell/home_tab';
 import { continueEntry, openDetail, openNovel } from '@/pages/navigation';
+import { RouteContext } from '@/pages/navigation/route';
 import ShelfPage from '@/pages/shelf_page';
 import { ShelfTile } from '@/pages/shelf_page/shelf_tile';
 import { deferred, type Deferred } from '@/test/deferred';
@@ -176,6 +178,30 @@ describe('a shelf with works', () => {
     expect(chip('有更新').textContent).toBe('有更新3');
     // The menu's press did not also count as a tap on the tile.
     expect(openDetail).not.toHaveBeenCalled();
+  });
+
+  it('stands still under a pushed page and draws what changed meanwhile once back on top', () => {
+    put(...works);
+    let setTop: (top: boolean) => void = () => undefined;
+    function Routed() {
+      const [isTop, set] = useState(true);
+      setTop = set;
+      const route = useMemo(() => ({ close: () => undefined, isTop }), [isTop]);
+      return (
+        <RouteContext.Provider value={route}>
+          <ShelfPage />
+        </RouteContext.Provider>
+      );
+    }
+    renderWithHost(<Routed />);
+    expect(chip('全部').textContent).toBe('全部5');
+    act(() => setTop(false));
+    put({ id: 'w6', name: '六号' });
+    // covered (the reader saving its place on every turn), it did not rebuild
+    expect(chip('全部').textContent).toBe('全部5');
+    act(() => setTop(true));
+    expect(chip('全部').textContent).toBe('全部6');
+    expect(document.querySelector('[data-entry="w6"]')).not.toBeNull();
   });
 
   it('keeps the other tiles (and their covers) when a work is removed or the order changes', () => {
