@@ -3,35 +3,40 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 /** Width assumed until the element has been laid out (the phone's 390), also while its tab is hidden. */
 const fallbackWidth = 390;
 
-/** The element's inner width, following its resizes. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/**
+ * Calls `read` with the element's box now and on every resize. Where the browser observes resizes, the
+ * first read is the observer's own, delivered once the page has been laid out: a read during the first
+ * render would force the whole start-up screen to be laid out in the middle of React's commit.
+ */
+function useMeasured(ref: RefObject<HTMLElement | null>, read: (element: HTMLElement) => void): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const read = () => setWidth((old) => (element.clientWidth > 0 ? element.clientWidth : old));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (typeof ResizeObserver === 'undefined') {
+      read(element);
+      return;
+    }
+    const observer = new ResizeObserver(() => read(element));
     observer.observe(element);
     return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `read` only sets this hook's own state
   }, [ref]);
+}
+
+/** The element's inner width, following its resizes. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useMeasured(ref, (element) => {
+    const measured = element.clientWidth;
+    setWidth((old) => (measured > 0 ? measured : old));
+  });
   return width > 0 ? width : fallbackWidth;
 }
 
 /** The element's outer height, following its resizes. */
 export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const read = () => setHeight(element.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
+  useMeasured(ref, (element) => setHeight(element.offsetHeight));
   return height;
 }
 
@@ -41,18 +46,9 @@ export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
  */
 export function useTextScale(probe: RefObject<HTMLElement | null>): number {
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const element = probe.current;
-    if (element === null) return;
-    const read = () => {
-      const height = element.getBoundingClientRect().height;
-      if (height > 0) setScale(Math.max(1, Math.round((height / 100) * 100) / 100));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [probe]);
+  useMeasured(probe, (element) => {
+    const height = element.getBoundingClientRect().height;
+    if (height > 0) setScale(Math.max(1, Math.round((height / 100) * 100) / 100));
+  });
   return scale;
 }
