@@ -10,7 +10,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { measureDrift } from './strip_probe.ts';
+// The end-to-end test's own probe, so the benchmark and the test measure the same thing.
+// eslint-disable-next-line no-restricted-imports
+import { measureDrift } from '../../e2e/strip_probe.ts';
 import { phone, searchFor, withBenchApp } from './harness.ts';
 
 const stripWork = '长条漫画';
