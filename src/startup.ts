@@ -1,4 +1,4 @@
-import { createElement, startTransition, StrictMode, type ReactNode } from 'react';
+import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import type { Platform } from '@/platform';
 import { ErrorBoundary, FailureScreen } from '@/ui/error_boundary';
@@ -46,10 +46,6 @@ export async function startApp({ container, prepare, app, restart, dev }: StartO
     root.render(createElement(FailureScreen, { onRetry: restart }));
     return root;
   }
-  // As a transition the first render yields to the browser every few milliseconds instead of holding the
-  // main thread for the whole tree; the name shown by the page stays until it is done.
-  startTransition(() => {
-    root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { variant: 'screen', children: app })));
-  });
+  root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { variant: 'screen', children: app })));
   return root;
 }
