@@ -35,6 +35,8 @@ describe('a keyboard-only reader', () => {
     // discover, its search, and the work
     await tabTo(page, /^发现/);
     await page.keyboard.press('Enter');
+    // The discover tab draws its content once it is first shown: Tab through it once it is there.
+    await page.getByRole('button', { name: '搜索作品、作者', exact: true }).waitFor();
     await tabTo(page, /^搜索作品、作者$/);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focused(page)).tag).toBe('INPUT');
