@@ -7,8 +7,18 @@ export interface ImageProgress {
   total: number | null;
 }
 
+/**
+ * Every image fetch of the app in one order, first served first: the page on screen, the reader's
+ * precache (the next chapter's first pages too), covers, then chapter downloads. A fetch waits only
+ * behind fetches of a lower rank.
+ */
+export const imagePriority = { shown: 0, precache: 1, cover: 2, download: 3 } as const;
+export type ImagePriority = (typeof imagePriority)[keyof typeof imagePriority];
+
 export interface ImageRequest {
   url: string;
+  /** Where the fetch stands in the one order; `shown` when absent. */
+  priority?: ImagePriority;
   headers?: Readonly<Record<string, string>>;
   /** Width in device pixels to decode at; the natural size when absent. */
   decodeWidth?: number;

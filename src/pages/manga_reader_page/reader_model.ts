@@ -1,4 +1,5 @@
-import { errorText, MangaApi } from '@/core/api';
+import { errorText } from '@/core/api';
+import { chapterSource, type SourcedChapter } from '@/core/chapter_source';
 import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
@@ -11,6 +12,10 @@ import {
   precacheTargets,
 } from '@/pages/manga_reader_page/reader_rules';
 import { platform } from '@/platform';
+
+function addressesOf(images: readonly string[], fixedQuality: boolean, saver: boolean): string[] {
+  return fixedQuality ? [...images] : pageAddresses(images, saver);
+}
 
 /** What the strip must do after a load or a switch into strip mode. */
 export interface StripJump {
@@ -53,6 +58,8 @@ export class MangaReaderModel extends Observable {
   /** The load under way; a newer load of another chapter replaces it, and only the newest lands. */
   #pending: PendingLoad | null = null;
   #addresses: { source: readonly string[]; saver: boolean; list: string[] } | null = null;
+  /** The shown chapter's pages keep the quality they were kept in (a download). */
+  #fixedQuality = false;
   /** A page change not yet recorded; `reachedEnd` keeps a last page passed on the way. */
   #unsaved: { reachedEnd: boolean } | null = null;
 
@@ -79,7 +86,7 @@ export class MangaReaderModel extends Observable {
     const saver = this.prefs.mangaSaver;
     const cached = this.#addresses;
     if (cached && cached.source === source && cached.saver === saver) return cached.list;
-    const list = pageAddresses(source, saver);
+    const list = addressesOf(source, this.#fixedQuality, saver);
     this.#addresses = { source, saver, list };
     return list;
   }
@@ -126,9 +133,9 @@ export class MangaReaderModel extends Observable {
     this.loading = true;
     this.error = null;
     this.notify();
-    let content: ChapterContent;
+    let sourced: SourcedChapter;
     try {
-      content = await MangaApi.instance.chapter(this.comic.pathWord, request.uuid);
+      sourced = await chapterSource().chapter(this.comic.pathWord, request.uuid, this.signal);
     } catch (error) {
       if (!current()) return;
       this.#pending = null;
@@ -139,13 +146,15 @@ export class MangaReaderModel extends Observable {
       return;
     }
     if (!current()) return;
+    const { content } = sourced;
     // The page's download goes out before its view is built, which takes the rest of this task.
-    if (this.#fetchShown(content, clampPage(request.page, content.images.length))) {
+    if (this.#fetchShown(sourced, clampPage(request.page, content.images.length))) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!current()) return;
     }
     this.#pending = null;
     const start = clampPage(request.page, content.images.length);
+    this.#fixedQuality = sourced.fixedQuality;
     this.content = content;
     this.loading = false;
     this.advancing = false;
@@ -162,8 +171,8 @@ export class MangaReaderModel extends Observable {
    * chapter's answer; the view's own load of it joins this one. Paged mode only: the strip decodes at
    * its own width and shows several pages at once. True when it asked.
    */
-  #fetchShown(content: ChapterContent, page: number): boolean {
-    const url = pageAddresses(content.images, this.prefs.mangaSaver)[page];
+  #fetchShown({ content, fixedQuality }: SourcedChapter, page: number): boolean {
+    const url = addressesOf(content.images, fixedQuality, this.prefs.mangaSaver)[page];
     if (content.locked || this.prefs.mangaScroll || url === undefined) return false;
     platform()
       .images()
