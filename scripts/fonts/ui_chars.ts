@@ -1,9 +1,11 @@
 /**
  * Writes the characters that the app's own texts can show, in groups by the
  * screens that show them: the string and template literals and JSX text of
- * src/ (tests and the sample novel's body left out). The first group, the
- * shell with the shelf and the shared widgets, also holds printable ASCII and
- * common punctuation; each later group only what the earlier ones lack. The
+ * src/ (tests left out). The first group, the shell with the shelf and the
+ * shared widgets, also holds printable ASCII and common punctuation; each
+ * later group only what the earlier ones lack. The last group is the sample
+ * novel's own text, so that it keeps its faces where no full face is bundled
+ * (the Android build) and the system has no CJK serif. The
  * bundled UI faces are subset to these groups, one file per group, so that a
  * screen fetches the shell's piece and its own.
  *
@@ -18,13 +20,14 @@ const groups: Array<[name: string, test: (path: string) => boolean]> = [
   ['reader', (p) => /^pages\/(manga_reader_page|zoomable_page|reader_settings_sheet|novel_reader_page)\//.test(p)],
   ['mine', (p) => /^pages\/mine_page\//.test(p)],
   ['gallery', (p) => /^pages\/gallery\//.test(p)],
+  ['novel', (p) => p === 'data/sample_novel.ts'],
 ];
 
 async function* sources(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (!['test', 'data'].includes(entry.name)) yield* sources(path);
+      if (entry.name !== 'test') yield* sources(path);
     } else if (/\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       yield path;
     }

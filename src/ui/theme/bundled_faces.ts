@@ -75,10 +75,17 @@ export async function installBundledFaces(host: FaceHost): Promise<FaceKind[]> {
 /** How long the first screen has before the full faces may be fetched. */
 const firstScreenMs = 1500;
 
-const fullFaces: Record<FaceKind, () => Promise<unknown>> = {
-  sans: () => import('@fontsource-variable/noto-sans-sc/wght.css'),
-  serif: () => import('@fontsource-variable/noto-serif-sc/wght.css'),
-};
+/**
+ * The Android build carries no full faces: every supported Android has a CJK sans face, and the small
+ * faces (the novel's own text among them) keep a serif where the system has none.
+ */
+const fullFaces: Record<FaceKind, () => Promise<unknown>> | null =
+  import.meta.env.MODE === 'android'
+    ? null
+    : {
+        sans: () => import('@fontsource-variable/noto-sans-sc/wght.css'),
+        serif: () => import('@fontsource-variable/noto-serif-sc/wght.css'),
+      };
 
 /** The document's own font host. */
 export function documentFaceHost(): FaceHost | null {
@@ -99,7 +106,7 @@ export function documentFaceHost(): FaceHost | null {
       );
     },
     loadFullFaces: async (kind) => {
-      await fullFaces[kind]();
+      await fullFaces?.[kind]();
     },
     // Not before the first screen has had its time, and then only in a quiet idle period: the full faces
     // serve names and other content, which may show in the next face of the stack until they are in.
