@@ -1,34 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpFailure } from '@/platform/http';
-import { BatchedWriter, downloadFailure, NativeImageStore } from '@/platform/native/image_store';
-
-describe('native image downloads', () => {
-  it.each([
-    [{ code: 'HTTP_STATUS', message: 'HTTP 404', data: { status: 404 } }, 'badResponse', 404],
-    [{ code: 'HTTP_STATUS', message: 'HTTP ?', data: { status: '404' } }, 'badResponse', undefined],
-    [{ code: 'EMPTY', message: 'The image arrived empty' }, 'badResponse', undefined],
-    [{ code: 'CLEARTEXT_NOT_PERMITTED', message: 'x' }, 'connectionError', undefined],
-    [{ code: 'CONNECTION_ERROR', message: 'Unable to resolve host' }, 'connectionError', undefined],
-    [{ code: 'CONNECT_TIMEOUT', message: 'connect timed out' }, 'connectionTimeout', undefined],
-    [{ code: 'RECEIVE_TIMEOUT', message: 'timeout' }, 'receiveTimeout', undefined],
-    [{ code: 'BAD_CERTIFICATE', message: 'Trust anchor' }, 'badCertificate', undefined],
-    [{ code: 'DEADLINE', message: 'over 120 s' }, 'receiveTimeout', undefined],
-    [{ code: 'TOO_LARGE', message: 'over 30 MB' }, 'unacceptable', undefined],
-    [{ code: 'SOMETHING_NEW', message: 'who knows' }, 'unknown', undefined],
-    [new Error('"FernquillSystem" plugin is not implemented on android'), 'unknown', undefined],
-    ['a bare text', 'unknown', undefined],
-    [null, 'unknown', undefined],
-  ])('maps the rejection %j to %s', (error, kind, status) => {
-    const failure = downloadFailure(error);
-    expect(failure).toBeInstanceOf(HttpFailure);
-    expect([failure.kind, failure.status]).toEqual([kind, status]);
-    expect(failure.message).not.toBe('');
-  });
-
-  it('says what a refused plain-HTTP download needs', () => {
-    expect(downloadFailure({ code: 'CLEARTEXT_NOT_PERMITTED' }).message).toMatch(/https/);
-  });
-});
+import { BatchedWriter, NativeImageStore } from '@/platform/native/image_store';
 
 describe('BatchedWriter', () => {
   function manual() {

@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { HttpFailure, type HttpFailureKind } from '@/platform/http';
 import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
 import { imageSize, scaledSize } from '@/platform/images/image_size';
-import { FernquillSystem } from '@/platform/native/system_plugin';
+import { downloadImageFile } from '@/platform/native/image_download';
 
 const directory = Directory.Cache;
 /** Enough of a file for the size in its header, in all but unusual JPEGs. */
@@ -45,37 +44,6 @@ const inFolder = (name: string) => `${imageCacheFolder}/${name}`;
 export interface NativeCopy {
   uri: string;
   length: number;
-}
-
-const failureKinds: Record<string, HttpFailureKind> = {
-  HTTP_STATUS: 'badResponse',
-  EMPTY: 'badResponse',
-  CLEARTEXT_NOT_PERMITTED: 'connectionError',
-  CONNECTION_ERROR: 'connectionError',
-  CONNECT_TIMEOUT: 'connectionTimeout',
-  RECEIVE_TIMEOUT: 'receiveTimeout',
-  DEADLINE: 'receiveTimeout',
-  TOO_LARGE: 'unacceptable',
-  BAD_CERTIFICATE: 'badCertificate',
-};
-
-/** The download plugin's rejection as the HTTP failure the image loader reports. */
-export function downloadFailure(error: unknown): HttpFailure {
-  if (error instanceof HttpFailure) return error;
-  const { code, message, data } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-    data?: unknown;
-  };
-  const kind = (typeof code === 'string' ? failureKinds[code] : undefined) ?? 'unknown';
-  if (code === 'HTTP_STATUS') {
-    const status = (data as { status?: unknown } | undefined)?.status;
-    if (typeof status === 'number' && Number.isInteger(status)) return new HttpFailure(kind, `HTTP ${status}`, status);
-  }
-  if (code === 'CLEARTEXT_NOT_PERMITTED') {
-    return new HttpFailure(kind, 'Plain HTTP to this host is not permitted; the image needs an https address.');
-  }
-  return new HttpFailure(kind, typeof message === 'string' && message !== '' ? message : String(error));
 }
 
 /**
@@ -135,8 +103,6 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
       (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
     (text) => this._writer.write(text),
   );
-  private readonly _progress = new Map<string, (progress: ImageProgress) => void>();
-  private _listening = false;
   private _folder: Promise<string> | null = null;
 
   async read(url: string): Promise<NativeCopy | null> {
@@ -156,23 +122,9 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
     headers: Readonly<Record<string, string>>,
     onProgress: (progress: ImageProgress) => void,
   ): Promise<NativeCopy> {
-    this._listen();
-    this._progress.set(url, onProgress);
-    try {
-      const uri = `${await this._folderUri()}/${cacheFileName(url)}`;
-      const { length } = await FernquillSystem.downloadImage({
-        url,
-        path: uri,
-        headers: { ...headers },
-        connectTimeout: 15000,
-        readTimeout: 30000,
-      });
-      return { uri, length };
-    } catch (error) {
-      throw downloadFailure(error);
-    } finally {
-      this._progress.delete(url);
-    }
+    // not cancelled: a caller giving up leaves the shared download to the others
+    const uri = `${await this._folderUri()}/${cacheFileName(url)}`;
+    return { uri, length: await downloadImageFile(url, { path: uri, headers, onProgress }) };
   }
 
   async save(url: string, copy: NativeCopy): Promise<void> {
@@ -211,15 +163,5 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
       throw error;
     });
     return this._folder;
-  }
-
-  private _listen(): void {
-    if (this._listening) return;
-    this._listening = true;
-    void FernquillSystem.addListener('downloadProgress', ({ url, bytes, total }) => {
-      this._progress.get(url)?.({ loaded: bytes, total: total > 0 ? total : null });
-    }).catch(() => {
-      this._listening = false;
-    });
   }
 }

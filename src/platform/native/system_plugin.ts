@@ -9,6 +9,8 @@ export interface SafeAreaInsets {
 }
 
 export interface DownloadProgress {
+  /** The download's `id`. */
+  id?: string;
   url: string;
   bytes: number;
   /** The announced length, -1 when unknown. */
@@ -31,14 +33,18 @@ export interface FernquillSystemPlugin {
   getInsets(): Promise<SafeAreaInsets>;
   addListener(event: 'insets', listener: (insets: SafeAreaInsets) => void): Promise<PluginListenerHandle>;
   /**
-   * Downloads an image into a file (a file:// address); only a 2xx answer is
-   * kept and the file appears whole or not at all, at most 30 MB within two
-   * minutes. Rejects with a code: HTTP_STATUS (with data.status),
+   * Downloads an image into a file (a file:// address inside the app's cache
+   * or files folder; anything else is INVALID_PATH); only a 2xx answer is kept
+   * and the file appears whole or not at all, at most 30 MB within two minutes
+   * of its start. A redirect to another origin is followed without the
+   * headers. Rejects with a code: HTTP_STATUS (with data.status),
    * CLEARTEXT_NOT_PERMITTED, CONNECT_TIMEOUT, RECEIVE_TIMEOUT, DEADLINE,
    * TOO_LARGE, BAD_CERTIFICATE, CONNECTION_ERROR, EMPTY, INVALID_URL,
-   * INVALID_PATH or UNKNOWN.
+   * INVALID_PATH, CANCELLED or UNKNOWN. With an `id`, `cancelDownload` ends it.
    */
   downloadImage(options: {
+    /** Names the download for `cancelDownload` and its progress events. */
+    id: string;
     url: string;
     path: string;
     headers: Record<string, string>;
@@ -46,6 +52,8 @@ export interface FernquillSystemPlugin {
     readTimeout: number;
   }): Promise<{ length: number }>;
   addListener(event: 'downloadProgress', listener: (progress: DownloadProgress) => void): Promise<PluginListenerHandle>;
+  /** Ends the download of this id, queued or under way (it then rejects with CANCELLED and leaves no file). */
+  cancelDownload(options: { id: string }): Promise<void>;
   /**
    * A GET whose body comes back as text, whatever its type, so the caller
    * decodes it (the bridge's own decoding would reorder members). Headers go

@@ -4,15 +4,26 @@ import java.io.IOException;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
 import java.net.URL;
+import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
 
 /**
- * Opens a GET that follows redirects on its own origin only: another host must
- * neither receive the app's headers nor be taken for the one asked. Every
- * connection goes through the process-wide proxy selector.
+ * Opens a GET that follows redirects itself, so another origin never receives
+ * the caller's headers: a service answer must come from the host asked (a
+ * redirect elsewhere fails), an image may come from wherever its host sends it,
+ * asked for without the headers. Every connection goes through the
+ * process-wide proxy selector.
  */
 final class Connections {
+    /** What a redirect to another origin does. */
+    enum Elsewhere {
+        /** Fails with REDIRECT_ELSEWHERE. */
+        REFUSE,
+        /** Is followed without the caller's headers, and so is every hop after it. */
+        WITHOUT_HEADERS,
+    }
+
     /** Same-origin redirects followed in a row before the answer counts as unusable. */
     static final int MAX_REDIRECTS = 5;
 
@@ -39,12 +50,19 @@ final class Connections {
 
     /**
      * @param headers name and value pairs, set in this order
-     * @throws ImageDownload.Failure with the transport's code, DEADLINE, REDIRECT_ELSEWHERE or TOO_MANY_REDIRECTS
+     * @throws ImageDownload.Failure with the transport's code, DEADLINE, CANCELLED, REDIRECT_ELSEWHERE or TOO_MANY_REDIRECTS
      */
-    static Opened open(String url, List<String[]> headers, int connectTimeoutMs, int readTimeoutMs, Deadline deadline)
-        throws ImageDownload.Failure {
+    static Opened open(
+        String url,
+        List<String[]> headers,
+        int connectTimeoutMs,
+        int readTimeoutMs,
+        Deadline deadline,
+        Elsewhere elsewhere
+    ) throws ImageDownload.Failure {
         if (!isWebAddress(url)) throw new ImageDownload.Failure("INVALID_URL", "Not a web address: " + url, 0, null);
         String target = url;
+        boolean withHeaders = true;
         for (int hop = 0; ; hop++) {
             deadline.check(url);
             HttpURLConnection connection = null;
@@ -56,7 +74,7 @@ final class Connections {
                 connection.setConnectTimeout(deadline.bound(connectTimeoutMs));
                 connection.setReadTimeout(deadline.bound(readTimeoutMs));
                 connection.setInstanceFollowRedirects(false);
-                for (String[] header : headers) {
+                for (String[] header : withHeaders ? headers : Collections.<String[]>emptyList()) {
                     if (header.length == 2 && header[0] != null && header[1] != null) {
                         connection.addRequestProperty(header[0], header[1]);
                     }
@@ -72,7 +90,14 @@ final class Connections {
                 if (hop >= MAX_REDIRECTS) {
                     throw new ImageDownload.Failure("TOO_MANY_REDIRECTS", "Too many redirects from " + url, status, null);
                 }
-                target = sameOrigin(target, connection.getHeaderField("Location"));
+                String location = connection.getHeaderField("Location");
+                if (elsewhere == Elsewhere.REFUSE) {
+                    target = sameOrigin(target, location);
+                } else {
+                    String next = resolve(target, location);
+                    withHeaders = withHeaders && isSameOrigin(target, next);
+                    target = next;
+                }
             } catch (IOException error) {
                 if (deadline.ended()) throw deadline.failure(url, error);
                 throw ImageDownload.classify(error, connected);
@@ -88,19 +113,57 @@ final class Connections {
 
     /** Where a redirect from `from` leads when it stays on that origin; a failure otherwise. */
     static String sameOrigin(String from, String location) throws ImageDownload.Failure {
+        String next;
+        try {
+            next = resolve(from, location);
+        } catch (ImageDownload.Failure unreadable) {
+            next = null;
+        }
+        // A redirect that cannot be read leads nowhere the app may go.
+        if (next != null && isSameOrigin(from, next)) return next;
+        throw new ImageDownload.Failure("REDIRECT_ELSEWHERE", from + " redirected to another origin", 0, null);
+    }
+
+    /** The web address a redirect's Location names, read against the address that answered. */
+    static String resolve(String from, String location) throws ImageDownload.Failure {
         try {
             if (location == null || location.isEmpty()) throw new MalformedURLException("no Location");
-            URL base = new URL(from);
-            URL next = new URL(base, location);
-            boolean same =
-                next.getProtocol().equalsIgnoreCase(base.getProtocol()) &&
-                next.getHost().equalsIgnoreCase(base.getHost()) &&
-                effectivePort(next) == effectivePort(base);
-            if (same) return next.toString();
+            String next = new URL(new URL(from), location).toString();
+            if (isWebAddress(next)) return next;
         } catch (MalformedURLException error) {
-            // Falls through: a redirect that cannot be read leads nowhere the app may go.
+            // Falls through to the failure below.
         }
-        throw new ImageDownload.Failure("REDIRECT_ELSEWHERE", from + " redirected to another origin", 0, null);
+        throw new ImageDownload.Failure("UNKNOWN", from + " redirected to an unreadable address", 0, null);
+    }
+
+    static boolean isSameOrigin(String a, String b) {
+        try {
+            URL one = new URL(a);
+            URL two = new URL(b);
+            return (
+                one.getProtocol().equalsIgnoreCase(two.getProtocol()) &&
+                one.getHost().equalsIgnoreCase(two.getHost()) &&
+                effectivePort(one) == effectivePort(two)
+            );
+        } catch (MalformedURLException error) {
+            return false;
+        }
+    }
+
+    /**
+     * The announced length of the body, -1 when none or unreadable. Read from
+     * the header: `getContentLengthLong` is missing below Android 7 and
+     * `getContentLength` cannot tell a length past 2 GB.
+     */
+    static long contentLength(HttpURLConnection connection) {
+        String value = connection.getHeaderField("Content-Length");
+        if (value == null) return -1;
+        try {
+            long length = Long.parseLong(value.trim());
+            return length >= 0 ? length : -1;
+        } catch (NumberFormatException error) {
+            return -1;
+        }
     }
 
     private static int effectivePort(URL url) {

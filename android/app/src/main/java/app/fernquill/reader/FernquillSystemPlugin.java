@@ -16,13 +16,13 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.net.ProxySelector;
-import java.net.URI;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ConcurrentMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import org.json.JSONArray;
@@ -45,8 +45,8 @@ public class FernquillSystemPlugin extends Plugin {
     private static final ExecutorService DOWNLOADS = Executors.newFixedThreadPool(4);
     /** Service requests in their own pool, so they never queue behind a chapter's page downloads. */
     private static final ExecutorService REQUESTS = Executors.newFixedThreadPool(4);
-    /** Service requests under way, by the caller's id, so an abandoned one can be ended at once. */
-    private static final Map<String, Deadline> RUNNING = new ConcurrentHashMap<>();
+    /** Requests and downloads under way or queued, by the caller's id, so an abandoned one can be ended at once. */
+    private static final ConcurrentMap<String, Cancellation> RUNNING = new ConcurrentHashMap<>();
 
     @Override
     public void load() {
@@ -102,8 +102,8 @@ public class FernquillSystemPlugin extends Plugin {
                 try {
                     applyNavigationBar(policy);
                     call.resolve();
-                } catch (RuntimeException error) {
-                    call.reject("The navigation bar refused the style", "UNAVAILABLE", error);
+                } catch (Throwable error) {
+                    call.reject("The navigation bar refused the style", "UNAVAILABLE", asException(error));
                 }
             });
     }
@@ -140,23 +140,25 @@ public class FernquillSystemPlugin extends Plugin {
                         controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_DEFAULT);
                     }
                     call.resolve();
-                } catch (RuntimeException error) {
-                    call.reject("The system bars refused the mode", "UNAVAILABLE", error);
+                } catch (Throwable error) {
+                    call.reject("The system bars refused the mode", "UNAVAILABLE", asException(error));
                 }
             });
     }
 
     /**
      * Downloads an image into the given file (a file:// address or an absolute
-     * path), at most 30 MB within two minutes. Rejects with a failure code, and
-     * the status of a refused answer.
+     * path inside the app's cache or files folder), at most 30 MB within two
+     * minutes of its start. Rejects with a failure code, and the status of a
+     * refused answer. With an `id`, `cancelDownload` ends it.
      */
     @PluginMethod
     public void downloadImage(PluginCall call) {
+        String id = call.getString("id", null);
         String url = call.getString("url", "");
-        File target = fileOf(call.getString("path", ""));
+        File target = ConfinedPath.resolve(call.getString("path", ""), getContext().getCacheDir(), getContext().getFilesDir());
         if (target == null) {
-            call.reject("Not a file path", "INVALID_PATH");
+            call.reject("Not a file in the app's cache or files folder", "INVALID_PATH");
             return;
         }
         Map<String, String> headers = new HashMap<>();
@@ -168,15 +170,29 @@ public class FernquillSystemPlugin extends Plugin {
         }
         int connectTimeout = call.getInt("connectTimeout", 15000);
         int readTimeout = call.getInt("readTimeout", 30000);
+        Cancellation cancellation = new Cancellation();
+        if (id != null) RUNNING.put(id, cancellation);
         DOWNLOADS.execute(() -> {
+            Deadline bound = cancellation.start(ImageDownload.DEADLINE_MS);
             try {
-                long length = ImageDownload.download(url, headers, target, connectTimeout, readTimeout, (bytes, total) -> {
-                    JSObject event = new JSObject();
-                    event.put("url", url);
-                    event.put("bytes", bytes);
-                    event.put("total", total);
-                    notifyListeners("downloadProgress", event, false);
-                });
+                bound.check(url);
+                long length = ImageDownload.download(
+                    url,
+                    headers,
+                    target,
+                    connectTimeout,
+                    readTimeout,
+                    bound,
+                    ImageDownload.MAX_BYTES,
+                    (bytes, total) -> {
+                        JSObject event = new JSObject();
+                        if (id != null) event.put("id", id);
+                        event.put("url", url);
+                        event.put("bytes", bytes);
+                        event.put("total", total);
+                        notifyListeners("downloadProgress", event, false);
+                    }
+                );
                 JSObject result = new JSObject();
                 result.put("length", length);
                 call.resolve(result);
@@ -184,10 +200,20 @@ public class FernquillSystemPlugin extends Plugin {
                 JSObject data = new JSObject();
                 data.put("status", failure.status);
                 call.reject(String.valueOf(failure.getMessage()), failure.code, failure, data);
-            } catch (RuntimeException error) {
-                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
+            } catch (Throwable error) {
+                // Whatever a worker throws ends its call, never the process.
+                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", asException(error));
+            } finally {
+                if (id != null) RUNNING.remove(id, cancellation);
+                bound.close();
             }
         });
+    }
+
+    /** Ends the download of this id, queued or under way; it then rejects with CANCELLED and leaves no file. */
+    @PluginMethod
+    public void cancelDownload(PluginCall call) {
+        cancel(call);
     }
 
     /**
@@ -209,8 +235,9 @@ public class FernquillSystemPlugin extends Plugin {
         int deadline = call.getInt("deadline", 60000);
         int maxBytes = call.getInt("maxBytes", 8 * 1024 * 1024);
         // Started here, so the time spent waiting for a worker counts too.
-        Deadline bound = new Deadline(deadline);
-        if (id != null) RUNNING.put(id, bound);
+        Cancellation cancellation = new Cancellation();
+        Deadline bound = cancellation.start(deadline);
+        if (id != null) RUNNING.put(id, cancellation);
         REQUESTS.execute(() -> {
             try {
                 bound.check(url);
@@ -225,10 +252,10 @@ public class FernquillSystemPlugin extends Plugin {
                 call.resolve(result);
             } catch (ImageDownload.Failure failure) {
                 call.reject(String.valueOf(failure.getMessage()), failure.code, failure);
-            } catch (RuntimeException error) {
-                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", error);
+            } catch (Throwable error) {
+                call.reject(String.valueOf(error.getMessage()), "UNKNOWN", asException(error));
             } finally {
-                if (id != null) RUNNING.remove(id, bound);
+                if (id != null) RUNNING.remove(id, cancellation);
                 bound.close();
             }
         });
@@ -237,9 +264,18 @@ public class FernquillSystemPlugin extends Plugin {
     /** Ends the service request of this id, if it is still under way; it then rejects with CANCELLED. */
     @PluginMethod
     public void cancelText(PluginCall call) {
-        Deadline running = RUNNING.remove(call.getString("id", ""));
+        cancel(call);
+    }
+
+    private static void cancel(PluginCall call) {
+        Cancellation running = RUNNING.remove(call.getString("id", ""));
         if (running != null) running.cancel();
         call.resolve();
+    }
+
+    /** The bridge rejects with an Exception; an Error (a method missing on this Android) is wrapped. */
+    private static Exception asException(Throwable error) {
+        return error instanceof Exception ? (Exception) error : new RuntimeException(error);
     }
 
     /** [name, value] pairs in their order; anything else in the list is skipped. */
@@ -253,16 +289,6 @@ public class FernquillSystemPlugin extends Plugin {
             if (name != null && value != null) pairs.add(new String[] { name, value });
         }
         return pairs;
-    }
-
-    private static File fileOf(String path) {
-        if (path == null || path.isEmpty()) return null;
-        try {
-            File file = path.startsWith("file:") ? new File(URI.create(path)) : new File(path);
-            return file.isAbsolute() ? file : null;
-        } catch (IllegalArgumentException error) {
-            return null;
-        }
     }
 
     /** The current insets; later changes arrive as "insets" events. */

@@ -9,9 +9,10 @@ import java.net.ConnectException;
 import java.net.HttpURLConnection;
 import java.net.NoRouteToHostException;
 import java.net.SocketTimeoutException;
-import java.net.URL;
 import java.net.UnknownHostException;
 import java.net.UnknownServiceException;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import javax.net.ssl.SSLException;
@@ -75,30 +76,52 @@ final class ImageDownload {
         long maxBytes,
         Progress progress
     ) throws Failure {
-        if (!Connections.isWebAddress(url)) throw new Failure("INVALID_URL", "Not a web address: " + url, 0, null);
-        File part = new File(target.getPath() + ".part");
-        HttpURLConnection connection = null;
-        boolean connected = false;
-        Deadline deadline = new Deadline(deadlineMs);
+        try (Deadline deadline = new Deadline(deadlineMs)) {
+            return download(url, headers, target, connectTimeoutMs, readTimeoutMs, deadline, maxBytes, progress);
+        }
+    }
+
+    /**
+     * @param deadline the caller's, which it may also cancel (CANCELLED); the caller closes it
+     * @return the number of bytes written
+     */
+    static long download(
+        String url,
+        Map<String, String> headers,
+        File target,
+        int connectTimeoutMs,
+        int readTimeoutMs,
+        Deadline deadline,
+        long maxBytes,
+        Progress progress
+    ) throws Failure {
+        List<String[]> pairs = new ArrayList<>();
+        for (Map.Entry<String, String> header : headers.entrySet()) {
+            pairs.add(new String[] { header.getKey(), header.getValue() });
+        }
+        // Image hosts do redirect to other hosts; those are not sent the service's headers.
+        Connections.Opened opened = Connections.open(
+            url,
+            pairs,
+            connectTimeoutMs,
+            readTimeoutMs,
+            deadline,
+            Connections.Elsewhere.WITHOUT_HEADERS
+        );
+        HttpURLConnection connection = opened.connection;
+        File part = null;
         try {
-            connection = (HttpURLConnection) new URL(url).openConnection();
-            deadline.watch(connection);
-            connection.setConnectTimeout(deadline.bound(connectTimeoutMs));
-            connection.setReadTimeout(deadline.bound(readTimeoutMs));
-            connection.setInstanceFollowRedirects(true);
-            for (Map.Entry<String, String> header : headers.entrySet()) {
-                if (header.getKey() != null && header.getValue() != null) {
-                    connection.setRequestProperty(header.getKey(), header.getValue());
-                }
+            if (opened.status < 200 || opened.status > 299) {
+                throw new Failure("HTTP_STATUS", "HTTP " + opened.status, opened.status, null);
             }
-            connection.connect();
-            connected = true;
-            int status = connection.getResponseCode();
-            if (status < 200 || status > 299) {
-                throw new Failure("HTTP_STATUS", "HTTP " + status, status, null);
-            }
-            long total = connection.getContentLengthLong();
+            long total = Connections.contentLength(connection);
             if (total > maxBytes) throw tooLarge(url, maxBytes);
+            File folder = target.getAbsoluteFile().getParentFile();
+            if (folder != null && !folder.isDirectory() && !folder.mkdirs() && !folder.isDirectory()) {
+                throw new Failure("UNKNOWN", "Could not make the folder " + folder, 0, null);
+            }
+            // A name of its own, so two downloads of one address never write into each other's file.
+            part = File.createTempFile("." + target.getName() + "-", ".part", folder);
             long written = 0;
             long reported = 0;
             try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(part)) {
@@ -114,17 +137,17 @@ final class ImageDownload {
                     }
                 }
             }
+            deadline.check(url);
             if (written == 0) throw new Failure("EMPTY", "The image arrived empty", 0, null);
-            if (!part.renameTo(target)) throw new Failure("UNKNOWN", "Could not move the image into the cache", 0, null);
+            if (!part.renameTo(target)) throw new Failure("UNKNOWN", "Could not move the image into " + target, 0, null);
             progress.onProgress(written, total);
             return written;
         } catch (IOException error) {
             if (deadline.ended()) throw deadline.failure(url, error);
-            throw classify(error, connected);
+            throw classify(error, true);
         } finally {
-            deadline.close();
-            if (connection != null) connection.disconnect();
-            if (part.exists()) part.delete();
+            connection.disconnect();
+            if (part != null && part.exists()) part.delete();
         }
     }
 

@@ -62,10 +62,17 @@ final class ServiceRequest {
         Deadline deadline,
         long maxBytes
     ) throws ImageDownload.Failure {
-        Connections.Opened opened = Connections.open(url, headers, connectTimeoutMs, readTimeoutMs, deadline);
+        Connections.Opened opened = Connections.open(
+            url,
+            headers,
+            connectTimeoutMs,
+            readTimeoutMs,
+            deadline,
+            Connections.Elsewhere.REFUSE
+        );
         HttpURLConnection connection = opened.connection;
         try {
-            if (connection.getContentLengthLong() > maxBytes) throw tooLarge(url, maxBytes);
+            if (Connections.contentLength(connection) > maxBytes) throw tooLarge(url, maxBytes);
             byte[] body = readBody(connection, opened.status, url, maxBytes, deadline);
             String type = connection.getContentType();
             return new Answer(opened.status, opened.url, headersOf(connection), decode(body, type));
@@ -104,10 +111,21 @@ final class ServiceRequest {
             // The status line comes under a null name.
             if (header.getKey() == null || header.getValue() == null) continue;
             String name = header.getKey().toLowerCase(Locale.ROOT);
-            String value = String.join(", ", header.getValue());
-            headers.merge(name, value, (was, more) -> was + ", " + more);
+            String value = joined(header.getValue());
+            String was = headers.get(name);
+            headers.put(name, was == null ? value : was + ", " + value);
         }
         return headers;
+    }
+
+    /** `String.join` is missing below Android 8. */
+    private static String joined(List<String> values) {
+        StringBuilder text = new StringBuilder();
+        for (String value : values) {
+            if (text.length() > 0) text.append(", ");
+            text.append(value);
+        }
+        return text.toString();
     }
 
     /** The body as text in the charset its type names, UTF-8 otherwise; a byte-order mark is dropped as a browser does. */

@@ -20,14 +20,24 @@ import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
 import javax.net.ssl.SSLHandshakeException;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 
 public class ImageDownloadTest {
+    private final ExecutorService handlers = Executors.newCachedThreadPool();
     private HttpServer server;
+    private HttpServer elsewhere;
     private File folder;
+    /** Requests for /together.webp hold their answers until both have arrived. */
+    private final CountDownLatch together = new CountDownLatch(2);
+    /** Counted down when /half.webp has sent half of its body. */
+    private final CountDownLatch halfSent = new CountDownLatch(1);
     private final List<String> userAgents = Collections.synchronizedList(new ArrayList<>());
     private final CountDownLatch release = new CountDownLatch(1);
     private final byte[] image = new byte[200 * 1024];
@@ -36,6 +46,50 @@ public class ImageDownloadTest {
     public void start() throws IOException {
         for (int i = 0; i < image.length; i++) image[i] = (byte) i;
         server = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        server.setExecutor(handlers);
+        elsewhere = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        elsewhere.setExecutor(handlers);
+        elsewhere.createContext("/page.webp", exchange -> {
+            userAgents.add("elsewhere " + exchange.getRequestHeaders().getFirst("User-Agent"));
+            exchange.sendResponseHeaders(200, image.length);
+            try (OutputStream out = exchange.getResponseBody()) {
+                out.write(image);
+            }
+        });
+        elsewhere.start();
+        server.createContext("/moved.webp", exchange -> {
+            exchange.getResponseHeaders().set("Location", "/page.webp");
+            exchange.sendResponseHeaders(302, -1);
+            exchange.close();
+        });
+        server.createContext("/away.webp", exchange -> {
+            exchange.getResponseHeaders().set("Location", "http://127.0.0.1:" + elsewhere.getAddress().getPort() + "/page.webp");
+            exchange.sendResponseHeaders(302, -1);
+            exchange.close();
+        });
+        server.createContext("/together.webp", exchange -> {
+            together.countDown();
+            try {
+                together.await();
+            } catch (InterruptedException error) {
+                Thread.currentThread().interrupt();
+            }
+            exchange.sendResponseHeaders(200, image.length);
+            try (OutputStream out = exchange.getResponseBody()) {
+                out.write(image);
+            }
+        });
+        server.createContext("/half.webp", exchange -> {
+            exchange.sendResponseHeaders(200, image.length);
+            try (OutputStream out = exchange.getResponseBody()) {
+                out.write(image, 0, image.length / 2);
+                out.flush();
+                halfSent.countDown();
+                release.await();
+            } catch (InterruptedException | IOException error) {
+                // The client hung up, as it should.
+            }
+        });
         server.createContext("/page.webp", exchange -> {
             userAgents.add(exchange.getRequestHeaders().getFirst("User-Agent"));
             exchange.sendResponseHeaders(200, image.length);
@@ -71,6 +125,8 @@ public class ImageDownloadTest {
     public void stop() {
         release.countDown();
         server.stop(0);
+        elsewhere.stop(0);
+        handlers.shutdownNow();
         for (File file : folder.listFiles()) file.delete();
         folder.delete();
     }
@@ -137,5 +193,64 @@ public class ImageDownloadTest {
         for (Object[] row : rows) {
             assertEquals(String.valueOf(row[0]), row[2], ImageDownload.classify((IOException) row[0], (Boolean) row[1]).code);
         }
+    }
+
+    @Test
+    public void followsRedirectsAndSendsTheHeadersOnlyToTheOriginAsked() throws Exception {
+        File moved = new File(folder, "moved.img");
+        ImageDownload.download(address("/moved.webp"), Map.of("User-Agent", "Fernquill/1"), moved, 2000, 2000, (b, t) -> {});
+        File away = new File(folder, "away.img");
+        ImageDownload.download(address("/away.webp"), Map.of("User-Agent", "Fernquill/1"), away, 2000, 2000, (b, t) -> {});
+        assertArrayEquals(image, Files.readAllBytes(moved.toPath()));
+        assertArrayEquals(image, Files.readAllBytes(away.toPath()));
+        // The other host is asked without the service's headers (the JDK then sends its own agent).
+        assertEquals(2, userAgents.size());
+        assertEquals("Fernquill/1", userAgents.get(0));
+        assertFalse(userAgents.get(1), userAgents.get(1).contains("Fernquill"));
+    }
+
+    @Test
+    public void twoDownloadsOfOneAddressAtOnceBothLandWhole() throws Exception {
+        File target = new File(folder, "same.img");
+        List<Future<Long>> both = new ArrayList<>();
+        for (int i = 0; i < 2; i++) {
+            both.add(handlers.submit(() ->
+                ImageDownload.download(address("/together.webp"), Map.of(), target, 2000, 5000, (b, t) -> {})
+            ));
+        }
+        for (Future<Long> one : both) assertEquals(Long.valueOf(image.length), one.get(10, TimeUnit.SECONDS));
+        assertArrayEquals(image, Files.readAllBytes(target.toPath()));
+        assertEquals(List.of("same.img"), List.of(folder.list()));
+    }
+
+    @Test
+    public void aCancelledDownloadEndsAtOnceAndLeavesNoFile() throws Exception {
+        // Given up on while half of the body is in: no time-out would end it for a minute.
+        Cancellation running = new Cancellation();
+        Future<String> pending = handlers.submit(() -> {
+            try (Deadline bound = running.start(60_000)) {
+                ImageDownload.download(address("/half.webp"), Map.of(), new File(folder, "half.img"), 2000, 60_000, bound,
+                    ImageDownload.MAX_BYTES, (b, t) -> {});
+                return "downloaded";
+            } catch (ImageDownload.Failure failure) {
+                return failure.code;
+            }
+        });
+        halfSent.await();
+        running.cancel();
+        assertEquals("CANCELLED", pending.get(5, TimeUnit.SECONDS));
+
+        // Given up on while still queued: it never connects.
+        Cancellation queued = new Cancellation();
+        queued.cancel();
+        try (Deadline bound = queued.start(60_000)) {
+            ImageDownload.download(address("/page.webp"), Map.of(), new File(folder, "queued.img"), 2000, 2000, bound,
+                ImageDownload.MAX_BYTES, (b, t) -> {});
+            fail("a cancelled download went ahead");
+        } catch (ImageDownload.Failure failure) {
+            assertEquals("CANCELLED", failure.code);
+        }
+        assertEquals(List.of(), userAgents);
+        assertEquals(0, folder.list().length);
     }
 }
