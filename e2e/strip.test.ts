@@ -76,6 +76,48 @@ describe('the strip holds still', () => {
   });
 });
 
+describe('the current page after a jump', () => {
+  it('follows Home, End and slider jumps of any size, so PageDown goes on from the page shown', async () => {
+    const { page } = await phoneForTest();
+    await openLongStrip(page);
+    await strip(page).focus();
+    // the label is what the scroll shows: the page at the middle of the screen once it has settled
+    const shownPage = () =>
+      strip(page).evaluate((el) => {
+        const middle = el.getBoundingClientRect().top + el.clientHeight / 2;
+        const pages = [...el.querySelectorAll<HTMLElement>('[data-index]')].filter(
+          (item) => item.querySelector('[data-page-image], [data-page-frame]') !== null,
+        );
+        const above = pages.filter((item) => item.getBoundingClientRect().top <= middle);
+        return Math.max(...above.map((item) => Number(item.dataset.index)));
+      });
+    for (const key of ['End', 'Home', 'End', 'Home'] as const) {
+      await page.keyboard.press(key);
+      await expect
+        .poll(() =>
+          strip(page).evaluate((el) => el.scrollTop === 0 || el.scrollTop >= el.scrollHeight - el.clientHeight - 1),
+        )
+        .toBe(true);
+      const expected = key === 'End' ? 300 : 1;
+      await expect.poll(() => label(page)).toBe(`第 ${expected} / 300 页`);
+      expect((await shownPage()) + 1).toBe(expected);
+    }
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => label(page)).toBe('第 2 / 300 页');
+    expect(await topOf(page, 1)).toBe(0);
+
+    await sliderTo(page, 200);
+    await strip(page).focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => label(page)).toBe('第 202 / 300 页');
+    expect(await topOf(page, 201)).toBe(0);
+    await page.keyboard.press('Home');
+    await expect.poll(() => label(page)).toBe('第 1 / 300 页');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => label(page)).toBe('第 2 / 300 页');
+  });
+});
+
 describe('the pull past the end of the strip', () => {
   it('shows the finger’s whole travel and starts the next chapter once the strip is 72 px past its end', async () => {
     const { page } = await phoneForTest();

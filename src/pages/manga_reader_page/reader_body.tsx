@@ -72,8 +72,6 @@ function Pages({
   const retry = useStoreValue(model, (m) => m.retry);
   const pagerKey = useStoreValue(model, (m) => m.pagerKey);
   const stripJump = useStoreValue(model, (m) => m.stripJump);
-  // Only the strip follows the current page; the page view is told where to start and reports the rest.
-  const stripPage = useStoreValue(model, (m) => (strip ? m.page : -1));
   // The addresses follow the quality: the `saver` prop makes a switch redraw the memoised body.
   const images = model.images;
   const count = images.length;
@@ -111,7 +109,6 @@ function Pages({
         ref={stripRef}
         chapterKey={content.chapter.uuid}
         imageCount={count}
-        page={stripPage}
         jump={stripJump}
         renderImage={(i) => image(i, true)}
         endCard={<EndCard chapter={content.chapter} onNext={openNext} strip />}

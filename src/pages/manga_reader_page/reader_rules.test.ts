@@ -96,24 +96,22 @@ describe('page arithmetic', () => {
 });
 
 describe('strip page rule', () => {
-  const tops = (pageHeight: number, scrolled: number) => (i: number) => i * pageHeight - scrolled;
+  const pages = (count: number, height: number) => Array.from({ length: count + 1 }, (_, i) => ({ start: i * height }));
 
-  it('takes the last image whose top is at or above the middle of the screen', () => {
-    // pages 500 high, scrolled 1300: page 3 starts at 200, page 4 at 700 > 422
-    expect(stripPage(2, 20, 844, tops(500, 1300))).toBe(3);
-    // exactly at the middle counts
-    expect(stripPage(0, 20, 1000, tops(500, 0))).toBe(1);
+  it.each<[string, number, number, number, number]>([
+    // name, count, scrolled, screen height, page
+    ['the last top at or above the middle', 20, 1300, 844, 17],
+    ['exactly at the middle counts', 20, 0, 1000, 5],
+    ['the top of the chapter', 300, 0, 844, 4],
+    ['far down after a jump (End)', 300, 29_000, 844, 294],
+    ['back at the top after a jump (Home)', 300, 0, 300, 1],
+    ['the end card under the middle counts as the last image', 20, 1600, 844, 19],
+  ])('%s', (_, count, scrolled, height, page) => {
+    expect(stripPage(pages(count, 100), count, scrolled, height)).toBe(page);
   });
 
-  it('looks only six either side of the current page', () => {
-    expect(stripPage(0, 300, 844, tops(100, 5000))).toBe(6);
-    // the true page is 30, but the search reaches back only to 34
-    expect(stripPage(40, 300, 844, tops(100, 3000))).toBe(34);
-  });
-
-  it('skips images that are not laid out and keeps the page when none qualifies', () => {
-    const top = (i: number) => (i === 5 ? null : i * 500 - 2400);
-    expect(stripPage(4, 20, 844, top)).toBe(4);
-    expect(stripPage(7, 20, 844, () => null)).toBe(7);
+  it('keeps page 0 above the first image and for a strip without images', () => {
+    expect(stripPage([{ start: 600 }, { start: 1200 }], 1, 0, 844)).toBe(0);
+    expect(stripPage([{ start: 0 }], 0, 0, 844)).toBe(0);
   });
 });

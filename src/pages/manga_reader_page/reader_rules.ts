@@ -61,23 +61,26 @@ export function estimatedOffset(index: number, screenWidth: number, maxScrollExt
 }
 
 /**
- * The strip's current page: the last image within six of the current one whose
- * top edge is at or above the middle of the screen. `topOf` answers null for an
- * image that is not laid out.
+ * The strip's current page at scroll offset `top`: the last image whose top edge is at or above the
+ * middle of the screen. The strip places every item itself (measured or estimated), so the search
+ * covers the whole chapter: a jump of any size (Home, End, a fling) lands on the right page.
  */
 export function stripPage(
-  current: number,
+  starts: readonly { start: number }[],
   count: number,
+  top: number,
   screenHeight: number,
-  topOf: (index: number) => number | null,
 ): number {
-  let page = current;
-  const last = Math.min(current + 6, count - 1);
-  for (let i = Math.max(current - 6, 0); i <= last; i += 1) {
-    const top = topOf(i);
-    if (top !== null && screenHeight / 2 >= top) page = i;
+  const middle = top + screenHeight / 2;
+  let lo = 0;
+  let hi = Math.min(count, starts.length) - 1;
+  if (hi < 0) return 0;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid]!.start <= middle) lo = mid;
+    else hi = mid - 1;
   }
-  return page;
+  return lo;
 }
 
 /** A pull past the strip's end longer than this starts the next chapter. */

@@ -30,7 +30,6 @@ export interface StripViewProps {
   /** Identifies the chapter, so a new one starts with fresh measurements. */
   chapterKey: string;
   imageCount: number;
-  page: number;
   jump: StripJump;
   renderImage: (index: number) => ReactNode;
   endCard: ReactNode;
@@ -58,7 +57,7 @@ function sameRange(a: readonly number[], b: readonly number[]): boolean {
  * the screen, and only from the reader's own scrolling.
  */
 export function StripView(props: StripViewProps) {
-  const { chapterKey, imageCount, page, jump, renderImage, endCard, onPage, onAutoNext, onClick, label, ref } = props;
+  const { chapterKey, imageCount, jump, renderImage, endCard, onPage, onAutoNext, onClick, label, ref } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
@@ -83,9 +82,9 @@ export function StripView(props: StripViewProps) {
   const ownTop = useRef<number | null>(null);
   const pull = useRef<{ anchor: number | null; fired: boolean } | null>(null);
   const handledJump = useRef(-1);
-  const latest = useRef({ page, onPage, onAutoNext, imageCount, items, range, ...size });
+  const latest = useRef({ onPage, onAutoNext, imageCount, items, ...size });
   useLayoutEffect(() => {
-    latest.current = { page, onPage, onAutoNext, imageCount, items, range, ...size };
+    latest.current = { onPage, onAutoNext, imageCount, items, ...size };
   });
 
   const updateRange = useCallback((top: number) => {
@@ -174,12 +173,9 @@ export function StripView(props: StripViewProps) {
     const own = ownTop.current !== null && Math.abs(top - ownTop.current) < 0.5;
     if (own) return;
     ownTop.current = null;
-    const { page: current, onPage: report, imageCount: count, items: placed, range: shown } = latest.current;
+    const { onPage: report, imageCount: count, items: placed, height } = latest.current;
     if (count === 0) return;
-    const built = new Set(shown);
-    report(
-      stripPage(current, count, window.innerHeight, (i) => (built.has(i) && placed[i] ? placed[i].start - top : null)),
-    );
+    report(stripPage(placed, count, top, height));
   };
 
   const setPullOffset = (amount: number, active: boolean) => {
