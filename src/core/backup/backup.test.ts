@@ -10,7 +10,7 @@ import {
   tooLargeBackup,
   type Backup,
 } from '@/core/backup';
-import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry } from '@/core/store';
 import { setStorage } from '@/core/store/storage';
 
 const entry = (id: string, updatedAt: number, extra: Partial<ConstructorParameters<typeof ShelfEntry>[0]> = {}) =>
@@ -92,6 +92,31 @@ describe('the backup file', () => {
   });
 });
 
+describe('the optional stores of a backup', () => {
+  it('are carried after the three stores as stored, read back by key, and absent from an older file', () => {
+    const text = encodeBackup({
+      exportedAt: 1,
+      appVersion: '1.0.0',
+      prefs: '{}',
+      shelf: '[]',
+      read: '{}',
+      optional: { 'controls.v1': '{"pageInterval":12,"speed":1.0}', 'shelf.v1': '"not twice"' },
+    });
+    expect(text).toContain('"read.v1":{},"controls.v1":{"pageInterval":12,"speed":1.0}}');
+    expect(text.match(/shelf\.v1/g)).toHaveLength(1);
+    const reading = readBackup(text);
+    if (!reading.ok) throw new Error(reading.reason);
+    expect([...reading.backup.optional.keys()]).toEqual(['controls.v1']);
+
+    const older = readBackup(file({}));
+    expect(older.ok && older.backup.optional.size).toBe(0);
+    // a member this version cannot use does not refuse the file
+    expect(
+      readBackup(file({}, { stores: { ...(JSON.parse(file({})) as { stores: object }).stores, 'controls.v1': 7 } })).ok,
+    ).toBe(true);
+  });
+});
+
 describe('mergeBackup', () => {
   it('keeps per work the whole entry with the later time (on a tie the backup one), and the union of read marks', () => {
     const phone = {
@@ -137,10 +162,14 @@ describe('a backup of this version restores into it with nothing lost', () => {
     setStorage(null);
     ReaderPrefs.resetForTests();
     LibraryStore.resetForTests();
+    ReaderControls.resetForTests();
   });
 
   it('round-trips odd stored values', () => {
     const prefs = ReaderPrefs.instance;
+    const controls = ReaderControls.instance;
+    controls.set('tapTurn', 'off');
+    controls.set('pageInterval', 30);
     const library = LibraryStore.instance;
     prefs.fontSize = 19;
     prefs.theme = 2;
@@ -150,12 +179,18 @@ describe('a backup of this version restores into it with nothing lost', () => {
     );
     library.put(entry('0.5', 1_700_000_000_001, { name: 'Ünïcödé «名»', progress: 0.25, author: '' }));
     library.markRead('12345', 'u-1');
-    const before = { prefs: prefs.storedText(), ...library.storedTexts() };
+    const before = { prefs: prefs.storedText(), ...library.storedTexts(), controls: controls.storedText() };
     expect(before.prefs).toContain('"fontSize":19.0');
     expect(before.shelf).toContain('"progress":1.0');
 
-    const text = encodeBackup({ exportedAt: 1, appVersion: '1.0.0', ...before });
+    const text = encodeBackup({
+      exportedAt: 1,
+      appVersion: '1.0.0',
+      ...before,
+      optional: { 'controls.v1': before.controls },
+    });
     library.replaceAll([], new Map());
+    controls.set('tapTurn', 'standard');
     prefs.fontSize = 22;
     prefs.theme = 0;
     prefs.mangaRtl = true;
@@ -165,8 +200,9 @@ describe('a backup of this version restores into it with nothing lost', () => {
     const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
     library.replaceAll(merged.entries, merged.read);
     prefs.restore(reading.backup.prefs, restorablePrefKeys);
+    controls.restore(reading.backup.optional.get('controls.v1'));
 
-    const after = { prefs: prefs.storedText(), ...library.storedTexts() };
+    const after = { prefs: prefs.storedText(), ...library.storedTexts(), controls: controls.storedText() };
     expect(after).toEqual(before);
   });
 });

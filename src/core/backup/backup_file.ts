@@ -10,14 +10,18 @@ export const invalidBackup = '不是有效的 Fernquill 备份文件';
 export const tooLargeBackup = '备份文件超过 20 MB，不是有效的 Fernquill 备份文件';
 export const newerBackup = '这个备份来自更新版本的 Fernquill，请先更新应用';
 
-/** What an export holds: the three stores' texts exactly as they are stored. */
+/** What an export holds: the stores' texts exactly as they are stored. */
 export interface BackupContents {
   readonly exportedAt: number;
   readonly appVersion: string;
   readonly prefs: string;
   readonly shelf: string;
   readonly read: string;
+  /** Further stores by storage key; a file without them restores as one of the first version did. */
+  readonly optional?: Readonly<Record<string, string>>;
 }
+
+const requiredStores = new Set(['reader.v1', 'shelf.v1', 'read.v1']);
 
 /**
  * The backup file. The stores' texts are spliced in as they are, so that
@@ -31,7 +35,11 @@ export function encodeBackup(contents: BackupContents): string {
     appVersion: contents.appVersion,
   };
   const opening = JSON.stringify(head).slice(0, -1);
-  return `${opening},"stores":{"reader.v1":${contents.prefs},"shelf.v1":${contents.shelf},"read.v1":${contents.read}}}\n`;
+  const optional = Object.entries(contents.optional ?? {})
+    .filter(([key]) => !requiredStores.has(key))
+    .map(([key, text]) => `,${JSON.stringify(key)}:${text}`)
+    .join('');
+  return `${opening},"stores":{"reader.v1":${contents.prefs},"shelf.v1":${contents.shelf},"read.v1":${contents.read}${optional}}}\n`;
 }
 
 function two(n: number): string {
@@ -51,6 +59,8 @@ export interface Backup {
   readonly prefs: StoredObject;
   readonly entries: readonly ShelfEntry[];
   readonly read: ReadonlyMap<string, ReadonlySet<string>>;
+  /** The further stores the file holds, by storage key, as stored: each store reads its own. */
+  readonly optional: ReadonlyMap<string, StoredJson>;
   /** Shelf entries and read lists that could not be read and were left out. */
   readonly skipped: number;
 }
@@ -114,5 +124,9 @@ export function readBackup(text: string, byteLength?: number): BackupReading {
     }
     marks.set(id, new Set(uuids.filter((uuid): uuid is string => typeof uuid === 'string')));
   }
-  return { ok: true, backup: { exportedAt, appVersion, prefs, entries: [...byId.values()], read: marks, skipped } };
+  const optional = new Map([...stores].filter(([key]) => !requiredStores.has(key)));
+  return {
+    ok: true,
+    backup: { exportedAt, appVersion, prefs, entries: [...byId.values()], read: marks, optional, skipped },
+  };
 }

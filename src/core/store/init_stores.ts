@@ -2,16 +2,18 @@ import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
 import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
+import { controlsKey, ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
 
-const appKeys = ['reader.v1', 'shelf.v1', 'read.v1'];
+const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey];
 
-/** Obtains the preferences store, then loads the library and the preferences from it. */
+/** Obtains the preferences store, then loads the library, the preferences and the reader's controls from it. */
 export async function initStores(): Promise<void> {
   setStorage(await platform().obtainPreferences(knownKeys(appKeys)));
   LibraryStore.instance._load();
   ReaderPrefs.instance._load();
+  ReaderControls.instance.load();
   reportUnreadable(appKeys);
 }
 

@@ -1,0 +1,120 @@
+import { Observable } from '@/core/observable';
+import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import {
+  encodeStored,
+  isStoredObject,
+  tryDecodeStored,
+  type StoredJson,
+  type StoredObject,
+} from '@/core/store/stored_json';
+
+export const controlsKey = 'controls.v1';
+
+/** What a tap on a side of the page does: the usual zones, the zones swapped, or no turn at all. */
+export type TapTurn = 'standard' | 'reversed' | 'off';
+
+/** The strip's auto-scroll speeds in px per second, slowest first. */
+export const scrollSpeeds = [40, 80, 120, 160, 200] as const;
+
+/** One setting: its default, and which stored values it accepts. */
+interface Field<T> {
+  readonly fallback: T;
+  accepts(value: StoredJson): boolean;
+}
+
+const flag = (fallback: boolean): Field<boolean> => ({ fallback, accepts: (value) => typeof value === 'boolean' });
+
+const oneOf = <T extends StoredJson>(values: readonly T[], fallback: T): Field<T> => ({
+  fallback,
+  accepts: (value) => values.includes(value as T),
+});
+
+const wholeIn = (min: number, max: number, fallback: number): Field<number> => ({
+  fallback,
+  accepts: (value) => Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max,
+});
+
+const fields = {
+  /** A double tap zooms; off, a single tap acts at once. */
+  doubleTapZoom: flag(true),
+  tapTurn: oneOf<TapTurn>(['standard', 'reversed', 'off'], 'standard'),
+  /** Android: the volume keys turn pages while the reader is on top. */
+  volumeKeys: flag(false),
+  /** The strip's auto-scroll speed, px per second. */
+  scrollSpeed: oneOf<number>(scrollSpeeds, 120),
+  /** Paged auto-scroll: seconds per page. */
+  pageInterval: wholeIn(3, 30, 8),
+};
+
+type Fields = typeof fields;
+export type ControlKey = keyof Fields;
+export type ControlValue<K extends ControlKey> = Fields[K] extends Field<infer T> ? T : never;
+
+/**
+ * How the reader's pages answer taps, keys and auto-scroll, saved whole under "controls.v1". The
+ * members are kept as they were stored: one that is out of range or unknown (a newer version's)
+ * reads as the default and is written back exactly as it was, until the user sets it.
+ */
+export class ReaderControls extends Observable {
+  private static _instance: ReaderControls | null = null;
+
+  static get instance(): ReaderControls {
+    ReaderControls._instance ??= new ReaderControls();
+    return ReaderControls._instance;
+  }
+
+  static resetForTests(): void {
+    ReaderControls._instance = null;
+  }
+
+  #stored: StoredObject = new Map();
+  readonly #bad = new BadTextKeeper(controlsKey);
+
+  /** Called once at start-up; writes nothing and notifies nobody. */
+  load(): void {
+    const text = readStored(controlsKey);
+    if (text === null) return;
+    const stored = tryDecodeStored(text);
+    if (isStoredObject(stored)) this.#stored = stored;
+    else this.#bad.remember(text);
+  }
+
+  get<K extends ControlKey>(key: K): ControlValue<K> {
+    const field = fields[key] as Field<ControlValue<K>>;
+    const value = this.#stored.get(key);
+    return value !== undefined && field.accepts(value) ? (value as ControlValue<K>) : field.fallback;
+  }
+
+  /** A value the setting does not accept is ignored. */
+  set<K extends ControlKey>(key: K, value: ControlValue<K>): void {
+    const member = value as StoredJson;
+    if (!fields[key].accepts(member)) return;
+    this.#stored.set(key, member);
+    this.#save();
+    this.notify();
+  }
+
+  /** The text "controls.v1" holds. */
+  storedText(): string {
+    return encodeStored(this.#stored);
+  }
+
+  /** Takes every setting a backup holds with a usable value; one save, one notification. */
+  restore(stored: StoredJson | undefined): void {
+    if (!isStoredObject(stored)) return;
+    let changed = false;
+    for (const key of Object.keys(fields) as ControlKey[]) {
+      const value = stored.get(key);
+      if (value === undefined || !fields[key].accepts(value)) continue;
+      this.#stored.set(key, value);
+      changed = true;
+    }
+    if (!changed) return;
+    this.#save();
+    this.notify();
+  }
+
+  #save(): void {
+    writeStored(controlsKey, () => this.storedText());
+  }
+}
