@@ -3,4 +3,4 @@ export { LibraryStore } from '@/core/store/library_store';
 export { controlsKey, ReaderControls } from '@/core/store/reader_controls';
 export { ReaderPrefs } from '@/core/store/reader_prefs';
 export { ShelfEntry, type ShelfEntryInit } from '@/core/store/shelf_entry';
-export { storageNotice, storageFullNotice, unreadableNotice } from '@/core/store/storage';
+export { storageNotice, storageFullNotice, storing, unreadableNotice } from '@/core/store/storage';

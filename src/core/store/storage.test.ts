@@ -10,7 +10,10 @@ import {
 } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { storing } from '@/core/store/storage';
+import { LocalStoragePreferences } from '@/platform/browser/preferences';
 import type { PreferencesStore } from '@/platform/preferences';
+import { QuotaStorage } from '@/test/quota_storage';
 
 let device: MemoryPlatform;
 const heard: Array<string | null> = [];
@@ -134,5 +137,55 @@ describe('rescue copies of unreadable stored text', () => {
       '{"theme":3,',
       { theme: 1, font: 1 },
     ]);
+  });
+});
+
+describe('a browser storage too full for the rescue copy', () => {
+  // A cut-off shelf: unreadable, and too large to be copied beside itself within the quota.
+  const cutOff = `[${'{"id":"w","kind":"manga","name":"甲"},'.repeat(200)}{"id":"x","kin`;
+
+  async function startNearQuota(storage: QuotaStorage): Promise<void> {
+    setPlatform({ ...memoryPlatform(), obtainPreferences: async () => new LocalStoragePreferences(storage) });
+    LibraryStore.resetForTests();
+    ReaderPrefs.resetForTests();
+    await initStores();
+  }
+
+  it.each([1, 3])('never writes over the original, in a run of %i writes, and says so', async (writes) => {
+    const storage = new QuotaStorage(cutOff.length + 1_000, { 'shelf.v1': cutOff });
+    await startNearQuota(storage);
+    for (let i = 0; i < writes; i += 1) LibraryStore.instance.follow(work(`new-${i}`));
+    expect(LibraryStore.instance.entry(`new-${writes - 1}`)).not.toBeNull();
+    expect(storageNotice.value).toBe(storageFullNotice);
+    expect([storage.map.get('shelf.v1'), storage.map.has('shelf.v1.bad')]).toEqual([cutOff, false]);
+
+    await startNearQuota(storage); // the next start finds the original as it was
+    expect(storage.map.get('shelf.v1')).toBe(cutOff);
+  });
+});
+
+describe('an action that waits on its writes', () => {
+  it.each<[string, Record<string, string>, (d: MemoryPlatform) => void, boolean]>([
+    ['a device that stores them', {}, () => {}, true],
+    ['a full device', {}, (d) => (d.preferences.refuse = true), false],
+    ['a key unreadable at start', { 'shelf.v1': shelf }, (d) => d.preferences.unreadable.add('shelf.v1'), false],
+    [
+      'a rescue copy the device refuses',
+      { 'shelf.v1': '[{"id"' },
+      (d) => (d.preferences.refuse = new Set(['shelf.v1.bad'])),
+      false,
+    ],
+  ])('learns whether they were kept: %s', async (_, initial, prepare, kept) => {
+    await start(initial, prepare);
+    expect(await storing(() => LibraryStore.instance.follow(work('a')))).toBe(kept);
+    // The action reports it; the once-per-start notice stays for the writes nobody waits on.
+    expect(heard).toEqual([]);
+  });
+
+  it('leaves the notice to the background writes that follow', async () => {
+    await start({}, (d) => (d.preferences.refuse = true));
+    expect(await storing(() => ReaderPrefs.instance.restore(new Map([['theme', 2]]), ['theme']))).toBe(false);
+    ReaderPrefs.instance.font = 1;
+    expect(heard).toEqual([storageFullNotice]);
   });
 });

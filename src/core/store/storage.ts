@@ -49,40 +49,68 @@ export function readStored(key: string): string | null {
   return store === null ? (beforeStart.get(key) ?? null) : store.getString(key);
 }
 
+/** The writes of the action `storing` runs now; their refusals are the action's to report. */
+let gathering: Array<Promise<boolean>> | null = null;
+
 /**
- * Hands the text over without waiting. A key that could not be read at start
- * is never written (its stored text stays as it was); a refused write is
- * tried again, with the latest text, at the next write, and the user is told.
+ * Hands the text over without waiting, and resolves whether the device stored
+ * it (or a newer write of the key that carried it). A key that could not be
+ * read at start is never written (its stored text stays as it was); a refused
+ * write is tried again, with the latest text, at the next write, and the user
+ * is told once, unless an action waits on the write and reports it itself.
  */
-export function writeStored(key: string, value: StoredText): void {
+export function writeStored(key: string, value: StoredText): Promise<boolean> {
   if (store === null) {
     beforeStart.set(key, typeof value === 'string' ? value : value());
-    return;
+    return Promise.resolve(true);
   }
+  const reported = gathering !== null;
   refused.delete(key);
   for (const [waitingKey, waitingValue] of [...refused]) {
     refused.delete(waitingKey);
-    send(waitingKey, waitingValue);
+    // Within an action these are the action's writes too: a refusal now is the same full device.
+    const resent = send(waitingKey, waitingValue, reported);
+    gathering?.push(resent);
   }
-  send(key, value);
+  const outcome = send(key, value, reported);
+  gathering?.push(outcome);
+  return outcome;
 }
 
-function send(key: string, value: StoredText): void {
-  const target = store;
-  if (target === null || target.unreadable.has(key)) return;
-  const rescue = rescues.get(key);
-  if (rescue !== undefined) {
-    rescue.rescueThen(target, value);
-    return;
+/**
+ * Runs an action whose whole point is to store (follow a work, restore a
+ * backup) and resolves whether every write it made was stored: its writes are
+ * applied at once rather than when the page is idle, and a refusal is left to
+ * the action to report, every time, instead of the once-per-start notice.
+ */
+export async function storing(action: () => void): Promise<boolean> {
+  const outer = gathering;
+  const writes: Array<Promise<boolean>> = [];
+  gathering = writes;
+  try {
+    action();
+  } finally {
+    gathering = outer;
   }
-  apply(target, key, value);
+  outer?.push(...writes);
+  if (writes.length === 0) return true;
+  void store?.flush();
+  return (await Promise.all(writes)).every(Boolean);
+}
+
+function send(key: string, value: StoredText, reported: boolean): Promise<boolean> {
+  const target = store;
+  if (target === null || target.unreadable.has(key)) return Promise.resolve(false);
+  const rescue = rescues.get(key);
+  if (rescue !== undefined) return rescue.rescueThen(target, value, reported);
+  return apply(target, key, value, reported);
 }
 
 /** A number per write handed over, by key: a refusal counts only while no newer write of its key followed. */
 const handedOver = new Map<string, number>();
 let writeCount = 0;
 
-function apply(target: PreferencesStore, key: string, value: StoredText): void {
+function apply(target: PreferencesStore, key: string, value: StoredText, reported: boolean): Promise<boolean> {
   writeCount += 1;
   const number = writeCount;
   handedOver.set(key, number);
@@ -92,17 +120,30 @@ function apply(target: PreferencesStore, key: string, value: StoredText): void {
   } catch {
     outcome = false;
   }
-  settle(outcome, (stored) => {
+  return settle(outcome, (stored) => {
     if (stored || store !== target) return;
     // A newer write of the key, handed over meanwhile, carries the newer text.
     if (handedOver.get(key) === number) refused.set(key, value);
-    tell(storageFullNotice);
+    if (!reported) tell(storageFullNotice);
   });
 }
 
-function settle(outcome: WriteOutcome, then: (stored: boolean) => void): void {
-  if (typeof outcome === 'boolean') then(outcome);
-  else void outcome.then(then, () => then(false));
+/** Runs `then` with the outcome as soon as it is known (at once for a plain boolean) and resolves with it. */
+function settle(outcome: WriteOutcome, then: (stored: boolean) => void): Promise<boolean> {
+  if (typeof outcome === 'boolean') {
+    then(outcome);
+    return Promise.resolve(outcome);
+  }
+  return outcome.then(
+    (stored) => {
+      then(stored);
+      return stored;
+    },
+    () => {
+      then(false);
+      return false;
+    },
+  );
 }
 
 /** How many rescue copies of one key are kept: the first ones, and the latest in the last place. */
@@ -122,6 +163,9 @@ export class BadTextKeeper {
   private _pending: string | null = null;
   private _copying = false;
   private _waiting: StoredText | null = null;
+  /** The callers whose text waits behind the copy, each told whether its write was stored. */
+  private _waitingDone: Array<(stored: boolean) => void> = [];
+  private _waitingReported = true;
 
   constructor(private readonly _key: string) {}
 
@@ -135,19 +179,21 @@ export class BadTextKeeper {
     if (rescues.get(this._key) === this) rescues.delete(this._key);
   }
 
-  /** Stores the copy, then writes the original; a refused copy holds the original back. */
-  rescueThen(target: PreferencesStore, value: StoredText): void {
+  /**
+   * Stores the copy, then writes the original; a refused copy holds the
+   * original back. Resolves whether the original's new text was stored.
+   */
+  rescueThen(target: PreferencesStore, value: StoredText, reported = false): Promise<boolean> {
     const text = this._pending;
-    if (text === null) {
-      apply(target, this._key, value);
-      return;
-    }
+    if (text === null) return apply(target, this._key, value, reported);
     this._waiting = value;
-    if (this._copying) return;
+    this._waitingReported &&= reported;
+    const done = new Promise<boolean>((resolve) => this._waitingDone.push(resolve));
+    if (this._copying) return done;
     const slot = this._slotFor(target, text);
     if (slot === null) {
       this._done(target);
-      return;
+      return done;
     }
     this._copying = true;
     let outcome: WriteOutcome;
@@ -156,7 +202,7 @@ export class BadTextKeeper {
     } catch {
       outcome = false;
     }
-    settle(outcome, (stored) => {
+    void settle(outcome, (stored) => {
       this._copying = false;
       if (store !== target) return;
       if (stored) {
@@ -165,18 +211,29 @@ export class BadTextKeeper {
       }
       // The original stays as it is; the next write tries the copy again.
       const waiting = this._waiting;
+      const quiet = this._waitingReported;
       this._waiting = null;
+      this._waitingReported = true;
       if (waiting !== null && !refused.has(this._key)) refused.set(this._key, waiting);
-      tell(storageFullNotice);
+      for (const resolve of this._waitingDone.splice(0)) resolve(false);
+      if (!quiet) tell(storageFullNotice);
     });
+    return done;
   }
 
   private _done(target: PreferencesStore): void {
     this._pending = null;
     if (rescues.get(this._key) === this) rescues.delete(this._key);
     const waiting = this._waiting;
+    const reported = this._waitingReported;
+    const done = this._waitingDone.splice(0);
     this._waiting = null;
-    if (waiting !== null && store === target) apply(target, this._key, waiting);
+    this._waitingReported = true;
+    const outcome = waiting !== null && store === target ? apply(target, this._key, waiting, reported) : null;
+    for (const resolve of done) {
+      if (outcome === null) resolve(false);
+      else void outcome.then(resolve);
+    }
   }
 
   /** The first free slot; none when the same text is already kept; the last slot when all are taken. */

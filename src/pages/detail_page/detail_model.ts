@@ -1,7 +1,7 @@
 import { MangaApi, errorText } from '@/core/api';
 import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
-import { LibraryStore, type ShelfEntry } from '@/core/store';
+import { LibraryStore, storing, type ShelfEntry } from '@/core/store';
 import { ChapterBrowser } from '@/pages/chapter_pager';
 import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
@@ -115,12 +115,13 @@ export class DetailModel extends Observable {
     await this.browser.setGroups(detail.groups, entry?.chapterIndex ?? null, entry?.group ?? null);
   }
 
-  toggleFollow(): SnackIntent | null {
+  async toggleFollow(): Promise<SnackIntent | null> {
     const detail = this.#detail;
     if (detail === null) return null;
     const entry = this.entry;
     if (entry === null) {
-      this.#store.follow(detail);
+      const kept = await storing(() => this.#store.follow(detail));
+      if (!kept) return { snack: { message: '存储空间已满，未能加入书架' }, replace: true };
       return { snack: { message: '已加入书架，有新话会提醒', durationMs: 2000 }, replace: true };
     }
     const store = this.#store;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ComicBrief } from '@/core/models';
-import { LibraryStore, ShelfEntry } from '@/core/store';
+import { LibraryStore, ShelfEntry, storageNotice } from '@/core/store';
+import { setStorage } from '@/core/store/storage';
 import DetailPage from '@/pages/detail_page';
 import { openReader } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
@@ -171,11 +172,26 @@ describe('DetailPage following', () => {
     expect(screen.getByText('最新 第157话')).toBeTruthy();
 
     fireEvent.click(followButton());
-    expect(screen.getByTestId('snack-bar').textContent).toContain('已加入书架，有新话会提醒');
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toContain('已加入书架，有新话会提醒'));
     expect(followButton().getAttribute('aria-label')).toBe('取消追更');
     const entry = LibraryStore.instance.entry(pw)!;
     expect(entry.latestCount).toBe(165);
     expect(entry.hasUpdate).toBe(false);
+  });
+
+  it('says the follow was not kept while the storage is full, every time', async () => {
+    setStorage(device.preferences);
+    onTestFinished(() => setStorage(null));
+    device.preferences.refuse = true;
+    show();
+    await screen.findByText('第1话');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      if (attempt > 0) fireEvent.click(followButton()); // unfollow first
+      fireEvent.click(followButton());
+      await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('存储空间已满，未能加入书架'));
+      // The follow reports it itself; the once-per-start notice is not spent on it.
+      if (attempt === 0) expect(storageNotice.value).toBeNull();
+    }
   });
 
   it('unfollows and brings back the very same entry with "撤销"', async () => {
@@ -202,7 +218,7 @@ describe('DetailPage following', () => {
     fireEvent.click(followButton());
     expect(LibraryStore.instance.entry(pw)).toBeNull();
     expect(screen.getByText('尚未开始')).toBeTruthy();
-    const snack = screen.getByTestId('snack-bar');
+    const snack = await screen.findByTestId('snack-bar');
     expect(snack.textContent).toContain('已取消追更');
 
     fireEvent.click(within(snack).getByRole('button', { name: '撤销' }));
@@ -219,7 +235,7 @@ describe('DetailPage following', () => {
     const page = show();
     await screen.findByText('第1话');
     fireEvent.click(followButton());
-    const snack = screen.getByTestId('snack-bar');
+    const snack = await screen.findByTestId('snack-bar');
     // Read again meanwhile (from another screen): the store holds a newer entry for the work.
     const newer = new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'default-9' });
     act(() => LibraryStore.instance.put(newer));
@@ -227,7 +243,7 @@ describe('DetailPage following', () => {
     expect(LibraryStore.instance.entry(pw)).toBe(newer);
 
     fireEvent.click(followButton());
-    expect(screen.getByTestId('snack-bar').textContent).toContain('已取消追更');
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toContain('已取消追更'));
     page.rerender(<OverlayHost />);
     // The model's signal ends a microtask after the screen unmounts.
     await act(async () => undefined);

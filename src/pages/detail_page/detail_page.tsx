@@ -79,7 +79,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         locked={locked}
         detail={detail}
         comic={model.comic}
-        onToggleFollow={() => showSnackIntent(model.toggleFollow())}
+        onToggleFollow={() => void model.toggleFollow().then(showSnackIntent)}
         onResume={() => void model.resume().then(showSnackIntent)}
       />
       {detail === null ? (

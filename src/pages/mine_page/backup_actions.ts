@@ -8,7 +8,7 @@ import {
   tooLargeBackup,
 } from '@/core/backup';
 import { now } from '@/core/clock';
-import { controlsKey, LibraryStore, ReaderControls, ReaderPrefs } from '@/core/store';
+import { controlsKey, LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { platform } from '@/platform';
 import type { SnackIntent } from '@/ui/overlays';
@@ -79,11 +79,14 @@ export async function restoreBackup(
 
   const library = LibraryStore.instance;
   const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
-  library.replaceAll(merged.entries, merged.read);
-  if (withPrefs) {
-    ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
-    ReaderControls.instance.restore(reading.backup.optional.get(controlsKey));
-  }
+  const kept = await storing(() => {
+    library.replaceAll(merged.entries, merged.read);
+    if (withPrefs) {
+      ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
+      ReaderControls.instance.restore(reading.backup.optional.get(controlsKey));
+    }
+  });
+  if (!kept) return fail('存储空间已满，未能恢复备份');
   const skipped = reading.backup.skipped;
   return fail(`已恢复 ${merged.restored} 部作品${skipped > 0 ? `，${skipped} 条记录无法读取，已跳过` : ''}`);
 }

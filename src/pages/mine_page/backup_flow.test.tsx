@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@/core/clock';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
 import type { MemoryPlatform } from '@/platform/memory';
 import MinePage from '@/pages/mine_page';
+import { hideCurrentSnackBar } from '@/ui/overlays';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 const work = (id: string, updatedAt: number, page = 0) =>
@@ -95,6 +96,34 @@ describe('backup and restore from the Mine tab', () => {
     await screen.findByText(message);
     expect(LibraryStore.instance.storedTexts()).toEqual(before);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each<[string, (device: MemoryPlatform) => void]>([
+    ['the storage is full', (d) => (d.preferences.refuse = true)],
+    ['the shelf could not be read at start', (d) => d.preferences.unreadable.add('shelf.v1')],
+  ])('says a restore was not kept when %s, every time', async (_, fault) => {
+    LibraryStore.instance.put(work('a', 100));
+    renderWithHost(<MinePage />);
+    const text = await exported();
+    fault(device);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      device.fileChooser.next = { name: 'b.json', text };
+      await openSheetAndChoose('从文件恢复');
+      fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '只恢复书架' }));
+      await screen.findByText('存储空间已满，未能恢复备份');
+      act(() => hideCurrentSnackBar());
+    }
+    expect(screen.queryByText(/已恢复/)).toBeNull();
+  });
+
+  it('says clearing the history was not kept when the storage is full', async () => {
+    LibraryStore.instance.put(work('a', 100, 3));
+    renderWithHost(<MinePage />);
+    device.preferences.refuse = true;
+    fireEvent.click(screen.getByRole('button', { name: '清除阅读记录' }));
+    const dialog = await screen.findByRole('alertdialog', { name: '清除阅读记录？' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '清除' }));
+    await screen.findByText('存储空间已满，阅读记录未能清除');
   });
 
   it('says nothing when the pick or the share sheet is cancelled', async () => {

@@ -125,7 +125,7 @@ function StorageCard({ model }: { model: MineModel }) {
     else if (choice === 'restore') showSnackIntent(await restoreBackup(model.signal, askRestorePrefs));
   };
   const onClearHistory = async () => {
-    if ((await confirmClearHistory()) === true) model.clearHistory();
+    if ((await confirmClearHistory()) === true) showSnackIntent(await model.clearHistory());
   };
   return (
     <Card>

@@ -1,7 +1,7 @@
 import { MangaApi } from '@/core/api';
 import { now } from '@/core/clock';
 import { Observable } from '@/core/observable';
-import { LibraryStore } from '@/core/store';
+import { LibraryStore, storing } from '@/core/store';
 import { UpdateResult, UpdateService, UpdateStatus } from '@/core/update_service';
 import { platform } from '@/platform';
 import type { FileSystem, ImageLoader } from '@/platform';
@@ -170,9 +170,10 @@ export class MineModel extends Observable {
     return { snack: { message: '图片缓存已清除', durationMs: 4000 }, replace: true };
   }
 
-  /** Drops every reading position and read mark; the shelf stays. */
-  clearHistory(): void {
-    this._deps.library().clearHistory();
+  /** Drops every reading position and read mark; the shelf stays. Says so only when the device kept nothing of it. */
+  async clearHistory(): Promise<SnackIntent | null> {
+    const kept = await storing(() => this._deps.library().clearHistory());
+    return kept ? null : { snack: { message: '存储空间已满，阅读记录未能清除' }, replace: true };
   }
 
   /**

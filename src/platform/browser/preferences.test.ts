@@ -48,20 +48,21 @@ describe('localStorage preferences', () => {
     expect(new LocalStoragePreferences(storage).getString('shelf.v1')).toBe('[1,2]');
   });
 
-  it('keeps a write the storage refuses for this session instead of failing', () => {
+  it('refuses a write the storage refuses without failing, and reads back what the storage holds', () => {
     const storage = new FakeStorage();
+    storage.map.set('shelf.v1', 'old');
     const prefs = new LocalStoragePreferences(storage);
     storage.full = true;
     expect(() => prefs.setString('read.v1', '{}')).not.toThrow();
-    expect(prefs.getString('read.v1')).toBe('{}');
+    prefs.setString('shelf.v1', 'new');
+    expect([prefs.getString('read.v1'), prefs.getString('shelf.v1')]).toEqual([null, 'old']);
     expect(storage.getItem('read.v1')).toBeNull();
   });
 
-  it('works without any storage', () => {
+  it('works without any storage, refusing every write', () => {
     const prefs = new LocalStoragePreferences(null);
-    prefs.setString('a', 'b');
-    expect(prefs.getString('a')).toBe('b');
-    expect(prefs.getString('missing')).toBeNull();
+    expect(prefs.setString('a', 'b')).toBe(false);
+    expect(prefs.getString('a')).toBeNull();
   });
 
   it('reads each key on its own, retrying once, and reads the known keys when listing fails', () => {

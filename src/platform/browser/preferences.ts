@@ -11,9 +11,9 @@ import {
 
 /**
  * localStorage behind a map read up front, key by key: a key that cannot be
- * read is left as stored and reported, the others load. A write the storage
- * refuses (quota, private mode) stays in the map for this session and leaves
- * the stored text as it was.
+ * read is left as stored and reported, the others load. The map holds what
+ * the storage holds: a write the storage refuses (quota, private mode)
+ * changes neither, so a rescue copy that was refused never reads as kept.
  */
 export class LocalStoragePreferences implements PreferencesStore {
   private readonly _values = new Map<string, string>();
@@ -53,14 +53,14 @@ export class LocalStoragePreferences implements PreferencesStore {
   }
 
   private _write(key: string, text: string): boolean {
-    this._values.set(key, text);
     if (this._storage === null) return false;
     try {
       this._storage.setItem(key, text);
-      return true;
     } catch {
       return false;
     }
+    this._values.set(key, text);
+    return true;
   }
 }
 

@@ -135,5 +135,7 @@ describe('native preferences', () => {
       'two',
       'y',
     ]);
+    // What the store reads back is what the device holds, never the refused text.
+    expect(prefs.getString('shelf.v1')).toBe('two');
   });
 });

@@ -25,8 +25,9 @@ export class NativePreferences implements PreferencesStore {
   ) {
     this._gathered = new GatheredWrites(
       async (key, text) => {
-        this._values.set(key, text);
         await Preferences.set({ key, value: text });
+        // Only once the bridge has stored it: a refused rescue copy must never read as kept.
+        this._values.set(key, text);
         return true;
       },
       schedule,
