@@ -1,10 +1,14 @@
 /**
  * Cold start of the production build in Chromium at the phone viewport, CPU
- * throttled (×4 unless --cpu says otherwise), against the demo service:
- *  - first contentful paint and the shell's tabs on screen;
- *  - main-thread long tasks (over 50 ms) and when the last one ends;
- *  - a tap on "发现" at 800 ms after navigation (or as soon as the tab bar is
- *    there, if later): input delay and the time until the frame that answers it;
+ * throttled (×4 unless --cpu says otherwise) in every measurement, against the
+ * demo service:
+ *  - first contentful paint, which is the static splash of index.html, and the
+ *    shell's first frame (the first animation frame with the tab bar in the page);
+ *  - main-thread long tasks (over 50 ms) after the shell's first frame, the longest
+ *    and when the last one ends;
+ *  - taps spread over 300–1,500 ms after navigation (one every 100 ms, on the shelf's
+ *    title, which does nothing), so that a tap lands in any long task there is: the
+ *    worst input delay among them;
  *  - fonts fetched before the first screen is complete (the shelf's last
  *    largest-contentful-paint candidate) and within 3 s, and the render-blocking
  *    CSS, with the system's CJK fonts as found and hidden from Chromium through
@@ -20,15 +24,22 @@ import { countFlag, phone, summary, withBenchApp } from './harness.ts';
 
 const runs = countFlag('--runs', 7, 30);
 const cpu = countFlag('--cpu', 4, 8);
-const tapAtMs = 800;
+/** When the taps go out, in ms after navigation. */
+const tapTimes = Array.from({ length: 13 }, (_, i) => 300 + i * 100);
 
 interface Probe {
   longTasks: Array<{ start: number; end: number }>;
   events: Array<{ name: string; start: number; processingStart: number; duration: number }>;
+  shellFrame: number;
 }
 
 const probeScript = `
-  window.__probe = { longTasks: [], events: [] };
+  window.__probe = { longTasks: [], events: [], shellFrame: NaN };
+  const watch = (now) => {
+    if (document.querySelector('nav[aria-label="主导航"]')) window.__probe.shellFrame = now;
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__probe.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -40,12 +51,12 @@ const probeScript = `
 
 interface Start {
   fcp: number;
-  tabsShown: number;
-  tappedAt: number;
+  shellFrame: number;
   lastLongTaskEnd: number;
+  longestTask: number;
   longTaskCount: number;
-  inputDelay: number;
-  tapToFrame: number;
+  worstInputDelay: number;
+  worstTapToFrame: number;
 }
 
 async function startOnce(browser: Browser, address: string): Promise<Start> {
@@ -57,34 +68,33 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(address, { waitUntil: 'commit' });
     const origin = await page.evaluate(() => performance.timeOrigin);
-    const tabs = page.getByRole('button', { name: /^发现/ });
-    await tabs.waitFor();
-    const tabsShown = Date.now() - origin;
-    const box = (await tabs.boundingBox())!;
-    const wait = origin + tapAtMs - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const tappedAt = Date.now() - origin;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.getByRole('button', { name: '搜索作品、作者' }).waitFor();
+    // The shelf's title: a tap there reaches the page and changes nothing.
+    const point = { x: 60, y: 40 };
+    for (const at of tapTimes) {
+      const wait = origin + at - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await page.getByRole('button', { name: /^发现/ }).waitFor();
     await page.waitForTimeout(2500);
     const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
-    const tap = probe.events.filter((e) => e.start >= tappedAt - 50).sort((a, b) => a.start - b.start);
-    const answered = tap.find((e) => e.name === 'click') ?? tap.find((e) => e.name === 'pointerup') ?? tap[0];
-    const early = probe.longTasks.filter((t) => t.start < tappedAt + 1000);
+    const taps = probe.events.filter((e) =>
+      ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name),
+    );
+    const after = probe.longTasks.filter((t) => t.end > probe.shellFrame);
     return {
       fcp,
-      tabsShown,
-      tappedAt,
-      lastLongTaskEnd: Math.max(0, ...early.map((t) => t.end)),
-      longTaskCount: early.length,
+      shellFrame: probe.shellFrame,
+      lastLongTaskEnd: Math.max(0, ...after.map((t) => t.end)),
+      longestTask: Math.max(0, ...after.map((t) => t.end - Math.max(t.start, probe.shellFrame))),
+      longTaskCount: after.length,
       // Under 16 ms an event leaves no entry: it was answered within a frame.
-      inputDelay: answered ? answered.processingStart - answered.start : 0,
-      tapToFrame: answered ? answered.duration : 16,
+      worstInputDelay: Math.max(0, ...taps.map((e) => e.processingStart - e.start)),
+      worstTapToFrame: Math.max(16, ...taps.map((e) => e.duration)),
     };
   } finally {
     await context.close();
@@ -104,6 +114,8 @@ async function firstScreenOnce(browser: Browser, address: string): Promise<First
   const context = await phone(browser);
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await context.addInitScript(`
       window.__lcp = [];
       new PerformanceObserver((list) => window.__lcp.push(...list.getEntries())).observe({
@@ -158,13 +170,13 @@ async function hiddenCjkFonts(): Promise<string> {
 
 function report(title: string, starts: Start[], screens: FirstScreen[]) {
   console.log(title);
-  console.log(`  first contentful paint:        ${summary(starts.map((s) => s.fcp))} ms`);
-  console.log(`  tab bar on screen (polled):    ${summary(starts.map((s) => s.tabsShown))} ms`);
-  console.log(`  last long task ends at:        ${summary(starts.map((s) => s.lastLongTaskEnd))} ms`);
-  console.log(`  long tasks to 1 s past the tap:${summary(starts.map((s) => s.longTaskCount))}`);
-  console.log(`  tap on "发现" sent at:          ${summary(starts.map((s) => s.tappedAt))} ms`);
-  console.log(`  … its input delay:             ${summary(starts.map((s) => s.inputDelay))} ms`);
-  console.log(`  … until its frame:             ${summary(starts.map((s) => s.tapToFrame))} ms`);
+  console.log(`  first contentful paint (splash):${summary(starts.map((s) => s.fcp))} ms`);
+  console.log(`  shell's first frame:           ${summary(starts.map((s) => s.shellFrame))} ms`);
+  console.log(`  long tasks after it:           ${summary(starts.map((s) => s.longTaskCount))}`);
+  console.log(`  … the longest (after it):      ${summary(starts.map((s) => s.longestTask))} ms`);
+  console.log(`  … the last one ends at:        ${summary(starts.map((s) => s.lastLongTaskEnd))} ms`);
+  console.log(`  worst input delay, 13 taps:    ${summary(starts.map((s) => s.worstInputDelay))} ms`);
+  console.log(`  … worst tap until its frame:   ${summary(starts.map((s) => s.worstTapToFrame))} ms`);
   console.log(`  first screen complete (LCP):   ${summary(screens.map((s) => s.completeAt))} ms`);
   console.log(`  fonts until then:              ${summary(screens.map((s) => s.fontKB))} KB`);
   console.log(`  … in files:                    ${summary(screens.map((s) => s.fontFiles))}`);

@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { onScrollEnd } from '@/core/pager';
+import { measureWhenShown } from '@/ui/comic_tiles/measure_when_shown';
 import styles from '@/ui/comic_tiles/tile_list.module.css';
 
 /** Pixels built beyond the viewport on each side, like a list's cache extent. */
@@ -73,6 +74,7 @@ export function TileList<T>(props: TileListProps<T>) {
     },
     overscan: Math.ceil(cacheExtent / Math.max(rowEstimate, 1)),
     rangeExtractor,
+    measureElement: measureWhenShown,
   });
 
   const onScroll = () => {
