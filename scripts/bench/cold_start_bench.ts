@@ -8,7 +8,7 @@
  *    and when the last one ends;
  *  - taps spread over 300–1,500 ms after navigation (one every 100 ms, on the shelf's
  *    title, which does nothing), so that a tap lands in any long task there is: the
- *    worst input delay among them;
+ *    worst input delay among those sent after the shell's first frame;
  *  - fonts fetched before the first screen is complete (the shelf's last
  *    largest-contentful-paint candidate) and within 3 s, and the render-blocking
  *    CSS, with the system's CJK fonts as found and hidden from Chromium through
@@ -82,8 +82,10 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
-    const taps = probe.events.filter((e) =>
-      ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name),
+    // From the shell's first frame on, every tap must be answered at once; before it the page is still loading.
+    const taps = probe.events.filter(
+      (e) =>
+        e.start >= probe.shellFrame && ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name),
     );
     const after = probe.longTasks.filter((t) => t.end > probe.shellFrame);
     return {
@@ -175,7 +177,7 @@ function report(title: string, starts: Start[], screens: FirstScreen[]) {
   console.log(`  long tasks after it:           ${summary(starts.map((s) => s.longTaskCount))}`);
   console.log(`  … the longest (after it):      ${summary(starts.map((s) => s.longestTask))} ms`);
   console.log(`  … the last one ends at:        ${summary(starts.map((s) => s.lastLongTaskEnd))} ms`);
-  console.log(`  worst input delay, 13 taps:    ${summary(starts.map((s) => s.worstInputDelay))} ms`);
+  console.log(`  worst input delay after it:    ${summary(starts.map((s) => s.worstInputDelay))} ms`);
   console.log(`  … worst tap until its frame:   ${summary(starts.map((s) => s.worstTapToFrame))} ms`);
   console.log(`  first screen complete (LCP):   ${summary(screens.map((s) => s.completeAt))} ms`);
   console.log(`  fonts until then:              ${summary(screens.map((s) => s.fontKB))} KB`);
