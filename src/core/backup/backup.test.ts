@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { setClockForTests } from '@/core/clock';
 import {
   backupFileName,
   encodeBackup,
@@ -76,6 +77,35 @@ describe('the backup file', () => {
     expect(readBackup(text, bytes)).toEqual({ ok: false, reason });
   });
 
+  it('reads a version written 1.0 as version 1', () => {
+    const text = file({}).replace('"version":1,', '"version":1.0,');
+    expect(text).toContain('"version":1.0,');
+    expect(readBackup(text).ok).toBe(true);
+  });
+
+  it('holds restored entries to the bounds of the app, and skips one without an id', () => {
+    const clock = 1_766_000_000_000;
+    setClockForTests(() => clock);
+    onTestFinished(() => setClockForTests(null));
+    const odd = (fields: string) => `{"id":"odd","kind":"manga","name":"x","updatedAt":1,${fields}}`;
+    const reading = readBackup(
+      file({
+        shelf: `[${[
+          odd('"latestCount":99999999,"seenCount":-3,"pageCount":1000000000000000,"page":100001'),
+          '{"id":"","kind":"manga","name":"无名","updatedAt":1}',
+          '{"id":"late","kind":"manga","name":"x","updatedAt":9007199254740991}',
+          `{"id":"tomorrow","kind":"manga","name":"x","updatedAt":${clock + 3_600_000}}`,
+        ].join(',')}]`,
+      }),
+    );
+    if (!reading.ok) throw new Error(reading.reason);
+    const byId = new Map(reading.backup.entries.map((e) => [e.id, e]));
+    expect([...byId.keys()]).toEqual(['odd', 'late', 'tomorrow']);
+    expect(byId.get('odd')).toMatchObject({ latestCount: 0, seenCount: 0, pageCount: 0, page: 0 });
+    expect([byId.get('late')?.updatedAt, byId.get('tomorrow')?.updatedAt]).toEqual([clock, clock + 3_600_000]);
+    expect(reading.backup.skipped).toBe(1);
+  });
+
   it('skips and counts the entries it cannot read inside a valid file', () => {
     const good = entry('good', 5).storedText();
     const reading = readBackup(
@@ -147,7 +177,8 @@ describe('mergeBackup', () => {
     expect(byId.get('file-only')?.name).toBe('仅在文件里');
     expect(merged.read.get('both-phone-newer')).toEqual(new Set(['a', 'b', 'c']));
     expect(merged.read.get('file-only')).toEqual(new Set(['x']));
-    expect(merged.restored).toBe(4);
+    // Taken: the newer one, the tie and the new one; the phone kept its newer entry.
+    expect(merged.restored).toBe(3);
   });
 
   it('never restores the proxy, the skipped version or the sync and update-check times', () => {

@@ -1,5 +1,5 @@
 import { readStoredEntry, type ShelfEntry } from '@/core/store/shelf_entry';
-import { decodeStored, isStoredObject, type StoredJson, type StoredObject } from '@/core/store/stored_json';
+import { decodeStored, isStoredObject, numberOf, type StoredJson, type StoredObject } from '@/core/store/stored_json';
 
 export const backupFormat = 'fernquill-backup';
 export const backupVersion = 1;
@@ -91,8 +91,9 @@ export function readBackup(text: string, byteLength?: number): BackupReading {
     return refuse(invalidBackup);
   }
   if (!isStoredObject(root) || root.get('format') !== backupFormat) return refuse(invalidBackup);
-  const version = root.get('version');
-  if (typeof version !== 'number' || version < 1) return refuse(invalidBackup);
+  // By value: a version written 1.0 is version 1.
+  const version = numberOf(root.get('version'));
+  if (version === null || !(version >= 1)) return refuse(invalidBackup);
   if (version > backupVersion) return refuse(newerBackup);
   const exportedAt = root.get('exportedAt');
   const appVersion = root.get('appVersion');

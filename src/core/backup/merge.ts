@@ -11,7 +11,7 @@ export interface Library {
 export interface MergedLibrary extends Library {
   readonly entries: ShelfEntry[];
   readonly read: Map<string, Set<string>>;
-  /** Works of the backup that are on the merged shelf. */
+  /** Entries of the backup that were taken: new works, and those newer than the phone's (or as new). */
   readonly restored: number;
 }
 
@@ -24,9 +24,12 @@ export interface MergedLibrary extends Library {
  */
 export function mergeBackup(current: Library, backup: Backup): MergedLibrary {
   const byId = new Map<string, ShelfEntry>(current.entries.map((entry) => [entry.id, entry]));
+  let restored = 0;
   for (const entry of backup.entries) {
     const mine = byId.get(entry.id);
-    if (mine === undefined || entry.updatedAt >= mine.updatedAt) byId.set(entry.id, entry);
+    if (mine !== undefined && entry.updatedAt < mine.updatedAt) continue;
+    byId.set(entry.id, entry);
+    restored += 1;
   }
   const read = new Map<string, Set<string>>();
   for (const source of [current.read, backup.read]) {
@@ -36,7 +39,7 @@ export function mergeBackup(current: Library, backup: Backup): MergedLibrary {
       read.set(id, union);
     }
   }
-  return { entries: [...byId.values()], read, restored: backup.entries.length };
+  return { entries: [...byId.values()], read, restored };
 }
 
 /** Never taken from a backup: the phone's own connection and bookkeeping. */

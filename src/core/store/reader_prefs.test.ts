@@ -57,6 +57,25 @@ describe('ReaderPrefs loading', () => {
     expect(storedText()).toContain(written);
   });
 
+  it.each([
+    ['members of the wrong kind', '{"theme":"dark","fontSize":"big"}', true],
+    ['a number too large to be finite', '{"fontSize":1e999}', true],
+    ['a real for an integer', '{"theme":1.0}', true],
+    ['null', '{"mangaRtl":null}', false],
+    ['an integer for a real', '{"fontSize":20}', false],
+    ['a key outside the table', '{"retired":1}', false],
+  ])('keeps a copy of the stored text aside for %s: %s', async (_, text, copied) => {
+    const prefs = await start(text);
+    prefs.shelfSort = 1;
+    expect(device.preferences.values.get('reader.v1.bad')).toBe(copied ? text : undefined);
+    // Whatever could not be read takes its default, never Infinity or a null in the saved text.
+    expect([prefs.theme, prefs.fontSize === 19 || prefs.fontSize === 20, storedText()]).toEqual([
+      0,
+      true,
+      expect.not.stringContaining('null'),
+    ]);
+  });
+
   it('drops keys outside the table at the next save, keeping the order of the table', async () => {
     const prefs = await start('{"zzz":1,"reduceTransparency":true,"theme":2,"ink":2}');
     expect(prefs._get('reduceTransparency')).toBe(true);

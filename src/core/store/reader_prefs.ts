@@ -56,13 +56,16 @@ function isPrefKey(key: string): key is PrefKey {
   return Object.hasOwn(table, key);
 }
 
-/** The stored value when it has the key's kind (any number for a real), else null. */
+/** The stored value when it has the key's kind (any finite number for a real), else null. */
 function accepted(kind: Kind, value: StoredJson): number | boolean | string | null {
   switch (kind) {
     case 'int':
       return Number.isSafeInteger(value) ? (value as number) : null;
-    case 'real':
-      return numberOf(value);
+    case 'real': {
+      // 1e999 reads as Infinity, which could not be written back as a number.
+      const number = numberOf(value);
+      return number !== null && Number.isFinite(number) ? number : null;
+    }
     case 'bool':
       return typeof value === 'boolean' ? value : null;
     case 'text':
@@ -94,11 +97,15 @@ export class ReaderPrefs extends Observable {
       this._bad.remember(text);
       return;
     }
+    let lossy = false;
     for (const [key, value] of stored) {
-      if (!isPrefKey(key)) continue;
+      if (!isPrefKey(key) || value === null) continue;
       const kept = accepted(kindOf(key), value);
       if (kept !== null) this._values.set(key, kept);
+      else lossy = true;
     }
+    // A member of the wrong kind falls back to its default: the text as stored is kept aside first.
+    if (lossy) this._bad.remember(text);
   }
 
   _get<K extends PrefKey>(key: K): PrefValue<K> {
@@ -108,7 +115,7 @@ export class ReaderPrefs extends Observable {
   /** A value of the key's kind replaces the old one; anything else (2.7 for an integer) is ignored. */
   _set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
     const kept = accepted(kindOf(key), value);
-    if (kept === null || (typeof kept === 'number' && !Number.isFinite(kept))) return;
+    if (kept === null) return;
     this._values.set(key, kept);
     this._save();
     this.notify();
@@ -132,7 +139,7 @@ export class ReaderPrefs extends Observable {
     for (const key of only) {
       const raw = stored.get(key);
       const kept = raw === undefined ? null : accepted(kindOf(key), raw);
-      if (kept === null || (typeof kept === 'number' && !Number.isFinite(kept))) continue;
+      if (kept === null) continue;
       this._values.set(key, kept);
       changed = true;
     }

@@ -1,4 +1,5 @@
 import { now } from '@/core/clock';
+import { countLimit } from '@/core/json_fields';
 import { isFinishedStatus, type ComicBrief } from '@/core/models';
 import {
   encodeStored,
@@ -185,9 +186,16 @@ export interface StoredEntryRead {
   lossy: boolean;
 }
 
+/** Times further ahead of the clock than this are no reading time of this device. */
+const dayMs = 24 * 60 * 60 * 1000;
+
 /**
- * Reads one stored entry. Without a text id, a known kind or a text name there
- * is no entry; an optional member of the wrong kind takes its default.
+ * Reads one stored entry. Without a non-empty text id, a known kind or a text
+ * name there is no entry; an optional member of the wrong kind takes its
+ * default. Values are held to what the app itself would store, as an answer
+ * of the service is: counts and pages 0–100,000, progress 0–1, and a time no
+ * later than a day ahead of the clock (a later one reads as now), so that a
+ * restored file cannot pin a work first or win every later merge.
  */
 export function readStoredEntry(value: StoredJson): StoredEntryRead {
   if (!isStoredObject(value)) return { entry: null, lossy: true };
@@ -202,12 +210,24 @@ export function readStoredEntry(value: StoredJson): StoredEntryRead {
   };
   const text = (raw: StoredJson): string | undefined => (typeof raw === 'string' ? raw : undefined);
   const integer = (raw: StoredJson): number | undefined => (Number.isSafeInteger(raw) ? (raw as number) : undefined);
-  const real = (raw: StoredJson): number | undefined => numberOf(raw) ?? undefined;
+  const count = (raw: StoredJson): number | undefined => {
+    const value = integer(raw);
+    return value !== undefined && value >= 0 && value <= countLimit ? value : undefined;
+  };
+  const fraction = (raw: StoredJson): number | undefined => {
+    const value = numberOf(raw);
+    return value !== null && value >= 0 && value <= 1 ? value : undefined;
+  };
+  const loadedAt = now();
+  const time = (raw: StoredJson): number | undefined => {
+    const value = integer(raw);
+    return value !== undefined && value <= loadedAt + dayMs ? value : undefined;
+  };
 
   const id = value.get('id');
   const kind = value.get('kind');
   const name = value.get('name');
-  if (typeof id !== 'string' || typeof name !== 'string' || !shelfKinds.includes(kind as ShelfKind)) {
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string' || !shelfKinds.includes(kind as ShelfKind)) {
     return { entry: null, lossy: true };
   }
   const entry = new ShelfEntry({
@@ -219,16 +239,16 @@ export function readStoredEntry(value: StoredJson): StoredEntryRead {
     group: get<string | null>('group', text, null),
     chapterUuid: get<string | null>('chapterUuid', text, null),
     chapterName: get<string | null>('chapterName', text, null),
-    chapterIndex: get<number | null>('chapterIndex', integer, null),
-    page: get('page', integer, 0),
-    pageCount: get('pageCount', integer, 0),
-    progress: get('progress', real, 0),
-    updatedAt: get('updatedAt', integer, now()),
+    chapterIndex: get<number | null>('chapterIndex', count, null),
+    page: get('page', count, 0),
+    pageCount: get('pageCount', count, 0),
+    progress: get('progress', fraction, 0),
+    updatedAt: get('updatedAt', time, loadedAt),
     status: get('status', text, ''),
     latestChapter: get('latestChapter', text, ''),
     latestUpdated: get('latestUpdated', text, ''),
-    latestCount: get('latestCount', integer, 0),
-    seenCount: get('seenCount', integer, 0),
+    latestCount: get('latestCount', count, 0),
+    seenCount: get('seenCount', count, 0),
   });
   return { entry, lossy };
 }
