@@ -1,3 +1,5 @@
+import { chapterSource, setChapterSource } from '@/core/chapter_source';
+import { LastChapterSource } from '@/core/last_chapters';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
@@ -11,6 +13,8 @@ async function main(): Promise<void> {
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
+      // Chapters come through layers over the service; the last record read of each work is kept.
+      setChapterSource(new LastChapterSource(chapterSource()));
       installProxyOverride();
       await prepareScreen(chosen);
     },

@@ -1,5 +1,6 @@
 import { MangaApi } from '@/core/api';
 import { setClockForTests } from '@/core/clock';
+import { LastChapters } from '@/core/last_chapters';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
@@ -17,4 +18,5 @@ export function resetCoreSingletons(): void {
   UpdateService.resetForTests();
   ReaderPrefs.resetForTests();
   LibraryStore.resetForTests();
+  LastChapters.resetForTests();
 }

@@ -1,12 +1,13 @@
 import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
+import { lastChapterKey, LastChapters } from '@/core/last_chapters';
 import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
 import { controlsKey, ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
 
-const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey];
+const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey, lastChapterKey];
 
 /** Obtains the preferences store, then loads the library, the preferences and the reader's controls from it. */
 export async function initStores(): Promise<void> {
@@ -14,6 +15,7 @@ export async function initStores(): Promise<void> {
   LibraryStore.instance._load();
   ReaderPrefs.instance._load();
   ReaderControls.instance.load();
+  LastChapters.instance.load();
   reportUnreadable(appKeys);
 }
 

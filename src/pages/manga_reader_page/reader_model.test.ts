@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
+import { ServiceChapterSource, setChapterSource } from '@/core/chapter_source';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setChapterSource(new ServiceChapterSource());
 });
 
 describe('position record', () => {
@@ -185,6 +187,23 @@ describe('precache', () => {
       if (loads.length > 0) expect(call?.op === 'load' && call.headers?.['User-Agent']).toMatch(/^DemoComicClient\//);
     },
   );
+
+  it("asks for the page of a chapter known at hand while the chapter's request is still out", async () => {
+    const answer = deferred<ChapterContent>();
+    vi.spyOn(MangaApi.instance, 'chapter').mockReturnValue(answer.promise);
+    const known = chapter('a', 24);
+    setChapterSource({
+      chapter: (pathWord, uuid) => new ServiceChapterSource().chapter(pathWord, uuid),
+      known: async (_work, uuid) => (uuid === 'a' ? { content: known, fixedQuality: false } : null),
+    });
+    const model = build('a');
+    const loading = model.load('a', 5);
+    await vi.waitFor(() => expect(device.imageLoader.urls('load')).toEqual(['https://img.test/a/5.h1500x.jpg']));
+    expect(model.content).toBeNull();
+    answer.resolve(known);
+    await loading;
+    expect(model.page).toBe(5);
+  });
 
   it('ignores precache failures', async () => {
     serve(chapter('a', 4));

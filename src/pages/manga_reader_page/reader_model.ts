@@ -133,9 +133,18 @@ export class MangaReaderModel extends Observable {
     this.loading = true;
     this.error = null;
     this.notify();
+    const source = chapterSource();
+    // A record known at hand (the work's last one read) names the page before the answer does: its
+    // picture comes from the image cache meanwhile, and the answer shows it once it confirms the page.
+    void source.known(this.comic.pathWord, request.uuid).then(
+      (known) => {
+        if (known && current()) this.#fetchShown(known, clampPage(request.page, known.content.images.length));
+      },
+      () => undefined,
+    );
     let sourced: SourcedChapter;
     try {
-      sourced = await chapterSource().chapter(this.comic.pathWord, request.uuid, this.signal);
+      sourced = await source.chapter(this.comic.pathWord, request.uuid, this.signal);
     } catch (error) {
       if (!current()) return;
       this.#pending = null;
