@@ -6,8 +6,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import compression from 'compression';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type Connect } from 'vite';
 import { startDemo } from '@demo/server.ts';
 import { control } from '@demo/test_client.ts';
 
@@ -26,8 +27,13 @@ export function countFlag(flag: string, fallback: number, most: number): number 
   return Math.min(most, Math.max(1, Number(at === -1 ? fallback : process.argv[at + 1] || fallback)));
 }
 
+export interface BenchOptions {
+  /** Serve the build compressed (gzip), as a real web server would; off, it is sent as built. */
+  compress?: boolean;
+}
+
 /** Starts the demo, builds and serves the app, launches Chromium, runs the body and stops all of it. */
-export async function withBenchApp(body: (app: BenchApp) => Promise<void>): Promise<void> {
+export async function withBenchApp(body: (app: BenchApp) => Promise<void>, options: BenchOptions = {}): Promise<void> {
   const demo = await startDemo({});
   const outDir = await mkdtemp(join(tmpdir(), 'fernquill-bench-'));
   try {
@@ -39,6 +45,15 @@ export async function withBenchApp(body: (app: BenchApp) => Promise<void>): Prom
       logLevel: 'warn',
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      plugins: options.compress
+        ? [
+            {
+              name: 'bench-compress',
+              configurePreviewServer: (preview) =>
+                void preview.middlewares.use(compression() as unknown as Connect.NextHandleFunction),
+            },
+          ]
+        : [],
     });
     try {
       const address = server.resolvedUrls?.local[0];

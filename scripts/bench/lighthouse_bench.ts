@@ -1,6 +1,7 @@
 /**
  * Lighthouse 12.2.3 (mobile, its default simulated throttling) on the
- * production build served against the demo service, in Debian's Chromium.
+ * production build served gzip-compressed, as a real web server sends it,
+ * against the demo service, in Debian's Chromium.
  * Prints the performance score, the core metrics and the top opportunities.
  *
  *   npm run bench:lighthouse -- [--runs 3]
@@ -54,25 +55,28 @@ async function lighthouse(address: string): Promise<Report> {
   }
 }
 
-await withBenchApp(async ({ address }) => {
-  const reports: Report[] = [];
-  for (let i = 0; i < runs; i += 1) reports.push(await lighthouse(address));
-  const metric = (id: string) => reports.map((r) => r.audits[id]?.numericValue ?? Number.NaN);
-  console.log(`Lighthouse 12.2.3, mobile, ${runs} runs on ${address}`);
-  console.log(`  performance score:        ${summary(reports.map((r) => r.categories.performance.score * 100))}`);
-  console.log(`  first contentful paint:   ${summary(metric('first-contentful-paint'))} ms`);
-  console.log(`  largest contentful paint: ${summary(metric('largest-contentful-paint'))} ms`);
-  console.log(`  total blocking time:      ${summary(metric('total-blocking-time'))} ms`);
-  console.log(`  speed index:              ${summary(metric('speed-index'))} ms`);
-  console.log(`  cumulative layout shift:  ${summary(metric('cumulative-layout-shift'), 3)}`);
-  const last = reports.at(-1)!;
-  const opportunities = Object.values(last.audits)
-    .filter(
-      (a) =>
-        a.details?.type === 'opportunity' &&
-        ((a.details.overallSavingsMs ?? 0) > 0 || (a.details.overallSavingsBytes ?? 0) > 0),
-    )
-    .sort((a, b) => (b.details!.overallSavingsMs ?? 0) - (a.details!.overallSavingsMs ?? 0));
-  console.log('  opportunities (last run):');
-  for (const a of opportunities.slice(0, 6)) console.log(`    ${a.title}: ${a.displayValue ?? ''}`);
-});
+await withBenchApp(
+  async ({ address }) => {
+    const reports: Report[] = [];
+    for (let i = 0; i < runs; i += 1) reports.push(await lighthouse(address));
+    const metric = (id: string) => reports.map((r) => r.audits[id]?.numericValue ?? Number.NaN);
+    console.log(`Lighthouse 12.2.3, mobile, ${runs} runs on ${address}`);
+    console.log(`  performance score:        ${summary(reports.map((r) => r.categories.performance.score * 100))}`);
+    console.log(`  first contentful paint:   ${summary(metric('first-contentful-paint'))} ms`);
+    console.log(`  largest contentful paint: ${summary(metric('largest-contentful-paint'))} ms`);
+    console.log(`  total blocking time:      ${summary(metric('total-blocking-time'))} ms`);
+    console.log(`  speed index:              ${summary(metric('speed-index'))} ms`);
+    console.log(`  cumulative layout shift:  ${summary(metric('cumulative-layout-shift'), 3)}`);
+    const last = reports.at(-1)!;
+    const opportunities = Object.values(last.audits)
+      .filter(
+        (a) =>
+          a.details?.type === 'opportunity' &&
+          ((a.details.overallSavingsMs ?? 0) > 0 || (a.details.overallSavingsBytes ?? 0) > 0),
+      )
+      .sort((a, b) => (b.details!.overallSavingsMs ?? 0) - (a.details!.overallSavingsMs ?? 0));
+    console.log('  opportunities (last run):');
+    for (const a of opportunities.slice(0, 6)) console.log(`    ${a.title}: ${a.displayValue ?? ''}`);
+  },
+  { compress: true },
+);
