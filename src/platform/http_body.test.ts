@@ -30,6 +30,29 @@ describe('JSON bodies keep the order of their members', () => {
     );
   });
 
+  it('keeps the order the text gives, index-like names among others, at every depth', () => {
+    const name = fc
+      .oneof(fc.constantFrom('0', '10', '2024', '01', '-1', 'default', '__proto__', 'a"10":'), fc.string())
+      .filter((key) => key !== 'in');
+    const members = fc.uniqueArray(fc.tuple(name, fc.jsonValue({ maxDepth: 1 })), { selector: ([key]) => key });
+    fc.assert(
+      fc.property(members, members, fc.constantFrom('', ' ', '\n  '), (outer, inner, gap) => {
+        const object = (pairs: Array<[string, unknown]>, nested: string) =>
+          `{${[...pairs.map(([key, value]) => `${JSON.stringify(key)}${gap}:${gap}${JSON.stringify(value)}`), `"in":[${nested}]`].join(',')}}`;
+        const text = object(outer, object(inner, '"10"'));
+        const value = parseJson(text) as Record<string, unknown>;
+        const nested = (value.in as unknown[])[0];
+        const expected = (pairs: Array<[string, unknown]>) => [
+          ...pairs.map(([key]) => key).filter((key) => key !== 'in'),
+          'in',
+        ];
+        expect([keysOf(value), keysOf(nested)]).toEqual([expected(outer), expected(inner)]);
+        expect(value).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('leaves a body that claims JSON but is not as text', () => {
     expect(decodeBody('{"10":', 'application/json')).toBe('{"10":');
   });

@@ -17,17 +17,80 @@ export function orderedEntries(map: Record<string, unknown>): Array<[string, unk
 const indexKey = /^(?:0|[1-9]\d*)$/;
 
 /**
- * JSON.parse that keeps the members' order. The engine's parser is used
- * unless the text has an index-like key somewhere; only then does the
- * slower reader below run.
+ * An index-like name as it stands in the text. Inside a string every quote
+ * has a backslash before it, and after a string's closing quote come no
+ * digits: a quote without a backslash before it, then digits, a quote and a
+ * colon, can only open a member's name.
+ */
+const indexKeyInText = /(?<!\\)"(0|[1-9]\d*)"(?=[ \t\n\r]*:)/g;
+/** A name written with escapes ("\u0031") or holding the mark (U+0000): read slowly, rarely needed. */
+const escapedName = /\\u00(?:00|3\d)/;
+
+/**
+ * JSON.parse that keeps the members' order. Index-like names ("10") are the
+ * only ones the engine reorders: when the text has any, they are marked in
+ * the text so the engine keeps them in place, and only the objects holding
+ * them are rebuilt; a text without any is read by JSON.parse alone.
  */
 export function parseJson(text: string): unknown {
-  let reordered = false;
-  const value = JSON.parse(text, function (this: unknown, key: string, item: unknown) {
-    if (!reordered && indexKey.test(key) && !Array.isArray(this)) reordered = true;
-    return item;
-  }) as unknown;
-  return reordered ? new OrderedReader(text).read() : value;
+  if (escapedName.test(text)) {
+    JSON.parse(text); // fails as JSON.parse does; the reader below checks little
+    return new OrderedReader(text).read();
+  }
+  let marked = 0;
+  const rewritten = text.replace(indexKeyInText, (_, digits: string) => {
+    marked += 1;
+    return `"\\u0000${digits}"`;
+  });
+  const value = JSON.parse(rewritten) as unknown;
+  return marked === 0 ? value : unmark(value, marked);
+}
+
+/**
+ * Gives marked names back their own text, keeping the source order beside
+ * each rebuilt object; stops once every marked name has been given back.
+ */
+function unmark(root: unknown, marked: number): unknown {
+  let remaining = marked;
+  const restore = (node: Record<string, unknown>): Record<string, unknown> => {
+    let order: string[] | null = null;
+    for (const key in node) {
+      if (key.charCodeAt(0) !== 0) continue;
+      order = Object.keys(node).map((name) => (name.charCodeAt(0) === 0 ? name.slice(1) : name));
+      break;
+    }
+    if (order === null) return node;
+    const rebuilt: OrderedObject = {};
+    for (const [i, value] of Object.values(node).entries()) {
+      // defineProperty, so a "__proto__" member stays a plain member.
+      Object.defineProperty(rebuilt, order[i]!, { value, enumerable: true, writable: true, configurable: true });
+      if (indexKey.test(order[i]!)) remaining -= 1;
+    }
+    Object.defineProperty(rebuilt, keyOrder, { value: order });
+    return rebuilt;
+  };
+  const box: Record<string, unknown> = { root };
+  const containers: Array<Record<string, unknown> | unknown[]> = [box];
+  while (remaining > 0) {
+    const container = containers.pop();
+    if (container === undefined) break;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i += 1) {
+        const child = container[i];
+        if (typeof child !== 'object' || child === null) continue;
+        if (!Array.isArray(child)) container[i] = restore(child as Record<string, unknown>);
+        containers.push(container[i] as Record<string, unknown> | unknown[]);
+      }
+      continue;
+    }
+    for (const key in container) {
+      const child = container[key];
+      if (typeof child !== 'object' || child === null) continue;
+      if (!Array.isArray(child)) container[key] = restore(child as Record<string, unknown>);
+      containers.push(container[key] as Record<string, unknown> | unknown[]);
+    }
+  }
+  return box.root;
 }
 
 /**
