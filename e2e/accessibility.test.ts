@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
-import { newerRelease, openWork, openWorkWithMirrorsDown } from './steps.ts';
+import { recordUnnamedFocus } from './focus_log.ts';
+import { newerRelease, openWork, openWorkWithMirrorsDown, recordRequests } from './steps.ts';
 
 /** Runs the WCAG 2 A/AA rules on what is on screen and answers each finding as "rule: element". */
 async function findings(page: Page): Promise<string[]> {
@@ -41,9 +42,21 @@ const focusedName = (page: Page) =>
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 
+// Every focus of a test, wherever it lands, is on something with a name of its own.
+let unnamed: string[] = [];
+async function phone() {
+  const opened = await phoneForTest();
+  unnamed = await recordUnnamedFocus(opened.page);
+  return opened;
+}
+afterEach(() => {
+  expect(unnamed).toEqual([]);
+  unnamed = [];
+});
+
 describe('accessibility', () => {
   it('the discover tab and its latest updates', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openDiscover(page);
     await page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' }).first().waitFor();
     expect(await findings(page)).toEqual([]);
@@ -61,7 +74,7 @@ describe('accessibility', () => {
   });
 
   it('the search page with its history and with results', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openDiscover(page);
     await page.getByRole('button', { name: '搜索作品、作者' }).click();
     for (const term of ['甲', '乙']) {
@@ -81,7 +94,7 @@ describe('accessibility', () => {
   });
 
   it('the detail screen of a work with two groups', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openWork(page, demoFixtures.twoGroups);
     await page.getByRole('button', { name: /开始阅读|继续阅读/ }).waitFor();
     await page.locator('[data-chapter-list]:visible button').first().waitFor();
@@ -108,7 +121,7 @@ describe('accessibility', () => {
   });
 
   it('the manga reader with its bars shown, its catalog sheet, and the detail screen with the chapter in progress', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openWork(page, demoFixtures.longWork);
     await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
     await reader(page).locator('img[data-page-image]').first().waitFor();
@@ -142,7 +155,7 @@ describe('accessibility', () => {
   });
 
   it('the manga reader with its bars hidden, and as a strip', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openWork(page, demoFixtures.twoGroups);
     await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
     await reader(page).getByRole('img', { name: '第 1 页，共 24 页 · 第1话' }).waitFor();
@@ -171,7 +184,7 @@ describe('accessibility', () => {
 
   it('the update dialog', async () => {
     await setRelease(newerRelease);
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await page.goto(appUrl());
     await page.getByRole('alertdialog', { name: '发现新版本 v9.9.0' }).waitFor({ timeout: 15000 });
     expect(await findings(page)).toEqual([]);
@@ -179,7 +192,7 @@ describe('accessibility', () => {
 
   it('the shelf empty and full, its menus, the Mine tab and its backup sheet', async () => {
     await setRelease({ status: 404 });
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await page.goto(appUrl());
     await page.locator('section[aria-label="书架"]').getByRole('heading', { name: '书架还空着' }).waitFor();
     expect(await findings(page)).toEqual([]);
@@ -211,7 +224,7 @@ describe('accessibility', () => {
 
   it('the novel reader, its contents and its appearance sheet', async () => {
     await setRelease({ status: 404 });
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await page.goto(appUrl());
     await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
     await page.getByRole('button', { name: /轻小说外观/ }).click();
@@ -236,9 +249,17 @@ describe('accessibility', () => {
   });
 
   it('the error panel when both mirrors are down', async () => {
-    const { page } = await phoneForTest();
+    const { page } = await phone();
     await openWorkWithMirrorsDown(page, demoFixtures.twoGroups);
     await page.getByText('最近一次').waitFor();
     expect(await findings(page)).toEqual([]);
+    // "重试" gives way to the busy indicator and the panel comes back: the keyboard is then on the work's title
+    const requests = recordRequests(page, (path) => path.endsWith(`/comic2/${demoFixtures.twoGroups}`));
+    await page.getByRole('button', { name: '重试' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    await page.getByText('最近一次').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await focusedName(page)).toBe(demoTitles.twoGroups);
   });
 });

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
-import { workNames } from './steps.ts';
+import { appUrl, phoneForTest as openPhoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { recordUnnamedFocus } from './focus_log.ts';
+import { openWork, workNames } from './steps.ts';
 
 /** The accessible name (or text) and the tag of the focused element. */
 const focused = (page: Page) =>
@@ -21,6 +22,18 @@ async function tabTo(page: Page, name: RegExp, { back = false, limit = 40 } = {}
   }
   throw new Error(`no ${name} within ${limit} presses; at "${(await focused(page)).name}"`);
 }
+
+// Wherever the keyboard goes, it is on something with a name of its own.
+let unnamed: string[] = [];
+async function phoneForTest() {
+  const opened = await openPhoneForTest();
+  unnamed = await recordUnnamedFocus(opened.page);
+  return opened;
+}
+afterEach(() => {
+  expect(unnamed).toEqual([]);
+  unnamed = [];
+});
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 const announced = (page: Page) => reader(page).getByTestId('reader-announcer').textContent();
@@ -131,5 +144,119 @@ describe('a keyboard-only reader', () => {
     await expect.poll(() => announced(page)).toContain('工具栏已显示');
     await expect.poll(async () => (await focused(page)).name).toBe('从右向左');
     expect(await reader(page).getByRole('button', { name: '目录' }).isVisible()).toBe(true);
+  });
+
+  it('closes the catalog in either mode back onto "目录", and a pick in the strip lands on its page', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.twoGroups);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await expect.poll(async () => (await focused(page)).name).toBe('第 1 页，共 24 页 · 第1话');
+    const sheet = page.getByRole('dialog', { name: '目录' });
+    const openCatalog = async () => {
+      await reader(page).getByRole('button', { name: '目录' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toMatchObject({ current: 'true' });
+    };
+    for (const mode of ['单页', '条漫'] as const) {
+      for (const [close, how] of [
+        ['Escape', () => page.keyboard.press('Escape')],
+        ['关闭', () => sheet.getByRole('button', { name: '关闭' }).click()],
+      ] as const) {
+        await openCatalog();
+        await how();
+        await sheet.waitFor({ state: 'detached' });
+        await expect
+          .poll(async () => ({ mode, close, at: (await focused(page)).name }))
+          .toEqual({ mode, close, at: '目录' });
+      }
+      if (mode === '单页') {
+        await reader(page).getByRole('button', { name: '单页' }).click();
+        await reader(page).getByRole('region', { name: '条漫 · 第1话' }).waitFor();
+      }
+    }
+    // a pick in the strip: the strip of the chapter picked takes the keyboard, as the page does in paged mode
+    await openCatalog();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).name).toBe('条漫 · 第2话');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
+  });
+});
+
+describe('a keyboard-only novel reader', () => {
+  it('lands on the text, picks chapters from the contents, moves the text with the page keys and finds', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+    await page.getByRole('button', { name: /轻小说外观/ }).click();
+    const novel = page.getByTestId('novel-reader');
+    const text = novel.getByTestId('novel-scroller');
+    const told = () => novel.getByTestId('novel-announcer').textContent();
+    // the reader lands on the chapter's text, a region named with the chapter
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'DIV', name: '第一章 · 海边的站台' });
+    expect(await novel.getByRole('region', { name: '第一章 · 海边的站台' }).count()).toBe(1);
+
+    const top = () => text.evaluate((element) => element.scrollTop);
+
+    // the contents: Escape gives the keyboard back to "目录"; a pick puts it on the new chapter's text
+    await tabTo(page, /^目录$/);
+    const contents = page.getByRole('dialog', { name: '目录' });
+    await page.keyboard.press('Enter');
+    await contents.waitFor();
+    await page.keyboard.press('Escape');
+    await contents.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).name).toBe('目录');
+    await page.keyboard.press('Enter');
+    await contents.waitFor();
+    await tabTo(page, /^02/);
+    await page.keyboard.press('Enter');
+    await contents.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).name).toBe('第二章 · 雨停之前');
+    await expect.poll(told).toContain('已打开 第二章 · 雨停之前');
+
+    // PageDown moves no further than what shows between the bars; every rest is told
+    const view = await text.evaluate((element) => ({
+      height: element.clientHeight,
+      max: element.scrollHeight - element.clientHeight,
+      bars:
+        document.querySelector('[data-testid="novel-reader"] header')!.getBoundingClientRect().height +
+        document.querySelector('[data-testid="novel-bottom-bar"]')!.getBoundingClientRect().height,
+    }));
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(0);
+    const one = await top();
+    expect(one).toBeLessThanOrEqual(view.height - view.bars);
+    await expect.poll(told).toMatch(/本章已读 [1-9]\d?%/);
+    expect(one).toBeLessThan(view.max);
+    for (const [key, at] of [
+      ['Space', (y: number, before: number) => y > before],
+      ['Shift+Space', (y: number, before: number) => y < before],
+      ['End', (y: number) => Math.abs(y - view.max) <= 1],
+      ['Home', (y: number) => y === 0],
+    ] as const) {
+      const before = await top();
+      await page.keyboard.press(key);
+      await expect.poll(async () => ({ key, there: at(await top(), before) })).toEqual({ key, there: true });
+    }
+    await expect.poll(told).toContain('本章已读 0%');
+    await screenshot(page, 'keyboard-novel-text');
+
+    // Enter in the find field finds, and the keyboard is back on "查找", now pressed
+    await tabTo(page, /^查找$/);
+    await page.keyboard.press('Enter');
+    const prompt = page.getByRole('dialog', { name: '在本章查找' });
+    await prompt.waitFor();
+    await expect.poll(async () => (await focused(page)).tag).toBe('INPUT');
+    await page.keyboard.type('站台');
+    expect((await focused(page)).tag).toBe('INPUT');
+    await page.keyboard.press('Enter');
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByText(/^本章(找到 \d+ 处|没有找到)“站台”$/).waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'BUTTON', name: '查找' });
+    expect(await novel.getByRole('button', { name: '查找', pressed: true }).count()).toBe(1);
   });
 });

@@ -9,10 +9,10 @@ beforeEach(() => {
 });
 afterEach(() => stop());
 
-function Retry() {
+function Retry({ label }: { label?: string }) {
   const [loading, setLoading] = useState(false);
   return (
-    <section>
+    <section aria-label={label}>
       <button type="button">前面</button>
       <div data-testid="slot">
         {loading ? <span>加载中</span> : <button onClick={() => setLoading(true)}>重试</button>}
@@ -42,14 +42,30 @@ function Screen() {
 }
 
 describe('keepFocusInPlace', () => {
-  it('puts a focus that fell with its removed control on the nearest part still there', async () => {
-    render(<Retry />);
-    const retry = screen.getByRole('button', { name: '重试' });
-    retry.focus();
-    fireEvent.click(retry);
-    const slot = screen.getByTestId('slot');
-    await waitFor(() => expect(document.activeElement).toBe(slot));
-    expect(slot.tabIndex).toBe(-1);
+  it('hands a focus that fell with its removed control to the screen title around it, else to a named part', async () => {
+    for (const [case_, ui, taker] of [
+      [
+        'a title',
+        <main key="t">
+          <h1>作品</h1>
+          <Retry />
+        </main>,
+        () => screen.getByRole('heading'),
+      ],
+      ['a named part', <Retry key="n" label="错误" />, () => screen.getByRole('region', { name: '错误' })],
+      // An unnamed part would be read out whole: the focus is rather left on the body.
+      ['nothing named', <Retry key="u" />, () => document.body],
+    ] as const) {
+      const { unmount } = render(ui);
+      const retry = screen.getByRole('button', { name: '重试' });
+      retry.focus();
+      fireEvent.click(retry);
+      await waitFor(() => expect(screen.getByText('加载中')).toBeTruthy());
+      await Promise.resolve();
+      expect({ case_, focused: document.activeElement }).toEqual({ case_, focused: taker() });
+      if (taker() !== document.body) expect(taker().tabIndex).toBe(-1);
+      unmount();
+    }
   });
 
   it('hands a screen title’s focus to the title drawn in its place', async () => {

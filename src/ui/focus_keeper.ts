@@ -3,10 +3,11 @@
  * leaves with the text, a screen's title is drawn anew once its data has come. Without this the focus falls to
  * the document's body and the next Tab, or a screen reader, starts over from the top of the app.
  *
- * Whenever the page changes and the focus has fallen to the body with the element that had it: a screen title
- * (h1) hands it to the title drawn in its place; anything else to the nearest part of the page around it that is
- * still there, which takes the focus itself (out of the Tab order), so the next Tab continues from the same place.
- * A part that has become inert (a page closing, a sheet beneath a dialog) is left alone: its owner moves the focus.
+ * Whenever the page changes and the focus has fallen to the body with the element that had it, the nearest part
+ * of the page around it that is still there hands it on: to the screen title (h1) inside it, or, where there is
+ * none, to the part itself when it has a name. A part without a name never takes the focus: a screen reader
+ * would read all of its text as one. A part that has become inert (a page closing, a sheet beneath a dialog) is
+ * left alone: its owner moves the focus.
  */
 export function keepFocusInPlace(doc: Document = document): () => void {
   const view = doc.defaultView;
@@ -21,16 +22,26 @@ export function keepFocusInPlace(doc: Document = document): () => void {
     for (let element = focused.parentElement; element !== null; element = element.parentElement) around.push(element);
   };
 
+  const target = (): HTMLElement | null => {
+    const start = around.findIndex((element) => element.isConnected);
+    if (start < 0 || around[start]!.closest('[inert]')) return null;
+    for (const part of around.slice(start)) {
+      if (part === doc.body || part === doc.documentElement) return null;
+      const title = [...part.querySelectorAll<HTMLElement>('h1')].find((h1) => h1.closest('[inert]') === null);
+      if (title !== undefined) return title;
+      if (part.hasAttribute('aria-label') || part.hasAttribute('aria-labelledby')) return part;
+    }
+    return null;
+  };
+
   const mend = () => {
     if (focused === null || focused.isConnected) return;
     const active = doc.activeElement;
     if (active !== null && active !== doc.body) return;
-    const place = around.find((element) => element.isConnected);
-    if (place === undefined || place === doc.body || place === doc.documentElement || place.closest('[inert]')) return;
-    const title = focused.tagName === 'H1' ? place.querySelector<HTMLElement>('h1') : null;
-    const target = title ?? place;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    const place = target();
+    if (place === null) return;
+    if (!place.hasAttribute('tabindex')) place.tabIndex = -1;
+    place.focus({ preventScroll: true });
   };
 
   const observer = new view.MutationObserver(mend);

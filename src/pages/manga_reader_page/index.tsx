@@ -35,6 +35,14 @@ export interface MangaReaderPageProps {
 
 const darkSheet = { dark: true, background: 'var(--night-panel)' } as const;
 
+/** The "目录" that opens the catalog: the one focused (the bar's or a notice's), else the bar's. */
+function catalogOpener(root: HTMLElement | null): HTMLElement | null {
+  const active = document.activeElement;
+  if (root === null) return null;
+  if (active instanceof HTMLButtonElement && root.contains(active) && active.textContent === '目录') return active;
+  return [...root.querySelectorAll<HTMLElement>('footer button')].find((tool) => tool.textContent === '目录') ?? null;
+}
+
 /** The dark reader of one manga chapter: pages or strip, bars, veil, catalog. */
 export default function MangaReaderPage({ comic, group, chapterUuid, initialPage = 0 }: MangaReaderPageProps) {
   const model = useModel(
@@ -107,7 +115,8 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const showCatalog = useCallback(() => {
     const shown = model.content;
     if (!shown) return;
-    void showModalBottomSheet<void>(
+    const opener = catalogOpener(screen.current);
+    void showModalBottomSheet<boolean>(
       (close) => (
         <CatalogSheet
           comic={comic}
@@ -116,7 +125,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
           page={model.page}
           pageCount={model.count}
           onPick={(uuid) => {
-            close();
+            close(true);
             void model.load(uuid);
           }}
           onClose={() => close()}
@@ -124,7 +133,10 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
       ),
       // The catalog sizes itself to 72 % of the screen; a cap below that plus the handle would cut its list short.
       { ...darkSheet, maxHeightFraction: 1, label: '目录' },
-    );
+    ).then((picked) => {
+      // A pick hands the focus to the chapter's page once it shows; closing without one goes back to "目录".
+      if (!picked) requestAnimationFrame(() => opener?.focus({ preventScroll: true }));
+    });
   }, [model, comic]);
 
   const showBrightness = useCallback(() => {

@@ -67,7 +67,12 @@ export function useReaderAccess(props: ReaderAccessProps): {
     if (!showing || chapterKey === '' || element === null) return;
     return nextFrame(() => {
       const active = document.activeElement;
-      const free = active === null || active === document.body || element.contains(active);
+      // Also from the catalog that picked the chapter, while it closes (an open one keeps the reader inert).
+      const free =
+        active === null ||
+        active === document.body ||
+        element.contains(active) ||
+        active.closest('[role="dialog"]') !== null;
       if (free) pageTarget(element, page, strip)?.focus({ preventScroll: true });
     });
     // only when a chapter comes on screen or the mode changes, not on every page

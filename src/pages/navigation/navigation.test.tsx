@@ -79,7 +79,8 @@ describe('focus across the page stack', () => {
 
     act(() => void pushPage(<Closable />));
     const closer = await screen.findByRole('button', { name: '关上' });
-    expect(document.activeElement).toBe(closer.closest('[data-testid="page"]'));
+    // a page without a title: its first control, not the page, which has no name but all of its text
+    expect(document.activeElement).toBe(closer);
 
     act(
       () =>

@@ -21,12 +21,15 @@ function ClosesOnBack({ entry }: { entry: PageEntry }) {
 
 /**
  * Puts the focus at the start of a page that did not focus something itself: on its title, which a screen reader
- * then reads by itself; on the page only when it has none.
+ * then reads by itself; on its first control when it has none. Never on the page itself, which has no name of its
+ * own and would be read out as all of its text.
  */
 function focusPageStart(page: HTMLElement): void {
   const heading = page.querySelector<HTMLElement>('h1');
   if (heading === null) {
-    page.focus({ preventScroll: true });
+    page
+      .querySelector<HTMLElement>('button:not(:disabled), a[href], input, [tabindex="0"]')
+      ?.focus({ preventScroll: true });
     return;
   }
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
@@ -57,7 +60,6 @@ function Page({ entry, depth, isTop, covered }: { entry: PageEntry; depth: numbe
       <div
         className={`${styles.page} ${styles.pushed} ${entry.closing ? styles.closing : ''} ${covered ? styles.covered : ''}`}
         ref={ref}
-        tabIndex={-1}
         inert={!isTop}
         aria-hidden={!isTop || undefined}
         data-testid="page"

@@ -1,18 +1,45 @@
 import type { RefObject } from 'react';
 import { SampleNovel } from '@/data/sample_novel';
 import styles from '@/pages/novel_reader_page/bars.module.css';
-import { chapterCount, pageCounter, percentLabel } from '@/pages/novel_reader_page/novel_rules';
+import { chapterCount, chapterName, pageCounter, percentLabel } from '@/pages/novel_reader_page/novel_rules';
 import type { NovelReaderModel } from '@/pages/novel_reader_page/novel_model';
 import { ReaderSlider } from '@/pages/reader_settings_sheet';
 import { AppIcon } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
+import { visuallyHiddenClass } from '@/ui/visually_hidden';
 import { ToolButton } from '@/ui/widgets';
 
-export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () => void }) {
+/** Polite: a chapter that opens, and how far the chapter is read wherever a scroll or a slide comes to rest. */
+export function Announcer({ model }: { model: NovelReaderModel }) {
+  const chapter = useStoreValue(model, (m) => m.chapter);
+  const visit = useStoreValue(model, (m) => m.visit);
+  const rested = useStoreValue(model, (m) => m.rested);
+  return (
+    <div role="status" aria-atomic="false" className={visuallyHiddenClass} data-testid="novel-announcer">
+      <span>{visit > 0 ? `已打开 ${chapterName(chapter)}` : ''}</span>{' '}
+      <span>{rested === null ? '' : percentLabel(rested)}</span>
+    </div>
+  );
+}
+
+export function TopBar({
+  model,
+  onBack,
+  barRef,
+}: {
+  model: NovelReaderModel;
+  onBack: () => void;
+  barRef: RefObject<HTMLElement | null>;
+}) {
   const shown = useStoreValue(model, (m) => m.chrome);
   const fullscreen = useStoreValue(model, (m) => m.fullscreen);
   return (
-    <header className={`${styles.top} ${shown ? '' : styles.topHidden}`} aria-hidden={!shown} inert={!shown}>
+    <header
+      ref={barRef}
+      className={`${styles.top} ${shown ? '' : styles.topHidden}`}
+      aria-hidden={!shown}
+      inert={!shown}
+    >
       <div className={styles.topRow}>
         <ToolButton
           icon="left"
@@ -38,7 +65,7 @@ export function TopBar({ model, onBack }: { model: NovelReaderModel; onBack: () 
 
 export interface BottomBarProps {
   model: NovelReaderModel;
-  barRef: RefObject<HTMLDivElement | null>;
+  barRef: RefObject<HTMLElement | null>;
   onSlide: (value: number) => void;
   onSlideEnd: () => void;
   onToc: () => void;
@@ -64,7 +91,7 @@ export function BottomBar({
   const first = chapter === 0;
   const last = chapter === chapterCount - 1;
   return (
-    <div
+    <footer
       ref={barRef}
       className={`${styles.bottom} ${shown ? '' : styles.bottomHidden}`}
       aria-hidden={!shown}
@@ -99,7 +126,7 @@ export function BottomBar({
         <Tool icon="type" label="外观" onClick={onAppearance} />
         <Tool icon="search" label="查找" pressed={finding} active={finding} onClick={onFind} />
       </div>
-    </div>
+    </footer>
   );
 }
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { ReaderPrefs } from '@/core/store';
 import { SampleNovel } from '@/data/sample_novel';
 import { usePageRoute } from '@/pages/navigation';
-import { BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
+import { Announcer, BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
 import { Column } from '@/pages/novel_reader_page/column';
 import { NovelReaderModel, type ScrollMetrics } from '@/pages/novel_reader_page/novel_model';
+import { chapterName, pageDistance, textMove } from '@/pages/novel_reader_page/novel_rules';
 import styles from '@/pages/novel_reader_page/novel_reader_page.module.css';
 import { showToc } from '@/pages/novel_reader_page/toc_sheet';
 import { showReaderSettings } from '@/pages/reader_settings_sheet';
@@ -78,7 +79,8 @@ export default function NovelReaderPage() {
   const route = usePageRoute();
   const still = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
-  const barRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  const topRef = useRef<HTMLElement>(null);
   // Set by the reader's own jumps: the scroll end they cause is not the user's and saves nothing.
   const ownJump = useRef(false);
 
@@ -205,7 +207,32 @@ export default function NovelReaderPage() {
     return true;
   }, route.isTop);
 
-  const goChapter = useCallback((index: number) => model.goChapter(index), [model]);
+  // The text takes the keyboard where the reader lands: on opening, and on a chapter chosen from the contents or
+  // from the end of the one before (whose button would otherwise keep the focus below the new text).
+  const focusText = useCallback(() => scroller.current?.focus({ preventScroll: true }), []);
+  useEffect(() => focusText(), [focusText]);
+  const goChapter = useCallback(
+    (index: number) => {
+      model.goChapter(index);
+      focusText();
+    },
+    [model, focusText],
+  );
+
+  // PageDown and Space move by what shows between the bars, so that no line passes beneath them unread; the
+  // ends jump at once. Moved here rather than by the browser, which may animate and tell one rest for two moves.
+  const onTextKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = scroller.current;
+    const move = textMove(event);
+    if (element === null || event.target !== element || move === null) return;
+    event.preventDefault();
+    const covered = model.chrome ? (barRef.current?.offsetHeight ?? 0) + (topRef.current?.offsetHeight ?? 0) : 0;
+    const line = (Number(body.fontSize) || 19) * (Number(body.lineHeight) || 1.7);
+    const page = pageDistance(element.clientHeight, covered, line);
+    const max = element.scrollHeight - element.clientHeight;
+    const target = { forward: element.scrollTop + page, back: element.scrollTop - page, start: 0, end: max }[move];
+    element.scrollTo({ top: Math.max(0, Math.min(max, target)), behavior: still ? 'instant' : 'smooth' });
+  };
 
   const onFind = async () => {
     const text = await showTextPrompt('在本章查找', model.query, '输入要查找的文字', '查找', {
@@ -219,7 +246,7 @@ export default function NovelReaderPage() {
 
   const onToc = async () => {
     const chosen = await showToc(theme, model.chapter, model.bookmarks);
-    if (chosen !== undefined && !model.closed) model.goChapter(chosen);
+    if (chosen !== undefined && !model.closed) goChapter(chosen);
   };
 
   const veil = (1 - look.brightness) * 0.7;
@@ -229,17 +256,22 @@ export default function NovelReaderPage() {
       style={{ ...themeVars(theme), background: theme.background }}
       data-testid="novel-reader"
     >
+      <Announcer model={model} />
       <main className={styles.body} aria-label={SampleNovel.title}>
         <div
           ref={scroller}
           className={styles.scroller}
+          role="region"
+          aria-label={chapterName(chapter)}
+          tabIndex={0}
           onClick={() => model.toggleChrome()}
+          onKeyDown={onTextKey}
           data-testid="novel-scroller"
         >
           <Column chapter={chapter} query={query} body={body} margin={margin} onNext={goChapter} />
         </div>
       </main>
-      <TopBar model={model} onBack={leave} />
+      <TopBar model={model} onBack={leave} barRef={topRef} />
       <BottomBar
         model={model}
         barRef={barRef}

@@ -3,6 +3,7 @@ import { Observable } from '@/core/observable';
 import { SampleNovel } from '@/data/sample_novel';
 import {
   chapterCount,
+  chapterName,
   chapterUuidOf,
   countOccurrences,
   movedEnough,
@@ -32,6 +33,8 @@ export class NovelReaderModel extends Observable {
   maxExtent = 0;
   /** Bumped by every chapter change (also to the same chapter), so the view jumps to the top. */
   visit = 0;
+  /** The progress where the user's last scroll or slide came to rest in this chapter; what a screen reader hears. */
+  rested: number | null = null;
   /** False until the stored place has been applied to the laid-out column: no scroll end saves before. */
   private _restored = false;
   private _sliding = false;
@@ -84,6 +87,7 @@ export class NovelReaderModel extends Observable {
   scrollEnded(metrics: ScrollMetrics): void {
     if (!this._restored || this._sliding) return;
     this.measure(metrics, true);
+    this.rest();
     this.save();
   }
 
@@ -95,14 +99,21 @@ export class NovelReaderModel extends Observable {
   slideEnded(metrics: ScrollMetrics): void {
     this._sliding = false;
     this.measure(metrics, true);
+    this.rest();
     this.save();
+  }
+
+  private rest(): void {
+    if (this.rested === this.progress) return;
+    this.rested = this.progress;
+    this.notify();
   }
 
   save(): void {
     this._store.recordPosition({
       id: SampleNovel.id,
       chapterUuid: chapterUuidOf(this.chapter),
-      chapterName: `${SampleNovel.labels[this.chapter]} · ${SampleNovel.chapters[this.chapter]!.title}`,
+      chapterName: chapterName(this.chapter),
       progress: this.progress,
       creator: () => SampleNovel.createEntry(),
     });
@@ -112,6 +123,7 @@ export class NovelReaderModel extends Observable {
     if (!Number.isInteger(index) || index < 0 || index >= chapterCount) return;
     this.chapter = index;
     this.progress = 0;
+    this.rested = null;
     this.visit += 1;
     this._restored = true;
     this.notify();

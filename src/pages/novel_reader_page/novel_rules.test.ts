@@ -4,9 +4,11 @@ import {
   countOccurrences,
   movedEnough,
   pageCounter,
+  pageDistance,
   restoredPlace,
   scrollProgress,
   splitAtQuery,
+  textMove,
 } from '@/pages/novel_reader_page/novel_rules';
 
 const stored = (chapterUuid: string | null, progress: number) =>
@@ -64,5 +66,26 @@ describe('novel reader rules', () => {
     expect(splitAtQuery('aaab', 'aa')).toEqual(['', 'aa', 'ab']);
     expect(splitAtQuery('雨停之前，雨', '雨')).toEqual(['', '雨', '停之前，', '雨', '']);
     expect(splitAtQuery('雨停', '')).toEqual(['雨停']);
+  });
+
+  it.each([
+    ['PageDown', false, 'forward'],
+    ['PageUp', false, 'back'],
+    [' ', false, 'forward'],
+    [' ', true, 'back'],
+    ['Home', false, 'start'],
+    ['End', false, 'end'],
+    ['ArrowDown', false, null],
+    ['Enter', false, null],
+  ] as const)('moves the text with %j (shift %s): %s', (key, shiftKey, move) => {
+    expect(textMove({ key, shiftKey, altKey: false, ctrlKey: false, metaKey: false })).toBe(move);
+  });
+
+  it('leaves a page key with a modifier to the browser, and moves by what shows between the bars less a line', () => {
+    expect(textMove({ key: 'PageDown', shiftKey: false, altKey: false, ctrlKey: true, metaKey: false })).toBeNull();
+    expect(pageDistance(844, 0, 32)).toBe(812);
+    expect(pageDistance(844, 300, 32)).toBe(512);
+    // bars taller than the screen still move a line
+    expect(pageDistance(300, 400, 32)).toBe(32);
   });
 });

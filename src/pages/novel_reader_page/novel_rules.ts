@@ -1,5 +1,6 @@
 /** The novel reader's rules that need no screen: the stored place, progress, the page estimate and find. */
 import type { ShelfEntry } from '@/core/store';
+import { SampleNovel } from '@/data/sample_novel';
 
 export const chapterCount = 4;
 
@@ -9,6 +10,11 @@ export const progressStep = 0.005;
 export interface Place {
   readonly chapter: number;
   readonly progress: number;
+}
+
+/** The chapter as its saved place and the text's region name it: "第二章 · 雨停之前". */
+export function chapterName(chapter: number): string {
+  return `${SampleNovel.labels[chapter]} · ${SampleNovel.chapters[chapter]!.title}`;
 }
 
 /** The uuid under which a chapter is stored: "c0"…"c3". */
@@ -64,4 +70,39 @@ export function splitAtQuery(text: string, query: string): string[] {
 export function countOccurrences(paragraphs: readonly string[], query: string): number {
   if (query === '') return 0;
   return paragraphs.reduce((sum, paragraph) => sum + paragraph.split(query).length - 1, 0);
+}
+
+export type TextMove = 'forward' | 'back' | 'start' | 'end';
+
+/**
+ * The keys that move the text by a screen or to an end: PageDown and Space on, PageUp and Shift+Space back, Home
+ * and End; null for any other (the arrows keep the browser's line steps).
+ */
+export function textMove(key: {
+  key: string;
+  shiftKey: boolean;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}): TextMove | null {
+  if (key.altKey || key.ctrlKey || key.metaKey) return null;
+  switch (key.key) {
+    case 'PageDown':
+      return 'forward';
+    case 'PageUp':
+      return 'back';
+    case ' ':
+      return key.shiftKey ? 'back' : 'forward';
+    case 'Home':
+      return 'start';
+    case 'End':
+      return 'end';
+    default:
+      return null;
+  }
+}
+
+/** How far a page key moves the text: what shows between the bars, less one line kept for context. */
+export function pageDistance(viewport: number, covered: number, line: number): number {
+  return Math.max(line, viewport - covered - line);
 }

@@ -19,15 +19,19 @@ function focusables(container: HTMLElement): HTMLElement[] {
  * Keeps the keyboard focus inside the container while `active`: focuses the
  * element marked data-autofocus (else the container itself)
  * when it becomes active, wraps Tab at both ends, pulls stray focus back, and
- * returns the focus to where it was when the container goes away.
+ * returns the focus to where it was when the container goes away (unless it was moved on meanwhile).
  */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const container = ref.current;
     return () => {
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
+      // Only a focus the container still holds (or lost with it) goes back: one its owner has moved on stays.
+      const active = document.activeElement;
+      const held = active === null || active === document.body || (container?.contains(active) ?? false);
+      if (held && previous && previous.isConnected) previous.focus({ preventScroll: true });
     };
-  }, []);
+  }, [ref]);
   useEffect(() => {
     const container = ref.current;
     if (!container || !active) return;
