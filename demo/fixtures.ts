@@ -12,6 +12,13 @@ export const demoFixtures = {
   noImages: 'kongbai-riji',
   /** Strip chapters with tall pages; the first chapter has 300 pages. */
   stripWork: 'changtiao-manhua',
+  /**
+   * The strip work's chapter (index in "default") shaped as real webtoons are: `tallPages` pages of
+   * 800 × 12,000 px, the `towerPage`th (1-based) of them 720 × 20,000 px.
+   */
+  tallStripChapter: 19,
+  tallPages: 12,
+  towerPage: 6,
   /** One chapter holding a single image. */
   oneImage: 'dange-yemian',
   /** Matches exactly `searchTotal` works (names, aliases or authors), in either script form. */

@@ -119,7 +119,10 @@ export function fixtureWorks(): Work[] {
       themes: [theme('kehuan'), theme('chuanyue')],
       groups: [defaultGroup(20)],
       strip: true,
-      pageOverrides: new Map([[chapterKey('default', 0), 300]]),
+      pageOverrides: new Map([
+        [chapterKey('default', 0), 300],
+        [chapterKey('default', demoFixtures.tallStripChapter), demoFixtures.tallPages],
+      ]),
     }),
     fixture(7, {
       name: demoTitles.oneImage,

@@ -10,10 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
-async function firstPages(pathWord: string): Promise<string[]> {
+async function firstPages(pathWord: string, chapter = 0): Promise<string[]> {
   const list = await apiGet(demo.mirrors[0], `/api/v3/comic/${pathWord}/group/default/chapters`, {
     limit: 1,
-    offset: 0,
+    offset: chapter,
   });
   const uuid = String(list.body.results?.list?.[0]?.uuid);
   const content = await apiGet(demo.mirrors[0], `/api/v3/comic/${pathWord}/chapter/${uuid}`);
@@ -46,6 +46,21 @@ describe('images', () => {
     const detail = await apiGet(demo.mirrors[0], `/api/v3/comic2/${demoFixtures.oneImage}`);
     const cover = await png(String((detail.body.results?.comic as Record<string, unknown>).cover));
     expect([cover.width, cover.height]).toEqual([300, 400]);
+  });
+
+  it('serves the tall strip chapter in webtoon sizes: 800 × 12,000 pages and one of 720 × 20,000', async () => {
+    const pages = await firstPages(demoFixtures.stripWork, demoFixtures.tallStripChapter);
+    expect(pages).toHaveLength(demoFixtures.tallPages);
+    const sizes = await Promise.all(
+      [1, demoFixtures.towerPage].map(async (page) => {
+        const { width, height } = await png(String(pages[page - 1]));
+        return [width, height];
+      }),
+    );
+    expect(sizes).toEqual([
+      [800, 12_000],
+      [720, 20_000],
+    ]);
   });
 
   it('generates the same bytes in a fresh service and answers a matching ETag with 304', async () => {

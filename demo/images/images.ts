@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { drawCover, drawPage } from './artwork.ts';
 import type { Catalogue } from '@demo/catalogue/catalogue.ts';
+import type { ChapterRecord } from '@demo/catalogue/model.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
 import { ImageCache } from './image_cache.ts';
 import { parseImagePath, type ImageRequest } from './image_paths.ts';
 import { encodePng } from './png.ts';
@@ -16,6 +18,13 @@ function sized(width: number, height: number, request: ImageRequest): { width: n
   return request.variant === 'h1500x'
     ? { width, height }
     : { width: Math.round(width * saverScale), height: Math.round(height * saverScale) };
+}
+
+/** A strip page's full size: 800 × 2,400, or as tall as a real webtoon's in the tall chapter. */
+function stripPageSize(pathWord: string, chapter: ChapterRecord, page: number): [number, number] {
+  const tall = pathWord === demoFixtures.stripWork && chapter.index === demoFixtures.tallStripChapter;
+  if (!tall || chapter.groupPathWord !== 'default') return [800, 2400];
+  return page === demoFixtures.towerPage ? [720, 20_000] : [800, 12_000];
 }
 
 export class ImageService {
@@ -43,7 +52,9 @@ export class ImageService {
     if (!chapter || request.page < 1 || request.page > chapter.size) return null;
     const group = work.groups.find((g) => (g.pathWord || g.key) === chapter.groupPathWord);
     const prefix = group?.kind === 'tankobon' ? 'VOL' : group?.kind === 'extra' ? 'EX' : 'CH';
-    const size = work.strip ? sized(800, 2400, request) : sized(1060, 1500, request);
+    const size = work.strip
+      ? sized(...stripPageSize(work.pathWord, chapter, request.page), request)
+      : sized(1060, 1500, request);
     return () =>
       encodePng(
         drawPage({
