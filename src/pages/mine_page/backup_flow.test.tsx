@@ -25,6 +25,9 @@ describe('backup and restore from the Mine tab', () => {
   });
 
   async function exported(): Promise<string> {
+    expect(screen.getByRole('button', { name: /备份与恢复/ }).textContent).toContain(
+      '把书架、阅读记录和设置存成一个文件（不含已下载的章节）',
+    );
     await openSheetAndChoose('导出备份');
     await screen.findByText('备份已导出');
     const [file] = device.sharer.shared;
@@ -32,7 +35,10 @@ describe('backup and restore from the Mine tab', () => {
     return file!.text;
   }
 
-  it('exports the stores, then restores them with the settings only when asked', async () => {
+  it('exports the stores, then restores them with the settings only when asked, downloads left alone', async () => {
+    // Downloads are not in the file: restoring neither reads nor writes their index.
+    const downloads = '{"version":1,"works":{"a":{}}}';
+    device.preferences.values.set('downloads.v1', downloads);
     const library = LibraryStore.instance;
     library.put(work('a', 100, 5));
     library.put(work('b', 200, 7));
@@ -41,6 +47,7 @@ describe('backup and restore from the Mine tab', () => {
     ReaderPrefs.instance.proxy = '10.0.2.2:7897';
     renderWithHost(<MinePage />);
     const text = await exported();
+    expect(text).not.toContain('downloads.v1');
 
     library.clearHistory();
     library.remove('b');
@@ -59,6 +66,8 @@ describe('backup and restore from the Mine tab', () => {
     ]);
     expect(library.isRead('a', 'c1')).toBe(true);
     expect([ReaderPrefs.instance.theme, ReaderPrefs.instance.proxy]).toEqual([2, '']);
+    expect(device.preferences.values.get('downloads.v1')).toBe(downloads);
+    expect(device.preferences.writes.map(([key]) => key)).not.toContain('downloads.v1');
   });
 
   it.each([

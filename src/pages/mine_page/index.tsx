@@ -157,7 +157,7 @@ function StorageCard({ model }: { model: MineModel }) {
       <Row
         icon="archive"
         title="备份与恢复"
-        subtitle="把书架、阅读记录和设置存成一个文件"
+        subtitle="把书架、阅读记录和设置存成一个文件（不含已下载的章节）"
         onClick={() => void onBackup()}
       />
     </Card>
