@@ -1,4 +1,5 @@
 import { chapterSource, setChapterSource } from '@/core/chapter_source';
+import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
 import { LastChapterSource } from '@/core/last_chapters';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
@@ -13,8 +14,9 @@ async function main(): Promise<void> {
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
-      // Chapters come through layers over the service; the last record read of each work is kept.
-      setChapterSource(new LastChapterSource(chapterSource()));
+      // Chapters come through layers over the service: the downloads on disk, then the last record read of
+      // each work.
+      setChapterSource(new DownloadsChapterSource(new LastChapterSource(chapterSource())));
       installProxyOverride();
       await prepareScreen(chosen);
     },

@@ -1,4 +1,6 @@
 import { MangaApi, errorText } from '@/core/api';
+import { downloads } from '@/core/downloads/downloads';
+import { StoredFallback } from '@/core/downloads/stored_fallback';
 import { chapterRanges, type Chapter, type ComicDetail, type ComicGroup, type PageResult } from '@/core/models';
 import { Observable } from '@/core/observable';
 
@@ -27,6 +29,9 @@ export class ChapterBrowser extends Observable {
   private _error: string | null = null;
 
   private readonly _cache = new Map<string, readonly Chapter[]>();
+  // Ranges answered from what the work's downloads stored, while the service could not be reached.
+  private readonly _storedKeys = new Set<string>();
+  private readonly _answers: StoredFallback;
   // Range requests still out, by cache key: a later load of the same range joins the one asked.
   private readonly _inFlight = new Map<string, Promise<readonly Chapter[]>>();
   private _seq = 0;
@@ -34,9 +39,10 @@ export class ChapterBrowser extends Observable {
 
   constructor(
     readonly pathWord: string,
-    private readonly _source: () => ChapterSource = () => MangaApi.instance,
+    source: () => ChapterSource = () => MangaApi.instance,
   ) {
     super();
+    this._answers = new StoredFallback(source);
   }
 
   get groups(): readonly ComicGroup[] {
@@ -92,6 +98,17 @@ export class ChapterBrowser extends Observable {
     return this.ranges[this.clampedRangeIndex] ?? null;
   }
 
+  /** The shown range is the one stored with the downloads: the service could not be reached. */
+  get offline(): boolean {
+    const key = this._shownKey();
+    return key !== null && this._storedKeys.has(key) && this._cache.has(key);
+  }
+
+  /** Offline, only downloaded chapters can be read. */
+  unavailable(chapter: Chapter): boolean {
+    return this.offline && !downloads().isDownloaded(this.pathWord, chapter.uuid);
+  }
+
   get items(): readonly Chapter[] | null {
     const range = this.currentRange;
     if (range === null) return [];
@@ -106,7 +123,7 @@ export class ChapterBrowser extends Observable {
     this.notify();
     let detail: ComicDetail;
     try {
-      detail = await this._source().detail(this.pathWord);
+      detail = await this._answers.detail(this.pathWord);
     } catch (error) {
       this._loading = false;
       this._error = errorText(error);
@@ -184,6 +201,12 @@ export class ChapterBrowser extends Observable {
     }
   }
 
+  /** The service answers again: stored ranges are asked for anew when next shown. */
+  forgetStored(): void {
+    for (const key of this._storedKeys) this._cache.delete(key);
+    this._storedKeys.clear();
+  }
+
   /** Ends the browser: answers still outstanding land without effect and nobody is notified again. */
   dispose(): void {
     this._disposed = true;
@@ -200,9 +223,11 @@ export class ChapterBrowser extends Observable {
   private _fetch(key: string, group: string, start: number, length: number): Promise<readonly Chapter[]> {
     const known = this._inFlight.get(key);
     if (known !== undefined) return known;
-    const request = this._source()
-      .chapters(this.pathWord, group, length, start)
-      .then((page) => page.items);
+    const request = this._answers.chapters(this.pathWord, group, length, start).then((page) => {
+      if (this._answers.isStored(page)) this._storedKeys.add(key);
+      else this._storedKeys.delete(key);
+      return page.items;
+    });
     this._inFlight.set(key, request);
     const settled = () => {
       if (this._inFlight.get(key) === request) this._inFlight.delete(key);

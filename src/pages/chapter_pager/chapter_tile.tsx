@@ -16,6 +16,8 @@ export interface ChapterTileProps {
   /** The shelf entry when this is the chapter in progress. */
   current?: ShelfEntry | null;
   locked?: boolean;
+  /** Offline and not downloaded: greyed with "未下载"; a tap is still reported, for the screen to say why. */
+  unavailable?: boolean;
   dark?: boolean;
   ref?: Ref<HTMLButtonElement>;
 }
@@ -43,12 +45,14 @@ export function ChapterTile({
   onClick,
   current = null,
   locked = false,
+  unavailable = false,
   dark = false,
   ref,
 }: ChapterTileProps) {
-  const theme = dark ? styles.dark : '';
+  const theme = `${dark ? styles.dark : ''} ${unavailable ? styles.unavailable : ''}`;
   // A locked work's rows do nothing; assistive technology hears that instead of a working button.
-  const inert = locked ? true : undefined;
+  const inert = locked || unavailable ? true : undefined;
+  const offlineMark = unavailable ? <span className={styles.offline}>未下载</span> : null;
   const name = serviceText(chapter.name);
   if (current && dark) {
     return (
@@ -67,6 +71,7 @@ export function ChapterTile({
         <span className={styles.tag} aria-hidden="true">
           <Pill text={darkPlaceText(current)} fill="var(--night-accent)" textColor="var(--night)" emphasis />
         </span>
+        {offlineMark}
         <VisuallyHidden>{`在读，${spokenPlace(current)}`}</VisuallyHidden>
       </button>
     );
@@ -76,7 +81,7 @@ export function ChapterTile({
       <button
         ref={ref}
         type="button"
-        className={styles.card}
+        className={`${styles.card} ${theme}`}
         aria-current="true"
         aria-disabled={inert}
         onClick={onClick}
@@ -88,6 +93,7 @@ export function ChapterTile({
               {name}
             </span>
             <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
+            {offlineMark}
           </span>
           <span className={styles.line}>
             {/* a fraction is read out as one; speech gets the place in words once the count is known */}
@@ -119,6 +125,7 @@ export function ChapterTile({
           />
         </span>
       )}
+      {offlineMark}
       <span className={styles.mark}>
         {locked ? (
           <span role="img" aria-label="付费">

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { ChapterTile } from '@/pages/chapter_pager';
 import { rowExtent, type DetailModel } from '@/pages/detail_page/detail_model';
+import { showSnackIntent } from '@/ui/overlays';
 
 export interface ChapterListProps {
   model: DetailModel;
@@ -95,7 +96,8 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
               read={model.isRead(chapter)}
               current={current}
               locked={locked}
-              onClick={() => model.openChapter(chapter)}
+              unavailable={browser.unavailable(chapter)}
+              onClick={() => showSnackIntent(model.openChapter(chapter))}
             />
           </div>
         );

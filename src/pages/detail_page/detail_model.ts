@@ -1,14 +1,18 @@
-import { MangaApi, errorText } from '@/core/api';
+import { errorText } from '@/core/api';
+import { downloads } from '@/core/downloads/downloads';
+import { StoredFallback } from '@/core/downloads/stored_fallback';
 import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, storing, type ShelfEntry } from '@/core/store';
-import { ChapterBrowser } from '@/pages/chapter_pager';
+import { ChapterBrowser, offlineOnly } from '@/pages/chapter_pager';
 import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
 
 export const rowExtent = 48;
 /** Chapters in one range of the browser. */
 const rangeSize = 100;
+/** While the stored answers are shown, the service is asked again this often. */
+export const offlineRetryMs = 5000;
 
 /** A request to scroll the row at `position` of the shown list into view; a new object for every request. */
 export interface RevealRequest {
@@ -23,7 +27,11 @@ export interface RevealRequest {
 export class DetailModel extends Observable {
   readonly browser: ChapterBrowser;
   readonly #store = LibraryStore.instance;
+  readonly #answers = new StoredFallback();
   #detail: ComicDetail | null = null;
+  // The detail shown is the one stored with the work's downloads.
+  #storedDetail = false;
+  #retry: ReturnType<typeof setTimeout> | null = null;
   #error: string | null = null;
   #briefOpen = false;
   #reveal: RevealRequest | null = null;
@@ -66,6 +74,11 @@ export class DetailModel extends Observable {
     return this.#store.entry(this.pathWord);
   }
 
+  /** What is shown is what the downloads stored: the service cannot be reached. */
+  get offline(): boolean {
+    return this.#storedDetail || this.browser.offline;
+  }
+
   get locked(): boolean {
     return this.#detail?.locked ?? false;
   }
@@ -81,6 +94,7 @@ export class DetailModel extends Observable {
       () => {
         for (const unsubscribe of subscriptions) unsubscribe();
         this.browser.dispose();
+        if (this.#retry !== null) clearTimeout(this.#retry);
       },
       { once: true },
     );
@@ -99,7 +113,7 @@ export class DetailModel extends Observable {
     }
     let detail: ComicDetail;
     try {
-      detail = await MangaApi.instance.detail(this.pathWord);
+      detail = await this.#answers.detail(this.pathWord);
     } catch (error) {
       if (this.signal.aborted) return;
       this.#error = errorText(error);
@@ -107,12 +121,37 @@ export class DetailModel extends Observable {
       return;
     }
     if (this.signal.aborted) return;
-    this.#store.applyRemote(detail, { seen: true });
+    const stored = this.#answers.isStored(detail);
+    if (stored) {
+      this.#retryLater();
+      // Still offline: the screen stays as it is, and is not scrolled back to the row in progress.
+      if (this.#storedDetail && this.#detail !== null) return;
+    } else {
+      // A stale copy never reaches the shelf's counters; live again, the stored ranges are asked anew.
+      this.#store.applyRemote(detail, { seen: true });
+      this.browser.forgetStored();
+    }
+    this.#storedDetail = stored;
     const entry = this.entry;
     this.#pendingReveal = entry !== null && entry.chapterIndex !== null;
     this.#detail = detail;
     this.#changed();
     await this.browser.setGroups(detail.groups, entry?.chapterIndex ?? null, entry?.group ?? null);
+    if (!stored && this.browser.offline) this.#retryLater();
+  }
+
+  /** Asks the service again in a while; the first answer it gives replaces the stored ones. */
+  #retryLater(): void {
+    if (this.#retry !== null || this.signal.aborted) return;
+    this.#retry = setTimeout(() => {
+      this.#retry = null;
+      void this.load();
+    }, offlineRetryMs);
+  }
+
+  /** Offline, a chapter that is not downloaded cannot be opened. */
+  #unreadable(uuid: string): boolean {
+    return this.offline && !downloads().isDownloaded(this.pathWord, uuid);
   }
 
   async toggleFollow(): Promise<SnackIntent | null> {
@@ -151,6 +190,7 @@ export class DetailModel extends Observable {
     if (this.#detail === null || this.locked) return null;
     const entry = this.entry;
     if (entry?.chapterUuid) {
+      if (this.#unreadable(entry.chapterUuid)) return offlineOnly;
       void openReader(entry.chapterUuid, this.comic, entry.group ?? this.browser.group, entry.page);
       return null;
     }
@@ -159,8 +199,10 @@ export class DetailModel extends Observable {
       // The browser's range 0 starts with the first chapter, whichever way the list is sorted; only when it
       // holds and loads nothing of that range is the first chapter asked for on its own.
       let first = await this.browser.firstChapter(group);
-      if (first === undefined) first = (await MangaApi.instance.chapters(this.pathWord, group, 1)).items[0] ?? null;
-      if (first && !this.signal.aborted) void openReader(first.uuid, this.comic, group, 0);
+      if (first === undefined) first = (await this.#answers.chapters(this.pathWord, group, 1)).items[0] ?? null;
+      if (first === null || this.signal.aborted) return null;
+      if (this.#unreadable(first.uuid)) return offlineOnly;
+      void openReader(first.uuid, this.comic, group, 0);
       return null;
     } catch (error) {
       return this.signal.aborted ? null : { snack: { message: errorText(error) } };
@@ -177,11 +219,13 @@ export class DetailModel extends Observable {
     return null;
   }
 
-  openChapter(chapter: Chapter): void {
-    if (this.locked) return;
+  openChapter(chapter: Chapter): SnackIntent | null {
+    if (this.locked) return null;
+    if (this.#unreadable(chapter.uuid)) return offlineOnly;
     const entry = this.entry;
     const inProgress = entry !== null && entry.chapterUuid === chapter.uuid;
     void openReader(chapter.uuid, this.comic, this.browser.group, inProgress ? entry.page : 0);
+    return null;
   }
 
   toggleBrief(): void {

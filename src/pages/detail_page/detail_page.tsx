@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
-import { ChapterListStatus, revealChapterRow } from '@/pages/chapter_pager';
+import { ChapterListStatus, OfflineNote, revealChapterRow } from '@/pages/chapter_pager';
 import { ActionBar } from '@/pages/detail_page/action_bar';
 import { Brief } from '@/pages/detail_page/brief';
 import { ChapterHeader, LockNotice } from '@/pages/detail_page/chapter_header';
@@ -97,6 +97,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         <div ref={scrollRef} className={styles.scroll}>
           <div ref={topRef}>
             <Header comic={model.comic} detail={detail} />
+            {model.offline && <OfflineNote />}
             <Meta comic={model.comic} detail={detail} />
             <Brief text={detail.brief} open={model.briefOpen} onToggle={() => model.toggleBrief()} />
             <ChapterHeader

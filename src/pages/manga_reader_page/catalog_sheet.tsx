@@ -6,12 +6,15 @@ import {
   ChapterListStatus,
   ChapterTile,
   GroupTabs,
+  OfflineNote,
+  offlineOnly,
   RangeChips,
   revealChapterRow,
 } from '@/pages/chapter_pager';
 import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
+import { showSnackIntent } from '@/ui/overlays';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 
@@ -100,6 +103,7 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
   return (
     <div className={styles.sheet}>
       <Header {...props} browser={browser} />
+      {browser.offline && <OfflineNote dark />}
       <GroupTabs browser={browser} dark />
       <RangeChips browser={browser} dark />
       <div className={styles.list} data-testid="catalog-list">
@@ -115,9 +119,10 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
               chapter={c}
               number={c.index + 1}
               read={library.isRead(comic.pathWord, c.uuid)}
-              onClick={() => onPick(c.uuid)}
+              onClick={() => (browser.unavailable(c) ? showSnackIntent(offlineOnly) : onPick(c.uuid))}
               current={shown ? current : null}
               locked={false}
+              unavailable={browser.unavailable(c)}
               dark
             />
           );

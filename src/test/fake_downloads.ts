@@ -1,0 +1,76 @@
+import type { Downloads, DownloadedChapter } from '@/core/downloads/downloads';
+import type { Chapter, ChapterContent, ComicDetail, PageResult } from '@/core/models';
+import { Observable } from '@/core/observable';
+
+/** How a downloaded chapter reads back from disk. */
+export type StoredFault = 'none' | 'unreadable' | 'pagesMissing';
+
+/**
+ * Downloads held in memory, with the faults a disk has: a chapter whose record cannot be read or whose
+ * pages are gone loses its mark when it is read, as the real downloads do.
+ */
+export class FakeDownloads extends Observable implements Downloads {
+  readonly #chapters = new Map<string, { content: ChapterContent; fault: StoredFault }>();
+  readonly #details = new Map<string, ComicDetail>();
+  readonly #ranges = new Map<string, PageResult<Chapter>>();
+  /** Every stored chapter read, as "pathWord/uuid". */
+  readonly reads: string[] = [];
+
+  download(pathWord: string, content: ChapterContent, fault: StoredFault = 'none'): this {
+    this.#chapters.set(`${pathWord}/${content.chapter.uuid}`, { content, fault });
+    this.notify();
+    return this;
+  }
+
+  storeAnswers(pathWord: string, detail: ComicDetail, ranges: Record<string, PageResult<Chapter>>): this {
+    this.#details.set(pathWord, detail);
+    for (const [key, page] of Object.entries(ranges)) this.#ranges.set(`${pathWord}/${key}`, page);
+    return this;
+  }
+
+  isDownloaded(pathWord: string, uuid: string): boolean {
+    return this.#chapters.has(`${pathWord}/${uuid}`);
+  }
+
+  chapterDownload(): null {
+    return null;
+  }
+
+  downloadedWorks(): readonly string[] {
+    return [...new Set([...this.#chapters.keys()].map((key) => key.slice(0, key.indexOf('/'))))];
+  }
+
+  works(): [] {
+    return [];
+  }
+
+  get downloadedCount(): number {
+    return this.#chapters.size;
+  }
+
+  get bytes(): number {
+    return 0;
+  }
+
+  storedChapter(pathWord: string, uuid: string): Promise<DownloadedChapter | null> {
+    const key = `${pathWord}/${uuid}`;
+    this.reads.push(key);
+    const stored = this.#chapters.get(key);
+    if (stored === undefined) return Promise.resolve(null);
+    if (stored.fault !== 'none') {
+      this.#chapters.delete(key);
+      this.notify();
+      return Promise.resolve(null);
+    }
+    return Promise.resolve({ content: stored.content, saver: false });
+  }
+
+  storedDetail(pathWord: string): Promise<ComicDetail | null> {
+    return Promise.resolve(this.#details.get(pathWord) ?? null);
+  }
+
+  /** Answers `group@offset` ranges as stored. */
+  storedChapters(pathWord: string, group: string, offset: number): Promise<PageResult<Chapter> | null> {
+    return Promise.resolve(this.#ranges.get(`${pathWord}/${group}@${offset}`) ?? null);
+  }
+}
