@@ -1,4 +1,4 @@
-import type { Downloads, DownloadedChapter } from '@/core/downloads/downloads';
+import type { Downloads, DownloadedChapter, WorkDownloads } from '@/core/downloads/downloads';
 import type { Chapter, ChapterContent, ComicDetail, PageResult } from '@/core/models';
 import { Observable } from '@/core/observable';
 
@@ -13,6 +13,7 @@ export class FakeDownloads extends Observable implements Downloads {
   readonly #chapters = new Map<string, { content: ChapterContent; fault: StoredFault }>();
   readonly #details = new Map<string, ComicDetail>();
   readonly #ranges = new Map<string, PageResult<Chapter>>();
+  readonly #names = new Map<string, string>();
   /** Every stored chapter read, as "pathWord/uuid". */
   readonly reads: string[] = [];
 
@@ -20,6 +21,18 @@ export class FakeDownloads extends Observable implements Downloads {
     this.#chapters.set(`${pathWord}/${content.chapter.uuid}`, { content, fault });
     this.notify();
     return this;
+  }
+
+  /** The work's name as the downloads list it. */
+  name(pathWord: string, name: string): this {
+    this.#names.set(pathWord, name);
+    return this;
+  }
+
+  /** Deletes a work's downloads, as "下载管理" does. */
+  deleteWork(pathWord: string): void {
+    for (const key of [...this.#chapters.keys()]) if (key.startsWith(`${pathWord}/`)) this.#chapters.delete(key);
+    this.notify();
   }
 
   storeAnswers(pathWord: string, detail: ComicDetail, ranges: Record<string, PageResult<Chapter>>): this {
@@ -40,8 +53,13 @@ export class FakeDownloads extends Observable implements Downloads {
     return [...new Set([...this.#chapters.keys()].map((key) => key.slice(0, key.indexOf('/'))))];
   }
 
-  works(): [] {
-    return [];
+  works(): readonly WorkDownloads[] {
+    return this.downloadedWorks().map((pathWord) => ({
+      pathWord,
+      name: this.#names.get(pathWord) ?? pathWord,
+      cover: '',
+      chapters: [],
+    }));
   }
 
   get downloadedCount(): number {

@@ -6,7 +6,7 @@ import type { Observable } from '@/core/observable';
  * The selector must return a stable value for an unchanged store (a primitive, or a field the store
  * replaces on change): a fresh object or array on every call makes React render for ever.
  */
-export function useStoreValue<S extends Observable, T>(store: S, select: (store: S) => T): T {
+export function useStoreValue<S extends Pick<Observable, 'subscribe'>, T>(store: S, select: (store: S) => T): T {
   const read = () => select(store);
   return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -30,7 +30,11 @@ const liveDetail: HttpResponse = {
 };
 
 function liveRange(offset: number, limit: number): HttpResponse {
-  const list = Array.from({ length: limit }, (_, i) => ({ uuid: `c-${offset + i}`, name: `新${offset + i}`, index: offset + i }));
+  const list = Array.from({ length: limit }, (_, i) => ({
+    uuid: `c-${offset + i}`,
+    name: `新${offset + i}`,
+    index: offset + i,
+  }));
   return { status: 200, data: { code: 200, message: '', results: { list, total: 157, offset, limit } } };
 }
 
@@ -86,7 +90,9 @@ const requests = () => device.http.requests.length;
 
 describe('the detail screen of a work with downloads and no network', () => {
   it('shows the stored answers, lets only downloaded chapters be opened, and leaves the shelf counters alone', async () => {
-    LibraryStore.instance.put(new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', latestCount: 150, seenCount: 140 }));
+    LibraryStore.instance.put(
+      new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', latestCount: 150, seenCount: 140 }),
+    );
     const { model } = started();
     await settle();
     expect(model.offline).toBe(true);
@@ -105,7 +111,14 @@ describe('the detail screen of a work with downloads and no network', () => {
 
   it('keeps asking the service while offline without moving the screen, and shows the live answers once it answers', async () => {
     LibraryStore.instance.put(
-      new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', chapterUuid: 'c-1', chapterIndex: 1, latestCount: 150 }),
+      new ShelfEntry({
+        id: pw,
+        kind: 'manga',
+        name: '风中书信',
+        chapterUuid: 'c-1',
+        chapterIndex: 1,
+        latestCount: 150,
+      }),
     );
     const { model, controller } = started();
     await settle();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
-import { ComicBrief } from '@/core/models';
+import { setDownloads } from '@/core/downloads/downloads';
+import { Chapter, ChapterContent, ComicBrief, ComicDetail, PageResult } from '@/core/models';
 import { LibraryStore, ShelfEntry, storageNotice } from '@/core/store';
 import { setStorage } from '@/core/store/storage';
 import DetailPage from '@/pages/detail_page';
@@ -12,6 +13,7 @@ import { HttpFailure } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
 import { installFakeLayout } from '@/test/fake_layout';
+import { FakeDownloads } from '@/test/fake_downloads';
 
 const route = vi.hoisted(() => ({ close: () => {}, isTop: true }));
 
@@ -121,6 +123,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetOverlaysForTests();
+  setDownloads(null);
 });
 
 describe('DetailPage loading', () => {
@@ -334,6 +337,34 @@ describe('DetailPage reading', () => {
       expect(screen.getByTestId('snack-bar').textContent).toContain('无法连接数据源，请检查网络或代理设置'),
     );
     expect(openReader).not.toHaveBeenCalled();
+  });
+});
+
+describe('DetailPage offline, for a work with downloads', () => {
+  it('shows the stored list with its line, greys what is not downloaded and says why, then the live list again', async () => {
+    const range = PageResult.parse(chapterResults('default', 100, 0, 157), Chapter.fromJson);
+    setDownloads(
+      new FakeDownloads()
+        .storeAnswers(pw, ComicDetail.fromJson(detailResults(false)), { 'default@0': range })
+        .download(pw, new ChapterContent(range.items[1]!, ['https://i.test/1.jpg'], false)),
+    );
+    service = { detailDown: true, chaptersDown: true };
+    show();
+    await screen.findByText('离线 · 显示的是上次保存的目录');
+    const row = (name: string) => screen.getByText(name).closest('button')!;
+    await screen.findByText('第1话');
+    expect([row('第1话').getAttribute('aria-disabled'), row('第1话').textContent]).toEqual(['true', '1第1话未下载']);
+    expect([row('第2话').getAttribute('aria-disabled'), row('第2话').textContent]).toEqual([null, '2第2话']);
+    fireEvent.click(row('第1话'));
+    expect(screen.getByTestId('snack-bar').textContent).toContain('离线时只能阅读已下载的章节');
+    fireEvent.click(row('第2话'));
+    expect(vi.mocked(openReader).mock.calls.map(([uuid]) => uuid)).toEqual(['default-1']);
+
+    service = {};
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(screen.queryByText('离线 · 显示的是上次保存的目录')).toBeNull());
+    await waitFor(() => expect(row('第1话').textContent).toBe('1第1话'));
+    expect(row('第1话').getAttribute('aria-disabled')).toBeNull();
   });
 });
 

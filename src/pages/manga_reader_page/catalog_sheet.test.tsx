@@ -1,10 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MangaApi } from '@/core/api';
-import { Chapter, ComicBrief, ComicDetail, PageResult } from '@/core/models';
+import { ApiException, MangaApi } from '@/core/api';
+import { setDownloads } from '@/core/downloads/downloads';
+import { Chapter, ChapterContent, ComicBrief, ComicDetail, PageResult } from '@/core/models';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
+import { FakeDownloads } from '@/test/fake_downloads';
 
 const comic = new ComicBrief({ name: '千山纪忆', pathWord: 'qianshan', cover: '', authors: [] });
 
@@ -60,6 +63,29 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setDownloads(null);
+  resetOverlaysForTests();
+});
+
+describe('CatalogSheet offline', () => {
+  it('shows the stored list with its line; a chapter not downloaded says why instead of opening', async () => {
+    const stored = chapters('default', 0, 30);
+    setDownloads(
+      new FakeDownloads()
+        .storeAnswers('qianshan', detail([['default', '默认', 30]]), { 'default@0': stored })
+        .download('qianshan', new ChapterContent(stored.items[3]!, ['https://i.test/1.jpg'], false)),
+    );
+    const down = new ApiException('无法连接数据源，请检查网络或代理设置');
+    vi.spyOn(MangaApi.instance, 'detail').mockRejectedValue(down);
+    vi.spyOn(MangaApi.instance, 'chapters').mockRejectedValue(down);
+    render(<OverlayHost />);
+    const onPick = open(stored.items[3]!, 'default');
+    expect(await screen.findByText('离线 · 显示的是上次保存的目录')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /第1话/ }));
+    expect(screen.getByTestId('snack-bar').textContent).toContain('离线时只能阅读已下载的章节');
+    fireEvent.click(screen.getByRole('button', { name: /第4话/ }));
+    expect(onPick.mock.calls).toEqual([['default-3']]);
+  });
 });
 
 describe('CatalogSheet', () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { downloads } from '@/core/downloads/downloads';
 import type { ComicBrief } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, type ShelfEntry } from '@/core/store';
@@ -21,9 +22,14 @@ import {
   shelfView,
   sortedEntries,
   toggledSort,
-  type ShelfFilter,
 } from '@/pages/shelf_page/shelf_rules';
 import { UpdateSection } from '@/pages/shelf_page/update_rows';
+import {
+  downloadedEntries,
+  downloadedFilter,
+  downloadedLabel,
+  type ShelfChoice,
+} from '@/pages/shelf_page/downloaded_filter';
 import styles from '@/pages/shelf_page/shelf_page.module.css';
 
 function openSearch(): void {
@@ -85,13 +91,24 @@ export default function ShelfPage() {
   const version = useStoreValue(library, (store) => (route.isTop ? store.getVersion() : -1));
   const shelfSort = useStoreValue(prefs, (store) => store.shelfSort);
   const running = useStoreValue(sync, (store) => store.running);
-  const [filter, setFilter] = useState<ShelfFilter>('all');
+  const store = downloads();
+  const downloadsVersion = useStoreValue(store, (d) => d.getVersion());
+  const [choice, setFilter] = useState<ShelfChoice>('all');
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // Entries change in place; a notification (the version) is what says they must be read again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const sorted = useMemo(() => sortedEntries(library.entries, shelfSort), [library, version, shelfSort]);
-  const view = useMemo(() => shelfView(sorted, filter), [sorted, filter]);
+  // The downloads change in place as well: their version says when to read them again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const downloaded = useMemo(() => downloadedEntries(sorted, store), [sorted, store, downloadsVersion]);
+  // The chip goes with the last download, and so does its filter.
+  const filter: ShelfChoice = choice === downloadedFilter && downloaded.length === 0 ? 'all' : choice;
+  const view = useMemo(() => {
+    if (filter !== downloadedFilter) return shelfView(sorted, filter);
+    const all = shelfView(sorted, 'all');
+    return { ...all, filtered: downloaded, resume: downloaded.find((entry) => entry.chapterUuid !== null) ?? null };
+  }, [sorted, filter, downloaded]);
 
   useEffect(() => {
     // After the first frame; the sync's own interval rule decides whether anything is fetched.
@@ -116,7 +133,10 @@ export default function ShelfPage() {
     [view, filter, shelfSort, prefs],
   );
   const footer = useMemo(
-    () => (view.filtered.length === 0 ? <FilterEmpty filter={filter} onOpenSample={() => void openNovel()} /> : null),
+    () =>
+      view.filtered.length === 0 && filter !== downloadedFilter ? (
+        <FilterEmpty filter={filter} onOpenSample={() => void openNovel()} />
+      ) : null,
     [view, filter],
   );
 
@@ -155,6 +175,8 @@ export default function ShelfPage() {
     if (value === 'updated') return { label: filterLabels[value], count: counts.updated, dot: counts.updated > 0 };
     return { label: filterLabels[value] };
   });
+  const choices: ShelfChoice[] = downloaded.length > 0 ? [...shelfFilters, downloadedFilter] : [...shelfFilters];
+  if (downloaded.length > 0) chips.push({ label: downloadedLabel });
 
   return (
     <div className={styles.page}>
@@ -162,8 +184,8 @@ export default function ShelfPage() {
       <SyncStrip running={running} />
       <FilterChips
         chips={chips}
-        selected={shelfFilters.indexOf(filter)}
-        onSelect={(index) => setFilter(shelfFilters[index] ?? 'all')}
+        selected={choices.indexOf(filter)}
+        onSelect={(index) => setFilter(choices[index] ?? 'all')}
         margin="4px 20px 8px"
       />
       <div className={styles.body}>

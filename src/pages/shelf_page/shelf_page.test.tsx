@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
-import { PageResult, RankItem } from '@/core/models';
+import { setDownloads } from '@/core/downloads/downloads';
+import { Chapter, ChapterContent, PageResult, RankItem } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/core/store';
 import { homeTab } from '@/pages/home_shell/home_tab';
@@ -11,6 +12,7 @@ import { RouteContext } from '@/pages/navigation/route';
 import ShelfPage from '@/pages/shelf_page';
 import { ShelfTile } from '@/pages/shelf_page/shelf_tile';
 import { deferred, type Deferred } from '@/test/deferred';
+import { FakeDownloads } from '@/test/fake_downloads';
 import { installFakeLayout } from '@/test/fake_layout';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
@@ -45,7 +47,10 @@ beforeEach(async () => {
   refresh = vi.fn<Refresh>(async () => undefined);
   vi.spyOn(ShelfSync.instance, 'refresh').mockImplementation(refresh);
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  setDownloads(null);
+});
 
 function rankPage(count: number): PageResult<RankItem> {
   const items = Array.from({ length: count }, (_, i) =>
@@ -161,6 +166,39 @@ describe('a shelf with works', () => {
     expect(screen.queryByRole('region', { name: '有更新' })).toBeNull();
     // The filtered list has no work with a position.
     expect(screen.queryByRole('region', { name: '继续阅读' })).toBeNull();
+  });
+
+  it('offers "已下载" after its own chips while a download exists, listing the works with one, followed or not', () => {
+    const store = new FakeDownloads().name('x9', '九号');
+    setDownloads(store);
+    put(...works);
+    renderWithHost(<ShelfPage />);
+    const chipLabels = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.hasAttribute('aria-pressed'))
+        .map((b) => b.textContent);
+    const tiles = () => [...document.querySelectorAll('[data-entry]')].map((tile) => tile.getAttribute('data-entry'));
+    expect(chipLabels()).toEqual(['全部5', '有更新4', '连载中', '已完结', '轻小说']);
+
+    const chapter = (uuid: string) =>
+      new ChapterContent(new Chapter({ uuid, name: uuid }), ['https://i.test/1.jpg'], false);
+    act(() => void store.download('x9', chapter('a')).download('w3', chapter('b')));
+    expect(chipLabels()).toEqual(['全部5', '有更新4', '连载中', '已完结', '轻小说', '已下载']);
+    fireEvent.click(chip('已下载'));
+    expect(chip('已下载').getAttribute('aria-pressed')).toBe('true');
+    // The followed one first, then the one downloaded without following, which opens as any work.
+    expect(tiles()).toEqual(['w3', 'x9']);
+    fireEvent.click(screen.getByRole('button', { name: /九号/ }));
+    expect(vi.mocked(openDetail).mock.calls[0]?.[0]).toMatchObject({ pathWord: 'x9', name: '九号' });
+
+    act(() => {
+      store.deleteWork('x9');
+      store.deleteWork('w3');
+    });
+    expect(chipLabels()).toEqual(['全部5', '有更新4', '连载中', '已完结', '轻小说']);
+    expect(chip('全部').getAttribute('aria-pressed')).toBe('true');
+    expect(tiles()).toHaveLength(5);
   });
 
   it('removes only the pressed work from its menu, and the chips follow', async () => {
