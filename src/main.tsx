@@ -1,6 +1,7 @@
 import { chapterSource, setChapterSource } from '@/core/chapter_source';
 import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
 import { LastChapterSource } from '@/core/last_chapters';
+import { startDownloads } from '@/core/downloads/start_downloads';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
       // each work.
       setChapterSource(new DownloadsChapterSource(new LastChapterSource(chapterSource())));
       installProxyOverride();
+      startDownloads();
       await prepareScreen(chosen);
     },
     app: <FernquillApp />,

@@ -1,5 +1,7 @@
 import type { AppInfo } from '@/platform/app_info';
+import type { AppState } from '@/platform/app_state';
 import type { BackButton } from '@/platform/back_button';
+import type { DownloadsFolder } from '@/platform/downloads';
 import type { ExternalBrowser } from '@/platform/external_browser';
 import type { FileChooser } from '@/platform/file_chooser';
 import type { FileSystem } from '@/platform/files';
@@ -23,6 +25,10 @@ export interface Platform {
   readonly files: FileSystem;
   /** The image loader; created on first use so that it sees the installed proxy rule. */
   images(): ImageLoader;
+  /** Where downloaded chapters are kept; their pages load through `images()` as well. */
+  readonly downloads: DownloadsFolder;
+  /** Whether the app is in the foreground. */
+  readonly appState: AppState;
   readonly appInfo: AppInfo;
   readonly browser: ExternalBrowser;
   readonly systemUi: SystemUi;
@@ -47,7 +53,9 @@ export function platform(): Platform {
 
 export type {
   AppInfo,
+  AppState,
   BackButton,
+  DownloadsFolder,
   ExternalBrowser,
   FileChooser,
   FileSharer,

@@ -1,6 +1,8 @@
 import { MangaApi } from '@/core/api';
 import { setClockForTests } from '@/core/clock';
 import { LastChapters } from '@/core/last_chapters';
+import { DownloadManager } from '@/core/downloads/download_manager';
+import { setDownloads } from '@/core/downloads/downloads';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
@@ -19,4 +21,6 @@ export function resetCoreSingletons(): void {
   ReaderPrefs.resetForTests();
   LibraryStore.resetForTests();
   LastChapters.resetForTests();
+  DownloadManager.resetForTests();
+  setDownloads(null);
 }

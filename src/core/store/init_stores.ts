@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
+import { downloadsKey } from '@/core/downloads/download_index';
 import { lastChapterKey, LastChapters } from '@/core/last_chapters';
 import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
@@ -7,7 +8,7 @@ import { controlsKey, ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
 
-const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey, lastChapterKey];
+const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey, lastChapterKey, downloadsKey];
 
 /** Obtains the preferences store, then loads the library, the preferences and the reader's controls from it. */
 export async function initStores(): Promise<void> {

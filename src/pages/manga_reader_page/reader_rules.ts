@@ -1,9 +1,7 @@
 /** The reader's rules that need no screen: addresses, page arithmetic, tap zones, the strip's page. */
+import { pageAddress } from '@/core/page_images';
 
-/** The data-saver variant of a page address: only the first ".h1500x." becomes ".h800x.". */
-export function pageAddress(url: string, saver: boolean): string {
-  return saver ? url.replace('.h1500x.', '.h800x.') : url;
-}
+export { pageAddress };
 
 export function pageAddresses(images: readonly string[], saver: boolean): string[] {
   return images.map((url) => pageAddress(url, saver));

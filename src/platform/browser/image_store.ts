@@ -66,6 +66,8 @@ export class OpfsImageStore implements ImageStore<Blob> {
     url: string,
     headers: Readonly<Record<string, string>>,
     onProgress: (progress: ImageProgress) => void,
+    /** Given up (a chapter download stopped): the fetch ends with the signal's reason. */
+    signal?: AbortSignal,
   ): Promise<Blob> {
     const controller = new AbortController();
     let reason: HttpFailureKind | 'deadline' | null = null;
@@ -73,6 +75,8 @@ export class OpfsImageStore implements ImageStore<Blob> {
       reason ??= kind;
       controller.abort();
     };
+    const giveUp = () => controller.abort();
+    signal?.addEventListener('abort', giveUp, { once: true });
     const head = setTimeout(() => stop('connectionTimeout'), Math.max(connectTimeoutMs, receiveTimeoutMs));
     const deadline = setTimeout(() => stop('deadline'), imageDeadlineMs);
     try {
@@ -93,6 +97,7 @@ export class OpfsImageStore implements ImageStore<Blob> {
       onProgress({ loaded: blob.size, total: blob.size });
       return blob;
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       if (error instanceof HttpFailure) throw error;
       if (reason === 'deadline') throw overDeadline(url, imageDeadlineMs);
       if (reason === 'connectionTimeout')
@@ -106,6 +111,7 @@ export class OpfsImageStore implements ImageStore<Blob> {
     } finally {
       clearTimeout(head);
       clearTimeout(deadline);
+      signal?.removeEventListener('abort', giveUp);
     }
   }
 

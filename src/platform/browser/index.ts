@@ -6,6 +6,9 @@ import { PacedImageStore } from '@/platform/browser/paced_store';
 import { openBrowserPreferences } from '@/platform/browser/preferences';
 import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
+import { FetchQueue } from '@/platform/images/fetch_queue';
+import { PageVisibility } from '@/platform/app_state';
+import { OpfsDownloadsFolder } from '@/platform/browser/downloads_folder';
 import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import { InputFileChooser } from '@/platform/browser/file_chooser';
@@ -14,6 +17,9 @@ import { ScreenWakeLock } from '@/platform/browser/wake_lock';
 
 export function browserPlatform(): Platform {
   const files = new OpfsFiles();
+  const store = new OpfsImageStore(files);
+  const queue = new FetchQueue();
+  const downloads = new OpfsDownloadsFolder(files, store, queue);
   let images: ImageLoader | null = null;
   let preferences: Promise<PreferencesStore> | null = null;
   return {
@@ -22,7 +28,13 @@ export function browserPlatform(): Platform {
     obtainPreferences: (knownKeys) => (preferences ??= Promise.resolve(openBrowserPreferences(knownKeys))),
     createHttpClient: (options) => new FetchHttpClient(options),
     files,
-    images: () => (images ??= new CachingImageLoader(new PacedImageStore(new OpfsImageStore(files)))),
+    images: () =>
+      (images ??= new CachingImageLoader(new PacedImageStore(store), undefined, undefined, {
+        queue,
+        kept: (url) => downloads.copy(url),
+      })),
+    downloads,
+    appState: new PageVisibility(),
     appInfo: new BuildAppInfo(),
     browser: new WindowBrowser(),
     systemUi: new PageSystemUi(),

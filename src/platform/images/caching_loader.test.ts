@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BadImageAddress } from '@/platform/image_loader';
+import { BadImageAddress, imagePriority } from '@/platform/image_loader';
 import { CachingImageLoader, type ImageStore } from '@/platform/images/caching_loader';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
 
@@ -265,5 +265,67 @@ describe('what the caching loader lets go of', () => {
     await shown;
     await warm;
     expect(requested).toEqual(['shown', 'next']);
+  });
+});
+
+describe('one order for every image fetch', () => {
+  /** Each download waits at its own gate; `requested` lists the downloads in the order they began. */
+  function ranked() {
+    const store = new GatedStore();
+    const requested: string[] = [];
+    const gates = new Map<string, ReturnType<typeof deferred>>();
+    store.download = async (url: string) => {
+      requested.push(nameOf(url));
+      const gate = deferred();
+      gates.set(nameOf(url), gate);
+      await gate.promise;
+      return `${nameOf(url)}#1`;
+    };
+    const images = new CachingImageLoader(store, new MemoryImageCache(), (action) => action(), {
+      kept: async (url) => (nameOf(url) === 'kept' ? 'kept#disk' : null),
+    });
+    const open = async (name: string) => {
+      gates.get(name)?.open();
+      await settle();
+    };
+    return { store, requested, images, open };
+  }
+
+  it('lets a fetch wait only while a higher-ranked one waits or runs: shown, precache, cover, download', async () => {
+    const { requested, images, open } = ranked();
+    void images.load({ url: u('shown') });
+    void images.load({ url: u('download'), priority: imagePriority.download });
+    void images.load({ url: u('cover'), priority: imagePriority.cover });
+    void images.load({ url: u('cover2'), priority: imagePriority.cover });
+    void images.precache(u('next'));
+    await settle();
+    expect(requested).toEqual(['shown']);
+    await open('shown');
+    expect(requested).toEqual(['shown', 'next']);
+    await open('next');
+    // fetches of one rank do not hold each other back
+    expect(requested).toEqual(['shown', 'next', 'cover', 'cover2']);
+    await open('cover');
+    expect(requested).toEqual(['shown', 'next', 'cover', 'cover2']);
+    await open('cover2');
+    expect(requested).toEqual(['shown', 'next', 'cover', 'cover2', 'download']);
+  });
+
+  it('moves a waiting fetch up when the screen asks for the same picture, and serves a kept copy without a fetch', async () => {
+    const { requested, images, open } = ranked();
+    void images.load({ url: u('shown') });
+    void images.load({ url: u('page'), priority: imagePriority.download });
+    void images.load({ url: u('cover'), priority: imagePriority.cover });
+    await settle();
+    expect(requested).toEqual(['shown']);
+    const page = images.load({ url: u('page') });
+    const kept = images.load({ url: u('kept'), priority: imagePriority.download });
+    await settle();
+    expect(requested).toEqual(['shown', 'page']);
+    expect((await kept).src).toBe('kept#disk');
+    await open('page');
+    expect((await page).src).toBe('page#1');
+    await open('shown');
+    expect(requested).toEqual(['shown', 'page', 'cover']);
   });
 });

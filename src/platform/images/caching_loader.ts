@@ -1,11 +1,14 @@
 import {
   BadImageAddress,
+  imagePriority,
   isServiceImageAddress,
+  type ImagePriority,
   type ImageLoader,
   type ImageProgress,
   type ImageRequest,
   type LoadedImage,
 } from '@/platform/image_loader';
+import { FetchQueue, type FetchTicket } from '@/platform/images/fetch_queue';
 import { memoryKey, MemoryImageCache, type DecodedImage } from '@/platform/images/memory_cache';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
@@ -33,6 +36,14 @@ interface Decoding {
 interface Fetching<T> {
   promise: Promise<T>;
   listeners: Set<(progress: ImageProgress) => void>;
+  ticket: FetchTicket;
+}
+
+export interface CachingLoaderOptions<T> {
+  /** The one order of the app's image fetches, shared with the downloads; a queue of its own by default. */
+  queue?: FetchQueue;
+  /** A copy kept apart from the cache (a downloaded page), read first; never written, evicted or cleared here. */
+  kept?: (url: string) => Promise<T | null>;
 }
 
 function visible(image: DecodedImage): LoadedImage {
@@ -124,9 +135,6 @@ export class CachingImageLoader<T> implements ImageLoader {
   private readonly _fetching = new Map<string, Fetching<T>>();
   private readonly _decoding = new Map<string, Decoding>();
   private readonly _held = new Map<string, Held>();
-  /** Loads for the screen in flight; precaches wait until there are none. */
-  private _shown = 0;
-  private _idle: Array<() => void> = [];
   /** Bumped by evict and clear, so a load that started before neither refills the memory cache nor writes its copy. */
   private readonly _epochs = new Map<string, number>();
   private _epoch = 0;
@@ -138,11 +146,17 @@ export class CachingImageLoader<T> implements ImageLoader {
   constructor(
     private readonly _store: ImageStore<T>,
     memory = new MemoryImageCache(),
-    /** When a precache may look whether the screen's loads are done: after the frames being built. */
+    /** When a precache enters the queue: after the frames being built have asked for what they show. */
     private readonly _afterFrames: (action: () => void) => void = afterFrames,
+    options: CachingLoaderOptions<T> = {},
   ) {
     this.memory = memory;
+    this.queue = options.queue ?? new FetchQueue();
+    this._kept = options.kept ?? null;
   }
+
+  readonly queue: FetchQueue;
+  private readonly _kept: ((url: string) => Promise<T | null>) | null;
 
   load(request: ImageRequest): Promise<LoadedImage> {
     const { url, signal } = request;
@@ -154,8 +168,8 @@ export class CachingImageLoader<T> implements ImageLoader {
     let decoding = this._decoding.get(key);
     if (!decoding) {
       const epoch = this._epochOf(url);
-      this._shown += 1;
-      const promise = this._copy(url, request.headers ?? {}, request.onProgress)
+      const rank = request.priority ?? imagePriority.shown;
+      const promise = this._copy(url, request.headers ?? {}, rank, request.onProgress)
         .then((copy) =>
           this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(url, error)),
         )
@@ -172,13 +186,12 @@ export class CachingImageLoader<T> implements ImageLoader {
         })
         .finally(() => {
           this._decoding.delete(key);
-          this._shown -= 1;
-          if (this._shown === 0) this._idle.splice(0).forEach((wake) => wake());
         });
       decoding = { promise, waiters: 0 };
       this._decoding.set(key, decoding);
-    } else if (request.onProgress) {
-      this._listen(url, request.onProgress, decoding.promise);
+    } else {
+      this._fetching.get(url)?.ticket.raise(request.priority ?? imagePriority.shown);
+      if (request.onProgress) this._listen(url, request.onProgress, decoding.promise);
     }
     const waiting = decoding;
     waiting.waiters += 1;
@@ -212,12 +225,11 @@ export class CachingImageLoader<T> implements ImageLoader {
     return () => taken.release?.();
   }
 
-  /** Starts once no load for the screen is in flight, so the shown page comes first. */
+  /** Fetches behind the loads for the screen, so the shown page comes first. */
   async precache(url: string, headers: ImageHeaders = {}): Promise<void> {
     if (!isServiceImageAddress(url)) throw new BadImageAddress(url);
     await new Promise<void>((resolve) => this._afterFrames(resolve));
-    while (this._shown > 0) await new Promise<void>((resolve) => this._idle.push(resolve));
-    await this._copy(url, headers);
+    await this._copy(url, headers, imagePriority.precache);
   }
 
   async evict(url: string): Promise<void> {
@@ -243,38 +255,58 @@ export class CachingImageLoader<T> implements ImageLoader {
     return this._epoch * 1_000_000 + (this._epochs.get(url) ?? 0);
   }
 
-  private _copy(url: string, headers: ImageHeaders, onProgress?: (progress: ImageProgress) => void): Promise<T> {
+  private _copy(
+    url: string,
+    headers: ImageHeaders,
+    rank: ImagePriority,
+    onProgress?: (progress: ImageProgress) => void,
+  ): Promise<T> {
     let fetching = this._fetching.get(url);
     if (!fetching) {
       const listeners = new Set<(progress: ImageProgress) => void>();
+      // entered before the disk is read, so a fetch asked for later never overtakes it
+      const ticket = this.queue.enter(rank);
       const created: Fetching<T> = {
         listeners,
-        promise: this._fetch(url, headers, listeners, () => {
+        ticket,
+        promise: this._fetch(url, headers, listeners, ticket, () => {
           if (this._fetching.get(url) === created) this._fetching.delete(url);
         }),
       };
       fetching = created;
       this._fetching.set(url, created);
+    } else {
+      fetching.ticket.raise(rank);
     }
     if (onProgress) this._listen(url, onProgress, fetching.promise);
     return fetching.promise;
   }
 
-  /** The copy from disk, else downloaded; a download stays shared until its copy is written. */
+  /**
+   * The kept copy, else the copy from disk, else downloaded in its turn; a download stays shared until
+   * its copy is written.
+   */
   private async _fetch(
     url: string,
     headers: ImageHeaders,
     listeners: Set<(progress: ImageProgress) => void>,
+    ticket: FetchTicket,
     forget: () => void,
   ): Promise<T> {
     const epoch = this._epochOf(url);
     try {
+      const kept = this._kept === null ? null : await this._kept(url).catch(() => null);
+      if (kept !== null) {
+        forget();
+        return kept;
+      }
       await Promise.all([this._writing.get(url), this._clearing]);
       const cached = await this._store.read(url);
       if (cached !== null) {
         forget();
         return cached;
       }
+      await ticket.ready;
       const copy = await this._store.download(url, headers, (p) => listeners.forEach((l) => l(p)));
       void this._enqueue(url, () => (epoch === this._epochOf(url) ? this._store.save(url, copy) : this._discard(url)))
         .catch(() => undefined)
@@ -283,6 +315,8 @@ export class CachingImageLoader<T> implements ImageLoader {
     } catch (error) {
       forget();
       throw error;
+    } finally {
+      ticket.leave();
     }
   }
 

@@ -1,6 +1,8 @@
 import type { Platform } from '@/platform/index';
 import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
 import { MemoryFiles } from '@/platform/memory/files';
+import { MemoryAppState } from '@/platform/memory/app_state';
+import { MemoryDownloadsFolder } from '@/platform/memory/downloads_folder';
 import { MemoryHttp, type HttpHandler } from '@/platform/memory/http';
 import { FakeImageLoader, type ImageHandler } from '@/platform/memory/image_loader';
 import { MemoryPreferences } from '@/platform/memory/preferences';
@@ -33,6 +35,8 @@ export interface MemoryPlatform extends Platform {
   readonly sharer: RecordingSharer;
   readonly fileChooser: ScriptedFileChooser;
   readonly wakeLock: RecordingWakeLock;
+  readonly downloads: MemoryDownloadsFolder;
+  readonly appState: MemoryAppState;
 }
 
 export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryPlatform {
@@ -53,6 +57,8 @@ export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryP
     sharer: new RecordingSharer(),
     fileChooser: new ScriptedFileChooser(),
     wakeLock: new RecordingWakeLock(),
+    downloads: new MemoryDownloadsFolder(),
+    appState: new MemoryAppState(),
     obtainPreferences: async () => preferences,
     createHttpClient: http.create,
     images: () => imageLoader,
@@ -60,6 +66,8 @@ export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryP
 }
 
 export {
+  MemoryAppState,
+  MemoryDownloadsFolder,
   MemoryFiles,
   MemoryHttp,
   MemoryPreferences,

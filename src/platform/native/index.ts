@@ -3,6 +3,9 @@ import { proxyRule, type HttpOptions } from '@/platform/http';
 import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
+import { FetchQueue } from '@/platform/images/fetch_queue';
+import { PageVisibility } from '@/platform/app_state';
+import { NativeDownloadsFolder } from '@/platform/native/downloads_folder';
 import { NativeAppInfo, NativeBackButton, NativeBrowser, NativeSystemUi } from '@/platform/native/device';
 import { NativeFiles } from '@/platform/native/files';
 import { NativeHttpClient } from '@/platform/native/http';
@@ -25,6 +28,8 @@ function applyProxy(): void {
 export function nativePlatform(): Platform {
   trackSafeAreaInsets(FernquillSystem, document.documentElement.style);
   const files = new NativeFiles();
+  const queue = new FetchQueue();
+  const downloads = new NativeDownloadsFolder(queue);
   let images: ImageLoader | null = null;
   let preferences: Promise<PreferencesStore> | null = null;
   return {
@@ -38,8 +43,13 @@ export function nativePlatform(): Platform {
     files,
     images: () => {
       applyProxy();
-      return (images ??= new CachingImageLoader(new NativeImageStore()));
+      return (images ??= new CachingImageLoader(new NativeImageStore(), undefined, undefined, {
+        queue,
+        kept: (url) => downloads.copy(url),
+      }));
     },
+    downloads,
+    appState: new PageVisibility(),
     appInfo: new NativeAppInfo(),
     browser: new NativeBrowser(),
     systemUi: new NativeSystemUi(),

@@ -3,6 +3,9 @@ import { MemoryPreferences } from '@/platform/memory/preferences';
 import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
 import type { Platform } from '@/platform/index';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
+import { FetchQueue } from '@/platform/images/fetch_queue';
+import { MemoryAppState } from '@/platform/memory/app_state';
+import { NodeDownloadsFolder } from '@/platform/node/downloads_folder';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
 import { NodeFiles } from '@/platform/node/files';
 import { createNodeHttpClient, NodeHttpClient } from '@/platform/node/http';
@@ -28,12 +31,20 @@ export interface NodePlatform extends Platform {
   readonly sharer: RecordingSharer;
   readonly fileChooser: ScriptedFileChooser;
   readonly wakeLock: RecordingWakeLock;
+  readonly downloads: NodeDownloadsFolder;
+  readonly appState: MemoryAppState;
   images(): CachingImageLoader<NodeCopy>;
 }
 
 export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const preferences = new MemoryPreferences(options.preferences);
   const files = new NodeFiles(options.tempDir);
+  // made on first use, so that it sees the proxy rule installed by then
+  let http: NodeHttpClient | null = null;
+  const imageHttp = () =>
+    (http ??= new NodeHttpClient({ connectTimeoutMs: 15000, receiveTimeoutMs: 30000, headers: [] }));
+  const queue = new FetchQueue();
+  const downloads = new NodeDownloadsFolder(files, imageHttp, queue);
   let images: CachingImageLoader<NodeCopy> | null = null;
   return {
     name: 'node',
@@ -46,16 +57,19 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     sharer: new RecordingSharer(),
     fileChooser: new ScriptedFileChooser(),
     wakeLock: new RecordingWakeLock(),
+    downloads,
+    appState: new MemoryAppState(),
     obtainPreferences: async () => preferences,
     createHttpClient: createNodeHttpClient,
     images: () => {
       if (images === null) {
-        const http = new NodeHttpClient({ connectTimeoutMs: 15000, receiveTimeoutMs: 30000, headers: [] });
-        const store = new NodeImageStore(
-          () => files.tempDir(),
-          () => http,
+        const store = new NodeImageStore(() => files.tempDir(), imageHttp);
+        images = new CachingImageLoader(
+          store,
+          new MemoryImageCache(options.memoryEntries, options.memoryBytes),
+          undefined,
+          { queue, kept: (url) => downloads.copy(url) },
         );
-        images = new CachingImageLoader(store, new MemoryImageCache(options.memoryEntries, options.memoryBytes));
       }
       return images;
     },

@@ -1,0 +1,128 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { downloadsFolderName, StorageFull, type DownloadsFolder, type ImageFetch } from '@/platform/downloads';
+import type { FolderEntry } from '@/platform/files';
+import { imagePriority } from '@/platform/image_loader';
+import type { FetchQueue } from '@/platform/images/fetch_queue';
+import { downloadFailure, type NativeCopy } from '@/platform/native/image_store';
+import { FernquillSystem } from '@/platform/native/system_plugin';
+
+const directory = Directory.Data;
+const inFolder = (path: string) => (path === '' ? downloadsFolderName : `${downloadsFolderName}/${path}`);
+
+let temporaries = 0;
+
+/** The bridge's refusal of a write for want of space, as the folder reports it. */
+function diskFull(error: unknown): unknown {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  const text = `${String(code ?? '')} ${String(message ?? '')}`;
+  return code === 'NO_SPACE' || /ENOSPC|No space left/i.test(text) ? new StorageFull() : error;
+}
+
+/**
+ * The downloads in the app's files directory, which the system never clears (the image cache lives in
+ * the cache directory). Pages are written by the app's own plugin, whole or not at all; texts are
+ * written under a temporary name and renamed into place.
+ */
+export class NativeDownloadsFolder implements DownloadsFolder {
+  readonly pages = new Map<string, string>();
+  private _root: Promise<string> | null = null;
+
+  constructor(private readonly _queue: FetchQueue) {}
+
+  async readText(path: string): Promise<string | null> {
+    try {
+      return (await Filesystem.readFile({ path: inFolder(path), directory, encoding: Encoding.UTF8 })).data as string;
+    } catch {
+      return null;
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    temporaries += 1;
+    const temporary = `${inFolder(path)}.${Date.now()}.${temporaries}.part`;
+    try {
+      await Filesystem.writeFile({ path: temporary, directory, data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.rename({ from: temporary, to: inFolder(path), directory, toDirectory: directory });
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temporary, directory }).catch(() => undefined);
+      throw diskFull(error);
+    }
+  }
+
+  async fetchImage({ url, headers, path, signal }: ImageFetch): Promise<number> {
+    const target = `${await this._rootUri()}/${path}`;
+    const { length } = await this._queue.run(imagePriority.download, signal, async () => {
+      await Filesystem.mkdir({
+        path: inFolder(path.slice(0, path.lastIndexOf('/'))),
+        directory,
+        recursive: true,
+      }).catch(() => undefined);
+      try {
+        return await FernquillSystem.downloadImage({
+          url,
+          path: target,
+          headers: { ...headers },
+          connectTimeout: 15000,
+          readTimeout: 30000,
+        });
+      } catch (error) {
+        const full = diskFull(error);
+        throw full instanceof StorageFull ? full : downloadFailure(error);
+      }
+    });
+    if (signal.aborted) {
+      await Filesystem.deleteFile({ path: inFolder(path), directory }).catch(() => undefined);
+      throw signal.reason;
+    }
+    return length;
+  }
+
+  async list(path: string): Promise<FolderEntry[] | null> {
+    let listing;
+    try {
+      listing = await Filesystem.readdir({ path: inFolder(path), directory });
+    } catch {
+      return null;
+    }
+    return listing.files.map((entry): FolderEntry => ({
+      name: entry.name,
+      path: path === '' ? entry.name : `${path}/${entry.name}`,
+      kind: entry.type === 'directory' ? 'directory' : 'file',
+      size: entry.type === 'directory' || !Number.isFinite(entry.size) ? 0 : entry.size,
+    }));
+  }
+
+  async remove(path: string): Promise<void> {
+    const at = { path: inFolder(path), directory };
+    const stat = await Filesystem.stat(at).catch(() => null);
+    if (stat === null) return;
+    if (stat.type === 'directory') await Filesystem.rmdir({ ...at, recursive: true });
+    else await Filesystem.deleteFile(at);
+  }
+
+  /** A downloaded page as the image loader's copy; null when it is not one or its file is gone. */
+  async copy(url: string): Promise<NativeCopy | null> {
+    const path = this.pages.get(url);
+    if (path === undefined) return null;
+    try {
+      const stat = await Filesystem.stat({ path: inFolder(path), directory });
+      return { uri: stat.uri, length: stat.size };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The folder's file:// address, for the plugin, which writes to a path and not a directory. */
+  private _rootUri(): Promise<string> {
+    this._root ??= Filesystem.getUri({ path: downloadsFolderName, directory })
+      .then(({ uri }) => uri.replace(/\/+$/, ''))
+      .catch((error: unknown) => {
+        this._root = null;
+        throw error;
+      });
+    return this._root;
+  }
+}
