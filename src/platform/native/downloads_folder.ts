@@ -3,8 +3,8 @@ import { downloadsFolderName, StorageFull, type DownloadsFolder, type ImageFetch
 import type { FolderEntry } from '@/platform/files';
 import { imagePriority } from '@/platform/image_loader';
 import type { FetchQueue } from '@/platform/images/fetch_queue';
-import { downloadFailure, type NativeCopy } from '@/platform/native/image_store';
-import { FernquillSystem } from '@/platform/native/system_plugin';
+import { downloadImageFile } from '@/platform/native/image_download';
+import type { NativeCopy } from '@/platform/native/image_store';
 
 const directory = Directory.Data;
 const inFolder = (path: string) => (path === '' ? downloadsFolderName : `${downloadsFolderName}/${path}`);
@@ -18,7 +18,7 @@ function diskFull(error: unknown): unknown {
     message?: unknown;
   };
   const text = `${String(code ?? '')} ${String(message ?? '')}`;
-  return code === 'NO_SPACE' || /ENOSPC|No space left/i.test(text) ? new StorageFull() : error;
+  return /ENOSPC|No space left/i.test(text) ? new StorageFull() : error;
 }
 
 /**
@@ -54,29 +54,16 @@ export class NativeDownloadsFolder implements DownloadsFolder {
 
   async fetchImage({ url, headers, path, signal }: ImageFetch): Promise<number> {
     const target = `${await this._rootUri()}/${path}`;
-    const { length } = await this._queue.run(imagePriority.download, signal, async () => {
-      await Filesystem.mkdir({
-        path: inFolder(path.slice(0, path.lastIndexOf('/'))),
-        directory,
-        recursive: true,
-      }).catch(() => undefined);
+    const length = await this._queue.run(imagePriority.download, signal, async () => {
+      const dir = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+      await Filesystem.mkdir({ path: inFolder(dir), directory, recursive: true }).catch(() => undefined);
       try {
-        return await FernquillSystem.downloadImage({
-          url,
-          path: target,
-          headers: { ...headers },
-          connectTimeout: 15000,
-          readTimeout: 30000,
-        });
+        return await downloadImageFile(url, { path: target, headers, signal });
       } catch (error) {
-        const full = diskFull(error);
-        throw full instanceof StorageFull ? full : downloadFailure(error);
+        throw diskFull(error);
       }
     });
-    if (signal.aborted) {
-      await Filesystem.deleteFile({ path: inFolder(path), directory }).catch(() => undefined);
-      throw signal.reason;
-    }
+    signal.throwIfAborted();
     return length;
   }
 
