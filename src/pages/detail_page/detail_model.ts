@@ -32,6 +32,7 @@ export class DetailModel extends Observable {
   // The detail shown is the one stored with the work's downloads.
   #storedDetail = false;
   #retry: ReturnType<typeof setTimeout> | null = null;
+  #onTop = true;
   #error: string | null = null;
   #briefOpen = false;
   #reveal: RevealRequest | null = null;
@@ -140,9 +141,20 @@ export class DetailModel extends Observable {
     if (!stored && this.browser.offline) this.#retryLater();
   }
 
+  /** Beneath another page (the reader) the service is not asked again; back on top, it is at once. */
+  setOnTop(top: boolean): void {
+    if (top === this.#onTop) return;
+    this.#onTop = top;
+    if (!top && this.#retry !== null) {
+      clearTimeout(this.#retry);
+      this.#retry = null;
+    }
+    if (top && this.offline && this.#detail !== null) void this.load();
+  }
+
   /** Asks the service again in a while; the first answer it gives replaces the stored ones. */
   #retryLater(): void {
-    if (this.#retry !== null || this.signal.aborted) return;
+    if (this.#retry !== null || this.signal.aborted || !this.#onTop) return;
     this.#retry = setTimeout(() => {
       this.#retry = null;
       void this.load();

@@ -128,6 +128,14 @@ describe('the detail screen of a work with downloads and no network', () => {
     const before = requests();
     await vi.advanceTimersByTimeAsync(offlineRetryMs);
     expect(requests()).toBeGreaterThan(before);
+    // Under the reader it asks nothing; back on top it asks at once.
+    model.setOnTop(false);
+    const covered = requests();
+    await vi.advanceTimersByTimeAsync(offlineRetryMs * 3);
+    expect(requests()).toBe(covered);
+    model.setOnTop(true);
+    await settle();
+    expect(requests()).toBeGreaterThan(covered);
     expect(model.offline).toBe(true);
     // the same request: the list is not scrolled back to the row in progress
     expect(model.reveal).toBe(reveal);

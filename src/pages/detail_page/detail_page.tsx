@@ -40,6 +40,8 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
     };
   }, [route.isTop]);
 
+  useEffect(() => model.setOnTop(route.isTop), [model, route.isTop]);
+
   // The row in progress is scrolled to in the frame after its range is drawn.
   const reveal = model.reveal;
   const scrollToRow = useEffectEvent((position: number) => {
