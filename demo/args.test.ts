@@ -21,13 +21,14 @@ describe('demo flags', () => {
       '--mirror1-status',
       '503',
       '--mirror1-fail-images',
+      '--mirror1-endless-images',
       '--release-tag',
       'v9.9.9',
     ]);
     expect(options).toMatchObject({ githubPort: 0, releaseTag: 'v9.9.9' });
     expect(options.faults).toEqual([
       { latencyMs: 150, down: true },
-      { latencyMs: 150, status: 503, failImages: true },
+      { latencyMs: 150, status: 503, failImages: true, endlessImages: true },
     ]);
   });
 

@@ -4,7 +4,8 @@ import type { DemoOptions } from './server.ts';
 
 export const usage = `usage: tsx demo/main.ts [--mirror0-port N] [--mirror1-port N] [--github-port N]
   [--latency MS] [--mirrorK-latency MS] [--mirrorK-down] [--mirrorK-hang] [--mirrorK-status CODE]
-  [--mirrorK-html] [--mirrorK-array] [--mirrorK-refusal] [--mirrorK-fail-images]   (K = 0 or 1)
+  [--mirrorK-html] [--mirrorK-array] [--mirrorK-refusal] [--mirrorK-fail-images]
+  [--mirrorK-endless-images]   (K = 0 or 1)
   [--release-tag TAG] [--release-status CODE] [--seed N]`;
 
 const flagFaults: Record<string, keyof MirrorFaults> = {
@@ -14,6 +15,7 @@ const flagFaults: Record<string, keyof MirrorFaults> = {
   array: 'array',
   refusal: 'refusal',
   'fail-images': 'failImages',
+  'endless-images': 'endlessImages',
 };
 
 function number(flag: string, value: string | undefined, min: number, max: number): number {

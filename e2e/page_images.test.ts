@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { phoneForTest } from './fixtures.ts';
+import { phoneForTest, setMirrorFault } from './fixtures.ts';
 import { openWork } from './steps.ts';
 
 describe('page images', () => {
@@ -38,5 +38,23 @@ describe('page images', () => {
     // nothing behind and nothing further ahead
     expect(log.filter((entry) => entry.startsWith('ask')).sort()).toEqual(['ask 001', 'ask 002', 'ask 003', 'ask 004']);
     expect(await page.evaluate(() => (window as unknown as { __decodes: number }).__decodes)).toBe(0);
+  });
+
+  it('gives up a page whose body never ends at the size cap, and offers to try again', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.oneImage);
+    for (const mirror of [0, 1] as const) await setMirrorFault(mirror, { endlessImages: true });
+    await page.getByRole('button', { name: /开始阅读/ }).click();
+    await page.getByRole('button', { name: '图片加载失败，点按重试' }).waitFor();
+    // Given up at the 30 MB cap (with what the sockets held on the way), not read on until the browser fails at 2 GB.
+    const state = (await (await fetch(`${inject('control')}/state`)).json()) as {
+      mirrors: Array<{ endlessSent: number }>;
+    };
+    const sent = state.mirrors.map((mirror) => mirror.endlessSent);
+    expect(sent.some((bytes) => bytes > 30 * 1024 * 1024)).toBe(true);
+    for (const bytes of sent) expect(bytes).toBeLessThan(2 * 30 * 1024 * 1024);
+    for (const mirror of [0, 1] as const) await setMirrorFault(mirror, {});
+    await page.getByRole('button', { name: '图片加载失败，点按重试' }).click();
+    await page.getByTestId('manga-reader').locator('[data-page="0"] img[data-page-image]').waitFor();
   });
 });

@@ -83,6 +83,17 @@ describe('mirror faults', () => {
     expect((await apiGet(demo.mirrors[0], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
   });
 
+  it('answers images with an endless body of no declared length with endlessImages', async () => {
+    await control(demo.control, '/mirrors/1', { endlessImages: true });
+    const response = await coverOf(demo.mirrors[1]);
+    expect([response.status, response.headers.get('content-length')]).toEqual([200, null]);
+    const reader = response.body!.getReader();
+    let read = 0;
+    while (read <= 4 * 1024 * 1024) read += (await reader.read()).value?.byteLength ?? Number.NaN;
+    await reader.cancel();
+    expect((await apiGet(demo.mirrors[1], '/api/v3/comics', { limit: 1 })).body.code).toBe(200);
+  });
+
   it('reports the faults it holds and restores everything on reset', async () => {
     await control(demo.control, '/mirrors/0', { latencyMs: 5, refusal: true });
     await control(demo.control, '/mirrors/1', { down: true });

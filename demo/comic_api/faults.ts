@@ -17,9 +17,11 @@ export interface MirrorFaults {
   refusal?: boolean;
   /** Answer image requests with HTTP 503. */
   failImages?: boolean;
+  /** Answer image requests with a body that never ends and declares no length. */
+  endlessImages?: boolean;
 }
 
-const booleanKeys = ['hang', 'down', 'html', 'array', 'refusal', 'failImages'] as const;
+const booleanKeys = ['hang', 'down', 'html', 'array', 'refusal', 'failImages', 'endlessImages'] as const;
 
 /** Reads faults from JSON, refusing unknown members so that a misspelt fault does not pass silently. */
 export function parseFaults(value: unknown): MirrorFaults {

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ComicApi } from './api.ts';
 import { htmlBody, refusalBody, type MirrorFaults } from './faults.ts';
-import { parseUrl, send, sendJson, sendPreflight } from '@demo/shared/http_util.ts';
+import { corsHeaders, parseUrl, send, sendJson, sendPreflight } from '@demo/shared/http_util.ts';
 import { isImagePath } from '@demo/images/image_paths.ts';
 import type { ImageService } from '@demo/images/images.ts';
 import type { RequestLog } from '@demo/request_log.ts';
@@ -14,6 +14,8 @@ export class Mirror {
   private port = 0;
   private readonly timers = new Set<NodeJS.Timeout>();
   private switching: Promise<void> = Promise.resolve();
+  /** Bytes of endless image bodies sent since the faults were last set: how far a client read before giving up. */
+  endlessSent = 0;
 
   constructor(
     readonly index: number,
@@ -41,6 +43,7 @@ export class Mirror {
   /** Faults apply at once; going down or up waits for earlier switches, so overlapping controls cannot listen twice. */
   setFaults(faults: MirrorFaults): Promise<void> {
     this.faults = faults;
+    this.endlessSent = 0;
     this.switching = this.switching
       .catch(() => undefined)
       .then(async () => {
@@ -101,6 +104,7 @@ export class Mirror {
       return sendJson(req, res, 405, { code: 405, message: '不支持的请求方法' });
     if (isImagePath(url.pathname)) {
       if (faults.failImages) return sendJson(req, res, 503, { code: 503, message: '图片服务暂时不可用' });
+      if (faults.endlessImages) return sendEndless(req, res, (bytes) => (this.endlessSent += bytes));
       this.images
         .serve(req, res, url.pathname)
         .catch(() => sendJson(req, res, 500, { code: 500, message: '图片生成失败' }));
@@ -118,4 +122,21 @@ export class Mirror {
       sendJson(req, res, 500, { code: 500, message: '服务内部错误' });
     }
   }
+}
+
+const endlessChunk = Buffer.alloc(64 * 1024, 0x89);
+
+/** An image answer with no length whose body goes on until the client hangs up. */
+function sendEndless(req: IncomingMessage, res: ServerResponse, onSent: (bytes: number) => void): void {
+  res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+  if (req.method === 'HEAD') return void res.end();
+  const pump = () => {
+    let more = true;
+    while (!res.destroyed && more) {
+      more = res.write(endlessChunk);
+      onSent(endlessChunk.length);
+    }
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
 }

@@ -105,7 +105,7 @@ export class GithubStandIn {
     const path = url.pathname.slice('/__control'.length);
     if (req.method === 'GET' && path === '/state') {
       return sendJson(req, res, 200, {
-        mirrors: this.mirrors.map((m) => ({ url: m.url, faults: m.currentFaults })),
+        mirrors: this.mirrors.map((m) => ({ url: m.url, faults: m.currentFaults, endlessSent: m.endlessSent })),
         release: this.release,
       });
     }

@@ -26,7 +26,7 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
     'Access-Control-Allow-Headers': [...allowedHeaders, ...requested].join(', '),
-    'Access-Control-Expose-Headers': 'Content-Length, ETag, Cache-Control',
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding, ETag, Cache-Control',
     'Access-Control-Max-Age': '600',
   };
 }

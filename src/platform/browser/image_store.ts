@@ -26,6 +26,37 @@ function sendable(headers: Readonly<Record<string, string>>): Array<[string, str
   });
 }
 
+/** A declared length, and no encoding that would unpack the body to more than it. */
+function lengthIsTheBody(headers: Headers): boolean {
+  const declared = headers.get('content-length');
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase() ?? 'identity';
+  return declared !== null && /^\s*\d+\s*$/.test(declared) && (encoding === '' || encoding === 'identity');
+}
+
+/** The body read chunk by chunk and counted, given up as soon as it passes the cap. */
+async function readCounted(
+  response: Response,
+  url: string,
+  onProgress: (progress: ImageProgress) => void,
+  stop: () => void,
+): Promise<Blob> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  const reader = response.body?.getReader();
+  while (reader !== undefined) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    loaded += value.byteLength;
+    if (loaded > imageMaxBytes) {
+      stop();
+      throw tooLarge(url, imageMaxBytes);
+    }
+    chunks.push(value);
+    onProgress({ loaded, total: null });
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
 /**
  * Copies as files in /tmp/libCachedImageData of the origin private file
  * system. Without that file system (an old browser) images still load, uncached.
@@ -59,8 +90,12 @@ export class OpfsImageStore implements ImageStore<Blob> {
    * The picture as the browser keeps it: read with `Response.blob()` its bytes never pass through the
    * page, where every body read into script stays in the renderer's memory long after it is dropped
    * (about a megabyte for each strip page). The price is progress: the size is reported once, at the
-   * end, so the ring spins meanwhile. The wait for the answer's head, the whole download and the
-   * size are bounded as for any image.
+   * end, so the ring spins meanwhile. But `blob()` reads to the end before the size can be held to the
+   * cap, so it is used only where the declared length is what will be read: with no length declared
+   * (an endless body) or an encoding set (a small gzip that unpacks to gigabytes) the body is read and
+   * counted instead, and given up at the cap. A cross-origin answer shows its encoding only when the
+   * service exposes the header. The wait for the answer's head, the whole download and the size are
+   * bounded as for any image.
    */
   async download(
     url: string,
@@ -92,7 +127,9 @@ export class OpfsImageStore implements ImageStore<Blob> {
         controller.abort();
         throw tooLarge(url, imageMaxBytes);
       }
-      const blob = await response.blob();
+      const blob = lengthIsTheBody(response.headers)
+        ? await response.blob()
+        : await readCounted(response, url, onProgress, () => controller.abort());
       if (blob.size > imageMaxBytes) throw tooLarge(url, imageMaxBytes);
       onProgress({ loaded: blob.size, total: blob.size });
       return blob;
