@@ -7,6 +7,7 @@ import { openBrowserPreferences } from '@/platform/browser/preferences';
 import { BuildAppInfo, HistoryBackButton, PageSystemUi, WindowBrowser } from '@/platform/browser/device';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import { FetchQueue } from '@/platform/images/fetch_queue';
+import { serviceFirst } from '@/platform/images/service_first';
 import { PageVisibility } from '@/platform/app_state';
 import { OpfsDownloadsFolder } from '@/platform/browser/downloads_folder';
 import type { ImageLoader } from '@/platform/image_loader';
@@ -26,7 +27,7 @@ export function browserPlatform(): Platform {
     name: 'browser',
     // Every caller gets the one store read at the first call.
     obtainPreferences: (knownKeys) => (preferences ??= Promise.resolve(openBrowserPreferences(knownKeys))),
-    createHttpClient: (options) => new FetchHttpClient(options),
+    createHttpClient: serviceFirst((options) => new FetchHttpClient(options), queue),
     files,
     images: () =>
       (images ??= new CachingImageLoader(new PacedImageStore(store), undefined, undefined, {

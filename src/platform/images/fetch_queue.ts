@@ -2,6 +2,14 @@ import { imagePriority, type ImagePriority } from '@/platform/image_loader';
 
 const ranks = Object.keys(imagePriority).length;
 
+/**
+ * Covers and downloads under way at once. A browser opens six connections to an origin and the
+ * mirrors serve both the images and the service's answers: two stay free for the service.
+ */
+export const backgroundLimit = 4;
+
+const isBackground = (rank: ImagePriority) => rank >= imagePriority.cover;
+
 /** One fetch's place in the queue, from the moment it is known until it ends. */
 export interface FetchTicket {
   /** Resolves once no fetch of a higher rank is waiting or under way (at once when none is). */
@@ -15,25 +23,42 @@ export interface FetchTicket {
 interface Entry {
   rank: ImagePriority;
   left: boolean;
+  started: boolean;
   start: () => void;
 }
 
 /**
  * Every network fetch of an image in one order: the page on screen, the reader's precache, covers,
  * chapter downloads. A fetch waits only while fetches of a higher rank are waiting or under way;
- * fetches of the same or a lower rank never hold it back.
+ * fetches of the same or a lower rank never hold it back. The service's own requests go before all
+ * images but the reader's: while one is out no cover or download starts, and at most
+ * `backgroundLimit` of those run at once, so that a screen's answers never queue behind covers.
  */
 export class FetchQueue {
   private readonly _pending = new Array<number>(ranks).fill(0);
   private readonly _waiting: Entry[] = [];
+  private _serviceRequests = 0;
+  private _background = 0;
+
+  /** A request of the service goes out; call the answer when it has settled. */
+  serviceRequest(): () => void {
+    this._serviceRequests += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this._serviceRequests -= 1;
+      this._wake();
+    };
+  }
 
   /** Enters a fetch: it counts against lower ranks from now on, and may start once `ready`. */
   enter(rank: ImagePriority): FetchTicket {
     let start = () => undefined as void;
     const ready = new Promise<void>((resolve) => (start = resolve));
-    const entry: Entry = { rank, left: false, start };
+    const entry: Entry = { rank, left: false, started: false, start };
     this._pending[rank] = (this._pending[rank] ?? 0) + 1;
-    if (this._clear(rank)) start();
+    if (this._clear(rank)) this._start(entry);
     else this._waiting.push(entry);
     return {
       ready,
@@ -41,6 +66,7 @@ export class FetchQueue {
         if (entry.left || next >= entry.rank) return;
         this._pending[entry.rank] = (this._pending[entry.rank] ?? 1) - 1;
         this._pending[next] = (this._pending[next] ?? 0) + 1;
+        if (entry.started && isBackground(entry.rank) && !isBackground(next)) this._background -= 1;
         entry.rank = next;
         this._wake();
       },
@@ -48,6 +74,7 @@ export class FetchQueue {
         if (entry.left) return;
         entry.left = true;
         this._pending[entry.rank] = (this._pending[entry.rank] ?? 1) - 1;
+        if (entry.started && isBackground(entry.rank)) this._background -= 1;
         const at = this._waiting.indexOf(entry);
         if (at >= 0) this._waiting.splice(at, 1);
         this._wake();
@@ -74,16 +101,22 @@ export class FetchQueue {
     }
   }
 
-  private _clear(rank: number): boolean {
+  private _clear(rank: ImagePriority): boolean {
     for (let higher = 0; higher < rank; higher += 1) if ((this._pending[higher] ?? 0) > 0) return false;
-    return true;
+    return !isBackground(rank) || (this._serviceRequests === 0 && this._background < backgroundLimit);
+  }
+
+  private _start(entry: Entry): void {
+    entry.started = true;
+    if (isBackground(entry.rank)) this._background += 1;
+    entry.start();
   }
 
   private _wake(): void {
     for (const entry of [...this._waiting]) {
       if (!this._clear(entry.rank)) continue;
       this._waiting.splice(this._waiting.indexOf(entry), 1);
-      entry.start();
+      this._start(entry);
     }
   }
 }

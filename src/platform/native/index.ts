@@ -4,6 +4,7 @@ import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import { FetchQueue } from '@/platform/images/fetch_queue';
+import { serviceFirst } from '@/platform/images/service_first';
 import { PageVisibility } from '@/platform/app_state';
 import { NativeDownloadsFolder } from '@/platform/native/downloads_folder';
 import { NativeAppInfo, NativeBackButton, NativeBrowser, NativeSystemUi } from '@/platform/native/device';
@@ -36,10 +37,10 @@ export function nativePlatform(): Platform {
     name: 'native',
     // Every caller gets the one store loaded at the first call.
     obtainPreferences: (knownKeys) => (preferences ??= openNativePreferences(knownKeys)),
-    createHttpClient: (options: HttpOptions) => {
+    createHttpClient: serviceFirst((options: HttpOptions) => {
       applyProxy();
       return new NativeHttpClient(options);
-    },
+    }, queue),
     files,
     images: () => {
       applyProxy();

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { imagePriority, type ImagePriority } from '@/platform/image_loader';
+import { backgroundLimit, FetchQueue, type FetchTicket } from '@/platform/images/fetch_queue';
+
+/** Enters fetches and tells which have been let go so far. */
+function queueWith() {
+  const queue = new FetchQueue();
+  const started = new Set<string>();
+  const tickets = new Map<string, FetchTicket>();
+  const enter = (name: string, rank: ImagePriority) => {
+    const ticket = queue.enter(rank);
+    tickets.set(name, ticket);
+    void ticket.ready.then(() => started.add(name));
+  };
+  const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => [...started].sort());
+  return {
+    queue,
+    enter,
+    settle,
+    leave: (name: string) => tickets.get(name)!.leave(),
+    raise: (name: string, rank: ImagePriority) => tickets.get(name)!.raise(rank),
+  };
+}
+
+describe('FetchQueue and the service', () => {
+  it('holds covers and downloads while a service request is out, but not the reader’s pages', async () => {
+    const { queue, enter, settle, leave } = queueWith();
+    const done = queue.serviceRequest();
+    enter('precache', imagePriority.precache);
+    enter('cover', imagePriority.cover);
+    expect(await settle()).toEqual(['precache']);
+    leave('precache');
+    expect(await settle()).toEqual(['precache']);
+    done();
+    done();
+    expect(await settle()).toEqual(['cover', 'precache']);
+  });
+
+  it(`runs at most ${backgroundLimit} covers and downloads at once, so connections stay free for the service`, async () => {
+    const { enter, settle, leave } = queueWith();
+    for (let i = 0; i <= backgroundLimit; i += 1) enter(`c${i}`, imagePriority.cover);
+    expect(await settle()).not.toContain(`c${backgroundLimit}`);
+    expect(await settle()).toHaveLength(backgroundLimit);
+    leave('c0');
+    expect(await settle()).toContain(`c${backgroundLimit}`);
+  });
+
+  it('gives a cover’s place back once it has been raised to a page on screen and ends', async () => {
+    const { enter, settle, leave, raise } = queueWith();
+    for (let i = 0; i < backgroundLimit; i += 1) enter(`c${i}`, imagePriority.cover);
+    enter('late', imagePriority.cover);
+    raise('c0', imagePriority.shown);
+    expect(await settle()).not.toContain('late');
+    leave('c0');
+    expect(await settle()).toContain('late');
+  });
+});
