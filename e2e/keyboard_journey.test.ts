@@ -14,6 +14,19 @@ const focused = (page: Page) =>
     return { tag: element.tagName, name: name.trim(), current: element.getAttribute('aria-current') };
   });
 
+/** Where the focused element's ring is drawn: 'none', 'inside' the viewport, or 'cut' by its edge. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return 'none';
+    const out = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = element.getBoundingClientRect();
+    const inside =
+      box.left - out >= 0 && box.top - out >= 0 && box.right + out <= innerWidth && box.bottom + out <= innerHeight;
+    return inside ? 'inside' : 'cut';
+  });
+
 /** Presses Tab (or Shift+Tab) until the focused element's name matches, at most `limit` times. */
 async function tabTo(page: Page, name: RegExp, { back = false, limit = 40 } = {}): Promise<void> {
   for (let i = 0; i < limit; i += 1) {
@@ -84,6 +97,8 @@ describe('a keyboard-only reader', () => {
       await page.keyboard.press(key);
       await expect.poll(() => announced(page)).toContain(`第 ${place} 页，共 24 页`);
       await expect.poll(async () => (await focused(page)).name).toBe(`第 ${place} 页，共 24 页 · 第1话`);
+      // the focus ring is drawn, and inside the screen that the page fills
+      expect({ key, ring: await focusRing(page) }).toEqual({ key, ring: 'inside' });
     }
     expect(await reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
     // in the accessibility tree: a polite status that holds the chapter and the page now shown
@@ -181,6 +196,7 @@ describe('a keyboard-only reader', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page)).name).toBe('条漫 · 第2话');
+    expect(await focusRing(page)).toBe('inside');
     await page.keyboard.press('PageDown');
     await expect.poll(() => reader(page).getByTestId('page-label').textContent()).toBe('第 2 / 24 页');
   });
@@ -216,6 +232,7 @@ describe('a keyboard-only novel reader', () => {
     await page.keyboard.press('Enter');
     await contents.waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page)).name).toBe('第二章 · 雨停之前');
+    expect(await focusRing(page)).toBe('inside');
     await expect.poll(told).toContain('已打开 第二章 · 雨停之前');
 
     // PageDown moves no further than what shows between the bars; every rest is told

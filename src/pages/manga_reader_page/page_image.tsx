@@ -134,11 +134,12 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
 
   const frame = fitWidth ? styles.strip : styles.fit;
   // The frame stands for the page: an image named with its place, which the reader can focus. A failed page
-  // is no image: its retry button must stay reachable.
-  const named = label !== undefined && state.kind !== 'failed';
+  // is no image but a group named with its place: its retry button must stay reachable.
+  const failed = state.kind === 'failed';
+  const suffix = failed ? '，加载失败' : state.kind === 'loading' ? '，加载中' : '';
   const access = {
-    role: named ? 'img' : undefined,
-    'aria-label': named ? (state.kind === 'loading' ? `${label}，加载中` : label) : undefined,
+    role: label === undefined ? undefined : failed ? 'group' : 'img',
+    'aria-label': label === undefined ? undefined : `${label}${suffix}`,
     tabIndex: label !== undefined ? -1 : undefined,
     'data-page-frame': label !== undefined ? '' : undefined,
   };
