@@ -151,7 +151,10 @@ describe('the shelf', () => {
     const sortMenu = page.getByRole('menu', { name: '排序方式' });
     await sortMenu.waitFor();
     await screenshot(page, 'shelf-sort-menu');
-    await sortMenu.getByRole('menuitem', { name: '更新时间' }).click();
+    // the current order is the checked choice, focused as the menu opens
+    expect(await sortMenu.getByRole('menuitemradio', { checked: true }).textContent()).toBe('最近阅读');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-checked'))).toBe('true');
+    await sortMenu.getByRole('menuitemradio', { name: '更新时间', checked: false }).click();
     await expect
       .poll(() =>
         shelfTab(page)
@@ -188,5 +191,54 @@ describe('the shelf', () => {
     await screenshot(page, 'shelf-novel-filter');
     await shelfTab(page).getByRole('button', { name: '打开示例《雨停之前》' }).click();
     await page.getByText('雨停之前', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+
+  it('opens a work’s menu from a held finger that lifts, and from the keyboard', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await follow(page, demoFixtures.twoGroups);
+    await page.goto(appUrl());
+    const work = tile(page, demoFixtures.twoGroups);
+    await work.waitFor();
+    // named by the work and its place; the way to its menu is the description
+    expect(await work.ariaSnapshot()).toMatch(new RegExp(`^- button "${twoName} `));
+    expect(
+      await work.evaluate((element) => document.getElementById(element.getAttribute('aria-describedby')!)?.textContent),
+    ).toContain('长按或按菜单键打开更多操作');
+
+    // a held finger opens the menu, and lifting it sends no click to the sheet's barrier or anywhere else
+    const menu = page.getByRole('dialog', { name: twoName });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { clicksSeen: string[] }).clicksSeen = seen;
+      document.addEventListener('click', (event) => seen.push((event.target as Element).tagName), true);
+    });
+    const box = (await work.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await menu.getByRole('button', { name: '查看详情' }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // a tap elsewhere afterwards is the one click there is: everything the lift could send came before it
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 120 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { clicksSeen: string[] }).clicksSeen.length))
+      .toBe(1);
+    await menu.waitFor({ state: 'detached' });
+
+    // the keyboard: the context-menu key and Shift+F10 open the menu once; Escape goes back to the tile
+    for (const key of ['ContextMenu', 'Shift+F10']) {
+      await work.focus();
+      await page.keyboard.press(key);
+      await menu.waitFor();
+      expect({ key, menus: await page.getByRole('dialog').count() }).toEqual({ key, menus: 1 });
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(() => work.evaluate((element) => element === document.activeElement)).toBe(true);
+    }
+    // and the tile still opens its work at the first Enter
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: twoName }).waitFor();
   });
 });

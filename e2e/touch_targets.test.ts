@@ -13,6 +13,9 @@ describe('touch areas', () => {
     await page.getByRole('button', { name: /^发现/ }).click();
     await page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' }).first().waitFor();
     seen.discover = await smallTargets(page);
+    await page.getByRole('button', { name: '搜索作品、作者' }).click();
+    await page.getByRole('searchbox').waitFor();
+    seen.search = await smallTargets(page);
     await openWork(page, demoFixtures.twoGroups);
     await page.locator('[data-chapter-list]:visible button').first().waitFor();
     seen.detail = await smallTargets(page);
@@ -39,11 +42,9 @@ describe('touch areas', () => {
     await page.getByTestId('novel-reader').getByRole('button', { name: '外观' }).click();
     await page.getByTestId('reader-settings').waitFor();
     seen.sheet = await smallTargets(page);
-    // The shelf's filter chips sit 6 px below the top of their scrolling strip, which cuts their touch area to
-    // 46 px there; moving them would change the drawn layout.
-    seen.shelf = seen.shelf!.filter((found) => !/^button "(全部|有更新|连载中|已完结)\d*" \d+x32$/.test(found));
     expect(seen).toEqual({
       discover: [],
+      search: [],
       detail: [],
       reader: [],
       catalog: [],

@@ -186,7 +186,6 @@ export default function ShelfPage() {
         chips={chips}
         selected={choices.indexOf(filter)}
         onSelect={(index) => setFilter(choices[index] ?? 'all')}
-        margin="4px 20px 8px"
       />
       <div className={styles.body}>
         <PullToRefresh onRefresh={() => pullRefresh(sync)} scrollRef={scrollRef}>

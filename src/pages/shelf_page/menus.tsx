@@ -109,6 +109,7 @@ export function SortButton({ shelfSort, onChange }: { shelfSort: number; onChang
       items: [0, 1].map((value) => ({
         value,
         label: sortLabel(value),
+        checked: value === current,
         icon:
           value === current ? (
             <AppIcon name="check" size={18} color="var(--ink)" />

@@ -1,12 +1,15 @@
-import { memo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useId, useRef, useState, type KeyboardEvent, type PointerEvent, type TouchEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
+import { visuallyHiddenClass } from '@/ui/visually_hidden';
 import { ProgressLine } from '@/ui/widgets';
 import { serviceText } from '@/ui/service_text';
 import { chapterPercent, showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/shelf_tile.module.css';
 
 const longPressMs = 500;
+/** How a tile's menu is reached, told after its name. */
+export const tileMenuHint = '长按或按菜单键打开更多操作';
 /** A finger that moves further than this is scrolling, not holding. */
 const slopPx = 10;
 
@@ -55,6 +58,19 @@ function useLongPress(run: () => void) {
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
+    // The lift of a finger that opened the menu sends no click: it would land on the new sheet's barrier.
+    onTouchEnd: (event: TouchEvent) => {
+      if (fired.current) event.preventDefault();
+    },
+    // The keyboard's way to the menu: the context-menu key, or Shift+F10 where there is none.
+    onKeyDown: (event: KeyboardEvent) => {
+      // A key starts anew: an Enter after a long press is a tap of its own.
+      fired.current = false;
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      cancel();
+      run();
+    },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
       if (fired.current) return;
@@ -88,12 +104,17 @@ export const ShelfTile = memo(function ShelfTile({
   const press = useLongPress(() => onLongPress(entry));
   const coverHeight = (width * 4) / 3;
   const { consumeFired, ...handlers } = press;
+  const id = useId();
+  const progress = showsTileProgress(entry);
   return (
     <button
       type="button"
       className={styles.tile}
       style={{ width, height, transform: `translate(${left}px, ${top}px)` }}
       data-entry={entry.id}
+      // Named by the work and its place; the update tag, the progress and the way to the menu are its description.
+      aria-labelledby={`${id}-name ${id}-place`}
+      aria-describedby={`${id}-more`}
       {...handlers}
       onClick={() => {
         if (!consumeFired()) onClick(entry);
@@ -106,8 +127,8 @@ export const ShelfTile = memo(function ShelfTile({
           <span className={styles.held} style={{ width, height: coverHeight }} data-testid="cover-held" />
         )}
         {entry.hasUpdate ? <span className={styles.tag}>更新</span> : null}
-        {showsTileProgress(entry) ? (
-          <span className={styles.progress}>
+        {progress ? (
+          <span className={styles.progress} aria-hidden="true">
             <ProgressLine
               fraction={entry.progress}
               trackColor="rgb(255 255 255 / 55%)"
@@ -116,11 +137,16 @@ export const ShelfTile = memo(function ShelfTile({
           </span>
         ) : null}
       </span>
-      <span className={styles.name} dir="auto">
+      <span className={styles.name} dir="auto" id={`${id}-name`}>
         {serviceText(entry.name)}
       </span>
-      <span className={styles.place} dir="auto">
+      <span className={styles.place} dir="auto" id={`${id}-place`}>
         {tilePlace(entry)}
+      </span>
+      <span className={visuallyHiddenClass} id={`${id}-more`}>
+        {[entry.hasUpdate ? '有更新' : '', progress ? chapterPercent(entry.progress) : '', tileMenuHint]
+          .filter((part) => part !== '')
+          .join('，')}
       </span>
     </button>
   );

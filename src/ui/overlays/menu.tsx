@@ -49,7 +49,8 @@ export function MenuView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }
   const ref = useRef<HTMLDivElement>(null);
   const request = entry.options.request as MenuRequest<unknown>;
   const { onKeyDown } = useModalChrome(entry, isTop, ref, 120);
-  const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden', left: 0, top: 0 });
+  // Unplaced, it is transparent rather than hidden: a hidden item could not take the focus as the menu opens.
+  const [place, setPlace] = useState<CSSProperties>({ opacity: 0, left: 0, top: 0 });
 
   useLayoutEffect(() => {
     const menu = ref.current;
