@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
-import { openWork } from './steps.ts';
+import { openWork, storedJson } from './steps.ts';
 
 const navItem = (page: Page, label: string) =>
   page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
@@ -19,12 +19,13 @@ interface StoredEntry {
 }
 
 async function library(page: Page) {
-  return page.evaluate(() => ({
-    shelf: (JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as StoredEntry[])
+  const shelf = await storedJson<StoredEntry[]>(page, 'shelf.v1', []);
+  return {
+    shelf: shelf
       .map(({ id, chapterUuid, page, progress }) => ({ id, chapterUuid, page, progress }))
       .sort((a, b) => a.id.localeCompare(b.id)),
-    read: JSON.parse(localStorage.getItem('read.v1') ?? '{}') as Record<string, string[]>,
-  }));
+    read: await storedJson<Record<string, string[]>>(page, 'read.v1', {}),
+  };
 }
 
 async function followAndRead(page: Page, pathWord: string) {
@@ -37,6 +38,9 @@ async function followAndRead(page: Page, pathWord: string) {
     .poll(async () => (await library(page)).shelf.find((entry) => entry.id === pathWord)?.chapterUuid ?? null)
     .not.toBeNull();
 }
+
+/** The one-page work's only chapter is marked read with its place, maybe in a later write: a check to poll. */
+const oneImageRead = (page: Page) => async () => demoFixtures.oneImage in (await library(page)).read;
 
 async function backupSheet(page: Page, choice: string) {
   await page.goto(appUrl());
@@ -62,8 +66,8 @@ describe('backup and restore', () => {
     await followAndRead(page, demoFixtures.longWork);
     await followAndRead(page, demoFixtures.oneImage);
     await expect.poll(async () => (await library(page)).shelf.filter((e) => e.chapterUuid !== null)).toHaveLength(2);
+    await expect.poll(oneImageRead(page)).toBe(true);
     const before = await library(page);
-    expect(Object.keys(before.read)).toContain(demoFixtures.oneImage);
 
     dir = await mkdtemp(join(tmpdir(), 'fernquill-backup-'));
     const downloading = page.waitForEvent('download');
@@ -93,13 +97,14 @@ describe('backup and restore', () => {
     await mine(page)
       .getByText(`书架 2 部 · 已读 ${Object.values(before.read).flat().length} 话`)
       .waitFor();
-    expect(await library(page)).toEqual(before);
+    await expect.poll(() => library(page)).toEqual(before);
   });
 
   it('refuses a file that is not a backup and changes nothing', async () => {
     await setRelease({ status: 404 });
     const { page } = await phoneForTest();
     await followAndRead(page, demoFixtures.oneImage);
+    await expect.poll(oneImageRead(page)).toBe(true);
     const before = await library(page);
     const choosing = page.waitForEvent('filechooser');
     await backupSheet(page, '从文件恢复');

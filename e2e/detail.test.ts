@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { demo, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
-import { openWork, openWorkWithMirrorsDown, recordRequests, searchWork, workNames } from './steps.ts';
+import { openWork, openWorkWithMirrorsDown, recordRequests, searchWork, storedJson, workNames } from './steps.ts';
 
 const chaptersRequest = (pathWord: string, group: string, offset?: number) => (request: Request) => {
   const url = new URL(request.url());
@@ -159,15 +159,9 @@ describe('detail screen', () => {
     await page.getByRole('button', { name: '撤销' }).click();
     await page.getByRole('button', { name: '取消追更' }).waitFor();
     // Writes are gathered until the app is idle: wait for the stored shelf to hold the entry again.
-    const storedShelf = () =>
-      page.evaluate(() =>
-        (
-          JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<{
-            id: string;
-            seenCount: number;
-            latestCount: number;
-          }>
-        ).map((e) => [e.id, e.seenCount, e.latestCount]),
+    const storedShelf = async () =>
+      (await storedJson<Array<{ id: string; seenCount: number; latestCount: number }>>(page, 'shelf.v1', [])).map(
+        (e) => [e.id, e.seenCount, e.latestCount],
       );
     await expect.poll(storedShelf).toEqual([[demoFixtures.twoGroups, 165, 165]]);
   });

@@ -17,7 +17,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A phone: Chromium at 390×844, scale 3, touch, reduced motion, a fresh profile. */
+/** A phone: Chromium at 390×844, scale 3, touch, reduced motion, a fresh profile; `FERNQUILL_CPU_THROTTLE` slows its CPU. */
 export async function openPhone(): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs });
   const running = await browser;
@@ -32,6 +32,12 @@ export async function openPhone(): Promise<Phone> {
   });
   open += 1;
   const page = await context.newPage();
+  const throttle = Number(process.env.FERNQUILL_CPU_THROTTLE ?? 1);
+  // The stress run (scripts/e2e_stress.ts) slows the page's CPU to find checks that rely on timing.
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   let closed = false;
   return {
     page,

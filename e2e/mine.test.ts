@@ -4,13 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, screenshot, setRelease, type ReleaseSetting } from './fixtures.ts';
-import { newerRelease, openWork } from './steps.ts';
+import { newerRelease, openWork, storedJson } from './steps.ts';
 
 const navItem = (page: Page, label: string) =>
   page.locator('nav').getByRole('button', { name: new RegExp(`^${label}`) });
 const reader = (page: Page) => page.getByTestId('manga-reader');
-const storedShelf = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('shelf.v1') ?? '[]') as Array<Record<string, unknown>>);
+const storedShelf = (page: Page) => storedJson<Array<Record<string, unknown>>>(page, 'shelf.v1', []);
 const mine = (page: Page) => page.getByRole('region', { name: '我的' });
 const cacheSize = (page: Page) => mine(page).getByTestId('cache-size').textContent();
 const row = (page: Page, title: string) =>
@@ -116,9 +115,10 @@ describe('the Mine tab', () => {
     await screenshot(page, 'mine-history-dialog');
     await dialog.getByRole('button', { name: '清除' }).click();
     await mine(page).getByText('书架 1 部 · 已读 0 话').waitFor();
-    const [entry] = await storedShelf(page);
-    expect(entry).toMatchObject({ id: demoFixtures.oneImage, chapterUuid: null, page: 0, progress: 0 });
-    expect(await page.evaluate(() => localStorage.getItem('read.v1'))).toBe('{}');
+    await expect
+      .poll(() => storedShelf(page))
+      .toMatchObject([{ id: demoFixtures.oneImage, chapterUuid: null, page: 0, progress: 0 }]);
+    await expect.poll(() => storedJson(page, 'read.v1', null)).toEqual({});
   });
 
   it('sets the reader default direction that a newly opened chapter follows', async () => {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { storedJson } from './steps.ts';
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const scroller = (page: Page) => page.getByTestId('novel-scroller');
@@ -14,8 +15,7 @@ interface StoredNovel {
 }
 
 async function storedNovel(page: Page): Promise<StoredNovel | null> {
-  const text = await page.evaluate(() => localStorage.getItem('shelf.v1'));
-  const entries = text === null ? [] : (JSON.parse(text) as Array<StoredNovel & { id: string }>);
+  const entries = await storedJson<Array<StoredNovel & { id: string }>>(page, 'shelf.v1', []);
   return entries.find((entry) => entry.id === 'sample-novel') ?? null;
 }
 
@@ -96,7 +96,7 @@ describe('the sample novel', () => {
     if (!(await back.isVisible())) await page.touchscreen.tap(195, 420);
     await back.click();
     await reader(page).waitFor({ state: 'detached' });
-    expect(await storedNovel(page)).toMatchObject({ chapterUuid: 'c2' });
+    await expect.poll(() => storedNovel(page)).toMatchObject({ chapterUuid: 'c2' });
 
     // A restart, then the shelf's resume card continues the novel.
     await page.reload();
@@ -154,8 +154,9 @@ describe('the sample novel', () => {
     await page.getByRole('dialog', { name: '在本章查找' }).waitFor({ state: 'detached' });
 
     // The choices outlive the sheet and the screen.
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('reader.v1') ?? '{}') as object);
-    expect(stored).toMatchObject({ theme: 3, fontSize: 24.0, ink: 2, brightness: 1.0 });
+    await expect
+      .poll(() => storedJson(page, 'reader.v1', {}))
+      .toMatchObject({ theme: 3, fontSize: 24.0, ink: 2, brightness: 1.0 });
   });
 
   it('finds a word in the chapter, counts it and marks it', async () => {

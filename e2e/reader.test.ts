@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { phoneForTest, resetDemo, screenshot, setMirrorFault } from './fixtures.ts';
-import { openWork } from './steps.ts';
+import { openWork, storedJson } from './steps.ts';
 
 async function startReading(page: Page) {
   await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
@@ -121,8 +121,7 @@ describe('manga reader', () => {
       chrome = shown;
       expect(await label(page), `case ${i}: the swipe turned back`).toBe(`第 ${swipeCase.page} / 24 页`);
     }
-    const saved = await page.evaluate(() => localStorage.getItem('shelf.v1') ?? '');
-    expect(saved).toContain('"page":3');
+    await expect.poll(() => storedJson<Array<{ page: number }>>(page, 'shelf.v1', [])).toMatchObject([{ page: 3 }]);
   });
 
   it('switches to the strip and back on the same page', async () => {

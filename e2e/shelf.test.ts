@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
-import { openWork, workNames } from './steps.ts';
+import { openWork, storedJson, workNames } from './steps.ts';
 
 const longName = workNames[demoFixtures.longWork]!;
 const twoName = workNames[demoFixtures.twoGroups]!;
@@ -34,8 +34,7 @@ const pageLabel = (page: Page) => reader(page).getByTestId('page-label').textCon
 async function syncSettled(page: Page, after: number): Promise<void> {
   await expect
     .poll(async () => {
-      const stored = await page.evaluate(() => localStorage.getItem('reader.v1'));
-      const last = stored === null ? 0 : Number((JSON.parse(stored) as { lastShelfSync?: number }).lastShelfSync ?? 0);
+      const last = Number((await storedJson<{ lastShelfSync?: number }>(page, 'reader.v1', {})).lastShelfSync ?? 0);
       const running = await shelfTab(page).getByRole('progressbar', { name: '正在检查追更' }).count();
       return last > after && running === 0;
     })

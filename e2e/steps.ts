@@ -82,3 +82,12 @@ export function recordRequests(page: Page, path: (pathname: string) => boolean):
   });
   return seen;
 }
+
+/**
+ * The JSON stored under the key (the fallback when nothing is). Writes are gathered until the page is idle, so a
+ * check of stored text polls this until the write lands (`expect.poll`), never reads it once.
+ */
+export async function storedJson<T>(page: Page, key: string, fallback: T): Promise<T> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), key);
+  return text === null ? fallback : (JSON.parse(text) as T);
+}
