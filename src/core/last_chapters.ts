@@ -1,8 +1,9 @@
 import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
 import { Chapter, ChapterContent } from '@/core/models';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 
-export const lastChapterKey = 'last_chapter.v1';
+export const lastChapterKey = storageKeys.lastChapter;
 
 /** Works whose last chapter is kept; the least recently read goes first. */
 export const keptWorks = 30;

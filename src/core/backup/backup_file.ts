@@ -1,4 +1,5 @@
 import { readStoredEntry, type ShelfEntry } from '@/core/store/shelf_entry';
+import { storageKeys } from '@/core/store/storage_keys';
 import { decodeStored, isStoredObject, numberOf, type StoredJson, type StoredObject } from '@/core/store/stored_json';
 
 export const backupFormat = 'fernquill-backup';
@@ -21,7 +22,7 @@ export interface BackupContents {
   readonly optional?: Readonly<Record<string, string>>;
 }
 
-const requiredStores = new Set(['reader.v1', 'shelf.v1', 'read.v1']);
+const requiredStores = new Set<string>([storageKeys.reader, storageKeys.shelf, storageKeys.read]);
 
 /**
  * The backup file. The stores' texts are spliced in as they are, so that
@@ -39,7 +40,8 @@ export function encodeBackup(contents: BackupContents): string {
     .filter(([key]) => !requiredStores.has(key))
     .map(([key, text]) => `,${JSON.stringify(key)}:${text}`)
     .join('');
-  return `${opening},"stores":{"reader.v1":${contents.prefs},"shelf.v1":${contents.shelf},"read.v1":${contents.read}${optional}}}\n`;
+  const { reader, shelf, read } = storageKeys;
+  return `${opening},"stores":{"${reader}":${contents.prefs},"${shelf}":${contents.shelf},"${read}":${contents.read}${optional}}}\n`;
 }
 
 function two(n: number): string {
@@ -101,9 +103,9 @@ export function readBackup(text: string, byteLength?: number): BackupReading {
   if (typeof exportedAt !== 'number' || typeof appVersion !== 'string' || !isStoredObject(stores)) {
     return refuse(invalidBackup);
   }
-  const prefs = stores.get('reader.v1');
-  const shelf = stores.get('shelf.v1');
-  const read = stores.get('read.v1');
+  const prefs = stores.get(storageKeys.reader);
+  const shelf = stores.get(storageKeys.shelf);
+  const read = stores.get(storageKeys.read);
   if (!isStoredObject(prefs) || !Array.isArray(shelf) || !isStoredObject(read)) return refuse(invalidBackup);
 
   let skipped = 0;

@@ -1,4 +1,5 @@
 import type { ChapterDownload, DownloadState } from '@/core/downloads/downloads';
+import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, numberOf, type StoredJson, type StoredObject } from '@/core/store/stored_json';
 
 /** A chapter of the index with its place in the queue (lower goes first). */
@@ -14,7 +15,7 @@ export interface IndexedWork {
 }
 
 /** The preferences key of the index. */
-export const downloadsKey = 'downloads.v1';
+export const downloadsKey = storageKeys.downloads;
 
 const version = 1;
 const states: readonly DownloadState[] = ['queued', 'downloading', 'failed', 'done'];

@@ -1,14 +1,12 @@
 import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
-import { downloadsKey } from '@/core/downloads/download_index';
-import { lastChapterKey, LastChapters } from '@/core/last_chapters';
+import { LastChapters } from '@/core/last_chapters';
 import { parseProxyAddress } from '@/core/proxy_rule';
 import { LibraryStore } from '@/core/store/library_store';
-import { controlsKey, ReaderControls } from '@/core/store/reader_controls';
+import { ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
-
-const appKeys = ['reader.v1', 'shelf.v1', 'read.v1', controlsKey, lastChapterKey, downloadsKey];
+import { appKeys } from '@/core/store/storage_keys';
 
 /** Obtains the preferences store, then loads the library, the preferences and the reader's controls from it. */
 export async function initStores(): Promise<void> {

@@ -3,10 +3,11 @@ import type { ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, tryDecodeStored } from '@/core/store/stored_json';
 
-const shelfKey = 'shelf.v1';
-const readKey = 'read.v1';
+const shelfKey = storageKeys.shelf;
+const readKey = storageKeys.read;
 
 export interface PositionRecord {
   id: string;

@@ -1,5 +1,6 @@
 import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 import {
   encodeStored,
   isStoredObject,
@@ -8,7 +9,7 @@ import {
   type StoredObject,
 } from '@/core/store/stored_json';
 
-export const controlsKey = 'controls.v1';
+export const controlsKey = storageKeys.controls;
 
 /** What a tap on a side of the page does: the usual zones, the zones swapped, or no turn at all. */
 export type TapTurn = 'standard' | 'reversed' | 'off';

@@ -1,5 +1,6 @@
 import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 import {
   encodeStored,
   isStoredObject,
@@ -10,7 +11,7 @@ import {
   type StoredObject,
 } from '@/core/store/stored_json';
 
-const storageKey = 'reader.v1';
+const storageKey = storageKeys.reader;
 
 type Kind = 'int' | 'real' | 'bool' | 'text';
 
