@@ -43,17 +43,16 @@ interface PendingLoad {
  * signal ends the screen, after which no answer lands.
  */
 export class MangaReaderModel extends Observable {
-  content: ChapterContent | null = null;
-  loading = true;
-  error: string | null = null;
-  chrome = true;
-  advancing = false;
-  page = 0;
-  retry = 0;
-  /** Changes whenever the page view must start again, at `pagerStart`. */
-  pagerKey = 0;
-  pagerStart = 0;
-  stripJump: StripJump = { seq: 0, reset: true, index: 0 };
+  #content: ChapterContent | null = null;
+  #loading = true;
+  #error: string | null = null;
+  #chrome = true;
+  #advancing = false;
+  #page = 0;
+  #retry = 0;
+  #pagerKey = 0;
+  #pagerStart = 0;
+  #stripJump: StripJump = { seq: 0, reset: true, index: 0 };
 
   /** The load under way; a newer load of another chapter replaces it, and only the newest lands. */
   #pending: PendingLoad | null = null;
@@ -63,27 +62,74 @@ export class MangaReaderModel extends Observable {
   /** A page change not yet recorded; `reachedEnd` keeps a last page passed on the way. */
   #unsaved: { reachedEnd: boolean } | null = null;
 
+  /** The page the screen was opened at, also for a retry before anything was shown. */
+  readonly #openPage: number;
+  readonly #signal: AbortSignal;
+
   constructor(
     readonly comic: ComicBrief,
     readonly group: string,
     readonly chapterUuid: string,
-    /** The page the screen was opened at, also for a retry before anything was shown. */
-    private readonly openPage: number,
-    private readonly signal: AbortSignal,
+    openPage: number,
+    signal: AbortSignal,
   ) {
     super();
+    this.#openPage = openPage;
+    this.#signal = signal;
     // A page change still unrecorded when the screen closes is recorded then, not lost.
     signal.addEventListener('abort', () => this.flush(), { once: true });
   }
 
-  private get prefs(): ReaderPrefs {
+  get content(): ChapterContent | null {
+    return this.#content;
+  }
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  get error(): string | null {
+    return this.#error;
+  }
+
+  get chrome(): boolean {
+    return this.#chrome;
+  }
+
+  get advancing(): boolean {
+    return this.#advancing;
+  }
+
+  get page(): number {
+    return this.#page;
+  }
+
+  /** Grows with every image retry: the page images take it as part of their identity. */
+  get retry(): number {
+    return this.#retry;
+  }
+
+  /** Changes whenever the page view must start again, at `pagerStart`. */
+  get pagerKey(): number {
+    return this.#pagerKey;
+  }
+
+  get pagerStart(): number {
+    return this.#pagerStart;
+  }
+
+  get stripJump(): StripJump {
+    return this.#stripJump;
+  }
+
+  get #prefs(): ReaderPrefs {
     return ReaderPrefs.instance;
   }
 
   /** The addresses to show, rewritten for the current quality. */
   get images(): string[] {
-    const source = this.content?.images ?? [];
-    const saver = this.prefs.mangaSaver;
+    const source = this.#content?.images ?? [];
+    const saver = this.#prefs.mangaSaver;
     const cached = this.#addresses;
     if (cached && cached.source === source && cached.saver === saver) return cached.list;
     const list = addressesOf(source, this.#fixedQuality, saver);
@@ -97,17 +143,17 @@ export class MangaReaderModel extends Observable {
 
   /** A chapter with images that is not locked is shown. */
   get showingPages(): boolean {
-    return this.content !== null && !this.content.locked && this.content.images.length > 0;
+    return this.#content !== null && !this.#content.locked && this.#content.images.length > 0;
   }
 
   /** The group of the shown chapter, or the one the reader was opened from. */
   get currentGroup(): string {
-    return this.content?.chapter.groupPathWord || this.group;
+    return this.#content?.chapter.groupPathWord || this.group;
   }
 
   /** The screen is on: open the chapter it was opened with. */
   start(): void {
-    void this.load(this.chapterUuid, this.openPage);
+    void this.load(this.chapterUuid, this.#openPage);
   }
 
   /**
@@ -128,10 +174,10 @@ export class MangaReaderModel extends Observable {
   }
 
   async #fetch(request: PendingLoad): Promise<void> {
-    const current = () => !this.signal.aborted && this.#pending === request;
+    const current = () => !this.#signal.aborted && this.#pending === request;
     this.flush();
-    this.loading = true;
-    this.error = null;
+    this.#loading = true;
+    this.#error = null;
     this.notify();
     const source = chapterSource();
     // A record known at hand (the work's last one read) names the page before the answer does: its
@@ -144,13 +190,13 @@ export class MangaReaderModel extends Observable {
     );
     let sourced: SourcedChapter;
     try {
-      sourced = await source.chapter(this.comic.pathWord, request.uuid, this.signal);
+      sourced = await source.chapter(this.comic.pathWord, request.uuid, this.#signal);
     } catch (error) {
       if (!current()) return;
       this.#pending = null;
-      this.loading = false;
-      this.advancing = false;
-      this.error = errorText(error);
+      this.#loading = false;
+      this.#advancing = false;
+      this.#error = errorText(error);
       this.notify();
       return;
     }
@@ -164,12 +210,12 @@ export class MangaReaderModel extends Observable {
     this.#pending = null;
     const start = clampPage(request.page, content.images.length);
     this.#fixedQuality = sourced.fixedQuality;
-    this.content = content;
-    this.loading = false;
-    this.advancing = false;
-    this.page = start;
+    this.#content = content;
+    this.#loading = false;
+    this.#advancing = false;
+    this.#page = start;
     this.#restartPager(start);
-    this.stripJump = { seq: this.stripJump.seq + 1, reset: true, index: start };
+    this.#stripJump = { seq: this.#stripJump.seq + 1, reset: true, index: start };
     this.notify();
     this.save();
     this.precache(start);
@@ -181,11 +227,11 @@ export class MangaReaderModel extends Observable {
    * its own width and shows several pages at once. True when it asked.
    */
   #fetchShown({ content, fixedQuality }: SourcedChapter, page: number): boolean {
-    const url = addressesOf(content.images, fixedQuality, this.prefs.mangaSaver)[page];
-    if (content.locked || this.prefs.mangaScroll || url === undefined) return false;
+    const url = addressesOf(content.images, fixedQuality, this.#prefs.mangaSaver)[page];
+    if (content.locked || this.#prefs.mangaScroll || url === undefined) return false;
     platform()
       .images()
-      .load({ url, headers: pageImageHeaders, signal: this.signal })
+      .load({ url, headers: pageImageHeaders, signal: this.#signal })
       .then(
         (image) => image.release?.(),
         () => undefined,
@@ -199,8 +245,8 @@ export class MangaReaderModel extends Observable {
    * a failed first load does not end in recording page 1 over the saved place.
    */
   reload(): Promise<void> {
-    const shown = this.content;
-    return shown ? this.load(shown.chapter.uuid, this.page) : this.load(this.chapterUuid, this.openPage);
+    const shown = this.#content;
+    return shown ? this.load(shown.chapter.uuid, this.#page) : this.load(this.chapterUuid, this.#openPage);
   }
 
   openChapter(uuid: string | null): void {
@@ -220,13 +266,13 @@ export class MangaReaderModel extends Observable {
     if (!unsaved) return;
     this.#unsaved = null;
     this.#record(unsaved.reachedEnd);
-    if (!this.signal.aborted) this.precache(this.page);
+    if (!this.#signal.aborted) this.precache(this.#page);
   }
 
   #record(reachedEnd: boolean): void {
-    const content = this.content;
+    const content = this.#content;
     if (!content) return;
-    const facts = positionFacts(this.page, this.count, content.locked);
+    const facts = positionFacts(this.#page, this.count, content.locked);
     if (!facts) return;
     const { chapter } = content;
     const comic = this.comic;
@@ -246,7 +292,7 @@ export class MangaReaderModel extends Observable {
   }
 
   precache(page: number): void {
-    const content = this.content;
+    const content = this.#content;
     if (!content) return;
     const loader = platform().images();
     for (const url of precacheTargets(page, this.images, content.locked)) {
@@ -256,8 +302,8 @@ export class MangaReaderModel extends Observable {
 
   /** The slider's thumb moves the page label, not the pages. */
   dragPage(page: number): void {
-    if (page === this.page) return;
-    this.page = page;
+    if (page === this.#page) return;
+    this.#page = page;
     this.notify();
   }
 
@@ -267,7 +313,7 @@ export class MangaReaderModel extends Observable {
    */
   settlePage(): void {
     this.save();
-    this.precache(this.page);
+    this.precache(this.#page);
   }
 
   /**
@@ -276,8 +322,8 @@ export class MangaReaderModel extends Observable {
    */
   onPage(index: number): ReaderIntent | null {
     const page = imageIndexOf(index, this.count);
-    if (page === this.page) return null;
-    this.page = page;
+    if (page === this.#page) return null;
+    this.#page = page;
     const atEnd = page >= this.count - 1;
     this.#unsaved = { reachedEnd: (this.#unsaved?.reachedEnd ?? false) || atEnd };
     this.notify();
@@ -285,35 +331,35 @@ export class MangaReaderModel extends Observable {
   }
 
   autoNext(): void {
-    const next = this.content?.chapter.next;
-    if (this.advancing || this.loading || !next) return;
-    this.advancing = true;
+    const next = this.#content?.chapter.next;
+    if (this.#advancing || this.#loading || !next) return;
+    this.#advancing = true;
     void this.load(next);
   }
 
   setChrome(show: boolean): void {
-    if (show === this.chrome) return;
-    this.chrome = show;
+    if (show === this.#chrome) return;
+    this.#chrome = show;
     this.notify();
   }
 
   toggleChrome(): void {
-    this.setChrome(!this.chrome);
+    this.setChrome(!this.#chrome);
   }
 
   /** Flips paged and strip mode; the page survives and the new view starts there. */
   toggleMode(): void {
     this.flush();
-    const page = this.page;
-    this.prefs.mangaScroll = !this.prefs.mangaScroll;
+    const page = this.#page;
+    this.#prefs.mangaScroll = !this.#prefs.mangaScroll;
     this.#restartPager(page);
-    if (this.prefs.mangaScroll) this.stripJump = { seq: this.stripJump.seq + 1, reset: false, index: page };
+    if (this.#prefs.mangaScroll) this.#stripJump = { seq: this.#stripJump.seq + 1, reset: false, index: page };
     this.notify();
   }
 
   toggleQuality(): void {
-    this.prefs.mangaSaver = !this.prefs.mangaSaver;
-    this.precache(this.page);
+    this.#prefs.mangaSaver = !this.#prefs.mangaSaver;
+    this.precache(this.#page);
   }
 
   /** A failed image's retry: forget it and give every page image a new identity. */
@@ -323,13 +369,13 @@ export class MangaReaderModel extends Observable {
       .images()
       .evict(address)
       .catch(() => undefined);
-    if (this.signal.aborted) return;
-    this.retry += 1;
+    if (this.#signal.aborted) return;
+    this.#retry += 1;
     this.notify();
   }
 
   #restartPager(page: number): void {
-    this.pagerKey += 1;
-    this.pagerStart = page;
+    this.#pagerKey += 1;
+    this.#pagerStart = page;
   }
 }
