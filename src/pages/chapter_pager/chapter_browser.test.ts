@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api';
 import { Chapter, ComicDetail, PageResult } from '@/core/models';
-import { ChapterBrowser, type ChapterSource } from '@/pages/chapter_pager/chapter_browser';
+import type { CatalogAnswers } from '@/core/downloads/stored_fallback';
+import { ChapterBrowser } from '@/pages/chapter_pager/chapter_browser';
 
 interface Call {
   group: string;
@@ -21,7 +22,7 @@ function detailJson(groups: Record<string, number>): Record<string, unknown> {
 /** A comic service whose answers the test releases one by one. */
 function fakeSource(detail: () => Promise<ComicDetail> = () => Promise.reject(new Error('no detail'))) {
   const calls: Call[] = [];
-  const source: ChapterSource = {
+  const source: CatalogAnswers = {
     detail,
     chapters: (_pathWord, group, limit, offset = 0) =>
       new Promise<PageResult<Chapter>>((resolve, reject) => {
@@ -45,7 +46,8 @@ function fakeSource(detail: () => Promise<ComicDetail> = () => Promise.reject(ne
 
 function setup(groups: Record<string, number>) {
   const fake = fakeSource();
-  const browser = new ChapterBrowser('work', () => fake.source);
+  const life = new AbortController();
+  const browser = new ChapterBrowser('work', life.signal, { source: () => fake.source });
   let notified = 0;
   browser.subscribe(() => {
     notified += 1;
@@ -53,6 +55,7 @@ function setup(groups: Record<string, number>) {
   const groupList = ComicDetail.fromJson(detailJson(groups)).groups;
   return {
     browser,
+    end: () => life.abort(),
     calls: fake.calls,
     groupList,
     notified: () => notified,
@@ -304,10 +307,10 @@ describe('ChapterBrowser locate', () => {
   });
 });
 
-describe('ChapterBrowser init and disposal', () => {
+describe('ChapterBrowser init and its end', () => {
   it('fetches the detail, installs its groups and loads the range of the index', async () => {
     const fake = fakeSource(() => Promise.resolve(ComicDetail.fromJson(detailJson({ default: 300, extra: 8 }))));
-    const browser = new ChapterBrowser('work', () => fake.source);
+    const browser = new ChapterBrowser('work', new AbortController().signal, { source: () => fake.source });
     const done = browser.init(250, 'default');
     expect(browser.loading).toBe(true);
     await flush();
@@ -320,7 +323,7 @@ describe('ChapterBrowser init and disposal', () => {
 
   it('reports a failed init; a retry then finds no range and keeps the text', async () => {
     const fake = fakeSource(() => Promise.reject(new ApiException('无法连接数据源，请检查网络或代理设置')));
-    const browser = new ChapterBrowser('work', () => fake.source);
+    const browser = new ChapterBrowser('work', new AbortController().signal, { source: () => fake.source });
     let notified = 0;
     browser.subscribe(() => {
       notified += 1;
@@ -335,11 +338,11 @@ describe('ChapterBrowser init and disposal', () => {
     expect(fake.calls).toHaveLength(0);
   });
 
-  it('notifies nobody once disposed, even when an answer arrives', async () => {
-    const { browser, calls, groupList, notified, resetNotified } = setup({ default: 10 });
+  it('notifies nobody once its signal ends, even when an answer arrives', async () => {
+    const { browser, end, calls, groupList, notified, resetNotified } = setup({ default: 10 });
     const done = browser.setGroups(groupList, null, null);
     resetNotified();
-    browser.dispose();
+    end();
     calls[0]!.answer();
     await done;
     browser.toggleOrder();

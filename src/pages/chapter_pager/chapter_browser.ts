@@ -1,16 +1,16 @@
 import { MangaApi, errorText } from '@/core/api';
 import { downloads } from '@/core/downloads/downloads';
-import { StoredFallback } from '@/core/downloads/stored_fallback';
-import { chapterRanges, type Chapter, type ComicDetail, type ComicGroup, type PageResult } from '@/core/models';
+import { StoredFallback, type CatalogAnswers } from '@/core/downloads/stored_fallback';
+import { chapterRanges, type Chapter, type ComicDetail, type ComicGroup } from '@/core/models';
 import { Observable } from '@/core/observable';
 
 /** A block of chapters: [start, length]. */
 export type ChapterRange = [number, number];
 
-/** What the browser asks of the comic service. */
-export interface ChapterSource {
-  detail(pathWord: string): Promise<ComicDetail>;
-  chapters(pathWord: string, group: string, limit: number, offset?: number): Promise<PageResult<Chapter>>;
+/** Where a browser that loads the work's groups itself opens: the range of a chapter index, in a group. */
+export interface ChapterBrowserOpening {
+  readonly index: number | null;
+  readonly group: string | null;
 }
 
 const rangeSize = 100;
@@ -18,56 +18,69 @@ const rangeSize = 100;
 /**
  * The chapter list model of one work: groups, the shown group and range, the
  * order, and every range loaded so far. Requests are numbered so that only the
- * newest one may write its answer.
+ * newest one may write its answer. `signal` ends it: answers still outstanding
+ * then land without effect and nobody is notified again. Opened with an
+ * `opening`, `start()` loads the work's groups itself (the reader's catalog);
+ * without one, the owner hands them over with `setGroups` (the detail screen).
  */
 export class ChapterBrowser extends Observable {
-  private _groups: readonly ComicGroup[] = [];
-  private _group = 'default';
-  private _reversed = false;
-  private _rangeIndex = 0;
-  private _loading = false;
-  private _error: string | null = null;
+  #groups: readonly ComicGroup[] = [];
+  #group = 'default';
+  #reversed = false;
+  #rangeIndex = 0;
+  #loading = false;
+  #error: string | null = null;
 
-  private readonly _cache = new Map<string, readonly Chapter[]>();
+  readonly #cache = new Map<string, readonly Chapter[]>();
   // Ranges answered from what the work's downloads stored, while the service could not be reached.
-  private readonly _storedKeys = new Set<string>();
-  private readonly _answers: StoredFallback;
+  readonly #storedKeys = new Set<string>();
+  readonly #answers: StoredFallback;
   // Range requests still out, by cache key: a later load of the same range joins the one asked.
-  private readonly _inFlight = new Map<string, Promise<readonly Chapter[]>>();
-  private _seq = 0;
-  private _disposed = false;
+  readonly #inFlight = new Map<string, Promise<readonly Chapter[]>>();
+  #seq = 0;
+  readonly #signal: AbortSignal;
+  readonly #opening: ChapterBrowserOpening | null;
 
   constructor(
     readonly pathWord: string,
-    source: () => ChapterSource = () => MangaApi.instance,
+    signal: AbortSignal,
+    options: { source?: () => CatalogAnswers; opening?: ChapterBrowserOpening } = {},
   ) {
     super();
-    this._answers = new StoredFallback(source);
+    this.#signal = signal;
+    this.#answers = new StoredFallback(options.source ?? (() => MangaApi.instance));
+    this.#opening = options.opening ?? null;
+    // Until its groups arrive, a browser that loads them itself is loading.
+    this.#loading = this.#opening !== null;
+  }
+
+  start(): void {
+    if (this.#opening !== null) void this.init(this.#opening.index, this.#opening.group);
   }
 
   get groups(): readonly ComicGroup[] {
-    return this._groups;
+    return this.#groups;
   }
 
   /** The shown group's path word. */
   get group(): string {
-    return this._group;
+    return this.#group;
   }
 
   get reversed(): boolean {
-    return this._reversed;
+    return this.#reversed;
   }
 
   get rangeIndex(): number {
-    return this._rangeIndex;
+    return this.#rangeIndex;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   get error(): string | null {
-    return this._error;
+    return this.#error;
   }
 
   static rangeLabel([start, length]: ChapterRange): string {
@@ -75,7 +88,7 @@ export class ChapterBrowser extends Observable {
   }
 
   get groupCount(): number {
-    return this._groups.find((g) => g.pathWord === this._group)?.count ?? 0;
+    return this.#groups.find((g) => g.pathWord === this.#group)?.count ?? 0;
   }
 
   get ranges(): ChapterRange[] {
@@ -84,14 +97,14 @@ export class ChapterBrowser extends Observable {
 
   get rangeOrder(): number[] {
     const order = this.ranges.map((_, i) => i);
-    return this._reversed ? order.reverse() : order;
+    return this.#reversed ? order.reverse() : order;
   }
 
   /** The shown range index clamped to the ranges; -1 when there are none. */
   get clampedRangeIndex(): number {
     const count = this.ranges.length;
     if (count === 0) return -1;
-    return Math.min(Math.max(this._rangeIndex, 0), count - 1);
+    return Math.min(Math.max(this.#rangeIndex, 0), count - 1);
   }
 
   get currentRange(): ChapterRange | null {
@@ -100,8 +113,8 @@ export class ChapterBrowser extends Observable {
 
   /** The shown range is the one stored with the downloads: the service could not be reached. */
   get offline(): boolean {
-    const key = this._shownKey();
-    return key !== null && this._storedKeys.has(key) && this._cache.has(key);
+    const key = this.#shownKey();
+    return key !== null && this.#storedKeys.has(key) && this.#cache.has(key);
   }
 
   /** Offline, only downloaded chapters can be read. */
@@ -112,21 +125,21 @@ export class ChapterBrowser extends Observable {
   get items(): readonly Chapter[] | null {
     const range = this.currentRange;
     if (range === null) return [];
-    const cached = this._cache.get(this._key(range));
+    const cached = this.#cache.get(this.#key(range));
     if (cached === undefined) return null;
-    return this._reversed ? [...cached].reverse() : cached;
+    return this.#reversed ? [...cached].reverse() : cached;
   }
 
   async init(index: number | null, group: string | null): Promise<void> {
-    this._loading = true;
-    this._error = null;
+    this.#loading = true;
+    this.#error = null;
     this.notify();
     let detail: ComicDetail;
     try {
-      detail = await this._answers.detail(this.pathWord);
+      detail = await this.#answers.detail(this.pathWord);
     } catch (error) {
-      this._loading = false;
-      this._error = errorText(error);
+      this.#loading = false;
+      this.#error = errorText(error);
       this.notify();
       return;
     }
@@ -134,38 +147,38 @@ export class ChapterBrowser extends Observable {
   }
 
   setGroups(groups: readonly ComicGroup[], index: number | null, group: string | null): Promise<void> {
-    this._groups = groups;
-    if (group !== null && groups.some((g) => g.pathWord === group)) this._group = group;
-    else this._group = groups[0]?.pathWord ?? 'default';
-    this._rangeIndex = index === null ? 0 : Math.floor(index / rangeSize);
-    return this._load();
+    this.#groups = groups;
+    if (group !== null && groups.some((g) => g.pathWord === group)) this.#group = group;
+    else this.#group = groups[0]?.pathWord ?? 'default';
+    this.#rangeIndex = index === null ? 0 : Math.floor(index / rangeSize);
+    return this.#load();
   }
 
   selectGroup(group: string): Promise<void> {
-    if (group === this._group) return Promise.resolve();
-    this._group = group;
-    this._rangeIndex = this._reversed ? this.ranges.length - 1 : 0;
-    return this._load();
+    if (group === this.#group) return Promise.resolve();
+    this.#group = group;
+    this.#rangeIndex = this.#reversed ? this.ranges.length - 1 : 0;
+    return this.#load();
   }
 
   selectRange(index: number): Promise<void> {
-    this._rangeIndex = index;
-    return this._load();
+    this.#rangeIndex = index;
+    return this.#load();
   }
 
   toggleOrder(): void {
-    this._reversed = !this._reversed;
+    this.#reversed = !this.#reversed;
     this.notify();
   }
 
   locate(index: number, group: string | null): Promise<void> {
-    if (group !== null && this._groups.some((g) => g.pathWord === group)) this._group = group;
-    this._rangeIndex = Math.floor(index / rangeSize);
-    return this._load();
+    if (group !== null && this.#groups.some((g) => g.pathWord === group)) this.#group = group;
+    this.#rangeIndex = Math.floor(index / rangeSize);
+    return this.#load();
   }
 
   retry(): Promise<void> {
-    return this._load();
+    return this.#load();
   }
 
   /**
@@ -174,10 +187,10 @@ export class ChapterBrowser extends Observable {
    */
   prefetchFirstRange(group: string): void {
     const key = `${group}@0`;
-    if (this._cache.has(key) || this._inFlight.has(key)) return;
-    this._fetch(key, group, 0, rangeSize).then(
+    if (this.#cache.has(key) || this.#inFlight.has(key)) return;
+    this.#fetch(key, group, 0, rangeSize).then(
       (items) => {
-        if (!this._disposed && !this._cache.has(key)) this._cache.set(key, items);
+        if (!this.#signal.aborted && !this.#cache.has(key)) this.#cache.set(key, items);
       },
       () => undefined,
     );
@@ -190,9 +203,9 @@ export class ChapterBrowser extends Observable {
    */
   async firstChapter(group: string): Promise<Chapter | null | undefined> {
     const key = `${group}@0`;
-    const cached = this._cache.get(key);
+    const cached = this.#cache.get(key);
     if (cached !== undefined) return cached[0] ?? null;
-    const request = this._inFlight.get(key);
+    const request = this.#inFlight.get(key);
     if (request === undefined) return undefined;
     try {
       return (await request)[0] ?? null;
@@ -203,73 +216,68 @@ export class ChapterBrowser extends Observable {
 
   /** The service answers again: stored ranges are asked for anew when next shown. */
   forgetStored(): void {
-    for (const key of this._storedKeys) this._cache.delete(key);
-    this._storedKeys.clear();
-  }
-
-  /** Ends the browser: answers still outstanding land without effect and nobody is notified again. */
-  dispose(): void {
-    this._disposed = true;
+    for (const key of this.#storedKeys) this.#cache.delete(key);
+    this.#storedKeys.clear();
   }
 
   protected override notify(): void {
-    if (!this._disposed) super.notify();
+    if (!this.#signal.aborted) super.notify();
   }
 
-  private _key([start]: ChapterRange): string {
-    return `${this._group}@${start}`;
+  #key([start]: ChapterRange): string {
+    return `${this.#group}@${start}`;
   }
 
-  private _fetch(key: string, group: string, start: number, length: number): Promise<readonly Chapter[]> {
-    const known = this._inFlight.get(key);
+  #fetch(key: string, group: string, start: number, length: number): Promise<readonly Chapter[]> {
+    const known = this.#inFlight.get(key);
     if (known !== undefined) return known;
-    const request = this._answers.chapters(this.pathWord, group, length, start).then((page) => {
-      if (this._answers.isStored(page)) this._storedKeys.add(key);
-      else this._storedKeys.delete(key);
+    const request = this.#answers.chapters(this.pathWord, group, length, start).then((page) => {
+      if (this.#answers.isStored(page)) this.#storedKeys.add(key);
+      else this.#storedKeys.delete(key);
       return page.items;
     });
-    this._inFlight.set(key, request);
+    this.#inFlight.set(key, request);
     const settled = () => {
-      if (this._inFlight.get(key) === request) this._inFlight.delete(key);
+      if (this.#inFlight.get(key) === request) this.#inFlight.delete(key);
     };
     request.then(settled, settled);
     return request;
   }
 
-  private _shownKey(): string | null {
+  #shownKey(): string | null {
     const range = this.currentRange;
-    return range === null ? null : this._key(range);
+    return range === null ? null : this.#key(range);
   }
 
-  private async _load(): Promise<void> {
+  async #load(): Promise<void> {
     const range = this.currentRange;
     if (range === null) {
-      this._loading = false;
+      this.#loading = false;
       this.notify();
       return;
     }
-    const key = this._key(range);
-    if (this._cache.has(key)) {
-      this._loading = false;
-      this._error = null;
+    const key = this.#key(range);
+    if (this.#cache.has(key)) {
+      this.#loading = false;
+      this.#error = null;
       this.notify();
       return;
     }
-    const seq = ++this._seq;
-    this._loading = true;
-    this._error = null;
+    const seq = ++this.#seq;
+    this.#loading = true;
+    this.#error = null;
     this.notify();
     const [start, length] = range;
     try {
-      const items = await this._fetch(key, this._group, start, length);
-      if (seq === this._seq) this._cache.set(key, items);
+      const items = await this.#fetch(key, this.#group, start, length);
+      if (seq === this.#seq) this.#cache.set(key, items);
     } catch (error) {
       // Moving on to a cached range or to none starts no request, so this one is still the newest;
       // its failure belongs on screen only while its range is the one shown.
-      if (seq === this._seq && this._shownKey() === key) this._error = errorText(error);
+      if (seq === this.#seq && this.#shownKey() === key) this.#error = errorText(error);
     }
-    if (seq === this._seq) {
-      this._loading = false;
+    if (seq === this.#seq) {
+      this.#loading = false;
       this.notify();
     }
   }

@@ -2,24 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api';
 import { Chapter, ComicDetail, PageResult } from '@/core/models';
+import type { CatalogAnswers } from '@/core/downloads/stored_fallback';
 import { ShelfEntry } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
-import {
-  ChapterBrowser,
-  ChapterListStatus,
-  ChapterTile,
-  RangeChips,
-  UnderlineTabs,
-  type ChapterSource,
-} from '@/pages/chapter_pager';
+import { ChapterBrowser, ChapterListStatus, ChapterTile, RangeChips, UnderlineTabs } from '@/pages/chapter_pager';
 
 function browserWith(
   count: number,
-  chapters: ChapterSource['chapters'] = async () => new PageResult<Chapter>([], 0, 0),
+  chapters: CatalogAnswers['chapters'] = async () => new PageResult<Chapter>([], 0, 0),
 ) {
-  const source: ChapterSource = { detail: () => Promise.reject(new Error('unused')), chapters };
-  const browser = new ChapterBrowser('work', () => source);
+  const source: CatalogAnswers = { detail: () => Promise.reject(new Error('unused')), chapters };
+  const browser = new ChapterBrowser('work', new AbortController().signal, { source: () => source });
   const groups = ComicDetail.fromJson({ comic: {}, groups: { default: { name: '默认', count } } }).groups;
   return { browser, ready: browser.setGroups(groups, null, null) };
 }

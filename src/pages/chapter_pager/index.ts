@@ -1,4 +1,4 @@
-export { ChapterBrowser, type ChapterSource } from '@/pages/chapter_pager/chapter_browser';
+export { ChapterBrowser } from '@/pages/chapter_pager/chapter_browser';
 export { ChapterListStatus } from '@/pages/chapter_pager/chapter_list_status';
 export { ChapterTile } from '@/pages/chapter_pager/chapter_tile';
 export { OfflineNote, offlineOnly } from '@/pages/chapter_pager/offline_note';

@@ -44,7 +44,7 @@ export class DetailModel extends Observable {
     private readonly signal: AbortSignal,
   ) {
     super();
-    this.browser = new ChapterBrowser(argument.pathWord);
+    this.browser = new ChapterBrowser(argument.pathWord, signal);
   }
 
   get pathWord(): string {
@@ -94,7 +94,6 @@ export class DetailModel extends Observable {
       'abort',
       () => {
         for (const unsubscribe of subscriptions) unsubscribe();
-        this.browser.dispose();
         if (this.#retry !== null) clearTimeout(this.#retry);
       },
       { once: true },

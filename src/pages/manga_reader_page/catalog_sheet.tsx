@@ -15,6 +15,7 @@ import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
 import { useReducedMotion } from '@/ui/motion';
 import { showSnackIntent } from '@/ui/overlays';
+import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 
@@ -32,29 +33,12 @@ const rowExtent = 48;
 
 /** The reader's chapter catalog: its own browser, opened at the chapter being read. */
 export function CatalogSheet(props: CatalogSheetProps) {
-  const { comic, group, chapter } = props;
-  const [browser, setBrowser] = useState<ChapterBrowser | null>(null);
-
-  // Created with the sheet and released with it; a late answer then lands nowhere.
-  // The effect that releases it must create it, or a remount would reuse a released one.
-  useEffect(() => {
-    const created = new ChapterBrowser(comic.pathWord);
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setBrowser(created);
-    void created.init(chapter.index, group);
-    return () => created.dispose();
-  }, [comic.pathWord, chapter.index, group]);
-
-  if (browser) return <Catalog {...props} browser={browser} />;
-  return (
-    <div className={styles.sheet}>
-      <Header {...props} browser={null} />
-    </div>
+  const { comic, group, chapter, page, pageCount, onPick } = props;
+  // Lives as long as the sheet: a late answer then lands nowhere.
+  const browser = useModel(
+    (signal) => new ChapterBrowser(comic.pathWord, signal, { opening: { index: chapter.index, group } }),
+    [comic.pathWord, chapter.index, group],
   );
-}
-
-function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBrowser }) {
-  const { comic, chapter, page, pageCount, onPick } = props;
   // The items getter returns a fresh array when reversed: the versions are the stable values to follow.
   useStoreValue(browser, (b) => b.getVersion());
   useStoreValue(LibraryStore.instance, (store) => store.getVersion());
@@ -133,8 +117,8 @@ function Catalog({ browser, ...props }: CatalogSheetProps & { browser: ChapterBr
   );
 }
 
-function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: ChapterBrowser | null }) {
-  const reversed = browser?.reversed ?? false;
+function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: ChapterBrowser }) {
+  const reversed = browser.reversed;
   return (
     <div className={styles.header}>
       <h2 className={styles.title}>目录</h2>
@@ -147,7 +131,7 @@ function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: Chap
         size={48}
         iconSize={20}
         tone={reversed ? 'nightAccent' : 'nightSoft'}
-        onClick={() => browser?.toggleOrder()}
+        onClick={() => browser.toggleOrder()}
       />
       <ToolButton icon="close" tooltip="关闭" size={48} iconSize={20} tone="nightSoft" onClick={onClose} />
     </div>
