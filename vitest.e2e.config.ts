@@ -17,6 +17,9 @@ export default defineConfig({
     // One demo service and one preview server for all files: files run one after another.
     fileParallelism: false,
     testTimeout: 60000,
+    // A poll waits for the app to reach a state; one second, Vitest's default, is too short on a busy machine
+    // (every core taken, the page's CPU slowed: `npm run test:e2e:stress`). A poll that passes returns at once.
+    expect: { poll: { timeout: 15000 } },
     hookTimeout: 180000,
   },
 });
