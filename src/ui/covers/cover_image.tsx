@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { platform } from '@/platform';
-import type { LoadedImage } from '@/platform/image_loader';
+import { imagePriority, type LoadedImage } from '@/platform/image_loader';
 import styles from '@/ui/covers/covers.module.css';
 import { SampleCover } from '@/ui/covers/sample_cover';
 import { TitleCover } from '@/ui/covers/title_cover';
@@ -64,7 +64,7 @@ function NetworkCover({ url, title, decodeWidth }: { url: string; title: string;
     const controller = new AbortController();
     platform()
       .images()
-      .load({ url, decodeWidth, signal: controller.signal })
+      .load({ url, decodeWidth, priority: imagePriority.cover, signal: controller.signal })
       .then(
         (image) => {
           if (controller.signal.aborted) image.release?.();
