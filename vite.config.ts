@@ -55,5 +55,7 @@ export default defineConfig({
     // The oldest Android WebView the app runs in; the built bundle is checked against it.
     target: `chrome${webViewFloor}`,
     chunkSizeWarningLimit: 600,
+    // Font slices stay files, so the policy needs no data: fonts (Vite inlines files under 4 KB).
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
 });

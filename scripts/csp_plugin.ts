@@ -3,12 +3,15 @@ import type { Plugin } from 'vite';
 /**
  * Writes a Content-Security-Policy meta tag into the built page, from the
  * build's configuration. The native bridge is in reach of every script on the
- * page, so only the app's own scripts may run: no inline script, no eval.
- * Images come from the app itself (on Android the cached pages and covers
- * are served by the app's own local server), blob: results of the image
- * loader, and in the browser the mirrors and the image hosts (icons are
- * inline SVG, so no data: images); requests go to the app, the mirrors, the image
- * hosts and the release API.
+ * page, so only the app's own scripts may run: no inline script, no eval. On
+ * Android the cached pages and covers are served by the app's own local
+ * server, from the app's origin, so scripts are allowed from the app's assets
+ * folder only: no cached file can run as a script. Images come from the app
+ * itself, blob: results of the image loader, and in the browser the mirrors
+ * and the image hosts (icons are inline SVG, so no data: images); fonts are
+ * the app's own files (the build never inlines them, so no data: fonts);
+ * requests go to the app, the mirrors, the image hosts and the release API
+ * (nothing fetches a blob: address).
  */
 
 /** The build's defaults of the addresses, as the app's configuration has them. */
@@ -17,6 +20,16 @@ const defaults: Record<string, string> = {
   VITE_MIRROR1: 'http://127.0.0.1:18081',
   VITE_GITHUB_API: 'http://127.0.0.1:18082',
 };
+
+/** Where the Android app is served from: Capacitor's `androidScheme` https on its default host. */
+export const androidAppOrigin = 'https://localhost';
+
+export interface PolicyTarget {
+  /** The build's mode: "android" for the app's own package. */
+  mode: string;
+  /** The address of the built scripts under the origin, "/assets/" by default. */
+  assetsPath: string;
+}
 
 /** The origin of an http(s) address; null for anything else. */
 function originOf(address: string | undefined): string | null {
@@ -34,7 +47,10 @@ function setting(env: Record<string, string | undefined>, name: string): string 
   return value ? value : defaults[name];
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined>,
+  target: PolicyTarget = { mode: 'production', assetsPath: '/assets/' },
+): string {
   const mirrors = [setting(env, 'VITE_MIRROR0'), setting(env, 'VITE_MIRROR1')].map(originOf);
   // Page images and covers may live on hosts of their own, given comma-separated.
   const imageHosts = (env.VITE_IMAGE_HOSTS ?? '').split(',').map(originOf);
@@ -44,11 +60,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    // A path needs a host: the browser build is served from wherever it is put, so it keeps 'self'.
+    ['script-src', [target.mode === 'android' ? `${androidAppOrigin}${target.assetsPath}` : "'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', sources(["'self'", 'blob:'], mirrors, imageHosts)],
-    ['font-src', ["'self'", 'data:']],
-    ['connect-src', sources(["'self'", 'blob:'], mirrors, imageHosts, [releaseApi])],
+    ['font-src', ["'self'"]],
+    ['connect-src', sources(["'self'"], mirrors, imageHosts, [releaseApi])],
     ['media-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['worker-src', ["'self'"]],
@@ -61,18 +78,20 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
 
 export function cspPlugin(): Plugin {
   let env: Record<string, string | undefined> = {};
+  let target: PolicyTarget = { mode: 'production', assetsPath: '/assets/' };
   return {
     name: 'fernquill-csp',
     // The development server's hot reload needs inline scripts; the policy is the built app's.
     apply: 'build',
     configResolved(config) {
       env = { ...config.env, ...process.env };
+      target = { mode: config.mode, assetsPath: `${config.base}${config.build.assetsDir}/`.replace(/\/{2,}/g, '/') };
     },
     transformIndexHtml: {
       order: 'post',
       // Right after the charset (which must stay in the first bytes), before any script.
       handler: (html) => {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env))}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env, target))}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no charset meta to put the policy after');
         return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
