@@ -5,9 +5,10 @@ import packageJson from './package.json' with { type: 'json' };
 import { webViewFloor } from './scripts/native/webview_floor.js';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 
-/** Modules whose chunks the first screen loads right after the entry: the browser platform and the two other tabs. */
+/** Modules whose chunks the first screen loads right after the entry: the browser platform, the shelf and the two other tabs. */
 const startChunks = [
   '/src/platform/browser/index.ts',
+  '/src/pages/shelf_page/index.tsx',
   '/src/pages/discover_page/index.tsx',
   '/src/pages/mine_page/index.tsx',
 ];

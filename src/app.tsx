@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { installBackDispatcher } from '@/ui/back';
 import { keepFocusInPlace } from '@/ui/focus_keeper';
 import { OverlayHost, useModalOpen } from '@/ui/overlays';
-import { LoadingView } from '@/ui/widgets';
+import { LoadingView } from '@/ui/widgets/loading_view';
 import { HomeShell } from '@/pages/home_shell';
 import { PageStackView } from '@/pages/navigation';
 import styles from '@/app.module.css';

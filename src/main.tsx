@@ -7,11 +7,13 @@ import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
 import { prepareScreen, startApp } from '@/startup';
 import { FernquillApp } from '@/app';
+import { preloadShelf } from '@/pages/home_shell/shelf_tab';
 
 async function main(): Promise<void> {
   await startApp({
     container: document.getElementById('root')!,
     prepare: async () => {
+      const shelf = preloadShelf();
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
@@ -20,7 +22,7 @@ async function main(): Promise<void> {
       setChapterSource(new DownloadsChapterSource(new LastChapterSource(chapterSource())));
       installProxyOverride();
       startDownloads();
-      await prepareScreen(chosen);
+      await Promise.all([prepareScreen(chosen), shelf]);
     },
     app: <FernquillApp />,
     restart: () => window.location.reload(),

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { AppIcon } from '@/ui/icons';
-import { FilledButton, OutlinedButton } from '@/ui/widgets';
+import { FilledButton, OutlinedButton } from '@/ui/widgets/buttons';
 import styles from '@/ui/error_boundary.module.css';
 
 export const failureText = '这里出了点问题';

@@ -2,16 +2,16 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { LibraryStore, storageNotice } from '@/core/store';
 import { useBackHandler } from '@/ui/back';
 import { ErrorBoundary } from '@/ui/error_boundary';
-import { showSnackBar, snackBarOffset } from '@/ui/overlays';
+import { showSnackBar, snackBarOffset } from '@/ui/overlays/snack_bar_store';
 import { useMounted } from '@/ui/use_mounted';
 import { useStoreValue } from '@/ui/use_store_value';
-import { LoadingView } from '@/ui/widgets';
+import { LoadingView } from '@/ui/widgets/loading_view';
 import { usePageRoute } from '@/pages/navigation';
 import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
 import { homeTab, showsUpdateDot, tabs } from '@/pages/home_shell/home_tab';
 import { NavItem } from '@/pages/home_shell/nav_item';
 import { TabShown } from '@/pages/home_shell/tab_shown';
-import ShelfPage from '@/pages/shelf_page';
+import { ShelfTab } from '@/pages/home_shell/shelf_tab';
 import styles from '@/pages/home_shell/home_shell.module.css';
 
 const DiscoverPage = lazy(() => import('@/pages/discover_page'));
@@ -35,7 +35,7 @@ function tabBody(index: number) {
         <MinePage />
       </Suspense>
     );
-  if (index === 0) return <ShelfPage />;
+  if (index === 0) return <ShelfTab />;
   return <Placeholder label={tabs[index]?.label ?? ''} />;
 }
 

@@ -3,7 +3,7 @@ import { BackLayer, useLayerFallback } from '@/ui/back';
 import { ErrorBoundary } from '@/ui/error_boundary';
 import { useReducedMotion } from '@/ui/motion';
 import { useStoreValue } from '@/ui/use_store_value';
-import { LoadingView } from '@/ui/widgets';
+import { LoadingView } from '@/ui/widgets/loading_view';
 import { followKeepAwake } from '@/pages/navigation/keep_awake';
 import { pageStack, type PageEntry } from '@/pages/navigation/page_stack';
 import { RouteContext, type PageRoute } from '@/pages/navigation/route';

@@ -39,9 +39,11 @@ describe('installBundledFaces', () => {
   ])('system %o: bundles %o, the full faces only once idle', async (system, missing) => {
     const { host, added, loaded, runIdle } = fakeHost(system);
     expect(await installBundledFaces(host)).toEqual(missing);
-    const expectedFamilies = missing.flatMap((kind) =>
-      uiFacesOf(kind as FaceKind).map(() => bundledFamilies[kind as FaceKind].ui),
-    );
+    const expectedFamilies = (
+      await Promise.all(missing.map(async (kind) => (await uiFacesOf(kind as FaceKind)).map(() => kind)))
+    )
+      .flat()
+      .map((kind) => bundledFamilies[kind as FaceKind].ui);
     expect(added).toEqual(expectedFamilies);
     expect(loaded).toEqual([]);
     runIdle();
@@ -50,26 +52,29 @@ describe('installBundledFaces', () => {
 });
 
 describe('the bundled faces', () => {
-  it.each(['sans', 'serif'] as const)('%s: every UI piece has a file, and no two pieces claim a character', (kind) => {
-    const faces = uiFacesOf(kind);
-    expect(faces.length).toBeGreaterThan(1);
-    const seen = new Set<number>();
-    for (const face of faces) {
-      expect(face.url).toMatch(/\.woff2/);
-      for (const part of face.unicodeRange.split(',')) {
-        const [from, to = from] = part
-          .replace('U+', '')
-          .split('-')
-          .map((hex) => parseInt(hex, 16));
-        for (let code = from!; code <= to!; code += 1) {
-          expect(seen.has(code)).toBe(false);
-          seen.add(code);
+  it.each(['sans', 'serif'] as const)(
+    '%s: every UI piece has a file, and no two pieces claim a character',
+    async (kind) => {
+      const faces = await uiFacesOf(kind);
+      expect(faces.length).toBeGreaterThan(1);
+      const seen = new Set<number>();
+      for (const face of faces) {
+        expect(face.url).toMatch(/\.woff2/);
+        for (const part of face.unicodeRange.split(',')) {
+          const [from, to = from] = part
+            .replace('U+', '')
+            .split('-')
+            .map((hex) => parseInt(hex, 16));
+          for (let code = from!; code <= to!; code += 1) {
+            expect(seen.has(code)).toBe(false);
+            seen.add(code);
+          }
         }
       }
-    }
-    // the first screen's piece carries Latin and the shell's words
-    for (const c of 'Fernquill 0123456789书架发现我的') expect(seen.has(c.codePointAt(0)!)).toBe(true);
-  });
+      // the first screen's piece carries Latin and the shell's words
+      for (const c of 'Fernquill 0123456789书架发现我的') expect(seen.has(c.codePointAt(0)!)).toBe(true);
+    },
+  );
 
   it('stacks name the system faces first, then the small faces, then the full ones', () => {
     for (const kind of ['sans', 'serif'] as const) {

@@ -1,4 +1,3 @@
-import uiFaces from '@/ui/theme/faces/ui_faces.json';
 import { bundledFamilies } from '@/ui/theme/fonts';
 
 export type FaceKind = 'sans' | 'serif';
@@ -29,8 +28,12 @@ interface UiFace {
   unicodeRange: string;
 }
 
-/** The small faces of the app's own texts, with the address of each file. */
-export function uiFacesOf(kind: FaceKind): { url: string; unicodeRange: string }[] {
+/**
+ * The small faces of the app's own texts, with the address of each file. Their table is read only where
+ * a system lacks a family, which the phones do not: it stays out of the entry script.
+ */
+export async function uiFacesOf(kind: FaceKind): Promise<{ url: string; unicodeRange: string }[]> {
+  const { default: uiFaces } = await import('@/ui/theme/faces/ui_faces.json');
   return (uiFaces as UiFace[])
     .filter((face) => face.family === kind)
     .flatMap((face) => {
@@ -61,7 +64,7 @@ export async function installBundledFaces(host: FaceHost): Promise<FaceKind[]> {
   const present = await Promise.all(kinds.map((kind) => host.hasLocal(systemFaceNames[kind]).catch(() => false)));
   const missing = kinds.filter((_, i) => !present[i]);
   for (const kind of missing) {
-    for (const face of uiFacesOf(kind)) host.addFace(bundledFamilies[kind].ui, face.url, face.unicodeRange);
+    for (const face of await uiFacesOf(kind)) host.addFace(bundledFamilies[kind].ui, face.url, face.unicodeRange);
   }
   if (missing.length > 0) {
     host.whenIdle(() => {

@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { LoadingView } from '@/ui/widgets/loading_view';
+
+const loadShelf = () => import('@/pages/shelf_page');
+const LazyShelf = lazy(loadShelf);
+let loaded: ComponentType | null = null;
+
+/**
+ * The shelf is the first screen, but a chunk of its own: the page fetches it beside the entry script
+ * (a modulepreload link), and start-up waits for it with the stores, so the first frame has the shelf
+ * while the entry stays small.
+ */
+export async function preloadShelf(): Promise<void> {
+  loaded = (await loadShelf()).default;
+}
+
+/** The shelf tab's body: the shelf itself once preloaded, else (a shell shown without start-up) as it arrives. */
+export function ShelfTab() {
+  const Shelf = loaded;
+  if (Shelf) return <Shelf />;
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <LazyShelf />
+    </Suspense>
+  );
+}
