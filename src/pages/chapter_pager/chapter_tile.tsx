@@ -2,7 +2,9 @@ import type { Ref } from 'react';
 import { chapterTag, type Chapter } from '@/core/models';
 import type { ShelfEntry } from '@/core/store';
 import styles from '@/pages/chapter_pager/chapter_tile.module.css';
+import { downloadMarkText } from '@/ui/download_texts';
 import { AppIcon } from '@/ui/icons';
+import { useDownloads } from '@/ui/use_downloads';
 import { serviceText } from '@/ui/service_text';
 import { VisuallyHidden } from '@/ui/visually_hidden';
 import { Pill, ProgressLine } from '@/ui/widgets';
@@ -19,7 +21,25 @@ export interface ChapterTileProps {
   /** Offline and not downloaded: greyed with "未下载"; a tap is still reported, for the screen to say why. */
   unavailable?: boolean;
   dark?: boolean;
+  /** The work's path word: the row then shows the chapter's place in the downloads ("已下载", progress). */
+  pathWord?: string;
+  /** Set while chapters are being chosen for download: the row is a toggle, checked when true. */
+  selected?: boolean;
   ref?: Ref<HTMLButtonElement>;
+}
+
+/** "已下载", the progress of a chapter being fetched, or nothing for a chapter not in the downloads. */
+function DownloadMark({ pathWord, uuid }: { pathWord: string; uuid: string }) {
+  const entry = useDownloads((d) => d.chapterDownload(pathWord, uuid));
+  if (entry === null) return null;
+  return (
+    <span
+      className={`${styles.download} ${entry.state === 'done' ? styles.downloaded : ''}`}
+      data-download={entry.state}
+    >
+      {downloadMarkText(entry)}
+    </span>
+  );
 }
 
 /** "第 3 / 24 页", or "已开始" before the page count is known. */
@@ -47,6 +67,8 @@ export function ChapterTile({
   locked = false,
   unavailable = false,
   dark = false,
+  pathWord,
+  selected,
   ref,
 }: ChapterTileProps) {
   const theme = `${dark ? styles.dark : ''} ${unavailable ? styles.unavailable : ''}`;
@@ -54,6 +76,21 @@ export function ChapterTile({
   const inert = locked || unavailable ? true : undefined;
   const offlineMark = unavailable ? <span className={styles.offline}>未下载</span> : null;
   const name = serviceText(chapter.name);
+  const downloadMark = pathWord === undefined ? null : <DownloadMark pathWord={pathWord} uuid={chapter.uuid} />;
+  if (selected !== undefined) {
+    return (
+      <button ref={ref} type="button" className={`${styles.row} ${theme}`} aria-pressed={selected} onClick={onClick}>
+        <span className={styles.number}>{number}</span>
+        <span className={styles.name} dir="auto">
+          {name}
+        </span>
+        {downloadMark}
+        <span className={`${styles.check} ${selected ? styles.checked : ''}`} aria-hidden="true">
+          {selected && <AppIcon name="check" size={13} strokeWidth={2.2} color="currentColor" />}
+        </span>
+      </button>
+    );
+  }
   if (current && dark) {
     return (
       <button
@@ -72,6 +109,7 @@ export function ChapterTile({
           <Pill text={darkPlaceText(current)} fill="var(--night-accent)" textColor="var(--night)" emphasis />
         </span>
         {offlineMark}
+        {downloadMark}
         <VisuallyHidden>{`在读，${spokenPlace(current)}`}</VisuallyHidden>
       </button>
     );
@@ -94,6 +132,7 @@ export function ChapterTile({
             </span>
             <Pill text="在读" fill="var(--sage)" textColor="var(--on-sage)" emphasis />
             {offlineMark}
+            {downloadMark}
           </span>
           <span className={styles.line}>
             {/* a fraction is read out as one; speech gets the place in words once the count is known */}
@@ -126,6 +165,7 @@ export function ChapterTile({
         </span>
       )}
       {offlineMark}
+      {downloadMark}
       <span className={styles.mark}>
         {locked ? (
           <span role="img" aria-label="付费">

@@ -1,4 +1,7 @@
 export { ChapterBrowser } from '@/pages/chapter_pager/chapter_browser';
+export { ChapterSelection } from '@/pages/chapter_pager/chapter_selection';
+export { downloadChosen, groupChapters } from '@/pages/chapter_pager/download_chosen';
+export { SelectionBar, SelectionTools } from '@/pages/chapter_pager/selection_controls';
 export { ChapterListStatus } from '@/pages/chapter_pager/chapter_list_status';
 export { ChapterTile } from '@/pages/chapter_pager/chapter_tile';
 export { OfflineNote, offlineOnly } from '@/pages/chapter_pager/offline_note';

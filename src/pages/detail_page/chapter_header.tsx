@@ -1,5 +1,11 @@
 import type { ComicDetail } from '@/core/models';
-import { GroupTabs, RangeChips, type ChapterBrowser } from '@/pages/chapter_pager';
+import {
+  GroupTabs,
+  RangeChips,
+  SelectionTools,
+  type ChapterBrowser,
+  type ChapterSelection,
+} from '@/pages/chapter_pager';
 import styles from '@/pages/detail_page/chapter_header.module.css';
 import { AppIcon } from '@/ui/icons';
 import { ToolButton } from '@/ui/widgets';
@@ -8,16 +14,29 @@ export interface ChapterHeaderProps {
   detail: ComicDetail;
   browser: ChapterBrowser;
   onLocate: () => void;
+  /** Choosing chapters for download; absent for a locked work, which offers no "下载". */
+  selection: ChapterSelection | null;
+  onChooseUnread: () => void;
 }
 
 /** The band under the facts, the chapter title with locate and order, the group tabs and the range chips. */
-export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps) {
+export function ChapterHeader({ detail, browser, onLocate, selection, onChooseUnread }: ChapterHeaderProps) {
   return (
     <>
       <div className={styles.band} />
       <div className={styles.row}>
         <h2 className={styles.title}>章节</h2>
         <span className={styles.count}>共 {detail.chapterCount} 条</span>
+        {selection !== null && (
+          <ToolButton
+            icon="download"
+            tooltip="下载"
+            onClick={() => selection.start()}
+            size={48}
+            iconSize={20}
+            tone={selection.active ? 'accent' : 'soft'}
+          />
+        )}
         <ToolButton icon="locate" tooltip="定位到在读" onClick={onLocate} size={48} iconSize={20} tone="soft" />
         <ToolButton
           icon="sort"
@@ -28,6 +47,9 @@ export function ChapterHeader({ detail, browser, onLocate }: ChapterHeaderProps)
           tone={browser.reversed ? 'accent' : 'soft'}
         />
       </div>
+      {selection?.active && (
+        <SelectionTools selection={selection} shown={browser.items ?? []} onChooseUnread={onChooseUnread} />
+      )}
       <GroupTabs browser={browser} />
       <RangeChips browser={browser} />
     </>

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { ShelfEntry } from '@/core/store';
-import { ChapterTile } from '@/pages/chapter_pager';
+import { ChapterTile, type ChapterSelection } from '@/pages/chapter_pager';
 import { rowExtent, type DetailModel } from '@/pages/detail_page/detail_model';
 import { showSnackIntent } from '@/ui/overlays';
 
@@ -17,6 +17,8 @@ export interface ChapterListProps {
   listRef: RefObject<HTMLElement | null>;
   /** Set to the row of the chapter in progress while it is built. */
   rowRef: RefObject<HTMLElement | null>;
+  /** While it is active a tap chooses the chapter for download instead of opening it. */
+  selection: ChapterSelection | null;
 }
 
 function useHeight(ref: RefObject<HTMLElement | null>): number {
@@ -38,7 +40,8 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
  * Height and row offsets never transition: the reveal of the row in progress
  * measures them in the frame after they change.
  */
-export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, rowRef }: ChapterListProps) {
+export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, rowRef, selection }: ChapterListProps) {
+  const choosing = selection?.active === true;
   const browser = model.browser;
   const items = browser.loading || browser.currentRange === null ? [] : (browser.items ?? []);
   const scrollMargin = useHeight(topRef);
@@ -97,7 +100,9 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
               current={current}
               locked={locked}
               unavailable={browser.unavailable(chapter)}
-              onClick={() => showSnackIntent(model.openChapter(chapter))}
+              pathWord={model.comic.pathWord}
+              selected={choosing ? selection.has(chapter.uuid) : undefined}
+              onClick={() => (choosing ? selection.toggle(chapter) : showSnackIntent(model.openChapter(chapter)))}
             />
           </div>
         );

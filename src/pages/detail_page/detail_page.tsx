@@ -1,6 +1,14 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ComicBrief } from '@/core/models';
-import { ChapterListStatus, OfflineNote, revealChapterRow } from '@/pages/chapter_pager';
+import {
+  ChapterListStatus,
+  ChapterSelection,
+  downloadChosen,
+  groupChapters,
+  OfflineNote,
+  revealChapterRow,
+  SelectionBar,
+} from '@/pages/chapter_pager';
 import { ActionBar } from '@/pages/detail_page/action_bar';
 import { Brief } from '@/pages/detail_page/brief';
 import { ChapterHeader, LockNotice } from '@/pages/detail_page/chapter_header';
@@ -22,6 +30,8 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   // Beneath another page (the reader turning pages) it does not rebuild on every change; on top again
   // the version differs from the stand-in and it draws the current state.
   useStoreValue(model, (m) => (route.isTop ? m.getVersion() : -1));
+  const [selection] = useState(() => new ChapterSelection(comic.pathWord));
+  useStoreValue(selection, (s) => s.getVersion());
   const reducedMotion = useReducedMotion();
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
@@ -75,15 +85,22 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
         />
       </div>
       {/* Before the chapters in reading and Tab order (a long work has hundreds); drawn at the bottom. */}
-      <ActionBar
-        ref={barRef}
-        entry={entry}
-        locked={locked}
-        detail={detail}
-        comic={model.comic}
-        onToggleFollow={() => void model.toggleFollow().then(showSnackIntent)}
-        onResume={() => void model.resume().then(showSnackIntent)}
-      />
+      {selection.active ? (
+        <SelectionBar
+          selection={selection}
+          onDownload={() => showSnackIntent(downloadChosen(model.comic, selection))}
+        />
+      ) : (
+        <ActionBar
+          ref={barRef}
+          entry={entry}
+          locked={locked}
+          detail={detail}
+          comic={model.comic}
+          onToggleFollow={() => void model.toggleFollow().then(showSnackIntent)}
+          onResume={() => void model.resume().then(showSnackIntent)}
+        />
+      )}
       {detail === null ? (
         <div className={styles.scroll}>
           <Header comic={model.comic} detail={null} />
@@ -110,6 +127,18 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
                 focusRow.current = intent === null;
                 showSnackIntent(intent);
               }}
+              selection={locked ? null : selection}
+              onChooseUnread={() => {
+                const browser = model.browser;
+                void selection
+                  .chooseUnread(
+                    () => groupChapters(comic.pathWord, browser.group, browser.groupCount),
+                    (chapter) => model.isRead(chapter),
+                  )
+                  .then((failure) => {
+                    if (failure !== null) showSnackIntent({ snack: { message: failure } });
+                  });
+              }}
             />
             {locked && <LockNotice />}
           </div>
@@ -121,6 +150,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
             topRef={topRef}
             listRef={listRef}
             rowRef={rowRef}
+            selection={locked ? null : selection}
           />
           <ChapterListStatus browser={model.browser} />
           <div className={styles.end} />

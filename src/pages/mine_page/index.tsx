@@ -6,7 +6,9 @@ import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, showProxyEditor, Spinner } from '@/ui/widgets';
-import { openNovel } from '@/pages/navigation';
+import { openDownloads, openNovel } from '@/pages/navigation';
+import { downloadsTotalText } from '@/ui/download_texts';
+import { useDownloads } from '@/ui/use_downloads';
 import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/controls';
 import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
 import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
@@ -119,6 +121,8 @@ function StorageCard({ model }: { model: MineModel }) {
   const library = LibraryStore.instance;
   const shelfCount = useStoreValue(library, (s) => s.entries.length);
   const readCount = useStoreValue(library, (s) => s.readChapterCount);
+  const downloadedCount = useDownloads((d) => d.downloadedCount);
+  const downloadedBytes = useDownloads((d) => d.bytes);
   const onBackup = async () => {
     const choice = await chooseBackupAction();
     if (choice === 'export') showSnackIntent(await exportBackup(model.signal));
@@ -132,7 +136,7 @@ function StorageCard({ model }: { model: MineModel }) {
       <Row
         icon="database"
         title="图片缓存"
-        subtitle="只缓存看过的页，不做批量下载"
+        subtitle="只缓存看过的页；下载的章节另存"
         control={
           <span className={styles.cacheControl}>
             <span className={styles.status} data-testid="cache-size">
@@ -143,6 +147,12 @@ function StorageCard({ model }: { model: MineModel }) {
             </RowButton>
           </span>
         }
+      />
+      <Row
+        icon="download"
+        title="下载管理"
+        subtitle={downloadsTotalText(downloadedCount, downloadedBytes)}
+        onClick={() => void openDownloads()}
       />
       <Row
         icon="history"

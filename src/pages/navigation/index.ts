@@ -1,4 +1,4 @@
-export { briefOf, continueEntry, openDetail, openNovel, openReader } from '@/pages/navigation/open';
+export { briefOf, continueEntry, openDetail, openDownloads, openNovel, openReader } from '@/pages/navigation/open';
 export { pushPage } from '@/pages/navigation/page_stack';
 export { PageStackView } from '@/pages/navigation/page_stack_view';
 export { usePageRoute } from '@/pages/navigation/route';

@@ -31,6 +31,12 @@ const detailPage = onDemand(() => import('@/pages/detail_page'));
 // The readers keep the screen on while they are on top.
 const readerPage = onDemand(() => import('@/pages/manga_reader_page'), { keepAwake: true });
 const novelPage = onDemand(() => import('@/pages/novel_reader_page'), { keepAwake: true });
+const downloadsPage = onDemand(() => import('@/pages/downloads_page'));
+
+/** Opens the downloads screen ("下载管理"). */
+export function openDownloads(): Promise<unknown> {
+  return downloadsPage.open({});
+}
 
 /** Opens a work's detail screen; completes when it closes. */
 export function openDetail(comic: ComicBrief): Promise<unknown> {
