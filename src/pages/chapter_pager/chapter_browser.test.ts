@@ -400,3 +400,27 @@ describe('ChapterBrowser first range ahead and first chapter', () => {
     expect(calls).toHaveLength(asks);
   });
 });
+
+describe('ChapterBrowser whole group', () => {
+  it('lists every chapter of the shown group, asking only for the ranges it does not hold', async () => {
+    const { browser, calls, groupList } = setup({ default: 250 });
+    void browser.setGroups(groupList, 150, null);
+    calls[0]!.answer();
+    await flush();
+    browser.toggleOrder();
+    const whole = browser.groupChapters();
+    await flush();
+    expect(calls.map(({ limit, offset }) => [limit, offset])).toEqual([
+      [100, 100],
+      [100, 0],
+    ]);
+    calls[1]!.answer();
+    await flush();
+    calls[2]!.answer();
+    const chapters = await whole;
+    expect(chapters.map((c) => c.index)).toEqual(Array.from({ length: 250 }, (_, i) => i));
+    // the ranges it asked for are held now
+    await browser.selectRange(0);
+    expect(calls).toHaveLength(3);
+  });
+});

@@ -214,6 +214,25 @@ export class ChapterBrowser extends Observable {
     }
   }
 
+  /**
+   * Every chapter of the shown group in ascending order ("全部未读"): the ranges held, and the others
+   * asked for one after another and kept like a loaded range. Fails as a range request does.
+   */
+  async groupChapters(): Promise<Chapter[]> {
+    const group = this.#group;
+    const chapters: Chapter[] = [];
+    for (const [start, length] of this.ranges) {
+      const key = `${group}@${start}`;
+      let items = this.#cache.get(key);
+      if (items === undefined) {
+        items = await this.#fetch(key, group, start, length);
+        if (!this.#signal.aborted) this.#cache.set(key, items);
+      }
+      chapters.push(...items);
+    }
+    return chapters;
+  }
+
   /** The service answers again: stored ranges are asked for anew when next shown. */
   forgetStored(): void {
     for (const key of this.#storedKeys) this.#cache.delete(key);

@@ -1,6 +1,5 @@
-import { MangaApi } from '@/core/api';
 import { DownloadManager } from '@/core/downloads/download_manager';
-import type { Chapter, ComicBrief } from '@/core/models';
+import type { ComicBrief } from '@/core/models';
 import { ReaderPrefs } from '@/core/store';
 import type { ChapterSelection } from '@/pages/chapter_pager/chapter_selection';
 import type { SnackIntent } from '@/ui/overlays';
@@ -12,12 +11,4 @@ export function downloadChosen(comic: ComicBrief, selection: ChapterSelection): 
     snack: { message: queued > 0 ? `已加入下载：${queued} 话` : '选中的章节都已在下载里', durationMs: 2000 },
     replace: true,
   };
-}
-
-/** Every chapter of a group, range by range, for "全部未读". */
-export async function groupChapters(pathWord: string, group: string, count: number): Promise<Chapter[]> {
-  const chapters: Chapter[] = [];
-  for (let start = 0; start < count; start += 100)
-    chapters.push(...(await MangaApi.instance.chapters(pathWord, group, Math.min(100, count - start), start)).items);
-  return chapters;
 }

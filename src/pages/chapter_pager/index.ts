@@ -1,6 +1,6 @@
 export { ChapterBrowser } from '@/pages/chapter_pager/chapter_browser';
 export { ChapterSelection } from '@/pages/chapter_pager/chapter_selection';
-export { downloadChosen, groupChapters } from '@/pages/chapter_pager/download_chosen';
+export { downloadChosen } from '@/pages/chapter_pager/download_chosen';
 export { SelectionBar, SelectionTools } from '@/pages/chapter_pager/selection_controls';
 export { ChapterListStatus } from '@/pages/chapter_pager/chapter_list_status';
 export { ChapterTile } from '@/pages/chapter_pager/chapter_tile';

@@ -4,7 +4,6 @@ import {
   ChapterListStatus,
   ChapterSelection,
   downloadChosen,
-  groupChapters,
   OfflineNote,
   revealChapterRow,
   SelectionBar,
@@ -129,10 +128,9 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
               }}
               selection={locked ? null : selection}
               onChooseUnread={() => {
-                const browser = model.browser;
                 void selection
                   .chooseUnread(
-                    () => groupChapters(comic.pathWord, browser.group, browser.groupCount),
+                    () => model.browser.groupChapters(),
                     (chapter) => model.isRead(chapter),
                   )
                   .then((failure) => {
