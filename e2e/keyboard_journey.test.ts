@@ -202,6 +202,33 @@ describe('a keyboard-only reader', () => {
   });
 });
 
+describe('the home tabs for the keyboard', () => {
+  it('skip from the top of each tab to the bottom navigation', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(appUrl());
+    for (const tab of ['书架', '发现', '我的']) {
+      await page
+        .locator('nav')
+        .getByRole('button', { name: new RegExp(`^${tab}`) })
+        .click();
+      const content = page.locator(`section[aria-label="${tab}"]`);
+      // first in the content: Shift+Tab from its first control comes back to it (on discover, the search button)
+      await content.getByRole('button', { name: '跳到底部导航' }).focus();
+      await page.keyboard.press('Tab');
+      if (tab === '发现') expect((await focused(page)).name).toBe('搜索作品、作者');
+      await page.keyboard.press('Shift+Tab');
+      expect({ tab, at: (await focused(page)).name }).toEqual({ tab, at: '跳到底部导航' });
+      // shown while it has the focus, and a finger's size
+      const box = (await content.getByRole('button', { name: '跳到底部导航' }).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      if (tab === '发现') await screenshot(page, 'keyboard-skip-link');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toMatchObject({ tag: 'BUTTON', current: 'page', name: tab });
+    }
+  });
+});
+
 describe('a keyboard-only novel reader', () => {
   it('lands on the text, picks chapters from the contents, moves the text with the page keys and finds', async () => {
     await setRelease({ status: 404 });

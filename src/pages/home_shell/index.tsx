@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, type RefObject } from 'react';
 import { LibraryStore, storageNotice } from '@/core/store';
 import { useBackHandler } from '@/ui/back';
 import { ErrorBoundary } from '@/ui/error_boundary';
 import { showSnackBar, snackBarOffset } from '@/ui/overlays/snack_bar_store';
 import { useMounted } from '@/ui/use_mounted';
+import { hiddenUntilFocusedClass } from '@/ui/visually_hidden';
 import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets/loading_view';
 import { usePageRoute } from '@/pages/navigation';
@@ -37,6 +38,19 @@ function tabBody(index: number) {
     );
   if (index === 0) return <ShelfTab />;
   return <Placeholder label={tabs[index]?.label ?? ''} />;
+}
+
+/** First in a tab's content for the keyboard: straight to the bottom navigation, past a long list. */
+function SkipLink({ bar }: { bar: RefObject<HTMLDivElement | null> }) {
+  return (
+    <button
+      type="button"
+      className={`${hiddenUntilFocusedClass} ${styles.skip}`}
+      onClick={() => bar.current?.querySelector<HTMLElement>('[aria-current="page"]')?.focus()}
+    >
+      跳到底部导航
+    </button>
+  );
 }
 
 function BottomBar({ selected }: { selected: number }) {
@@ -109,6 +123,7 @@ function HomeShellView() {
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
           >
+            <SkipLink bar={barRef} />
             <TabShown value={index === selected}>
               <ErrorBoundary>{tabBody(index)}</ErrorBoundary>
             </TabShown>
