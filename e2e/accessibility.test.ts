@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
-import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
+import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
 import { recordUnnamedFocus } from './focus_log.ts';
 import { newerRelease, openWork, openWorkWithMirrorsDown, recordRequests } from './steps.ts';
 
@@ -261,5 +261,39 @@ describe('accessibility', () => {
     await page.getByText('最近一次').waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
     expect(await focusedName(page)).toBe(demoTitles.twoGroups);
+  });
+});
+
+describe('forced colours', () => {
+  it('draws the page slider’s track and thumb in system colours', async () => {
+    const { page } = await phone();
+    await openWork(page, demoFixtures.twoGroups);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    const slider = reader(page).getByRole('slider', { name: '页码' });
+    await slider.waitFor();
+    await page.emulateMedia({ forcedColors: 'active' });
+    // The pixels of the slider's box that differ from its background (its top left corner): the track's line and
+    // the thumb's disc. Forced colours without system colours of their own leave none.
+    const png = (await slider.screenshot()).toString('base64');
+    const drawn = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let differing = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const distance =
+          Math.abs(pixels[i]! - pixels[0]!) +
+          Math.abs(pixels[i + 1]! - pixels[1]!) +
+          Math.abs(pixels[i + 2]! - pixels[2]!);
+        if (distance > 96) differing += 1;
+      }
+      return { differing, width: bitmap.width };
+    }, png);
+    // at least a 1 px line across the box and half of a 20 px disc, at the device's scale of 3
+    expect(drawn.differing).toBeGreaterThan(drawn.width * 3 + 20 * 20 * 9 * 0.5);
+    await screenshot(page, 'forced-colours-reader');
   });
 });

@@ -106,6 +106,16 @@ describe('a keyboard-only reader', () => {
     expect(await announcer.getAttribute('aria-live')).toBeNull(); // polite through its role
     expect(await announcer.ariaSnapshot()).toMatch(/^- status: 已打开 第1话 第 2 页，共 24 页/);
 
+    // the page slider's PageDown and PageUp go the way the page's own keys go
+    await reader(page).getByRole('slider', { name: '页码' }).focus();
+    for (const [key, place] of [
+      ['PageDown', 3],
+      ['PageUp', 2],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => reader(page).getByTestId('page-label').textContent()).toBe(`第 ${place} / 24 页`);
+    }
+
     // the catalog opens on the chapter in progress; picking the next one loads it, announced, with its first page
     await tabTo(page, /^目录$/);
     await page.keyboard.press('Enter');

@@ -117,6 +117,7 @@ function PageSlider({ position, rightToLeft }: { position: BarPosition; rightToL
       min={0}
       max={Math.max(count - 1, 1)}
       step={stepped ? 1 : undefined}
+      pageStep={stepped ? 1 : undefined}
       rightToLeft={rightToLeft}
       disabled={!usable}
       onChange={(value) => {

@@ -162,6 +162,7 @@ function ChapterSlider({
       min={0}
       max={1}
       step={0.001}
+      pageStep={0.1}
       value={progress}
       valueText={percentLabel(progress)}
       disabled={!canScroll}

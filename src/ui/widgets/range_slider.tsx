@@ -14,6 +14,11 @@ export interface RangeSliderProps {
   onChange: (value: number) => void;
   /** The drag (or key press) has ended. */
   onChangeEnd?: (value: number) => void;
+  /**
+   * For a place in a text or a chapter: PageDown moves on (up the value) and PageUp back by this much, as the
+   * reader's own page keys do, instead of the native range's other way round.
+   */
+  pageStep?: number;
 }
 
 /**
@@ -32,6 +37,7 @@ export function RangeSlider({
   valueText,
   onChange,
   onChangeEnd,
+  pageStep,
 }: RangeSliderProps & { className?: string }) {
   const ref = useRef<HTMLInputElement>(null);
   const ended = useEffectEvent((input: HTMLInputElement) => onChangeEnd?.(Number(input.value)));
@@ -62,6 +68,14 @@ export function RangeSlider({
       aria-valuetext={valueText}
       style={style}
       onChange={(event) => onChange(Number(event.target.value))}
+      onKeyDown={(event) => {
+        if (pageStep === undefined || (event.key !== 'PageDown' && event.key !== 'PageUp')) return;
+        event.preventDefault();
+        const next = Math.min(max, Math.max(min, value + (event.key === 'PageDown' ? pageStep : -pageStep)));
+        if (next === value) return;
+        onChange(next);
+        onChangeEnd?.(next);
+      }}
     />
   );
 }
