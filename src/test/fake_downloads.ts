@@ -2,23 +2,15 @@ import type { Downloads, DownloadedChapter, WorkDownloads } from '@/core/downloa
 import type { Chapter, ChapterContent, ComicDetail, PageResult } from '@/core/models';
 import { Observable } from '@/core/observable';
 
-/** How a downloaded chapter reads back from disk. */
-export type StoredFault = 'none' | 'unreadable' | 'pagesMissing';
-
-/**
- * Downloads held in memory, with the faults a disk has: a chapter whose record cannot be read or whose
- * pages are gone loses its mark when it is read, as the real downloads do.
- */
+/** Downloads held in memory: marks, the stored records and the answers stored per work. */
 export class FakeDownloads extends Observable implements Downloads {
-  readonly #chapters = new Map<string, { content: ChapterContent; fault: StoredFault }>();
+  readonly #chapters = new Map<string, ChapterContent>();
   readonly #details = new Map<string, ComicDetail>();
   readonly #ranges = new Map<string, PageResult<Chapter>>();
   readonly #names = new Map<string, string>();
-  /** Every stored chapter read, as "pathWord/uuid". */
-  readonly reads: string[] = [];
 
-  download(pathWord: string, content: ChapterContent, fault: StoredFault = 'none'): this {
-    this.#chapters.set(`${pathWord}/${content.chapter.uuid}`, { content, fault });
+  download(pathWord: string, content: ChapterContent): this {
+    this.#chapters.set(`${pathWord}/${content.chapter.uuid}`, content);
     this.notify();
     return this;
   }
@@ -71,16 +63,8 @@ export class FakeDownloads extends Observable implements Downloads {
   }
 
   storedChapter(pathWord: string, uuid: string): Promise<DownloadedChapter | null> {
-    const key = `${pathWord}/${uuid}`;
-    this.reads.push(key);
-    const stored = this.#chapters.get(key);
-    if (stored === undefined) return Promise.resolve(null);
-    if (stored.fault !== 'none') {
-      this.#chapters.delete(key);
-      this.notify();
-      return Promise.resolve(null);
-    }
-    return Promise.resolve({ content: stored.content, saver: false });
+    const content = this.#chapters.get(`${pathWord}/${uuid}`);
+    return Promise.resolve(content === undefined ? null : { content, saver: false });
   }
 
   storedDetail(pathWord: string): Promise<ComicDetail | null> {

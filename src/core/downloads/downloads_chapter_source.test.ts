@@ -1,17 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api';
 import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
+import type { DownloadService } from '@/core/downloads/chapter_job';
+import { DownloadManager } from '@/core/downloads/download_manager';
 import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
-import { Chapter, ChapterContent } from '@/core/models';
-import { FakeDownloads, type StoredFault } from '@/test/fake_downloads';
+import { Chapter, ChapterContent, ComicBrief, ComicDetail, ComicGroup, PageResult } from '@/core/models';
+import { setStorage } from '@/core/store/storage';
+import { MemoryDownloadsFolder } from '@/platform/memory/downloads_folder';
+import { MemoryPreferences } from '@/platform/memory/preferences';
+import { FakeDownloads } from '@/test/fake_downloads';
 
 const offlineText = '无法连接数据源，请检查网络或代理设置';
+const comic = new ComicBrief({ name: '雨停之前', pathWord: 'w', cover: '', authors: [] });
+const c1 = new Chapter({ uuid: 'c1', name: '第1话', index: 0, groupPathWord: 'default', size: 3 });
+const downloadedPages = [0, 1, 2].map((p) => `https://img.test/c1/${p}.h1500x.jpg`);
 
 function content(uuid: string, image: string): ChapterContent {
   return new ChapterContent(new Chapter({ uuid, name: `第${uuid}话`, index: 0, size: 1 }), [image], false);
 }
 
-/** The service beneath: every call is logged; offline, each one fails as the client does. */
+/** The service as it answered when the chapter was downloaded. */
+const downloadService: DownloadService = {
+  detail: async () => new ComicDetail({ comic, groups: [new ComicGroup('default', '默认', 1)] }),
+  chapters: async () => new PageResult([c1], 1, 0),
+  chapter: async () => new ChapterContent(c1, downloadedPages, false),
+};
+
+/** The service beneath the layer today: every call is logged; offline, each one fails as the client does. */
 function service(online: boolean) {
   const requests: string[] = [];
   const source: ChapterSource = {
@@ -26,14 +41,43 @@ function service(online: boolean) {
   return { source, requests };
 }
 
-const stored = content('c1', 'https://img.test/old.h800x.jpg');
+let folder: MemoryDownloadsFolder;
 
+beforeEach(() => {
+  setStorage(new MemoryPreferences());
+  folder = new MemoryDownloadsFolder();
+});
+
+afterEach(() => setStorage(null));
+
+/** The downloads with c1 downloaded whole, then spoilt on disk as `fault` says. */
+async function downloads(fault: Fault): Promise<DownloadManager> {
+  const manager = new DownloadManager(
+    () => folder,
+    () => downloadService,
+  );
+  await manager.load();
+  if (fault === 'absent') return manager;
+  manager.enqueue(comic, [c1], false);
+  await new Promise<void>((done) => {
+    const stop = manager.subscribe(() => {
+      if (!manager.isDownloaded('w', 'c1')) return;
+      stop();
+      done();
+    });
+  });
+  if (fault === 'pagesMissing') folder.files.delete('w/chapters/c1/0001.img');
+  if (fault === 'unreadable') await folder.writeText('w/chapters/c1/chapter.json', '{"chapter":');
+  return manager;
+}
+
+type Fault = 'none' | 'pagesMissing' | 'unreadable' | 'absent';
 type Expect = { from: 'disk' | 'service' | 'error'; marked: boolean };
-const cases: Array<[string, StoredFault | 'absent', boolean, Expect]> = [
+const cases: Array<[string, Fault, boolean, Expect]> = [
   ['downloaded', 'none', true, { from: 'disk', marked: true }],
   ['downloaded', 'none', false, { from: 'disk', marked: true }],
-  ['downloaded, pages missing on disk', 'pagesMissing', true, { from: 'service', marked: false }],
-  ['downloaded, pages missing on disk', 'pagesMissing', false, { from: 'error', marked: false }],
+  ['downloaded, a page missing on disk', 'pagesMissing', true, { from: 'service', marked: false }],
+  ['downloaded, a page missing on disk', 'pagesMissing', false, { from: 'error', marked: false }],
   ['downloaded, record unreadable', 'unreadable', true, { from: 'service', marked: false }],
   ['downloaded, record unreadable', 'unreadable', false, { from: 'error', marked: false }],
   ['not downloaded', 'absent', true, { from: 'service', marked: false }],
@@ -42,8 +86,7 @@ const cases: Array<[string, StoredFault | 'absent', boolean, Expect]> = [
 
 describe('DownloadsChapterSource', () => {
   it.each(cases)('%s, online %s', async (_, fault, online, expected) => {
-    const store = new FakeDownloads();
-    if (fault !== 'absent') store.download('w', stored, fault);
+    const store = await downloads(fault);
     const beneath = service(online);
     const source = new DownloadsChapterSource(beneath.source, () => store);
 
@@ -53,14 +96,16 @@ describe('DownloadsChapterSource', () => {
     } else {
       const sourced: SourcedChapter = await answer;
       // From disk: the record as downloaded, shown in its own quality; from the service: rewritten as usual.
-      expect(sourced.content.images).toEqual([
-        expected.from === 'disk' ? 'https://img.test/old.h800x.jpg' : 'https://img.test/new.h1500x.jpg',
-      ]);
+      expect(sourced.content.images).toEqual(
+        expected.from === 'disk' ? downloadedPages : ['https://img.test/new.h1500x.jpg'],
+      );
       expect(sourced.fixedQuality).toBe(expected.from === 'disk');
     }
     expect(beneath.requests).toEqual(expected.from === 'disk' ? [] : ['w/c1']);
     expect(store.isDownloaded('w', 'c1')).toBe(expected.marked);
   });
+
+  const stored = content('c1', 'https://img.test/old.h800x.jpg');
 
   it('offers a downloaded chapter as known without a request, and asks the layer beneath for any other', async () => {
     const store = new FakeDownloads().download('w', stored);
