@@ -8,6 +8,8 @@ export class FakeDownloads extends Observable implements Downloads {
   readonly #details = new Map<string, ComicDetail>();
   readonly #ranges = new Map<string, PageResult<Chapter>>();
   readonly #names = new Map<string, string>();
+  /** Every stored record read, as "pathWord/uuid". */
+  readonly reads: string[] = [];
 
   download(pathWord: string, content: ChapterContent): this {
     this.#chapters.set(`${pathWord}/${content.chapter.uuid}`, content);
@@ -63,6 +65,7 @@ export class FakeDownloads extends Observable implements Downloads {
   }
 
   storedChapter(pathWord: string, uuid: string): Promise<DownloadedChapter | null> {
+    this.reads.push(`${pathWord}/${uuid}`);
     const content = this.#chapters.get(`${pathWord}/${uuid}`);
     return Promise.resolve(content === undefined ? null : { content, saver: false });
   }

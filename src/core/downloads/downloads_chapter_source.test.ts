@@ -120,6 +120,23 @@ describe('DownloadsChapterSource', () => {
     expect(beneath.requests).toEqual([]);
   });
 
+  it('reads a record once for one open, reads the next downloaded chapter ahead, and forgets a deleted one', async () => {
+    const chapterOf = (uuid: string, next: string | null) =>
+      new ChapterContent(new Chapter({ uuid, name: uuid, next }), [`https://img.test/${uuid}.jpg`], false);
+    const store = new FakeDownloads().download('w', chapterOf('c1', 'c2')).download('w', chapterOf('c2', 'c3'));
+    const beneath = service(true);
+    const source = new DownloadsChapterSource(beneath.source, () => store);
+    const [known, opened] = await Promise.all([source.known('w', 'c1'), source.chapter('w', 'c1')]);
+    expect(known).toBe(opened);
+    expect(store.reads).toEqual(['w/c1', 'w/c2']);
+    expect((await source.chapter('w', 'c2')).content.chapter.uuid).toBe('c2');
+    // c3 is not downloaded: nothing read ahead of it
+    expect(store.reads).toEqual(['w/c1', 'w/c2']);
+    store.deleteWork('w');
+    expect((await source.chapter('w', 'c2')).fixedQuality).toBe(false);
+    expect(beneath.requests).toEqual(['w/c2']);
+  });
+
   it('reads the network when the disk fails to answer at all', async () => {
     const store = new FakeDownloads().download('w', stored);
     store.storedChapter = () => Promise.reject(new Error('EIO'));
