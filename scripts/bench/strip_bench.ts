@@ -3,33 +3,59 @@
  *  1. stability: the largest movement of the visible content that no scroll asked for, while
  *     scrolling forward through the whole chapter, backward after a slider jump, and holding still
  *     after a slider jump (each on a fresh profile, so pages keep arriving around the viewport);
- *  2. memory: the renderer process's resident and proportional size (/proc) after the first page,
- *     and after reading through the whole chapter a screen at a time and a garbage collection.
+ *  2. memory of the tab's own renderer process (resident and proportional size from /proc; the
+ *     process is told apart from the other renderers by the CPU time a busy loop in the page costs
+ *     it) after the first page, at the chapter's end, and back at its start, each after a garbage
+ *     collection; the browser process and the other renderers are reported apart.
  *
- *   npm run bench:strip [-- --only drift|memory]
+ *   npm run bench:strip [-- --only drift|memory] [-- --tall] [-- --paged]
+ *
+ * --tall reads the chapter shaped as real webtoons are (pages of 800 × 12,000 px, one of 720 × 20,000)
+ * instead; --paged reads it page by page (PageDown to the end and PageUp back) instead of as a strip.
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 // The end-to-end test's own probe, so the benchmark and the test measure the same thing.
 // eslint-disable-next-line no-restricted-imports
 import { measureDrift } from '../../e2e/strip_probe.ts';
+import { demoFixtures } from '@demo/fixtures.ts';
 import { phone, searchFor, withBenchApp } from './harness.ts';
 
 const stripWork = '长条漫画';
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const tall = process.argv.includes('--tall');
+const paged = process.argv.includes('--paged');
 
-async function openStrip(browser: Browser, address: string) {
+async function openStrip(
+  browser: Browser,
+  address: string,
+  { chapter = 0, strip = true, beforeReader = async (_page: Page): Promise<unknown> => undefined } = {},
+) {
   const context = await phone(browser);
   const page = await context.newPage();
   await (await searchFor(page, address, stripWork)).click();
   await page.getByRole('heading', { name: stripWork }).waitFor();
-  await page.getByRole('button', { name: /开始阅读/ }).click();
+  await beforeReader(page);
+  if (chapter === 0) await page.getByRole('button', { name: /开始阅读/ }).click();
+  else {
+    // the chapter's row is built once the list is scrolled to it
+    await page.locator('[data-chapter-list]').evaluate((list) => {
+      for (let node: Element | null = list; node; node = node.parentElement)
+        if (node.scrollHeight > node.clientHeight + 1) node.scrollTop = node.scrollHeight;
+    });
+    await page
+      .locator('[data-chapter-list] button')
+      .filter({ has: page.locator('span', { hasText: new RegExp(`^${chapter + 1}$`) }) })
+      .first()
+      .click();
+  }
   const reader = page.getByTestId('manga-reader');
   await reader.waitFor();
   // the demo work opens in paged mode on a fresh profile
-  if (await reader.getByRole('button', { name: '单页' }).count())
+  if (strip && (await reader.getByRole('button', { name: '单页' }).count()))
     await reader.getByRole('button', { name: '单页' }).click();
-  await reader.locator('[data-testid="strip"] [data-index="0"] [data-page-image]').waitFor();
+  if (strip) await reader.locator('[data-testid="strip"] [data-index="0"] [data-page-image]').waitFor();
+  else await reader.locator('[data-page="0"] [data-page-image]').waitFor();
   return { context, page };
 }
 
@@ -64,74 +90,161 @@ async function drift(browser: Browser, address: string) {
   );
 }
 
-/** Resident and proportional set size of every renderer process, in MB. */
-async function rendererMemory(browser: Browser): Promise<{ rss: number; pss: number }> {
+interface Memory {
+  rss: number;
+  pss: number;
+}
+
+async function memoryOf(pid: number): Promise<Memory> {
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+  return {
+    rss: Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024,
+    pss: Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024,
+  };
+}
+
+async function cpuTicks(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+}
+
+async function processes(browser: Browser): Promise<Array<{ type: string; id: number }>> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: Array<{ type: string; id: number }>;
   };
   await session.detach();
-  let rss = 0;
-  let pss = 0;
-  for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
-    const rollup = await readFile(`/proc/${id}/smaps_rollup`, 'utf8').catch(() => '');
-    rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
-    pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+  return processInfo;
+}
+
+/** The page's own renderer: the one whose CPU time a second of busy script in the page raises most. */
+async function tabRenderer(browser: Browser, page: Page): Promise<number> {
+  const renderers = (await processes(browser)).filter((p) => p.type === 'renderer').map((p) => p.id);
+  const before = await Promise.all(renderers.map(cpuTicks));
+  await page.evaluate(() => {
+    const end = performance.now() + 1000;
+    while (performance.now() < end);
+  });
+  const after = await Promise.all(renderers.map(cpuTicks));
+  let best = 0;
+  for (let i = 1; i < renderers.length; i += 1) if (after[i]! - before[i]! > after[best]! - before[best]!) best = i;
+  return renderers[best]!;
+}
+
+/** The tab's renderer, the other renderers together, and the browser process. */
+async function snapshot(browser: Browser, tab: number): Promise<{ tab: Memory; others: Memory; browser: Memory }> {
+  const all = await processes(browser);
+  const others = { rss: 0, pss: 0 };
+  for (const { id } of all.filter((p) => p.type === 'renderer' && p.id !== tab)) {
+    const memory = await memoryOf(id);
+    others.rss += memory.rss;
+    others.pss += memory.pss;
   }
-  return { rss, pss };
+  const main = all.find((p) => p.type === 'browser');
+  return { tab: await memoryOf(tab), others, browser: main ? await memoryOf(main.id) : { rss: 0, pss: 0 } };
+}
+
+/** Scrolls a screen at a time towards the end (or the start), each screen's pages drawn before the next. */
+async function stripScreen(page: Page, direction: 1 | -1): Promise<boolean> {
+  return page.evaluate(async (direction) => {
+    const strip = document.querySelector<HTMLElement>('[data-testid="strip"]')!;
+    strip.scrollTop += direction * strip.clientHeight;
+    const view = strip.getBoundingClientRect();
+    for (let frame = 0; frame < 600; frame += 1) {
+      await new Promise((next) => requestAnimationFrame(next));
+      const pending = [...strip.querySelectorAll<HTMLElement>('[data-index]')].filter((item) => {
+        const box = item.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) return false;
+        // a page is in once its picture is drawn (a canvas with its pixels, or a decoded <img>)
+        const picture = item.querySelector<HTMLElement>('[data-page-image]');
+        const drawn =
+          picture instanceof HTMLImageElement
+            ? picture.complete && picture.naturalWidth > 0
+            : picture !== null && getComputedStyle(picture).opacity !== '0';
+        return item.querySelector('[data-testid="end-card"]') === null && !drawn;
+      });
+      if (pending.length === 0) break;
+    }
+    return direction > 0 ? strip.scrollTop >= strip.scrollHeight - strip.clientHeight - 1 : strip.scrollTop <= 0;
+  }, direction);
+}
+
+/** Turns one page with the keyboard and waits until it is drawn; false at the chapter's end (or start). */
+async function pagedTurn(page: Page, direction: 1 | -1): Promise<boolean> {
+  const label = page.getByTestId('page-label');
+  const before = await label.textContent();
+  await page.keyboard.press(direction > 0 ? 'PageDown' : 'PageUp');
+  return page
+    .waitForFunction((before) => document.querySelector('[data-testid="page-label"]')?.textContent !== before, before, {
+      timeout: 3000,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 async function memory(browser: Browser, address: string) {
-  const { context, page } = await openStrip(browser, address);
+  let tab = 0;
+  const baseline: { value: Awaited<ReturnType<typeof snapshot>> | null } = { value: null };
+  const { context, page } = await openStrip(browser, address, {
+    chapter: tall ? demoFixtures.tallStripChapter : 0,
+    strip: !paged,
+    // the figures are the reader's: the baseline is the detail screen it opens from
+    beforeReader: async (detail) => {
+      tab = await tabRenderer(browser, detail);
+      const cdp = await detail.context().newCDPSession(detail);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.detach();
+      baseline.value = await snapshot(browser, tab);
+    },
+  });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = await rendererMemory(browser);
-  let peak = before;
+  const settled = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => new Promise((next) => setTimeout(next, 1000)));
+    return snapshot(browser, tab);
+  };
+  const opened = await settled();
+  const before = baseline.value;
+  if (before === null) throw new Error('no baseline');
+  let peak = before.tab.rss;
   const curve: string[] = [];
-  // a screen at a time, each screen's pages shown before the next
-  for (let step = 0; step < 2000; step += 1) {
-    const done = await page.evaluate(async () => {
-      const strip = document.querySelector<HTMLElement>('[data-testid="strip"]')!;
-      strip.scrollTop += strip.clientHeight;
-      const view = strip.getBoundingClientRect();
-      for (let frame = 0; frame < 600; frame += 1) {
-        await new Promise((next) => requestAnimationFrame(next));
-        const pending = [...strip.querySelectorAll<HTMLElement>('[data-index]')].filter((item) => {
-          const box = item.getBoundingClientRect();
-          if (box.bottom <= view.top || box.top >= view.bottom) return false;
-          // a page is in once its picture is drawn (a canvas with its pixels, or a decoded <img>)
-          const picture = item.querySelector<HTMLElement>('[data-page-image]');
-          const drawn =
-            picture instanceof HTMLImageElement
-              ? picture.complete && picture.naturalWidth > 0
-              : picture !== null && getComputedStyle(picture).opacity !== '0';
-          return item.querySelector('[data-testid="end-card"]') === null && !drawn;
-        });
-        if (pending.length === 0) break;
+  const read = async (direction: 1 | -1) => {
+    for (let step = 0; step < 2000; step += 1) {
+      const more = paged ? await pagedTurn(page, direction) : !(await stripScreen(page, direction));
+      if (step % (tall ? 2 : 50) === 0) {
+        const now = await memoryOf(tab);
+        peak = Math.max(peak, now.rss);
+        curve.push(`${await page.getByTestId('page-label').textContent()}: ${now.rss.toFixed(0)}`);
       }
-      return strip.scrollTop >= strip.scrollHeight - strip.clientHeight - 1;
-    });
-    if (step % 50 === 0) {
-      const now = await rendererMemory(browser);
-      if (now.rss > peak.rss) peak = now;
-      curve.push(`${await page.getByTestId('page-label').textContent()}: ${now.rss.toFixed(0)}`);
+      if (!more) break;
     }
-    if (done) break;
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.evaluate(() => new Promise((next) => setTimeout(next, 1000)));
-  const after = await rendererMemory(browser);
-  if (after.rss > peak.rss) peak = after;
-  const label = await page.getByTestId('page-label').textContent();
+  };
+  await read(1);
+  const atEnd = await settled();
+  await read(-1);
+  const back = await settled();
   await context.close();
-  console.log(`renderer memory reading the 300-page strip (${label})`);
-  console.log(`  after the first page:  RSS ${before.rss.toFixed(0)} MB, PSS ${before.pss.toFixed(0)} MB`);
-  console.log(`  at the end, after GC:  RSS ${after.rss.toFixed(0)} MB, PSS ${after.pss.toFixed(0)} MB`);
-  console.log(`  highest RSS sampled:   ${peak.rss.toFixed(0)} MB`);
-  console.log(`  RSS on the way (MB):   ${curve.join(', ')}`);
+  const what = `${tall ? 'the webtoon-shaped chapter' : 'the 300-page strip'}${paged ? ', page by page' : ''}`;
+  const line = (name: string, m: Memory) =>
+    `  ${name.padEnd(22)}RSS ${m.rss.toFixed(0)} MB, PSS ${m.pss.toFixed(0)} MB`;
+  console.log(`memory reading ${what} to its end and back (the tab's renderer, after GC)`);
+  console.log(line('on the detail screen:', before.tab));
+  console.log(line('after the first page:', opened.tab));
+  console.log(line('at the end:', atEnd.tab));
+  console.log(line('back at the start:', back.tab));
+  console.log(`  highest RSS sampled:  ${peak.toFixed(0)} MB (+${(peak - before.tab.rss).toFixed(0)} MB)`);
+  console.log(`  RSS on the way (MB):  ${curve.join(', ')}`);
   console.log(
-    `  growth:                RSS +${(after.rss - before.rss).toFixed(0)} MB, PSS +${(after.pss - before.pss).toFixed(0)} MB`,
+    `  growth at the end:    RSS +${(atEnd.tab.rss - before.tab.rss).toFixed(0)} MB, PSS +${(atEnd.tab.pss - before.tab.pss).toFixed(0)} MB`,
   );
+  console.log(
+    `  growth back at start: RSS +${(back.tab.rss - before.tab.rss).toFixed(0)} MB, PSS +${(back.tab.pss - before.tab.pss).toFixed(0)} MB`,
+  );
+  console.log(line('other renderers, end:', atEnd.others));
+  console.log(line('browser process, end:', atEnd.browser));
 }
 
 await withBenchApp(async ({ address, browser }) => {
