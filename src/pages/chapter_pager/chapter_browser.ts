@@ -30,6 +30,7 @@ export class ChapterBrowser extends Observable {
   #rangeIndex = 0;
   #loading = false;
   #error: string | null = null;
+  #locked = false;
 
   readonly #cache = new Map<string, readonly Chapter[]>();
   // Ranges answered from what the work's downloads stored, while the service could not be reached.
@@ -130,6 +131,11 @@ export class ChapterBrowser extends Observable {
     return this.#reversed ? [...cached].reverse() : cached;
   }
 
+  /** The work is locked (from the detail `init` fetched): nothing of it is offered for download. */
+  get locked(): boolean {
+    return this.#locked;
+  }
+
   async init(index: number | null, group: string | null): Promise<void> {
     this.#loading = true;
     this.#error = null;
@@ -143,6 +149,7 @@ export class ChapterBrowser extends Observable {
       this.notify();
       return;
     }
+    this.#locked = detail.locked;
     await this.setGroups(detail.groups, index, group);
   }
 

@@ -15,13 +15,14 @@ export interface SelectionToolsProps {
 /** Under the chapter header while choosing: the two bulk choices. */
 export function SelectionTools({ selection, shown, onChooseUnread, dark = false }: SelectionToolsProps) {
   const busy = useStoreValue(selection, (s) => s.busy);
+  const color = dark ? 'var(--night-text)' : undefined;
   return (
     <div className={`${styles.tools} ${dark ? styles.dark : ''}`}>
       <span className={styles.hint}>点选要下载的章节</span>
-      <TextButton minHeight={40} onClick={() => selection.chooseAll(shown)}>
+      <TextButton minHeight={40} color={color} onClick={() => selection.chooseAll(shown)}>
         全选本范围
       </TextButton>
-      <TextButton minHeight={40} disabled={busy} aria-busy={busy || undefined} onClick={onChooseUnread}>
+      <TextButton minHeight={40} color={color} disabled={busy} aria-busy={busy || undefined} onClick={onChooseUnread}>
         全部未读
       </TextButton>
     </div>
@@ -39,7 +40,7 @@ export function SelectionBar({ selection, onDownload, dark = false }: SelectionB
   const count = useStoreValue(selection, (s) => s.count);
   return (
     <div className={`${styles.bar} ${dark ? styles.dark : ''}`} role="group" aria-label="选择要下载的章节">
-      <TextButton minHeight={48} onClick={() => selection.cancel()}>
+      <TextButton minHeight={48} color={dark ? 'var(--night-text)' : undefined} onClick={() => selection.cancel()}>
         取消
       </TextButton>
       <FilledButton className={styles.download} minHeight={48} disabled={count === 0} onClick={onDownload}>

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, MangaApi } from '@/core/api';
+import { DownloadManager } from '@/core/downloads/download_manager';
 import { setDownloads } from '@/core/downloads/downloads';
 import { Chapter, ChapterContent, ComicBrief, ComicDetail, PageResult } from '@/core/models';
+import { ReaderPrefs } from '@/core/store';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
@@ -127,5 +129,42 @@ describe('CatalogSheet', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '改为正序' })).toBeTruthy());
     const names = screen.getAllByText(/^第\d+话$/).map((el) => el.textContent);
     expect(names[0]).toBe('第30话');
+  });
+});
+
+describe('CatalogSheet downloads', () => {
+  it('chooses chapters with 下载 and queues them in the quality of the data-saver setting', async () => {
+    serve([['default', '默认', 30]]);
+    setDownloads(DownloadManager.instance);
+    ReaderPrefs.instance.mangaSaver = true;
+    open(new Chapter({ uuid: 'default-3', name: '第4话', index: 3, groupPathWord: 'default' }), 'default');
+    fireEvent.click(await screen.findByRole('button', { name: '下载' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^1\s*第1话/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^3\s*第3话/ }));
+    fireEvent.click(screen.getByRole('button', { name: '下载 2 话' }));
+    const queued = DownloadManager.instance.works()[0]?.chapters.map((c) => [c.uuid, c.state, c.saver]);
+    expect(queued).toEqual([
+      ['default-0', 'queued', true],
+      ['default-2', 'queued', true],
+    ]);
+    // the rows open chapters again, and carry their place in the downloads
+    expect(screen.queryByRole('button', { name: /^下载 \d+ 话$/ })).toBeNull();
+    expect(screen.getAllByText('等待中')).toHaveLength(2);
+  });
+
+  it('offers no 下载 for a locked work', async () => {
+    vi.spyOn(MangaApi.instance, 'detail').mockResolvedValue(
+      ComicDetail.fromJson({
+        comic: { name: '千山纪忆', path_word: 'qianshan' },
+        groups: { default: { path_word: 'default', name: '默认', count: 3 } },
+        is_lock: true,
+      }),
+    );
+    vi.spyOn(MangaApi.instance, 'chapters').mockImplementation(async (_p, group, limit, offset = 0) =>
+      chapters(group, offset, limit),
+    );
+    open(new Chapter({ uuid: 'default-0', name: '第1话', index: 0, groupPathWord: 'default' }), 'default');
+    await screen.findByRole('button', { name: /^1\s*第1话/ });
+    expect(screen.queryByRole('button', { name: '下载' })).toBeNull();
   });
 });

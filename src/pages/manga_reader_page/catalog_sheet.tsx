@@ -4,12 +4,16 @@ import { LibraryStore, ShelfEntry } from '@/core/store';
 import {
   ChapterBrowser,
   ChapterListStatus,
+  ChapterSelection,
   ChapterTile,
+  downloadChosen,
   GroupTabs,
   OfflineNote,
   offlineOnly,
   RangeChips,
   revealChapterRow,
+  SelectionBar,
+  SelectionTools,
 } from '@/pages/chapter_pager';
 import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/manga_reader_page/catalog_sheet.module.css';
@@ -42,6 +46,9 @@ export function CatalogSheet(props: CatalogSheetProps) {
   // The items getter returns a fresh array when reversed: the versions are the stable values to follow.
   useStoreValue(browser, (b) => b.getVersion());
   useStoreValue(LibraryStore.instance, (store) => store.getVersion());
+  const [selection] = useState(() => new ChapterSelection(comic.pathWord));
+  const choosing = useStoreValue(selection, (s) => s.active);
+  useStoreValue(selection, (s) => s.getVersion());
   const reducedMotion = useReducedMotion();
   const revealed = useRef(false);
   const rowKey = useRef<HTMLButtonElement>(null);
@@ -86,7 +93,24 @@ export function CatalogSheet(props: CatalogSheetProps) {
   const library = LibraryStore.instance;
   return (
     <div className={styles.sheet}>
-      <Header {...props} browser={browser} />
+      <Header {...props} browser={browser} selection={browser.locked || browser.offline ? null : selection} />
+      {choosing && (
+        <SelectionTools
+          selection={selection}
+          shown={items}
+          dark
+          onChooseUnread={() =>
+            void selection
+              .chooseUnread(
+                () => browser.groupChapters(),
+                (c) => library.isRead(comic.pathWord, c.uuid),
+              )
+              .then((failure) => {
+                if (failure !== null) showSnackIntent({ snack: { message: failure } });
+              })
+          }
+        />
+      )}
       {browser.offline && <OfflineNote dark />}
       <GroupTabs browser={browser} dark />
       <RangeChips browser={browser} dark />
@@ -103,7 +127,13 @@ export function CatalogSheet(props: CatalogSheetProps) {
               chapter={c}
               number={c.index + 1}
               read={library.isRead(comic.pathWord, c.uuid)}
-              onClick={() => (browser.unavailable(c) ? showSnackIntent(offlineOnly) : onPick(c.uuid))}
+              onClick={() => {
+                if (choosing) selection.toggle(c);
+                else if (browser.unavailable(c)) showSnackIntent(offlineOnly);
+                else onPick(c.uuid);
+              }}
+              pathWord={comic.pathWord}
+              selected={choosing ? selection.has(c.uuid) : undefined}
               current={shown ? current : null}
               locked={false}
               unavailable={browser.unavailable(c)}
@@ -113,11 +143,19 @@ export function CatalogSheet(props: CatalogSheetProps) {
         })}
         <ChapterListStatus browser={browser} dark />
       </div>
+      {choosing && (
+        <SelectionBar selection={selection} dark onDownload={() => showSnackIntent(downloadChosen(comic, selection))} />
+      )}
     </div>
   );
 }
 
-function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: ChapterBrowser }) {
+function Header({
+  comic,
+  onClose,
+  browser,
+  selection,
+}: CatalogSheetProps & { browser: ChapterBrowser; selection: ChapterSelection | null }) {
   const reversed = browser.reversed;
   return (
     <div className={styles.header}>
@@ -125,6 +163,16 @@ function Header({ comic, onClose, browser }: CatalogSheetProps & { browser: Chap
       <span className={styles.work} dir="auto">
         {serviceText(comic.name)}
       </span>
+      {selection !== null && (
+        <ToolButton
+          icon="download"
+          tooltip="下载"
+          size={48}
+          iconSize={20}
+          tone={selection.active ? 'nightAccent' : 'nightSoft'}
+          onClick={() => selection.start()}
+        />
+      )}
       <ToolButton
         icon="sort"
         tooltip={reversed ? '改为正序' : '改为倒序'}
