@@ -1,22 +1,49 @@
 // Holds the Capacitor stand-ins in scripts/native/stubs/java/com/getcapacitor to the real Capacitor sources
-// installed in node_modules: every member a stub declares must exist there with the same types. The
-// Android and androidx stand-ins have no source here and are checked only by a real build.
+// installed in node_modules: every type a stub declares must exist there with the same kind, the same
+// static, final and abstract modifiers and the same superclass and interfaces, and every member with the
+// same modifiers and types. The Android and androidx stand-ins have no source here and are checked only by
+// a real build.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** "name(Type,Type):Return" for every public or protected method and field type of a Java source. */
-export function members(source: string): Set<string> {
-  const text = source
+/** The source without comments and annotations (an `@interface` keeps its name), on one line. */
+function flat(source: string): string {
+  return source
     .replace(/\/\*[\s\S]*?\*\//g, ' ')
     .replace(/\/\/.*$/gm, ' ')
-    .replace(/@\w+(\([^)]*\))?/g, ' ')
+    .replace(/@(?!interface\b)\w+(\([^)]*\))?/g, ' ')
     .replace(/\s+/g, ' ');
+}
+
+/** The modifiers that change what a caller or a subclass may do; public, synchronized and the like do not. */
+function shape(modifiers: string): string {
+  return ['static', 'final', 'abstract'].filter((word) => modifiers.split(' ').includes(word)).join(' ');
+}
+
+/** "static final class Name extends Base implements A,B" for every public or protected type of a Java source. */
+export function types(source: string): Set<string> {
+  const found = new Set<string>();
+  const declaration =
+    /(?:public|protected) ((?:(?:static|final|abstract|sealed|non-sealed|strictfp) )*)(class|interface|@interface|enum|record) (\w+)(?:<[^{]*?>)?((?: (?:extends|implements) [\w.<>?, ]+?)*) ?\{/g;
+  for (const [, modifiers, kind, name, heritage] of flat(source).matchAll(declaration)) {
+    const parents = heritage!
+      .trim()
+      .replace(/\s*,\s*/g, ',')
+      .replace(/<[^>]*>/g, '');
+    found.add([shape(modifiers!), kind, name, parents].filter((part) => part !== '').join(' '));
+  }
+  return found;
+}
+
+/** "static name(Type,Type):Return" for every public or protected method of a Java source, with its modifiers. */
+export function members(source: string): Set<string> {
+  const text = flat(source);
   const found = new Set<string>();
   const method =
-    /(?:public|protected) (?:(?:static|final|abstract|synchronized|native) )*([\w.<>?, []+?) (\w+) ?\(([^)]*)\)/g;
-  for (const [, type, name, params] of text.matchAll(method)) {
-    const types = params!
+    /(?:public|protected) ((?:(?:static|final|abstract|synchronized|native) )*)([\w.<>?, []+?) (\w+) ?\(([^)]*)\)/g;
+  for (const [, modifiers, type, name, params] of text.matchAll(method)) {
+    const paramTypes = params!
       .split(',')
       .map((param) => param.trim())
       .filter((param) => param !== '')
@@ -26,7 +53,8 @@ export function members(source: string): Set<string> {
           .replace(/ \w+$/, '')
           .replace(/\s+/g, ''),
       );
-    found.add(`${name}(${types.join(',')}):${type!.replace(/\s+/g, '')}`);
+    const signature = `${name}(${paramTypes.join(',')}):${type!.replace(/\s+/g, '')}`;
+    found.add([shape(modifiers!), signature].filter((part) => part !== '').join(' '));
   }
   return found;
 }
@@ -45,9 +73,11 @@ function main(): number {
   const missing: string[] = [];
   for (const stub of javaFiles(join(stubs, 'com/getcapacitor'))) {
     const path = relative(stubs, stub);
-    const actual = members(readFileSync(join(real, path), 'utf8'));
-    for (const member of members(readFileSync(stub, 'utf8'))) {
-      if (!actual.has(member)) missing.push(`${path}: ${member}`);
+    const source = readFileSync(join(real, path), 'utf8');
+    const actual = new Set([...types(source), ...members(source)]);
+    const stand = readFileSync(stub, 'utf8');
+    for (const declared of [...types(stand), ...members(stand)]) {
+      if (!actual.has(declared)) missing.push(`${path}: ${declared}`);
     }
   }
   if (missing.length === 0) return 0;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initStores, ReaderPrefs } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
-import { appearanceOf, marginOf, ReaderTheme, Typo } from '@/ui/reader_typography';
+import { appearanceOf, marginOf, mixColors, ReaderTheme, Typo } from '@/ui/reader_typography';
 
 async function prefsWith(stored: Record<string, unknown> = {}): Promise<ReaderPrefs> {
   setPlatform(memoryPlatform({ preferences: { 'reader.v1': JSON.stringify(stored) } }));
@@ -64,5 +64,16 @@ describe('reader typography', () => {
     expect(Typo.body(prefs, ReaderTheme.of(prefs.theme))).toMatchObject({ fontSize: 26, lineHeight: 1.91 });
     // Nothing is written back by merely reading.
     expect(prefs.fontSize).toBe(60);
+  });
+});
+
+describe('mixColors', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 0.5, '#808080'],
+    ['#FF0000', '#0000FF', 0.7, '#B3004D'],
+    ['#606D61', '#303E38', 1, '#606D61'],
+    ['#606d61', '#303e38', 0, '#303E38'],
+  ])('mixes %s into %s as color-mix(in srgb) does', (a, b, weight, mixed) => {
+    expect(mixColors(a, b, weight)).toBe(mixed);
   });
 });

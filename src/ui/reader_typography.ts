@@ -165,6 +165,20 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
+/**
+ * `color-mix(in srgb, a weight, b)` of two opaque #RRGGBB colours, worked out here because WebViews
+ * before 111 have no color-mix().
+ */
+export function mixColors(a: string, b: string, weight: number): string {
+  const one = Number.parseInt(a.slice(1), 16);
+  const two = Number.parseInt(b.slice(1), 16);
+  const channel = (shift: number) =>
+    Math.round(((one >> shift) & 255) * weight + ((two >> shift) & 255) * (1 - weight))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`.toUpperCase();
+}
+
 /** The margin of the novel column at the stored "margin", in px. */
 export function marginOf(prefs: ReaderPrefs): number {
   return marginChoices[appearanceOf(prefs).margin]!.value;
@@ -207,7 +221,10 @@ export function themeVars(theme: ReaderTheme): CSSProperties {
     '--rt-selected-label': theme.dark ? '#FFFFFF' : theme.text,
     // The other segments' labels sit on the track, where the secondary text colour alone falls short of
     // a 4.5:1 contrast in the light themes: a touch of the text colour lifts it without changing its tone.
-    '--rt-segment-label': `color-mix(in srgb, ${theme.subtext} 70%, ${theme.text})`,
+    '--rt-segment-label': mixColors(theme.subtext, theme.text, 0.7),
+    // The current chapter's number in the contents: the accent alone is under 4.5:1 on the light sheets at
+    // 13 px; half of the text colour keeps its tone and passes.
+    '--rt-current-number': mixColors(theme.accent, theme.text, 0.5),
     '--rt-mark': withOpacity(theme.accent, 0.35),
     '--rt-ring': theme.dark ? '#A8BF97' : '#526C65',
     '--rt-bar': withOpacity(theme.background, 0.96),

@@ -3,6 +3,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // Not a constant, as on a device: a constant here would let javac drop every guarded branch,
+        // and with it the calls the API floor check must see.
+        public static final int SDK_INT = Integer.getInteger("ro.build.version.sdk", 0);
     }
 }

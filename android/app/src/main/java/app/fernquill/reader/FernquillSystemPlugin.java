@@ -114,7 +114,7 @@ public class FernquillSystemPlugin extends Plugin {
         // Deprecated, and ignored from Android 15 on, where the policy leaves it out.
         if (policy.barColor != null) window.setNavigationBarColor(policy.barColor);
         if (policy.contrastEnforced != null && Build.VERSION.SDK_INT >= NavigationBarPolicy.ANDROID_10) {
-            window.setNavigationBarContrastEnforced(policy.contrastEnforced);
+            Api29Impl.setNavigationBarContrastEnforced(window, policy.contrastEnforced);
         }
         new WindowInsetsControllerCompat(window, window.getDecorView()).setAppearanceLightNavigationBars(policy.lightBar);
     }
@@ -339,5 +339,14 @@ public class FernquillSystemPlugin extends Plugin {
         data.put("bottom", insets.bottom);
         data.put("left", insets.left);
         return data;
+    }
+
+    /** Calls that exist from Android 10 on, kept apart so that only a caller that checked the version links them. */
+    private static final class Api29Impl {
+        private Api29Impl() {}
+
+        static void setNavigationBarContrastEnforced(Window window, boolean enforced) {
+            window.setNavigationBarContrastEnforced(enforced);
+        }
     }
 }
