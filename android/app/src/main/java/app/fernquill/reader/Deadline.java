@@ -9,7 +9,8 @@ import java.util.concurrent.TimeUnit;
  * Bounds a whole request, however steadily its body trickles in: each pause is
  * bounded by the read time-out, the sum of them by this. When it passes, or the
  * caller gives up, the connection in use is closed from another thread, which
- * ends a blocked read and frees the worker.
+ * ends a blocked read and frees the worker (and where the implementation
+ * cannot end one, the next piece of the body or the read time-out does).
  */
 final class Deadline implements AutoCloseable {
     private static final ScheduledThreadPoolExecutor WATCH = new ScheduledThreadPoolExecutor(1, task -> {
@@ -39,7 +40,7 @@ final class Deadline implements AutoCloseable {
     /** The connection to close when the deadline passes. */
     void watch(HttpURLConnection connection) {
         current = connection;
-        if (passed || cancelled) connection.disconnect();
+        if (passed || cancelled) close(connection);
     }
 
     /** Passed, or cancelled: the request must stop. */
@@ -51,7 +52,7 @@ final class Deadline implements AutoCloseable {
     void cancel() {
         cancelled = true;
         HttpURLConnection connection = current;
-        if (connection != null) connection.disconnect();
+        if (connection != null) close(connection);
     }
 
     /** A time-out in milliseconds that ends no later than the deadline; never 0, which would mean no time-out. */
@@ -74,7 +75,19 @@ final class Deadline implements AutoCloseable {
     private void pass() {
         passed = true;
         HttpURLConnection connection = current;
-        if (connection != null) connection.disconnect();
+        if (connection != null) close(connection);
+    }
+
+    /**
+     * Closes the connection on a thread of its own: an implementation may make
+     * `disconnect` wait for a read in progress (the JDK's does, until that read
+     * returns), and neither the caller cancelling nor the alarm thread, which
+     * serves every request's deadline, may wait for that.
+     */
+    private static void close(HttpURLConnection connection) {
+        Thread closing = new Thread(connection::disconnect, "fernquill-disconnect");
+        closing.setDaemon(true);
+        closing.start();
     }
 
     @Override

@@ -36,8 +36,8 @@ public class ImageDownloadTest {
     private File folder;
     /** Requests for /together.webp hold their answers until both have arrived. */
     private final CountDownLatch together = new CountDownLatch(2);
-    /** Counted down when /half.webp has sent half of its body. */
-    private final CountDownLatch halfSent = new CountDownLatch(1);
+    /** Counted down when /part.webp has sent the first part of its body. */
+    private final CountDownLatch partSent = new CountDownLatch(1);
     private final List<String> userAgents = Collections.synchronizedList(new ArrayList<>());
     private final CountDownLatch release = new CountDownLatch(1);
     private final byte[] image = new byte[200 * 1024];
@@ -79,13 +79,19 @@ public class ImageDownloadTest {
                 out.write(image);
             }
         });
-        server.createContext("/half.webp", exchange -> {
-            exchange.sendResponseHeaders(200, image.length);
+        server.createContext("/part.webp", exchange -> {
+            // Announces more than the JDK's client would drain to keep the connection (512 KB), so that closing
+            // the connection ends its blocked read here as it does on Android.
+            exchange.sendResponseHeaders(200, 4L * 1024 * 1024);
             try (OutputStream out = exchange.getResponseBody()) {
-                out.write(image, 0, image.length / 2);
+                out.write(image);
                 out.flush();
-                halfSent.countDown();
-                release.await();
+                partSent.countDown();
+                // Then a byte now and then, so that a client that cannot end a blocked read still sees the cancel.
+                for (int i = 0; i < 1200 && !release.await(50, TimeUnit.MILLISECONDS); i++) {
+                    out.write(1);
+                    out.flush();
+                }
             } catch (InterruptedException | IOException error) {
                 // The client hung up, as it should.
             }
@@ -225,18 +231,18 @@ public class ImageDownloadTest {
 
     @Test
     public void aCancelledDownloadEndsAtOnceAndLeavesNoFile() throws Exception {
-        // Given up on while half of the body is in: no time-out would end it for a minute.
+        // Given up on while part of the body is in: no time-out would end it for a minute.
         Cancellation running = new Cancellation();
         Future<String> pending = handlers.submit(() -> {
             try (Deadline bound = running.start(60_000)) {
-                ImageDownload.download(address("/half.webp"), Map.of(), new File(folder, "half.img"), 2000, 60_000, bound,
+                ImageDownload.download(address("/part.webp"), Map.of(), new File(folder, "part.img"), 2000, 60_000, bound,
                     ImageDownload.MAX_BYTES, (b, t) -> {});
                 return "downloaded";
             } catch (ImageDownload.Failure failure) {
                 return failure.code;
             }
         });
-        halfSent.await();
+        partSent.await();
         running.cancel();
         assertEquals("CANCELLED", pending.get(5, TimeUnit.SECONDS));
 
