@@ -101,6 +101,10 @@ final class Connections {
             } catch (IOException error) {
                 if (deadline.ended()) throw deadline.failure(url, error);
                 throw ImageDownload.classify(error, connected);
+            } catch (RuntimeException error) {
+                // A connection closed from another thread may fail with anything, the JDK's with a NullPointerException.
+                if (deadline.ended()) throw deadline.failure(url, error);
+                throw error;
             } finally {
                 if (!handedOver && connection != null) connection.disconnect();
             }

@@ -145,6 +145,10 @@ final class ImageDownload {
         } catch (IOException error) {
             if (deadline.ended()) throw deadline.failure(url, error);
             throw classify(error, true);
+        } catch (RuntimeException error) {
+            // A connection closed from another thread may fail with anything, the JDK's with a NullPointerException.
+            if (deadline.ended()) throw deadline.failure(url, error);
+            throw error;
         } finally {
             connection.disconnect();
             if (part != null && part.exists()) part.delete();

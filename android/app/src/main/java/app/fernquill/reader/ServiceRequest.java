@@ -79,6 +79,10 @@ final class ServiceRequest {
         } catch (IOException error) {
             if (deadline.ended()) throw deadline.failure(url, error);
             throw ImageDownload.classify(error, true);
+        } catch (RuntimeException error) {
+            // A connection closed from another thread may fail with anything, the JDK's with a NullPointerException.
+            if (deadline.ended()) throw deadline.failure(url, error);
+            throw error;
         } finally {
             connection.disconnect();
         }
