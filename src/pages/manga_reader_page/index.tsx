@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
-import { ReaderPrefs } from '@/core/store';
+import { ReaderControls, ReaderPrefs } from '@/core/store';
 import { BottomBar, type BarChapters, type BarPosition, type BarTools } from '@/pages/manga_reader_page/bottom_bar';
 import { BrightnessSheet } from '@/pages/manga_reader_page/brightness_sheet';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
@@ -54,6 +54,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const rtl = useStoreValue(prefs, (p) => p.mangaRtl);
   const saver = useStoreValue(prefs, (p) => p.mangaSaver);
   const brightness = useStoreValue(prefs, (p) => p.mangaBrightness);
+  const tapTurn = useStoreValue(ReaderControls.instance, (c) => c.get('tapTurn'));
   const content = useStoreValue(model, (m) => m.content);
   const page = useStoreValue(model, (m) => m.page);
   const chrome = useStoreValue(model, (m) => m.chrome);
@@ -84,22 +85,22 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   }, [route.isTop, chrome]);
 
   const goTo = useCallback(
-    (index: number, animate = false) => {
+    (index: number) => {
       const target = goToTarget(index, model.count, scrollMode);
       if (scrollMode) strip.current?.jumpScroll(target);
-      else if (animate) pager.current?.animateTo(target);
       else pager.current?.jumpTo(target);
     },
     [model, scrollMode],
   );
 
+  // A tap turns on from where the pages are going, so a tap during a turn is one more page.
   const onTapUp = useCallback(
     (details: TapDetails) => {
-      const action = tapAction(details.clientX / window.innerWidth, { strip: scrollMode, rtl });
+      const action = tapAction(details.clientX / window.innerWidth, { strip: scrollMode, rtl, turn: tapTurn });
       if (action === 'chrome') model.toggleChrome();
-      else goTo(model.page + (action === 'forward' ? 1 : -1), true);
+      else pager.current?.turn(action === 'forward' ? 1 : -1);
     },
-    [model, scrollMode, rtl, goTo],
+    [model, scrollMode, rtl, tapTurn],
   );
 
   // The record and the precache of a page change wait until the turn is painted.
@@ -190,7 +191,8 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const turnTo = useCallback(
     (index: number) => {
       if (!scrollMode) {
-        goTo(index, true);
+        // on from a turn still running, as a tap does
+        pager.current?.turn(index - model.page);
         return;
       }
       const to = goToTarget(index, model.count, true);

@@ -182,6 +182,8 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
           <button
             type="button"
             className={styles.retry}
+            // a neighbour built for the swipe is hidden from assistive technology: not in the tab order either
+            tabIndex={behind ? -1 : undefined}
             onPointerDown={(event) => event.stopPropagation()}
             onPointerUp={(event) => event.stopPropagation()}
             onClick={(event) => {

@@ -14,19 +14,31 @@ import {
 } from 'react';
 import styles from '@/pages/manga_reader_page/paged_view.module.css';
 import { isGestureClaimed, markSwipe } from '@/pages/zoomable_page';
-import { PageDrag, type DragLayout, type DragPoint, type DragRelease } from '@/pages/zoomable_page/page_drag';
+import {
+  PageDrag,
+  turnTarget,
+  type DragLayout,
+  type DragPoint,
+  type DragRelease,
+} from '@/pages/manga_reader_page/page_drag';
 import { animate, easeOutCubic } from '@/ui/animate';
 
 /** The page view's controller. */
 export interface PagerHandle {
   jumpTo(page: number): void;
-  animateTo(page: number): void;
+  /**
+   * Turns `by` pages on from where the pages are going: a turn asked for during another goes on from
+   * that one's target, so taps and keys at any rhythm each turn a page.
+   */
+  turn(by: number): void;
 }
 
 /** How one built page stands. */
 export interface PageState {
   /** The page the view last came to rest on. */
   settled: boolean;
+  /** The page at rest or being turned to: the one to read and to zoom. */
+  current: boolean;
   /**
    * The page may fetch its image: it is at or after the page at rest, or the pages are moving towards
    * it. The page behind is built for a swipe but fetched only once the pages move towards it.
@@ -73,6 +85,8 @@ export function PagedView({
   const pos = useRef(initialPage);
   const [center, setCenter] = useState(initialPage);
   const [settled, setSettled] = useState(initialPage);
+  /** The page at rest, or the one a turn is going to. */
+  const [heading, setHeading] = useState(initialPage);
   /** The lowest page that the pages have moved to since they last came to rest. */
   const [reached, setReached] = useState(initialPage);
   const [drag] = useState(() => new PageDrag());
@@ -109,6 +123,7 @@ export function PagedView({
       stop();
       const from = pos.current;
       target.current = to;
+      setHeading(to);
       setReached((lowest) => Math.min(lowest, to));
       stopTurn.current = animate(from, to, animated && !reducedMotion ? turnMs : 0, easeOutCubic, (value, done) => {
         place(value);
@@ -128,9 +143,12 @@ export function PagedView({
     ref,
     () => ({
       jumpTo: (page) => settle(page, false),
-      animateTo: (page) => settle(page, true),
+      turn: (by) => {
+        const to = turnTarget(target.current, pos.current, by, pageCount);
+        if (to !== target.current) settle(to, true);
+      },
     }),
-    [settle],
+    [settle, pageCount],
   );
 
   useLayoutEffect(() => {
@@ -153,11 +171,10 @@ export function PagedView({
     else if (release?.kind === 'pastEnd') setPastEnd((n) => n + 1);
   };
 
+  // A running turn goes on under the finger (a tap during it must not hold it up); a swipe takes over.
   const onPointerDown = (event: ReactPointerEvent) => {
     if (drag.active || !event.isPrimary || isGestureClaimed(event.nativeEvent)) return;
-    const resume = target.current;
-    stop();
-    drag.begin(point(event), pos.current, resume);
+    drag.begin(point(event), pos.current, target.current);
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -166,8 +183,10 @@ export function PagedView({
       perform(drag.abandon(pos.current));
       return;
     }
-    const next = drag.move(point(event), layout());
-    if (next !== null) place(next);
+    const next = drag.move(point(event), layout(), pos.current);
+    if (next === null) return;
+    if (stopTurn.current) stop();
+    place(next);
   };
 
   // Before the page inside sees the lift: a touch that moved the pages is a swipe there too.
@@ -182,7 +201,15 @@ export function PagedView({
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i += 1) {
     pages.push(
-      <PageSlot key={i} index={i} dir={dir} settled={i === settled} wanted={i >= reached} renderPage={renderPage} />,
+      <PageSlot
+        key={i}
+        index={i}
+        dir={dir}
+        settled={i === settled}
+        current={i === heading}
+        wanted={i >= reached}
+        renderPage={renderPage}
+      />,
     );
   }
 
@@ -208,22 +235,23 @@ interface PageSlotProps {
   index: number;
   dir: 1 | -1;
   settled: boolean;
+  current: boolean;
   wanted: boolean;
   renderPage: PagedViewProps['renderPage'];
 }
 
 /** One built page; memoised, so a turn redraws only the pages whose state changed. */
-const PageSlot = memo(function PageSlot({ index, dir, settled, wanted, renderPage }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ index, dir, settled, current, wanted, renderPage }: PageSlotProps) {
   return (
     <div
       className={styles.page}
       style={{ transform: `translateX(${index * dir * 100}%)` }}
       data-page={index}
-      // the neighbours are built for the swipe, not to be read or reached
-      aria-hidden={settled ? undefined : true}
-      inert={!settled}
+      // The neighbours are built for the swipe, not to be read; they still take taps, since a tap
+      // during a turn lands on whichever page is under the finger (their controls leave the tab order).
+      aria-hidden={current ? undefined : true}
     >
-      {renderPage(index, { settled, wanted })}
+      {renderPage(index, { settled, current, wanted })}
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { EndCard } from '@/pages/manga_reader_page/end_card';
 import { LockedNotice } from '@/pages/manga_reader_page/locked_notice';
 import { PageImage } from '@/pages/manga_reader_page/page_image';
 import { PagedView, type PageState, type PagerHandle } from '@/pages/manga_reader_page/paged_view';
+import { ReaderControls } from '@/core/store';
 import type { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import styles from '@/pages/manga_reader_page/reader_page.module.css';
 import { pageImageName } from '@/pages/manga_reader_page/reader_speech';
@@ -70,6 +71,7 @@ function Pages({
 }: ReaderBodyProps) {
   const content = useStoreValue(model, (m) => m.content)!;
   const retry = useStoreValue(model, (m) => m.retry);
+  const doubleTapZoom = useStoreValue(ReaderControls.instance, (c) => c.get('doubleTapZoom'));
   const pagerKey = useStoreValue(model, (m) => m.pagerKey);
   const stripJump = useStoreValue(model, (m) => m.stripJump);
   // The addresses follow the quality: the `saver` prop makes a switch redraw the memoised body.
@@ -96,7 +98,7 @@ function Pages({
 
   const renderPage = (i: number, { settled, wanted }: PageState) =>
     i < count ? (
-      <ZoomablePage onTapUp={onTapUp} onScreen={settled}>
+      <ZoomablePage onTapUp={onTapUp} onScreen={settled} doubleTapZoom={doubleTapZoom}>
         {image(i, false, !wanted, !settled)}
       </ZoomablePage>
     ) : (

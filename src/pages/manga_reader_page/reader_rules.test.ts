@@ -14,20 +14,29 @@ import {
 } from '@/pages/manga_reader_page/reader_rules';
 
 describe('tap zones', () => {
-  it.each<[number, TapAction, TapAction]>([
-    // x, left-to-right, right-to-left
-    [0, 'backward', 'forward'],
-    [0.3, 'backward', 'forward'],
-    [0.31, 'chrome', 'chrome'],
-    [0.5, 'chrome', 'chrome'],
-    [0.69, 'chrome', 'chrome'],
-    [0.7, 'forward', 'backward'],
-    [1, 'forward', 'backward'],
-  ])('x=%f: ltr %s, rtl %s', (x, ltr, rtl) => {
-    expect(tapAction(x, { strip: false, rtl: false })).toBe(ltr);
-    expect(tapAction(x, { strip: false, rtl: true })).toBe(rtl);
-    expect(tapAction(x, { strip: true, rtl: true })).toBe('chrome');
-    expect(tapAction(x, { strip: true, rtl: false })).toBe('chrome');
+  const F = 'forward';
+  const B = 'backward';
+  const C = 'chrome';
+  // x: [standard ltr, standard rtl, reversed ltr, reversed rtl]; "off" and the strip always toggle the bars
+  it.each<[number, [TapAction, TapAction, TapAction, TapAction]]>([
+    [0, [B, F, F, B]],
+    [0.3, [B, F, F, B]],
+    [0.31, [C, C, C, C]],
+    [0.5, [C, C, C, C]],
+    [0.69, [C, C, C, C]],
+    [0.7, [F, B, B, F]],
+    [1, [F, B, B, F]],
+  ])('x=%f', (x, [standardLtr, standardRtl, reversedLtr, reversedRtl]) => {
+    expect(tapAction(x, { strip: false, rtl: false })).toBe(standardLtr);
+    expect(tapAction(x, { strip: false, rtl: false, turn: 'standard' })).toBe(standardLtr);
+    expect(tapAction(x, { strip: false, rtl: true })).toBe(standardRtl);
+    expect(tapAction(x, { strip: false, rtl: false, turn: 'reversed' })).toBe(reversedLtr);
+    expect(tapAction(x, { strip: false, rtl: true, turn: 'reversed' })).toBe(reversedRtl);
+    for (const rtl of [false, true]) {
+      expect(tapAction(x, { strip: false, rtl, turn: 'off' })).toBe(C);
+      for (const turn of ['standard', 'reversed', 'off'] as const)
+        expect(tapAction(x, { strip: true, rtl, turn })).toBe(C);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 /** The reader's rules that need no screen: addresses, page arithmetic, tap zones, the strip's page. */
 import { pageAddress } from '@/core/page_images';
+import type { TapTurn } from '@/core/store';
 
 export { pageAddress };
 
@@ -26,11 +27,17 @@ export function goToTarget(index: number, count: number, strip: boolean): number
 
 export type TapAction = 'chrome' | 'forward' | 'backward';
 
-/** What a single tap at horizontal fraction `x` of the screen does. */
-export function tapAction(x: number, { strip, rtl }: { strip: boolean; rtl: boolean }): TapAction {
-  if (strip || (x > 0.3 && x < 0.7)) return 'chrome';
+/**
+ * What a single tap at horizontal fraction `x` of the screen does. `turn` "reversed" swaps the
+ * forward and backward zones; "off" leaves every tap to the bars.
+ */
+export function tapAction(
+  x: number,
+  { strip, rtl, turn = 'standard' }: { strip: boolean; rtl: boolean; turn?: TapTurn },
+): TapAction {
+  if (strip || turn === 'off' || (x > 0.3 && x < 0.7)) return 'chrome';
   const onLeft = x <= 0.3;
-  return onLeft === rtl ? 'forward' : 'backward';
+  return (onLeft === rtl) !== (turn === 'reversed') ? 'forward' : 'backward';
 }
 
 /** Addresses warmed after `page`: the next three, never anything behind. */

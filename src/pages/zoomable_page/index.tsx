@@ -1,13 +1,14 @@
 import {
+  useCallback,
   useEffect,
-  useEffectEvent,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { claimGesture, isSwipe } from '@/pages/zoomable_page/gesture_claim';
-import { doubleTapMs, ZoomGesture, type Frame, type ZoomStep } from '@/pages/zoomable_page/zoom_gesture';
+import { doubleTapMs, ZoomGesture, type Frame, type Point, type ZoomStep } from '@/pages/zoomable_page/zoom_gesture';
 import {
   cssMatrix,
   doubleTapTarget,
@@ -36,6 +37,8 @@ export interface ZoomablePageProps {
    * to the page on screen, so a page turned away from starts unzoomed again.
    */
   onScreen?: boolean;
+  /** Off: a double tap does not zoom, and a single tap passes on at once. */
+  doubleTapZoom?: boolean;
 }
 
 /**
@@ -44,16 +47,22 @@ export interface ZoomablePageProps {
  * once no second tap followed. The finger logic is `ZoomGesture`; this wires
  * pointer events to it and shows its transformation.
  */
-export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePageProps) {
+export function ZoomablePage({ children, onTapUp, onScreen = true, doubleTapZoom = true }: ZoomablePageProps) {
   const reducedMotion = useReducedMotion();
   const viewerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [gesture] = useState(() => new ZoomGesture());
   const [zoomed, setZoomed] = useState(false);
-  /** A single tap waiting to see whether a second one follows. */
-  const [pendingTap, setPendingTap] = useState<TapDetails | null>(null);
   const stopZoom = useRef<(() => void) | null>(null);
-  const tapped = useEffectEvent((details: TapDetails) => onTapUp(details));
+  /** The timer of the tap the gesture holds for a possible second one. */
+  const heldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onTap = useRef(onTapUp);
+  useLayoutEffect(() => {
+    onTap.current = onTapUp;
+  });
+  const tapped = useCallback((point: Point | null) => {
+    if (point) onTap.current({ clientX: point.x, clientY: point.y });
+  }, []);
 
   const show = (next: Transform) => {
     if (contentRef.current) contentRef.current.style.transform = cssMatrix(next);
@@ -65,26 +74,32 @@ export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePag
     stopZoom.current = null;
   };
 
-  useEffect(() => () => stopZoom.current?.(), []);
+  const clearHeldTimer = () => {
+    if (heldTimer.current !== null) clearTimeout(heldTimer.current);
+    heldTimer.current = null;
+  };
 
-  useEffect(() => {
-    if (!pendingTap) return;
-    const timer = setTimeout(() => {
-      setPendingTap(null);
-      tapped(pendingTap);
-    }, doubleTapMs);
-    return () => clearTimeout(timer);
-  }, [pendingTap]);
+  // A page that goes away (turned two pages on) still passes on the tap it held: every tap counts.
+  useEffect(
+    () => () => {
+      stopZoom.current?.();
+      clearHeldTimer();
+      tapped(gesture.releaseHeld());
+    },
+    [gesture, tapped],
+  );
 
   useEffect(() => {
     if (onScreen || !gesture.zoomed) return;
     stopZoom.current?.();
     stopZoom.current = null;
+    clearHeldTimer();
+    tapped(gesture.releaseHeld());
     gesture.reset();
     if (contentRef.current) contentRef.current.style.transform = cssMatrix(gesture.transform);
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setZoomed(false);
-  }, [onScreen, gesture]);
+  }, [onScreen, gesture, tapped]);
 
   const frame = (): Frame => {
     const viewer = viewerRef.current;
@@ -131,16 +146,25 @@ export function ZoomablePage({ children, onTapUp, onScreen = true }: ZoomablePag
   };
 
   const onPointerEnd = (event: ReactPointerEvent) => {
+    // a held tap whose timer is late goes first
+    tapped(gesture.due(event.timeStamp));
     const release = gesture.up(event.pointerId, { x: event.clientX, y: event.clientY }, event.timeStamp, frame(), {
       cancelled: event.type !== 'pointerup',
       swiped: isSwipe(event.nativeEvent),
+      doubleTap: doubleTapZoom,
     });
     if (release.claimed) claimGesture(event.nativeEvent);
     if (release.kind === 'doubleTap') {
-      setPendingTap(null);
+      clearHeldTimer();
       toggleZoom(release.target);
+    } else if (release.kind === 'tap' && !release.held) {
+      tapped(release.screen);
     } else if (release.kind === 'tap') {
-      setPendingTap({ clientX: release.screen.x, clientY: release.screen.y });
+      clearHeldTimer();
+      heldTimer.current = setTimeout(() => {
+        heldTimer.current = null;
+        tapped(gesture.releaseHeld());
+      }, doubleTapMs);
     }
   };
 

@@ -29,6 +29,7 @@ describe('ZoomGesture taps', () => {
       kind: 'tap',
       claimed: false,
       screen: { x: 46, y: 424 },
+      held: true,
     });
   });
 
@@ -116,6 +117,7 @@ describe('ZoomGesture pinch and pan', () => {
       kind: 'tap',
       claimed: true,
       screen: { x: 350, y: 500 },
+      held: true,
     });
     gesture.reset();
     expect(gesture.zoomed).toBe(false);

@@ -28,8 +28,11 @@ export interface ZoomStep {
 
 export type ZoomRelease =
   | { kind: 'none'; claimed: boolean }
-  /** A tap that may still become a double tap: pass it on once `doubleTapMs` passed without another. */
-  | { kind: 'tap'; claimed: boolean; screen: Point }
+  /**
+   * A single tap at `screen`. `held`: it may still become a double tap, and the gesture keeps it
+   * until `due` or `releaseHeld` gives it out; otherwise pass it on at once.
+   */
+  | { kind: 'tap'; claimed: boolean; screen: Point; held: boolean }
   /** The second tap of a double tap, at this point of the frame: zoom in about it, or back out. */
   | { kind: 'doubleTap'; claimed: boolean; target: Transform };
 
@@ -50,6 +53,7 @@ export class ZoomGesture {
   readonly #pointers = new Map<number, Track>();
   #pinch: { distance: number; mid: Point } | null = null;
   #lastTap: { at: number; point: Point } | null = null;
+  #held: { at: number; screen: Point } | null = null;
 
   get zoomed(): boolean {
     return isZoomed(this.transform);
@@ -94,13 +98,18 @@ export class ZoomGesture {
   /**
    * The finger `id` lifted at `screen` at time `now` (ms). `cancelled`: the system took the touch.
    * `swiped`: the pages moved with this touch, which makes it a swipe whatever the distance.
+   * `doubleTap` off: there is no double tap, so a single tap needs no wait.
    */
   up(
     id: number,
     screen: Point,
     now: number,
     frame: Frame,
-    { cancelled = false, swiped = false }: { cancelled?: boolean; swiped?: boolean } = {},
+    {
+      cancelled = false,
+      swiped = false,
+      doubleTap = true,
+    }: { cancelled?: boolean; swiped?: boolean; doubleTap?: boolean } = {},
   ): ZoomRelease {
     const track = this.#pointers.get(id);
     if (!track) return { kind: 'none', claimed: false };
@@ -113,14 +122,35 @@ export class ZoomGesture {
       this.#lastTap = null;
       return { kind: 'none', claimed };
     }
+    if (!doubleTap) return { kind: 'tap', claimed, screen, held: false };
     const point = local(screen, frame);
     const previous = this.#lastTap;
     if (previous && now - previous.at <= doubleTapMs && distance(previous.point, point) <= doubleTapSlop) {
       this.#lastTap = null;
+      this.#held = null;
       return { kind: 'doubleTap', claimed, target: doubleTapTarget(this.transform, point) };
     }
     this.#lastTap = { at: now, point };
-    return { kind: 'tap', claimed, screen };
+    this.#held = { at: now, screen };
+    return { kind: 'tap', claimed, screen, held: true };
+  }
+
+  /**
+   * The held tap once no second tap can come by `now`: asked before each lift, so that a tap whose
+   * timer is late (a busy main thread) is passed on before the next one, never dropped by it.
+   */
+  due(now: number): Point | null {
+    const held = this.#held;
+    if (!held || now - held.at <= doubleTapMs) return null;
+    this.#held = null;
+    return held.screen;
+  }
+
+  /** The held tap, whatever its age: its wait is over, or the page is going away. */
+  releaseHeld(): Point | null {
+    const held = this.#held;
+    this.#held = null;
+    return held?.screen ?? null;
   }
 
   /** Shows `next` (an animation frame); answers it. */
@@ -133,6 +163,7 @@ export class ZoomGesture {
     this.#pointers.clear();
     this.#pinch = null;
     this.#lastTap = null;
+    this.#held = null;
     this.transform = identity;
   }
 

@@ -17,7 +17,7 @@ export interface DragLayout {
 
 /** What the pager does once the finger is gone. */
 export type DragRelease =
-  /** Nothing to do: the pages are at rest. */
+  /** Nothing to do: the pages are at rest, or a turn runs on. */
   | { kind: 'rest' }
   /** Animate to this page. */
   | { kind: 'settle'; page: number }
@@ -42,6 +42,15 @@ export function snapTarget(startPage: number, position: number, velocity: number
   return Math.max(0, Math.min(pageCount - 1, target));
 }
 
+/**
+ * Where a turn of `by` pages goes: on from the target of a turn still running, else from the page
+ * at rest, so that turns asked for at any rhythm each count. Kept within the pages.
+ */
+export function turnTarget(running: number | null, position: number, by: number, pageCount: number): number {
+  const from = running ?? Math.round(position);
+  return Math.max(0, Math.min(pageCount - 1, from + by));
+}
+
 interface Drag {
   id: number;
   startX: number;
@@ -52,7 +61,7 @@ interface Drag {
   samples: Array<{ x: number; t: number }>;
   /** Forward travel past the last page, in px. */
   pull: number;
-  /** Where the turn that this touch interrupted was going. */
+  /** Where the turn running when this touch went down is going. */
   resume: number | null;
 }
 
@@ -73,8 +82,8 @@ export class PageDrag {
   }
 
   /**
-   * A finger went down while the pages stood at `position`; `resume` is where an animation that this
-   * touch stopped was going. A second finger is ignored.
+   * A finger went down while the pages stood at `position`; `resume` is where a turn still running
+   * is going. The turn runs on under the finger until the touch swipes. A second finger is ignored.
    */
   begin(point: DragPoint, position: number, resume: number | null): boolean {
     if (this.#drag) return false;
@@ -92,20 +101,28 @@ export class PageDrag {
     return true;
   }
 
-  /** The new position of the pages, or null when this move does not move them. */
-  move(point: DragPoint, layout: DragLayout): number | null {
+  /**
+   * The new position of the pages, or null when this move does not move them. `now` is where the
+   * pages stand: a turn running under the finger has moved them on, and the swipe that takes over
+   * starts from there (and counts from the turn's target), so the pages never jump back.
+   */
+  move(point: DragPoint, layout: DragLayout, now = this.#drag?.startPos ?? 0): number | null {
     const d = this.#drag;
     if (!d || d.id !== point.id) return null;
     const dx = point.x - d.startX;
     const dy = point.y - d.startY;
+    const width = Math.max(1, layout.width);
     if (d.axis === null) {
       if (Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy)) d.axis = 'x';
       else if (Math.abs(dy) > dragSlop) d.axis = 'y';
+      if (d.axis === 'x' && d.resume !== null) {
+        d.startPos = now + (dx / width) * layout.dir;
+        d.startPage = d.resume;
+      }
     }
     if (d.axis !== 'x') return null;
     d.samples.push({ x: point.x, t: point.t });
     if (d.samples.length > 5) d.samples.shift();
-    const width = Math.max(1, layout.width);
     const wanted = d.startPos - (dx / width) * layout.dir;
     const last = layout.pageCount - 1;
     d.pull = d.startPage === last ? Math.max(0, (wanted - last) * width) : 0;
@@ -117,7 +134,8 @@ export class PageDrag {
     const d = this.#drag;
     if (!d || d.id !== id) return null;
     this.#drag = null;
-    if (d.axis !== 'x') return this.#rest(d, position);
+    // a touch that never swiped left any running turn alone
+    if (d.axis !== 'x') return { kind: 'rest' };
     const velocity = this.#velocity(d, layout.dir);
     if (
       d.startPage === layout.pageCount - 1 &&
@@ -133,13 +151,7 @@ export class PageDrag {
     const d = this.#drag;
     if (!d) return null;
     this.#drag = null;
-    return d.axis === 'x' ? { kind: 'settle', page: Math.round(position) } : this.#rest(d, position);
-  }
-
-  // A touch that stopped a turn and did not swipe lets the turn finish.
-  #rest(d: Drag, position: number): DragRelease {
-    if (position === Math.round(position)) return { kind: 'rest' };
-    return { kind: 'settle', page: d.resume ?? Math.round(position) };
+    return d.axis === 'x' ? { kind: 'settle', page: Math.round(position) } : { kind: 'rest' };
   }
 
   /** Speed of the last few moves in px per ms, positive towards later pages. */

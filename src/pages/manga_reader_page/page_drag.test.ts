@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PageDrag, snapTarget, type DragLayout } from '@/pages/zoomable_page/page_drag';
+import { PageDrag, snapTarget, turnTarget, type DragLayout } from '@/pages/manga_reader_page/page_drag';
+import { doubleTapMs, ZoomGesture, type Frame } from '@/pages/zoomable_page/zoom_gesture';
 
 describe('snapTarget', () => {
   it.each<[string, number, number, number, number]>([
@@ -81,15 +82,26 @@ describe('PageDrag', () => {
     expect(drag.end(1, 0, ltr)).toEqual({ kind: 'settle', page: 0 });
   });
 
-  it('lets a turn that a touch stopped finish, unless the touch swiped', () => {
-    const held = new PageDrag();
-    held.begin({ id: 1, x: 195, y: 400, t: 0 }, 3.4, 4);
-    expect(held.end(1, 3.4, ltr)).toEqual({ kind: 'settle', page: 4 });
+  it('leaves a running turn alone under a touch that does not swipe, and takes over from it without a jump', () => {
+    // a tap during the turn from 3 to 4: the turn runs on
+    const tap = new PageDrag();
+    tap.begin({ id: 1, x: 195, y: 400, t: 0 }, 3.4, 4);
+    expect(tap.move({ id: 1, x: 199, y: 402, t: 16 }, ltr, 3.6)).toBeNull();
+    expect(tap.end(1, 3.8, ltr)).toEqual({ kind: 'rest' });
 
     const abandoned = new PageDrag();
     abandoned.begin({ id: 1, x: 195, y: 400, t: 0 }, 3.4, 4);
-    expect(abandoned.abandon(3.4)).toEqual({ kind: 'settle', page: 4 });
+    expect(abandoned.abandon(3.4)).toEqual({ kind: 'rest' });
     expect(abandoned.active).toBe(false);
+
+    // a swipe on during the turn starts where the turn has got to, and may go one page past its target
+    const swipe = new PageDrag();
+    swipe.begin({ id: 1, x: 300, y: 400, t: 0 }, 3.2, 4);
+    expect(swipe.move({ id: 1, x: 280, y: 400, t: 16 }, ltr, 3.7)).toBeCloseTo(3.7);
+    let position = 3.7;
+    for (let i = 1; i <= 5; i += 1) position = swipe.move({ id: 1, x: 280 - i * 30, y: 400, t: 16 + i * 16 }, ltr)!;
+    expect(position).toBeCloseTo(3.7 + 150 / 390);
+    expect(swipe.end(1, position, ltr)).toEqual({ kind: 'settle', page: 5 });
   });
 
   it('ignores a second finger and the lift of a finger it does not follow', () => {
@@ -113,5 +125,78 @@ describe('PageDrag past the last page', () => {
   ])('%s', (_, layout, start, from, to, moves, kind) => {
     const { release } = drive(new PageDrag(), layout, start, from, to, moves);
     expect(release?.kind).toBe(kind);
+  });
+});
+
+describe('taps at reading speed', () => {
+  const turnMs = 220;
+  const still: Frame = { left: 0, top: 0, width: 390, height: 844 };
+
+  /**
+   * Five taps on the forward zone, `apart` ms apart, through the pager's drag and the zoomable pages'
+   * taps (one gesture per page, the tapped one being the page under the finger), with the held taps
+   * given out by their timers or before the next lift. Answers the page the pages end on.
+   */
+  function tapThrough(apart: number, doubleTap: boolean): number {
+    const pageCount = 25;
+    let running = null as { from: number; to: number; at: number } | null;
+    let rest = 3;
+    const positionAt = (t: number) => {
+      if (!running) return rest;
+      const share = Math.min(1, (t - running.at) / turnMs);
+      if (share >= 1) {
+        rest = running.to;
+        running = null;
+        return rest;
+      }
+      return running.from + (running.to - running.from) * share;
+    };
+    const turn = (t: number) => {
+      const position = positionAt(t);
+      const to = turnTarget(running?.to ?? null, position, 1, pageCount);
+      running = { from: position, to, at: t };
+    };
+    const pages = new Map<number, ZoomGesture>();
+    const pageUnderFinger = (t: number) => {
+      const index = Math.round(positionAt(t));
+      if (!pages.has(index)) pages.set(index, new ZoomGesture());
+      return pages.get(index)!;
+    };
+    const timers: Array<{ at: number; gesture: ZoomGesture }> = [];
+    const runTimers = (until: number) => {
+      timers.sort((a, b) => a.at - b.at);
+      while (timers[0] && timers[0].at <= until) {
+        const timer = timers.shift()!;
+        if (timer.gesture.releaseHeld()) turn(timer.at);
+      }
+    };
+    const drag = new PageDrag();
+    for (let i = 0; i < 5; i += 1) {
+      const down = i * apart;
+      const up = down + 60;
+      runTimers(down);
+      const gesture = pageUnderFinger(down);
+      drag.begin({ id: 1, x: 350, y: 400, t: down }, positionAt(down), running?.to ?? null);
+      gesture.down(1, { x: 350, y: 400 }, still);
+      runTimers(up);
+      expect(drag.end(1, positionAt(up), ltr)).toEqual({ kind: 'rest' });
+      for (const page of pages.values()) if (page.due(up)) turn(up);
+      const release = gesture.up(1, { x: 350, y: 400 }, up, still, { doubleTap });
+      expect(release.kind).toBe('tap');
+      if (release.kind !== 'tap') continue;
+      if (release.held) timers.push({ at: up + doubleTapMs, gesture });
+      else turn(up);
+    }
+    runTimers(Infinity);
+    return positionAt(Infinity);
+  }
+
+  it.each<[number, boolean]>([
+    [400, true],
+    [650, true],
+    [200, false],
+    [120, false],
+  ])('taps %i ms apart (double tap %s) turn one page each', (apart, doubleTap) => {
+    expect(tapThrough(apart, doubleTap)).toBe(8);
   });
 });
