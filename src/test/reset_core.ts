@@ -4,7 +4,8 @@ import { LastChapters } from '@/core/last_chapters';
 import { DownloadManager } from '@/core/downloads/download_manager';
 import { setDownloads } from '@/core/downloads/downloads';
 import { ShelfSync } from '@/core/shelf_sync';
-import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { ReadingTimer } from '@/core/reading_time';
+import { GroupsStore, LibraryStore, ReaderPrefs, StatsStore } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { resetProxyForTests } from '@/platform/http';
 
@@ -23,4 +24,7 @@ export function resetCoreSingletons(): void {
   LastChapters.resetForTests();
   DownloadManager.resetForTests();
   setDownloads(null);
+  GroupsStore.resetForTests();
+  StatsStore.resetForTests();
+  ReadingTimer.resetForTests();
 }

@@ -4,3 +4,5 @@ export { controlsKey, ReaderControls, type TapTurn } from '@/core/store/reader_c
 export { ReaderPrefs } from '@/core/store/reader_prefs';
 export { ShelfEntry, type ShelfEntryInit } from '@/core/store/shelf_entry';
 export { storageNotice, storageFullNotice, storing, unreadableNotice } from '@/core/store/storage';
+export { GroupsStore, groupNameProblem, type ShelfGroup } from '@/core/store/groups_store';
+export { StatsStore, type StatsWork } from '@/core/store/stats_store';
