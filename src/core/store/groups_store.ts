@@ -13,7 +13,7 @@ export const groupNameTakenText = '已有同名分组';
 export const groupLimitText = `最多 ${groupLimit} 个分组`;
 
 /** C0 and C1 controls, and the marks that turn text direction (which would scramble the chips). */
-const controlOrBidi = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const controlOrBidi = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 export interface ShelfGroup {
   readonly name: string;

@@ -1,12 +1,21 @@
 import { OutlinedButton } from '@/ui/widgets';
-import { filterEmptyTexts, type ShelfFilter } from '@/pages/shelf_page/shelf_rules';
+import { emptyGroupText, filterEmptyTexts, type ShelfFilter } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/filter_empty.module.css';
 
 /** What a filter without works shows; the novel filter offers the built-in sample. */
-export function FilterEmpty({ filter, onOpenSample }: { filter: ShelfFilter; onOpenSample: () => void }) {
+export function FilterEmpty({
+  filter,
+  emptyGroup = false,
+  onOpenSample,
+}: {
+  filter: ShelfFilter;
+  /** The chosen group has no works at all. */
+  emptyGroup?: boolean;
+  onOpenSample: () => void;
+}) {
   return (
     <div className={styles.box}>
-      <p className={styles.text}>{filterEmptyTexts[filter]}</p>
+      <p className={styles.text}>{emptyGroup ? emptyGroupText : filterEmptyTexts[filter]}</p>
       {filter === 'novel' ? (
         <OutlinedButton
           className={styles.sample}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { downloads } from '@/core/downloads/downloads';
 import type { ComicBrief } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
-import { LibraryStore, ReaderPrefs, type ShelfEntry } from '@/core/store';
+import { GroupsStore, LibraryStore, ReaderPrefs, type ShelfEntry } from '@/core/store';
 import { useReducedMotion } from '@/ui/motion';
 import { fonts } from '@/ui/theme';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -12,6 +12,9 @@ import { homeTab } from '@/pages/home_shell/home_tab';
 import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute } from '@/pages/navigation';
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
+import { GroupChips } from '@/pages/shelf_page/group_chips';
+import { openManageGroups } from '@/pages/shelf_page/group_manage_sheet';
+import { openPickGroups } from '@/pages/shelf_page/group_pick_sheet';
 import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
 import { ResumeCard } from '@/pages/shelf_page/resume_card';
 import { ShelfScroll } from '@/pages/shelf_page/shelf_scroll';
@@ -94,6 +97,10 @@ export default function ShelfPage() {
   const store = downloads();
   const downloadsVersion = useStoreValue(store, (d) => d.getVersion());
   const [choice, setFilter] = useState<ShelfChoice>('all');
+  const [filter, setFilter] = useState<ShelfFilter>('all');
+  const groups = GroupsStore.instance;
+  const groupsVersion = useStoreValue(groups, (store) => store.getVersion());
+  const selectedGroup = useStoreValue(groups, (store) => store.selected);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // Entries change in place; a notification (the version) is what says they must be read again.
@@ -109,6 +116,13 @@ export default function ShelfPage() {
     const all = shelfView(sorted, 'all');
     return { ...all, filtered: downloaded, resume: downloaded.find((entry) => entry.chapterUuid !== null) ?? null };
   }, [sorted, filter, downloaded]);
+  const members = useMemo(
+    () => (selectedGroup === null ? null : (groups.group(selectedGroup)?.works ?? null)),
+    // The sets change in place; the version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [groups, selectedGroup, groupsVersion],
+  );
+  const view = useMemo(() => shelfView(sorted, filter, members), [sorted, filter, members]);
 
   useEffect(() => {
     // After the first frame; the sync's own interval rule decides whether anything is fetched.
@@ -138,12 +152,21 @@ export default function ShelfPage() {
         <FilterEmpty filter={filter} onOpenSample={() => void openNovel()} />
       ) : null,
     [view, filter],
+      view.filtered.length === 0 ? (
+        <FilterEmpty
+          filter={filter}
+          emptyGroup={members !== null && view.counts.all === 0}
+          onOpenSample={() => void openNovel()}
+        />
+      ) : null,
+    [view, filter, members],
   );
 
   const onMenu = () =>
     openShelfMenu({
       onCheck: () => void sync.refresh({ force: true }),
       onToggleSort: () => (prefs.shelfSort = toggledSort(prefs.shelfSort)),
+      onManageGroups: () => void openManageGroups(),
     });
   // Stable, so that the memoized tiles are not drawn again on every scroll frame.
   const onLongPress = useCallback(
@@ -152,6 +175,7 @@ export default function ShelfPage() {
         onContinue: resume,
         onDetail: (work) => void openDetail(briefOf(work)),
         onRemove: (work) => library.remove(work.id),
+        onGroups: (work) => void openPickGroups(work),
       }),
     [library],
   );
@@ -182,6 +206,7 @@ export default function ShelfPage() {
     <div className={styles.page}>
       <AppBar onMenu={onMenu} />
       <SyncStrip running={running} />
+      <GroupChips groups={groups.groups} selected={selectedGroup} onSelect={(name) => groups.select(name)} />
       <FilterChips
         chips={chips}
         selected={choices.indexOf(filter)}

@@ -34,10 +34,13 @@ function SheetRow({ icon, title, subtitle, danger = false, onClick }: RowProps) 
 export interface ShelfMenuActions {
   onCheck: () => void;
   onToggleSort: () => void;
+  onManageGroups: () => void;
 }
 
+type ShelfMenuChoice = 'check' | 'sort' | 'groups';
+
 /** Reads the sync and the order itself, so a sync that ends while the sheet is open shows its outcome. */
-function ShelfMenuBody({ close }: { close: (choice: 'check' | 'sort') => void }) {
+function ShelfMenuBody({ close }: { close: (choice: ShelfMenuChoice) => void }) {
   const lastError = useStoreValue(ShelfSync.instance, (sync) => sync.lastError);
   const shelfSort = useStoreValue(ReaderPrefs.instance, (prefs) => prefs.shelfSort);
   return (
@@ -49,16 +52,18 @@ function ShelfMenuBody({ close }: { close: (choice: 'check' | 'sort') => void })
         onClick={() => close('check')}
       />
       <SheetRow icon="sort" title={sortToggleLabel(shelfSort)} onClick={() => close('sort')} />
+      <SheetRow icon="folder" title="管理分组" onClick={() => close('groups')} />
     </div>
   );
 }
 
 /** The shelf's settings sheet: check for new chapters now, or switch the order. */
-export function openShelfMenu({ onCheck, onToggleSort }: ShelfMenuActions): void {
-  void showModalBottomSheet<'check' | 'sort'>((close) => <ShelfMenuBody close={close} />, { label: '书架设置' }).then(
+export function openShelfMenu({ onCheck, onToggleSort, onManageGroups }: ShelfMenuActions): void {
+  void showModalBottomSheet<ShelfMenuChoice>((close) => <ShelfMenuBody close={close} />, { label: '书架设置' }).then(
     (choice) => {
       if (choice === 'check') onCheck();
       else if (choice === 'sort') onToggleSort();
+      else if (choice === 'groups') onManageGroups();
     },
   );
 }
@@ -67,11 +72,12 @@ export interface EntryMenuActions {
   onContinue: (entry: ShelfEntry) => void;
   onDetail: (entry: ShelfEntry) => void;
   onRemove: (entry: ShelfEntry) => void;
+  onGroups: (entry: ShelfEntry) => void;
 }
 
 /** The per-work sheet: continue or start, the details, and removal at once. */
-export function openEntryMenu(entry: ShelfEntry, { onContinue, onDetail, onRemove }: EntryMenuActions): void {
-  void showModalBottomSheet<'continue' | 'detail' | 'remove'>(
+export function openEntryMenu(entry: ShelfEntry, { onContinue, onDetail, onRemove, onGroups }: EntryMenuActions): void {
+  void showModalBottomSheet<'continue' | 'detail' | 'groups' | 'remove'>(
     (close) => (
       <div className={styles.sheet}>
         <SheetRow
@@ -80,6 +86,7 @@ export function openEntryMenu(entry: ShelfEntry, { onContinue, onDetail, onRemov
           onClick={() => close('continue')}
         />
         {entry.kind === 'manga' ? <SheetRow icon="info" title="查看详情" onClick={() => close('detail')} /> : null}
+        <SheetRow icon="folder" title="设置分组…" onClick={() => close('groups')} />
         <SheetRow
           icon="trash"
           title={`从书架移除《${serviceText(entry.name)}》`}
@@ -92,6 +99,7 @@ export function openEntryMenu(entry: ShelfEntry, { onContinue, onDetail, onRemov
   ).then((choice) => {
     if (choice === 'continue') onContinue(entry);
     else if (choice === 'detail') onDetail(entry);
+    else if (choice === 'groups') onGroups(entry);
     else if (choice === 'remove') onRemove(entry);
   });
 }

@@ -65,6 +65,15 @@ export const iconTable = {
     '<rect x="3.5" y="4" width="17" height="4.5" rx="1"/>' +
     '<path d="M5 8.5v10A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5v-10M10 12.5h4"/>',
   info: '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5"/><circle cx="12" cy="7.8" r=".9" fill="#000"/>',
+  // Shelf groups, reading statistics and reading without a trace.
+  folder: '<path d="M3.5 6.5a1 1 0 0 1 1-1h5l2 2.5h8a1 1 0 0 1 1 1V18.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/>',
+  plus: '<path d="M12 5v14M5 12h14"/>',
+  edit: '<path d="M4 20h4L19 9l-4-4L4 16zM13 7l4 4"/>',
+  up: '<path d="m5 15 7-7 7 7"/>',
+  grip: '<path d="M5 8h14M5 12h14M5 16h14"/>',
+  chart: '<path d="M4 20h16M7 20v-6M12 20V8M17 20v-9"/>',
+  eyeOff:
+    '<path d="M3 12s3.2-6 9-6 9 6 9 6-3.2 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.8"/><path d="M4 4l16 16"/>',
 } as const satisfies Record<string, string>;
 
 export type IconKey = keyof typeof iconTable;

@@ -12,12 +12,19 @@ export interface FilterChipsProps {
   readonly onSelect: (index: number) => void;
   /** CSS margin; 8px 20px unless given. */
   readonly margin?: string;
+  /** The strip's name for assistive technology, when it needs one beside another strip. */
+  readonly label?: string;
 }
 
 /** A sideways-scrolling strip of filter chips. */
-export function FilterChips({ chips, selected, onSelect, margin }: FilterChipsProps) {
+export function FilterChips({ chips, selected, onSelect, margin, label }: FilterChipsProps) {
   return (
-    <div className={styles.strip} style={{ padding: margin ?? '8px 20px' }}>
+    <div
+      className={styles.strip}
+      style={{ padding: margin ?? '8px 20px' }}
+      role={label !== undefined ? 'group' : undefined}
+      aria-label={label}
+    >
       {chips.map((chip, index) => {
         const on = index === selected;
         return (

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { AlertDialog, showDialog } from '@/ui/overlays';
 import { TextButton } from '@/ui/widgets/buttons';
 import styles from '@/ui/widgets/text_prompt.module.css';
@@ -12,6 +12,11 @@ export interface TextPromptOptions {
   readonly background?: string;
   /** Colour of the title, the typed text and the buttons (a dark fill needs light buttons). */
   readonly ink?: string;
+  /**
+   * Takes the text on confirm: a returned message is shown under the field and the prompt stays open;
+   * null closes it with the text.
+   */
+  readonly accept?: (text: string) => string | null;
 }
 
 /**
@@ -40,9 +45,16 @@ interface TextPromptRequest extends TextPromptOptions {
 
 function TextPrompt({ request, close }: { request: TextPromptRequest; close: (value?: string) => void }) {
   const [input, setInput] = useState(request.initial);
+  const problemId = useId();
+  const [problem, setProblem] = useState<string | null>(null);
+  const confirm = () => {
+    const answer = request.accept?.(input) ?? null;
+    if (answer === null) close(input);
+    else setProblem(answer);
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    close(input);
+    confirm();
   };
   const colour = request.ink ? { color: request.ink } : undefined;
   return (
@@ -60,7 +72,7 @@ function TextPrompt({ request, close }: { request: TextPromptRequest; close: (va
               取消
             </TextButton>
           )}
-          <TextButton color={request.ink} onClick={() => close(input)}>
+          <TextButton color={request.ink} onClick={confirm}>
             {request.confirmLabel}
           </TextButton>
         </>
@@ -73,11 +85,21 @@ function TextPrompt({ request, close }: { request: TextPromptRequest; close: (va
           value={input}
           placeholder={request.hint}
           aria-label={request.title}
+          aria-invalid={problem !== null}
+          aria-describedby={problem !== null ? problemId : undefined}
           enterKeyHint="done"
           autoComplete="off"
           data-autofocus
-          onChange={(event) => setInput(event.target.value)}
+          onChange={(event) => {
+            setInput(event.target.value);
+            setProblem(null);
+          }}
         />
+        {problem !== null ? (
+          <p id={problemId} className={styles.problem} role="alert">
+            {problem}
+          </p>
+        ) : null}
         {request.help ? <p className={styles.help}>{request.help}</p> : null}
       </form>
     </AlertDialog>
