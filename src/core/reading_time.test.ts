@@ -25,7 +25,6 @@ function run(steps: Step[]): Record<string, number> {
   const timer = new ReadingTimer(
     () => clock,
     (work, day, ms) => (counted[`${day} ${work.id}`] = (counted[`${day} ${work.id}`] ?? 0) + ms / second),
-    () => undefined,
   );
   const sessions = new Map<string, ReadingSession>();
   const session = (id: string | undefined) => sessions.get(id ?? [...sessions.keys()].at(-1) ?? '');

@@ -4,14 +4,15 @@ import { dayKeyOf, nextDayStart, StatsStore, type StatsWork } from '@/core/store
 /** A pause without input longer than this is not reading (unless auto-scroll runs). */
 export const idleLimitMs = 2 * 60 * 1000;
 
+/** Inputs this close together count as one. */
+const inputCoalesceMs = 5000;
+
 /** One open reader, as the timer sees it. */
 export interface ReadingSession {
   /** Whether the reader is the topmost page. */
   setOnTop(onTop: boolean): void;
   /** The user touched, scrolled or pressed a key in the reader. */
   input(): void;
-  /** The reader finished a chapter. */
-  chapterFinished(): void;
   close(): void;
 }
 
@@ -50,8 +51,6 @@ export class ReadingTimer {
   constructor(
     private readonly _clock: () => number = now,
     private readonly _commit: Commit = (work, day, ms) => StatsStore.instance.addTime(work, day, ms),
-    private readonly _finished: (work: StatsWork, day: string) => void = (work, day) =>
-      StatsStore.instance.chapterFinished(work, day),
   ) {}
 
   /** Starts counting a reader of the work; it counts while on top (it opens on top). */
@@ -66,10 +65,11 @@ export class ReadingTimer {
         this._update();
       },
       input: () => {
-        if (state === this._counted) this._endPause(this._clock(), true);
-      },
-      chapterFinished: () => {
-        if (!state.closed) this._finished(state.work, dayKeyOf(this._clock()));
+        if (state !== this._counted) return;
+        const time = this._clock();
+        // A burst of input (a scroll) is one: the pause it ends is at most this much longer.
+        if (time >= this._pauseStart && time - this._pauseStart < inputCoalesceMs) return;
+        this._endPause(time, true);
       },
       close: () => {
         if (state.closed) return;

@@ -258,7 +258,8 @@ describe('LibraryStore loading', () => {
     const library = await start({ 'shelf.v1': shelf });
     expect(library.entries.map((e) => e.id).sort()).toEqual(['a', 'b']);
     library.markRead('a', 'u');
-    expect(device.preferences.writes.map(([key]) => key)).toEqual(['shelf.v1.bad', 'shelf.v1', 'read.v1']);
+    const libraryWrites = device.preferences.writes.map(([key]) => key).filter((key) => key !== 'stats.v1');
+    expect(libraryWrites).toEqual(['shelf.v1.bad', 'shelf.v1', 'read.v1']);
     expect(stored('shelf.v1.bad')).toBe(shelf);
   });
 

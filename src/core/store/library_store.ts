@@ -2,6 +2,7 @@ import { now } from '@/core/clock';
 import type { ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
+import { dayKeyOf, StatsStore } from '@/core/store/stats_store';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, tryDecodeStored } from '@/core/store/stored_json';
@@ -145,6 +146,8 @@ export class LibraryStore extends Observable {
     }
     if (chapters.has(chapterUuid)) return;
     chapters.add(chapterUuid);
+    const entry = this._shelf.get(id);
+    if (entry !== undefined) StatsStore.instance.chapterFinished(entry, dayKeyOf(now()));
     this._save();
   }
 

@@ -14,7 +14,7 @@ import { goToTarget, pageLabel, tapAction, veilOpacity } from '@/pages/manga_rea
 import type { StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { TopBar } from '@/pages/manga_reader_page/top_bar';
 import { useReaderAccess } from '@/pages/manga_reader_page/use_reader_access';
-import { openDetail, usePageRoute } from '@/pages/navigation';
+import { openDetail, usePageRoute, useReadingTime } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
 import { platform } from '@/platform';
 import { afterPaint } from '@/ui/animate';
@@ -61,6 +61,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const count = useStoreValue(model, (m) => m.count);
   const showing = useStoreValue(model, (m) => m.showingPages);
   const route = usePageRoute();
+  useReadingTime({ id: comic.pathWord, name: comic.name, cover: comic.cover });
   const reducedMotion = useReducedMotion();
   const pager = useRef<PagerHandle>(null);
   const strip = useRef<StripHandle>(null);

@@ -6,7 +6,7 @@ import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, showProxyEditor, Spinner } from '@/ui/widgets';
-import { openDownloads, openNovel } from '@/pages/navigation';
+import { openDownloads, openNovel, pushPage } from '@/pages/navigation';
 import { downloadsTotalText } from '@/ui/download_texts';
 import { useDownloads } from '@/ui/use_downloads';
 import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/controls';
@@ -18,6 +18,14 @@ import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } 
 import styles from '@/pages/mine_page/mine_page.module.css';
 
 const prefs = () => ReaderPrefs.instance;
+
+function openStats(): void {
+  // Fetched when first asked for; the app's own files are local, so a failed load leaves no screen, not a crash.
+  void import('@/pages/stats_page').then(
+    ({ default: StatsPage }) => pushPage(<StatsPage />),
+    () => undefined,
+  );
+}
 
 function ReadingCard() {
   const rtl = useStoreValue(prefs(), (p) => p.mangaRtl);
@@ -72,6 +80,7 @@ function ReadingCard() {
         value={appearanceText(theme, fontSize)}
         onClick={() => void openNovel()}
       />
+      <Row icon="chart" title="阅读统计" subtitle="每天读了多久、读完几话" onClick={openStats} />
     </Card>
   );
 }

@@ -3,6 +3,8 @@ import { ReaderPrefs } from '@/core/store';
 import { SampleNovel } from '@/data/sample_novel';
 import { usePageRoute } from '@/pages/navigation';
 import { Announcer, BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
+import { usePageRoute, useReadingTime } from '@/pages/navigation';
+import { BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
 import { Column } from '@/pages/novel_reader_page/column';
 import { NovelReaderModel, type ScrollMetrics } from '@/pages/novel_reader_page/novel_model';
 import { chapterName, pageDistance, textMove } from '@/pages/novel_reader_page/novel_rules';
@@ -65,6 +67,9 @@ function laidOut(element: HTMLElement, signal: AbortSignal): Promise<void> {
 }
 
 /** The built-in light novel, one chapter at a time, in the reading appearance of the preferences. */
+
+const novelWork = { id: SampleNovel.id, name: SampleNovel.title, cover: SampleNovel.cover };
+
 export default function NovelReaderPage() {
   const model = useModel((signal) => new NovelReaderModel(signal), []);
   // Only what the column and the screen's effects use: progress steps redraw the bottom bar alone.
@@ -77,6 +82,7 @@ export default function NovelReaderPage() {
   // The appearance reads many preferences: any change of them redraws the column.
   useStoreValue(prefs, (p) => p.getVersion());
   const route = usePageRoute();
+  useReadingTime(novelWork);
   const still = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLElement>(null);

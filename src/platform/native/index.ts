@@ -18,6 +18,7 @@ import { FernquillSystem } from '@/platform/native/system_plugin';
 import { NativeFileChooser } from '@/platform/native/file_chooser';
 import { NativeSharer } from '@/platform/native/share';
 import { NativeWakeLock } from '@/platform/native/wake_lock';
+import { DocumentVisibility } from '@/platform/browser/visibility';
 
 const proxy = new NativeProxy(FernquillSystem);
 
@@ -58,5 +59,6 @@ export function nativePlatform(): Platform {
     sharer: new NativeSharer(),
     fileChooser: new NativeFileChooser(),
     wakeLock: new NativeWakeLock(),
+    visibility: new DocumentVisibility(),
   };
 }

@@ -1,4 +1,10 @@
-import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
+import {
+  FixedAppInfo,
+  RecordingBrowser,
+  RecordingSystemUi,
+  TestBackButton,
+  TestVisibility,
+} from '@/platform/memory/device';
 import { MemoryPreferences } from '@/platform/memory/preferences';
 import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
 import type { Platform } from '@/platform/index';
@@ -33,6 +39,7 @@ export interface NodePlatform extends Platform {
   readonly wakeLock: RecordingWakeLock;
   readonly downloads: NodeDownloadsFolder;
   readonly appState: MemoryAppState;
+  readonly visibility: TestVisibility;
   images(): CachingImageLoader<NodeCopy>;
 }
 
@@ -59,6 +66,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     wakeLock: new RecordingWakeLock(),
     downloads,
     appState: new MemoryAppState(),
+    visibility: new TestVisibility(),
     obtainPreferences: async () => preferences,
     createHttpClient: createNodeHttpClient,
     images: () => {
