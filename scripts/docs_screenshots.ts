@@ -18,6 +18,8 @@ export const docsPictures = [
   ['novel-first-chapter', 'screenshot-novel'],
   ['novel-sheet-appearance', 'screenshot-novel-sheet'],
   ['mine-tab', 'screenshot-mine'],
+  ['offline-detail', 'screenshot-offline-detail'],
+  ['offline-shelf-chip', 'screenshot-offline-shelf'],
 ] as const;
 
 const artifacts = new URL('../e2e/.artifacts/', import.meta.url);

@@ -1,0 +1,102 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoFixtures } from '@demo/fixtures.ts';
+import { appUrl, phoneForTest, screenshot } from './fixtures.ts';
+import { openWork } from './steps.ts';
+
+const work = demoFixtures.longWork;
+const pages = demoFixtures.pagesPerChapter;
+const reader = (page: Page) => page.getByTestId('manga-reader');
+const chapterRow = (page: Page, name: string) =>
+  page.locator('[data-chapter-list] button').filter({ hasText: new RegExp(`^\\d+${name}`) });
+
+/** Picks the first chapters in the detail screen's selection mode and waits until each one is downloaded. */
+async function download(page: Page, count: number): Promise<void> {
+  await page.getByRole('button', { name: '下载', exact: true }).click();
+  const rows = page.locator('[data-chapter-list]:visible button[aria-pressed]');
+  for (let i = 0; i < count; i += 1) await rows.nth(i).click();
+  await page.getByRole('button', { name: `下载 ${count} 话` }).click();
+  await expect
+    .poll(() => page.locator('[data-chapter-list]:visible [data-download="done"]').count(), { timeout: 60_000 })
+    .toBe(count);
+}
+
+/**
+ * No network from now on: Chromium's HTTP cache is emptied and the context set offline, so a page or a
+ * record can only come from the app's own storage. The app's own files stand for those packaged with the
+ * Android app and are still served. Answers every other request the page makes from now on.
+ */
+async function goOffline(page: Page, context: BrowserContext): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const app = new URL(appUrl()).origin;
+  await context.route(`${app}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  await context.setOffline(true);
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== app) requests.push(request.url());
+  });
+  return requests;
+}
+
+const pageLabel = (page: Page) => reader(page).getByTestId('page-label').textContent();
+
+/** Every page of the chapter on screen turned to and painted, one after another, up to its last. */
+async function readToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < pages; i += 1) {
+    await expect.poll(() => pageLabel(page)).toBe(`第 ${i + 1} / ${pages} 页`);
+    await expect
+      .poll(() =>
+        reader(page)
+          .locator(`[data-page="${i}"] img[data-page-image]`)
+          .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
+          .catch(() => false),
+      )
+      .toBe(true);
+    if (i < pages - 1) await page.keyboard.press('PageDown');
+  }
+}
+
+describe('reading offline', () => {
+  it('reads three downloaded chapters from the shelf with no network and no request, across restarts', async () => {
+    const { page } = await phoneForTest();
+    const context = page.context();
+    await openWork(page, work);
+    await page.getByRole('button', { name: '追更', exact: true }).click();
+    await download(page, 3);
+
+    const requests = await goOffline(page, context);
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: '已下载' }).click();
+    await screenshot(page, 'offline-shelf-chip');
+    await page.locator(`[data-entry="${work}"]`).click();
+    await page.getByText('离线 · 显示的是上次保存的目录').waitFor();
+    await chapterRow(page, '第1话').waitFor();
+    expect(await chapterRow(page, '第4话').textContent()).toContain('未下载');
+    await screenshot(page, 'offline-detail');
+    // Greyed and reported disabled, it still answers a tap with the reason.
+    await chapterRow(page, '第4话').click({ force: true });
+    await page.getByTestId('snack-bar').getByText('离线时只能阅读已下载的章节').waitFor();
+    await expect.poll(() => reader(page).count()).toBe(0);
+
+    requests.length = 0;
+    await chapterRow(page, '第1话').click();
+    for (const chapter of ['第1话', '第2话', '第3话']) {
+      await expect.poll(() => reader(page).locator('header').textContent()).toContain(chapter);
+      await readToEnd(page);
+      if (chapter !== '第3话') await reader(page).getByRole('button', { name: '下一话' }).click();
+    }
+    expect(requests, requests.join('\n')).toEqual([]);
+
+    // Started again, still offline: the place and the read marks are there.
+    await page.goto(appUrl());
+    const card = page.getByRole('region', { name: '继续阅读' });
+    await expect.poll(() => card.textContent()).toContain(`第3话 · 第 ${pages} / ${pages} 页`);
+    const read = await page.evaluate(
+      (id) => (JSON.parse(localStorage.getItem('read.v1') ?? '{}') as Record<string, string[]>)[id],
+      work,
+    );
+    expect(read).toHaveLength(3);
+  });
+});
