@@ -86,13 +86,14 @@ async function readStrip(page: Page): Promise<number> {
   for (;;) {
     // 600 px/s: a frame's share of it, for a second at a time
     await page.evaluate(async () => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="strip"]')!;
       let last = performance.now();
       const end = last + 1000;
       while (performance.now() < end) {
         await new Promise((next) => requestAnimationFrame(next));
         const now = performance.now();
-        scroller.scrollTop += ((now - last) * 600) / 1000;
+        // between chapters the strip is rebuilt: no scroller for a moment
+        const scroller = document.querySelector<HTMLElement>('[data-testid="strip"]');
+        if (scroller) scroller.scrollTop += ((now - last) * 600) / 1000;
         last = now;
       }
     });
