@@ -5,7 +5,7 @@ import { DownloadManager } from '@/core/downloads/download_manager';
 import { setDownloads } from '@/core/downloads/downloads';
 import { ShelfSync } from '@/core/shelf_sync';
 import { ReadingTimer } from '@/core/reading_time';
-import { GroupsStore, LibraryStore, ReaderPrefs, StatsStore } from '@/core/store';
+import { GroupsStore, LibraryStore, ReaderControls, ReaderPrefs, StatsStore } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { resetProxyForTests } from '@/platform/http';
 
@@ -24,6 +24,7 @@ export function resetCoreSingletons(): void {
   LastChapters.resetForTests();
   DownloadManager.resetForTests();
   setDownloads(null);
+  ReaderControls.resetForTests();
   GroupsStore.resetForTests();
   StatsStore.resetForTests();
   ReadingTimer.resetForTests();

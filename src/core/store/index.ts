@@ -1,8 +1,8 @@
 export { initStores, installProxyOverride } from '@/core/store/init_stores';
 export { LibraryStore } from '@/core/store/library_store';
-export { controlsKey, ReaderControls, type TapTurn } from '@/core/store/reader_controls';
+export { controlsKey, ReaderControls, readingWithoutTrace, type TapTurn } from '@/core/store/reader_controls';
 export { ReaderPrefs } from '@/core/store/reader_prefs';
 export { ShelfEntry, type ShelfEntryInit } from '@/core/store/shelf_entry';
 export { storageNotice, storageFullNotice, storing, unreadableNotice } from '@/core/store/storage';
-export { GroupsStore, groupNameProblem, type ShelfGroup } from '@/core/store/groups_store';
+export { GroupsStore, type ShelfGroup } from '@/core/store/groups_store';
 export { StatsStore, type StatsWork } from '@/core/store/stats_store';

@@ -2,6 +2,7 @@ import { now } from '@/core/clock';
 import type { ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
+import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { dayKeyOf, StatsStore } from '@/core/store/stats_store';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
@@ -122,7 +123,9 @@ export class LibraryStore extends Observable {
     this._save();
   }
 
+  /** Reading without a trace records nothing, and puts no work on the shelf. */
   recordPosition(position: PositionRecord): void {
+    if (readingWithoutTrace()) return;
     const entry = this._shelf.get(position.id) ?? position.creator();
     entry.chapterUuid = position.chapterUuid;
     entry.chapterName = position.chapterName;
@@ -139,6 +142,7 @@ export class LibraryStore extends Observable {
   }
 
   markRead(id: string, chapterUuid: string): void {
+    if (readingWithoutTrace()) return;
     let chapters = this._read.get(id);
     if (chapters === undefined) {
       chapters = new Set();

@@ -45,7 +45,12 @@ const fields = {
   scrollSpeed: oneOf<number>(scrollSpeeds, 120),
   /** Paged auto-scroll: seconds per page. */
   pageInterval: wholeIn(3, 30, 8),
+  /** Reading without a trace: no shelf entries, positions, read marks, seen marks, searches or statistics. */
+  incognito: flag(false),
 };
+
+/** Never taken from a backup: whether this phone reads without a trace is its own choice. */
+const keptOnPhone: ReadonlySet<ControlKey> = new Set<ControlKey>(['incognito']);
 
 type Fields = typeof fields;
 export type ControlKey = keyof Fields;
@@ -105,6 +110,7 @@ export class ReaderControls extends Observable {
     if (!isStoredObject(stored)) return;
     let changed = false;
     for (const key of Object.keys(fields) as ControlKey[]) {
+      if (keptOnPhone.has(key)) continue;
       const value = stored.get(key);
       if (value === undefined || !fields[key].accepts(value)) continue;
       this.#stored.set(key, value);
@@ -118,4 +124,9 @@ export class ReaderControls extends Observable {
   #save(): void {
     writeStored(controlsKey, () => this.storedText());
   }
+}
+
+/** Whether reading leaves no trace now; the stores that record reading ask this before they write. */
+export function readingWithoutTrace(): boolean {
+  return ReaderControls.instance.get('incognito');
 }

@@ -1,4 +1,5 @@
 import { Observable } from '@/core/observable';
+import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
 import {
@@ -265,7 +266,9 @@ export class ReaderPrefs extends Observable {
     return text === '' ? [] : [...new Set(text.split('\n'))];
   }
 
+  /** Reading without a trace keeps no searches. */
   addSearch(term: string): void {
+    if (readingWithoutTrace()) return;
     const terms = [term, ...this.searchHistory.filter((entry) => entry !== term)].slice(0, historyLimit);
     this._set('searchHistory', terms.join('\n'));
   }

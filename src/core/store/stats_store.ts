@@ -1,4 +1,5 @@
 import { Observable } from '@/core/observable';
+import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { encodeStored, isStoredObject, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
@@ -134,9 +135,12 @@ export class StatsStore extends Observable {
     return this._works.get(id) ?? null;
   }
 
-  /** Adds reading time; a negative or odd amount adds nothing, so a day's figure never goes down. */
+  /**
+   * Adds reading time; a negative or odd amount adds nothing, so a day's figure never goes down. Reading
+   * without a trace adds nothing either.
+   */
   addTime(work: StatsWork, day: string, ms: number): void {
-    if (!Number.isFinite(ms) || ms <= 0 || !dayPattern.test(day)) return;
+    if (readingWithoutTrace() || !Number.isFinite(ms) || ms <= 0 || !dayPattern.test(day)) return;
     const key = `${day}\n${work.id}`;
     const total = (this._carry.get(key) ?? 0) + ms;
     const seconds = Math.floor(total / 1000);
@@ -147,7 +151,7 @@ export class StatsStore extends Observable {
   }
 
   chapterFinished(work: StatsWork, day: string): void {
-    if (!dayPattern.test(day)) return;
+    if (readingWithoutTrace() || !dayPattern.test(day)) return;
     this._figuresFor(work, day).chapters += 1;
     this._save();
   }

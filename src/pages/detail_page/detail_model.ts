@@ -5,6 +5,8 @@ import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, storing, type ShelfEntry } from '@/core/store';
 import { ChapterBrowser, offlineOnly } from '@/pages/chapter_pager';
+import { LibraryStore, readingWithoutTrace, storing, type ShelfEntry } from '@/core/store';
+import { ChapterBrowser } from '@/pages/chapter_pager';
 import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
 
@@ -132,6 +134,8 @@ export class DetailModel extends Observable {
       this.browser.forgetStored();
     }
     this.#storedDetail = stored;
+    // Reading without a trace leaves the new chapters new.
+    this.#store.applyRemote(detail, { seen: !readingWithoutTrace() });
     const entry = this.entry;
     this.#pendingReveal = entry !== null && entry.chapterIndex !== null;
     this.#detail = detail;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { serviceText } from '@/ui/service_text';
 import styles from '@/pages/manga_reader_page/top_bar.module.css';
-import { ToolButton } from '@/ui/widgets';
+import { IncognitoMark, ToolButton } from '@/ui/widgets';
 
 export interface TopBarProps {
   shown: boolean;
@@ -18,9 +18,12 @@ export const TopBar = memo(function TopBar({ shown, workName, chapterName, onBac
       <div className={styles.row}>
         <ToolButton icon="back" tooltip="返回" onClick={onBack} size={48} iconSize={22} tone="night" />
         <div className={styles.titles}>
-          <h1 className={styles.work} dir="auto">
-            {serviceText(workName)}
-          </h1>
+          <div className={styles.workRow}>
+            <h1 className={styles.work} dir="auto">
+              {serviceText(workName)}
+            </h1>
+            <IncognitoMark />
+          </div>
           <div className={styles.chapter} dir="auto">
             {serviceText(chapterName)}
           </div>

@@ -1,5 +1,5 @@
 import { MangaApi } from '@/core/api';
-import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
 import { platform } from '@/platform';
 import { showSnackIntent } from '@/ui/overlays';
 import { formatBytes } from '@/ui/theme';
@@ -24,6 +24,34 @@ function openStats(): void {
   void import('@/pages/stats_page').then(
     ({ default: StatsPage }) => pushPage(<StatsPage />),
     () => undefined,
+  );
+}
+
+/** "无痕阅读": while on, reading leaves nothing behind; the switch says so in a snack bar. */
+function IncognitoRow() {
+  const controls = ReaderControls.instance;
+  const on = useStoreValue(controls, (c) => c.get('incognito'));
+  const change = async (index: number) => {
+    const next = index === 0;
+    if (next === controls.get('incognito')) return;
+    const kept = await storing(() => controls.set('incognito', next));
+    const message = !kept ? '存储空间已满，无痕阅读的设置重启后不会保留' : next ? '已开启无痕阅读' : '已关闭无痕阅读';
+    showSnackIntent({ snack: { message, durationMs: 2000 }, replace: true });
+  };
+  return (
+    <Row
+      icon="eyeOff"
+      title="无痕阅读"
+      subtitle="不记录阅读位置、已读、搜索和统计"
+      control={
+        <InlineSeg
+          label="无痕阅读"
+          labels={['开', '关']}
+          selected={on ? 0 : 1}
+          onChange={(index) => void change(index)}
+        />
+      }
+    />
   );
 }
 
@@ -80,6 +108,7 @@ function ReadingCard() {
         value={appearanceText(theme, fontSize)}
         onClick={() => void openNovel()}
       />
+      <IncognitoRow />
       <Row icon="chart" title="阅读统计" subtitle="每天读了多久、读完几话" onClick={openStats} />
     </Card>
   );

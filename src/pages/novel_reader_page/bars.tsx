@@ -8,6 +8,7 @@ import { AppIcon } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
 import { visuallyHiddenClass } from '@/ui/visually_hidden';
 import { ToolButton } from '@/ui/widgets';
+import { IncognitoMark, ToolButton } from '@/ui/widgets';
 
 /** Polite: a chapter that opens, and how far the chapter is read wherever a scroll or a slide comes to rest. */
 export function Announcer({ model }: { model: NovelReaderModel }) {
@@ -49,7 +50,10 @@ export function TopBar({
           iconSize={22}
           tone={{ color: 'var(--rt-text)', fill: 'var(--rt-card)' }}
         />
-        <h1 className={styles.title}>{SampleNovel.title}</h1>
+        <h1 className={styles.title}>
+          {SampleNovel.title}
+          <IncognitoMark />
+        </h1>
         <ToolButton
           icon="expand"
           tooltip={fullscreen ? '退出全屏' : '全屏'}

@@ -6,7 +6,7 @@ import { GroupsStore, LibraryStore, ReaderPrefs, type ShelfEntry } from '@/core/
 import { useReducedMotion } from '@/ui/motion';
 import { fonts } from '@/ui/theme';
 import { useStoreValue } from '@/ui/use_store_value';
-import { BrandMark, FilterChips, SectionHeader, ToolButton } from '@/ui/widgets';
+import { BrandMark, FilterChips, IncognitoMark, SectionHeader, ToolButton } from '@/ui/widgets';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { homeTab } from '@/pages/home_shell/home_tab';
 import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute } from '@/pages/navigation';
@@ -61,6 +61,7 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
       <h1 className={styles.brand} style={{ fontFamily: fonts.serif }}>
         Fernquill
       </h1>
+      <IncognitoMark />
       <span className={styles.space} />
       <ToolButton icon="search" tooltip="搜索作品" size={48} iconSize={24} onClick={openSearch} />
       <ToolButton icon="moreV" tooltip="书架设置" size={48} iconSize={24} onClick={onMenu} />

@@ -13,3 +13,4 @@ export { Segmented } from '@/ui/widgets/segmented';
 export { RowSkeleton, Skeleton } from '@/ui/widgets/skeleton';
 export { showTextPrompt } from '@/ui/widgets/text_prompt';
 export { ToolButton } from '@/ui/widgets/tool_button';
+export { IncognitoMark } from '@/ui/widgets/incognito_mark';
