@@ -2,7 +2,7 @@ import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { encodeStored, isStoredObject, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
-const storageKey = 'groups.v1';
+export const groupsKey = 'groups.v1';
 
 export const groupLimit = 30;
 export const groupNameLimit = 12;
@@ -49,10 +49,10 @@ export class GroupsStore extends Observable {
 
   private _groups: MutableGroup[] = [];
   private _selected: string | null = null;
-  private readonly _bad = new BadTextKeeper(storageKey);
+  private readonly _bad = new BadTextKeeper(groupsKey);
 
   _load(): void {
-    const text = readStored(storageKey);
+    const text = readStored(groupsKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
     const list = isStoredObject(stored) ? stored.get('groups') : undefined;
@@ -161,12 +161,17 @@ export class GroupsStore extends Observable {
   }
 
   /**
-   * Adds a backup's groups: one of the same name takes the union of both sets of works, a new name is added
-   * after the others while there is room. Works are kept only when the shelf has them.
+   * Adds a backup's groups (the stored form of "groups.v1"): one of the same name takes the union of both
+   * sets of works, a new name is added after the others while there is room. Works are kept only when the
+   * shelf has them; a member that is not the stored shape adds nothing.
    */
-  mergeGroups(incoming: readonly ShelfGroup[], onShelf: (id: string) => boolean): void {
+  mergeStored(stored: StoredJson | undefined, onShelf: (id: string) => boolean): void {
+    const list = isStoredObject(stored) ? stored.get('groups') : undefined;
+    if (!Array.isArray(list)) return;
     let changed = false;
-    for (const theirs of incoming) {
+    for (const element of list) {
+      const theirs = groupOf(element);
+      if (theirs === null) continue;
       let mine = this._find(theirs.name);
       if (mine === undefined) {
         if (this._groups.length >= groupLimit || groupNameProblem(theirs.name) !== null) continue;
@@ -212,7 +217,7 @@ export class GroupsStore extends Observable {
   }
 
   private _save(): void {
-    writeStored(storageKey, () => this.storedText());
+    writeStored(groupsKey, () => this.storedText());
     this.notify();
   }
 }

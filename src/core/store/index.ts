@@ -4,5 +4,5 @@ export { controlsKey, ReaderControls, readingWithoutTrace, type TapTurn } from '
 export { ReaderPrefs } from '@/core/store/reader_prefs';
 export { ShelfEntry, type ShelfEntryInit } from '@/core/store/shelf_entry';
 export { storageNotice, storageFullNotice, storing, unreadableNotice } from '@/core/store/storage';
-export { GroupsStore, type ShelfGroup } from '@/core/store/groups_store';
-export { StatsStore, type StatsWork } from '@/core/store/stats_store';
+export { GroupsStore, groupsKey, type ShelfGroup } from '@/core/store/groups_store';
+export { StatsStore, statsKey, type StatsWork } from '@/core/store/stats_store';

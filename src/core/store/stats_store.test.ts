@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initStores, StatsStore } from '@/core/store';
 import { keptDays, lastDays } from '@/core/store/stats_store';
+import { decodeStored } from '@/core/store/stored_json';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetCoreSingletons } from '@/test/reset_core';
@@ -75,17 +76,11 @@ describe('StatsStore', () => {
     const stats = StatsStore.instance;
     stats.addTime(work('a'), '2027-01-03', 50_000);
     stats.chapterFinished(work('a'), '2027-01-03');
-    stats.merge(
-      new Map([
-        [
-          '2027-01-03',
-          new Map([
-            ['a', { seconds: 30, chapters: 2 }],
-            ['b', { seconds: 40, chapters: 0 }],
-          ]),
-        ],
-      ]),
-      new Map([['b', work('b')]]),
+    stats.mergeStored(
+      decodeStored(
+        '{"days":{"2027-01-03":{"a":{"seconds":30,"chapters":2},"b":{"seconds":40,"chapters":0}},' +
+          '"1999-01-01":"odd"},"works":{"a":{"name":"甲"},"b":{"name":"《b》","cover":""}}}',
+      ),
     );
     expect([stats.figures('2027-01-03', 'a'), stats.figures('2027-01-03', 'b')]).toEqual([
       { seconds: 50, chapters: 2 },

@@ -3,7 +3,7 @@ import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
 import { encodeStored, isStoredObject, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
-const storageKey = 'stats.v1';
+export const statsKey = 'stats.v1';
 /** Older days are dropped once more are kept. */
 export const keptDays = 400;
 
@@ -81,18 +81,19 @@ export class StatsStore extends Observable {
   private readonly _works = new Map<string, StatsWork>();
   /** Milliseconds not yet a whole second, by day and work; lost at exit. */
   private readonly _carry = new Map<string, number>();
-  private readonly _bad = new BadTextKeeper(storageKey);
+  private readonly _bad = new BadTextKeeper(statsKey);
 
   _load(): void {
-    const text = readStored(storageKey);
+    const text = readStored(statsKey);
     if (text === null) return;
-    const stored = tryDecodeStored(text);
+    if (!this._read(tryDecodeStored(text))) this._bad.remember(text);
+  }
+
+  /** Takes what can be read of a stored form; false when some of it could not be. */
+  private _read(stored: StoredJson | undefined): boolean {
     const days = isStoredObject(stored) ? stored.get('days') : undefined;
     const works = isStoredObject(stored) ? stored.get('works') : undefined;
-    if (!isStoredObject(days) || !isStoredObject(works)) {
-      this._bad.remember(text);
-      return;
-    }
+    if (!isStoredObject(days) || !isStoredObject(works)) return false;
     let lossy = false;
     for (const [id, value] of works) {
       const name = isStoredObject(value) ? value.get('name') : undefined;
@@ -120,7 +121,8 @@ export class StatsStore extends Observable {
       }
       this._days.set(day, figures);
     }
-    if (lossy) this._bad.remember(text);
+    this._dropOldDays();
+    return !lossy;
   }
 
   get dayCount(): number {
@@ -179,13 +181,17 @@ export class StatsStore extends Observable {
     return { perDay, seconds, chapters, top: top.slice(0, 5) };
   }
 
-  /** Every day's figures, for a backup merge. */
-  get days(): ReadonlyMap<string, ReadonlyMap<string, Readonly<DayFigures>>> {
-    return this._days;
+  /**
+   * Takes the larger figure per day and work from a backup's "stats.v1" (its stored form); one save. What
+   * cannot be read in it adds nothing.
+   */
+  mergeStored(stored: StoredJson | undefined): void {
+    const other = new StatsStore();
+    other._read(stored);
+    this._merge(other._days, other._works);
   }
 
-  /** Takes the larger figure per day and work from another record (a restored backup); one save. */
-  merge(
+  private _merge(
     days: ReadonlyMap<string, ReadonlyMap<string, Readonly<DayFigures>>>,
     works: ReadonlyMap<string, StatsWork>,
   ): void {
@@ -264,7 +270,7 @@ export class StatsStore extends Observable {
   }
 
   private _save(): void {
-    writeStored(storageKey, () => this.storedText());
+    writeStored(statsKey, () => this.storedText());
     this.notify();
   }
 }

@@ -8,7 +8,17 @@ import {
   tooLargeBackup,
 } from '@/core/backup';
 import { now } from '@/core/clock';
-import { controlsKey, LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
+import {
+  controlsKey,
+  GroupsStore,
+  groupsKey,
+  LibraryStore,
+  ReaderControls,
+  ReaderPrefs,
+  StatsStore,
+  statsKey,
+  storing,
+} from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { platform } from '@/platform';
 import type { SnackIntent } from '@/ui/overlays';
@@ -38,7 +48,11 @@ export async function exportBackup(signal: AbortSignal): Promise<SnackIntent | n
     appVersion,
     prefs: ReaderPrefs.instance.storedText(),
     ...LibraryStore.instance.storedTexts(),
-    optional: { [controlsKey]: ReaderControls.instance.storedText() },
+    optional: {
+      [controlsKey]: ReaderControls.instance.storedText(),
+      [groupsKey]: GroupsStore.instance.storedText(),
+      [statsKey]: StatsStore.instance.storedText(),
+    },
   });
   let shared: boolean;
   try {
@@ -81,6 +95,8 @@ export async function restoreBackup(
   const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
   const kept = await storing(() => {
     library.replaceAll(merged.entries, merged.read);
+    GroupsStore.instance.mergeStored(reading.backup.optional.get(groupsKey), (id) => library.entry(id) !== null);
+    StatsStore.instance.mergeStored(reading.backup.optional.get(statsKey));
     if (withPrefs) {
       ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
       ReaderControls.instance.restore(reading.backup.optional.get(controlsKey));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@/core/clock';
-import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { GroupsStore, LibraryStore, ReaderPrefs, ShelfEntry, StatsStore } from '@/core/store';
 import type { MemoryPlatform } from '@/platform/memory';
 import MinePage from '@/pages/mine_page';
 import { hideCurrentSnackBar } from '@/ui/overlays';
@@ -68,6 +68,38 @@ describe('backup and restore from the Mine tab', () => {
     expect([ReaderPrefs.instance.theme, ReaderPrefs.instance.proxy]).toEqual([2, '']);
     expect(device.preferences.values.get('downloads.v1')).toBe(downloads);
     expect(device.preferences.writes.map(([key]) => key)).not.toContain('downloads.v1');
+  });
+
+  it('carries groups and statistics: groups merge by name, statistics by the larger figure', async () => {
+    const library = LibraryStore.instance;
+    const groups = GroupsStore.instance;
+    const stats = StatsStore.instance;
+    library.put(work('a', 100));
+    library.put(work('b', 200));
+    groups.create('热血');
+    groups.create('治愈');
+    groups.setGroupsOf('a', new Set(['热血', '治愈']));
+    stats.addTime({ id: 'a', name: '作品a', cover: '' }, '2026-12-20', 90_000);
+    renderWithHost(<MinePage />);
+    const text = await exported();
+
+    groups.remove('治愈');
+    groups.setGroupsOf('a', new Set());
+    groups.create('日常');
+    groups.setGroupsOf('b', new Set(['热血', '日常']));
+    stats.addTime({ id: 'a', name: '作品a', cover: '' }, '2026-12-20', 30_000);
+    stats.addTime({ id: 'b', name: '作品b', cover: '' }, '2026-12-20', 5_000);
+    device.fileChooser.next = { name: 'backup.json', text };
+    await openSheetAndChoose('从文件恢复');
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '只恢复书架' }));
+    await screen.findByText('已恢复 2 部作品');
+
+    expect(groups.groups.map((group) => [group.name, [...group.works]])).toEqual([
+      ['热血', ['b', 'a']],
+      ['日常', ['b']],
+      ['治愈', ['a']],
+    ]);
+    expect([stats.figures('2026-12-20', 'a')?.seconds, stats.figures('2026-12-20', 'b')?.seconds]).toEqual([120, 5]);
   });
 
   it.each([
