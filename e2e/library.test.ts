@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { coverUrl } from '@demo/images/image_paths.ts';
@@ -46,6 +46,13 @@ async function storedUntil(page: Page, key: string, check: (text: string | null)
   await expect.poll(async () => check(await stored(page, key))).toBe(true);
 }
 
+/** Escape closes the sheet that has the focus (a closed prompt leaves it on the page). */
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await sheet.focus();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
 async function newGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '新建分组' }).last().click();
   const prompt = page.getByRole('dialog', { name: '新建分组' });
@@ -60,8 +67,7 @@ async function putInGroup(page: Page, id: string, group: string, shot?: string):
   const sheet = page.getByRole('dialog', { name: /^设置分组：/ });
   await sheet.getByRole('checkbox', { name: group }).check();
   if (shot !== undefined) await screenshot(page, shot);
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached' });
+  await closeSheet(page, sheet);
 }
 
 /** Makes two groups, fills them and walks through them; at 200 % it looks for cut text on the way. */
@@ -79,8 +85,7 @@ async function groupsTour(page: Page, suffix: string, cut: string[]): Promise<vo
   await manage.locator('li').first().filter({ hasText: '睡前' }).waitFor();
   await screenshot(page, `library-manage-groups${suffix}`);
   cut.push(...(await clippedBoxes(page)));
-  await page.keyboard.press('Escape');
-  await manage.waitFor({ state: 'detached' });
+  await closeSheet(page, manage);
 
   await putInGroup(page, demoFixtures.twoGroups, '热血', `library-pick-groups${suffix}`);
   cut.push(...(await clippedBoxes(page)));
@@ -156,8 +161,7 @@ describe('reading without a trace', () => {
     await reader.locator('img[data-page-image]').first().waitFor();
     await reader.getByTestId('incognito-mark').waitFor();
     await page.keyboard.press('PageDown');
-    await page.keyboard.press('PageDown');
-    await expect.poll(() => reader.getByTestId('page-label').textContent()).toContain('3 /');
+    await expect.poll(() => reader.getByTestId('page-label').textContent()).toContain('2 /');
     await page.goBack();
     await page.goBack();
     await page.goBack();
@@ -188,17 +192,18 @@ describe('reading statistics', () => {
         await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
         const reader = page.getByTestId('manga-reader');
         await reader.locator('img[data-page-image]').first().waitFor();
-        // Three minutes of reading, a page a minute; then ten minutes away from the page count nothing.
+        // Three minutes of reading, a page a minute.
         for (let minute = 0; minute < 3; minute += 1) {
           time += 60_000;
           await page.clock.setFixedTime(time);
           await page.keyboard.press('PageDown');
         }
+        await storedUntil(page, 'stats.v1', (text) => text?.includes('"seconds":180') ?? false);
+        // Ten minutes away from the page count nothing; a restart keeps the figure.
         time += 10 * 60_000;
         await page.clock.setFixedTime(time);
-        await page.goBack();
-        await page.goBack();
-        await page.goBack();
+        await page.keyboard.press('PageDown');
+        await page.reload();
         await nav(page, '我的').click();
         await page
           .locator('section[aria-label="我的"]')
@@ -213,9 +218,6 @@ describe('reading statistics', () => {
         if (factor === 2) expect(await clippedBoxes(page)).toEqual([]);
         await page.getByRole('radio', { name: '近 30 天' }).click();
         await expect.poll(() => page.locator('[data-testid="stats-bars"] rect').count()).toBe(1);
-        if (factor === 1) {
-          await storedUntil(page, 'stats.v1', (text) => text?.includes('"seconds":180') ?? false);
-        }
       } finally {
         await close();
       }
