@@ -1,6 +1,5 @@
 import type { AppInfo } from '@/platform/app_info';
 import type { AppState } from '@/platform/app_state';
-import type { AppVisibility } from '@/platform/app_visibility';
 import type { BackButton } from '@/platform/back_button';
 import type { DownloadsFolder } from '@/platform/downloads';
 import type { ExternalBrowser } from '@/platform/external_browser';
@@ -39,8 +38,6 @@ export interface Platform {
   /** Lets the user pick a file. */
   readonly fileChooser: FileChooser;
   readonly wakeLock: WakeLock;
-  /** Whether the app is in the foreground. */
-  readonly visibility: AppVisibility;
 }
 
 let chosen: Platform | null = null;
@@ -57,7 +54,6 @@ export function platform(): Platform {
 export type {
   AppInfo,
   AppState,
-  AppVisibility,
   BackButton,
   DownloadsFolder,
   ExternalBrowser,

@@ -3,10 +3,8 @@ import { downloads } from '@/core/downloads/downloads';
 import { StoredFallback } from '@/core/downloads/stored_fallback';
 import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
-import { LibraryStore, storing, type ShelfEntry } from '@/core/store';
-import { ChapterBrowser, offlineOnly } from '@/pages/chapter_pager';
 import { LibraryStore, readingWithoutTrace, storing, type ShelfEntry } from '@/core/store';
-import { ChapterBrowser } from '@/pages/chapter_pager';
+import { ChapterBrowser, offlineOnly } from '@/pages/chapter_pager';
 import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
 
@@ -130,12 +128,11 @@ export class DetailModel extends Observable {
       if (this.#storedDetail && this.#detail !== null) return;
     } else {
       // A stale copy never reaches the shelf's counters; live again, the stored ranges are asked anew.
-      this.#store.applyRemote(detail, { seen: true });
+      // Reading without a trace leaves the new chapters new.
+      this.#store.applyRemote(detail, { seen: !readingWithoutTrace() });
       this.browser.forgetStored();
     }
     this.#storedDetail = stored;
-    // Reading without a trace leaves the new chapters new.
-    this.#store.applyRemote(detail, { seen: !readingWithoutTrace() });
     const entry = this.entry;
     this.#pendingReveal = entry !== null && entry.chapterIndex !== null;
     this.#detail = detail;

@@ -21,7 +21,7 @@ export function useReadingTime(work: StatsWork): void {
 
   useEffect(() => {
     const timer = ReadingTimer.instance;
-    const visibility = platform().visibility;
+    const visibility = platform().appState;
     const follow = () => timer.setForeground(visibility.foreground);
     follow();
     const stopFollowing = visibility.subscribe(follow);

@@ -7,7 +7,6 @@ import { ReaderSlider } from '@/pages/reader_settings_sheet';
 import { AppIcon } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
 import { visuallyHiddenClass } from '@/ui/visually_hidden';
-import { ToolButton } from '@/ui/widgets';
 import { IncognitoMark, ToolButton } from '@/ui/widgets';
 
 /** Polite: a chapter that opens, and how far the chapter is read wherever a scroll or a slide comes to rest. */

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { ReaderPrefs } from '@/core/store';
 import { SampleNovel } from '@/data/sample_novel';
-import { usePageRoute } from '@/pages/navigation';
-import { Announcer, BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
 import { usePageRoute, useReadingTime } from '@/pages/navigation';
-import { BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
+import { Announcer, BottomBar, TopBar } from '@/pages/novel_reader_page/bars';
 import { Column } from '@/pages/novel_reader_page/column';
 import { NovelReaderModel, type ScrollMetrics } from '@/pages/novel_reader_page/novel_model';
 import { chapterName, pageDistance, textMove } from '@/pages/novel_reader_page/novel_rules';
@@ -66,10 +64,9 @@ function laidOut(element: HTMLElement, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** The built-in light novel, one chapter at a time, in the reading appearance of the preferences. */
-
 const novelWork = { id: SampleNovel.id, name: SampleNovel.title, cover: SampleNovel.cover };
 
+/** The built-in light novel, one chapter at a time, in the reading appearance of the preferences. */
 export default function NovelReaderPage() {
   const model = useModel((signal) => new NovelReaderModel(signal), []);
   // Only what the column and the screen's effects use: progress steps redraw the bottom bar alone.

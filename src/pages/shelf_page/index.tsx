@@ -20,6 +20,7 @@ import { ResumeCard } from '@/pages/shelf_page/resume_card';
 import { ShelfScroll } from '@/pages/shelf_page/shelf_scroll';
 import {
   filterLabels,
+  inGroup,
   pullRefresh,
   shelfFilters,
   shelfView,
@@ -98,7 +99,6 @@ export default function ShelfPage() {
   const store = downloads();
   const downloadsVersion = useStoreValue(store, (d) => d.getVersion());
   const [choice, setFilter] = useState<ShelfChoice>('all');
-  const [filter, setFilter] = useState<ShelfFilter>('all');
   const groups = GroupsStore.instance;
   const groupsVersion = useStoreValue(groups, (store) => store.getVersion());
   const selectedGroup = useStoreValue(groups, (store) => store.selected);
@@ -106,7 +106,15 @@ export default function ShelfPage() {
 
   // Entries change in place; a notification (the version) is what says they must be read again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const sorted = useMemo(() => sortedEntries(library.entries, shelfSort), [library, version, shelfSort]);
+  const shelf = useMemo(() => sortedEntries(library.entries, shelfSort), [library, version, shelfSort]);
+  const members = useMemo(
+    () => (selectedGroup === null ? null : (groups.group(selectedGroup)?.works ?? null)),
+    // The sets change in place; the version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [groups, selectedGroup, groupsVersion],
+  );
+  // The chosen group's works: the filters and the order apply within it.
+  const sorted = useMemo(() => inGroup(shelf, members), [shelf, members]);
   // The downloads change in place as well: their version says when to read them again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const downloaded = useMemo(() => downloadedEntries(sorted, store), [sorted, store, downloadsVersion]);
@@ -117,13 +125,6 @@ export default function ShelfPage() {
     const all = shelfView(sorted, 'all');
     return { ...all, filtered: downloaded, resume: downloaded.find((entry) => entry.chapterUuid !== null) ?? null };
   }, [sorted, filter, downloaded]);
-  const members = useMemo(
-    () => (selectedGroup === null ? null : (groups.group(selectedGroup)?.works ?? null)),
-    // The sets change in place; the version says when.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [groups, selectedGroup, groupsVersion],
-  );
-  const view = useMemo(() => shelfView(sorted, filter, members), [sorted, filter, members]);
 
   useEffect(() => {
     // After the first frame; the sync's own interval rule decides whether anything is fetched.
@@ -149,18 +150,14 @@ export default function ShelfPage() {
   );
   const footer = useMemo(
     () =>
-      view.filtered.length === 0 && filter !== downloadedFilter ? (
-        <FilterEmpty filter={filter} onOpenSample={() => void openNovel()} />
-      ) : null,
-    [view, filter],
-      view.filtered.length === 0 ? (
+      view.filtered.length === 0 && (filter !== downloadedFilter || members !== null) ? (
         <FilterEmpty
-          filter={filter}
-          emptyGroup={members !== null && view.counts.all === 0}
+          filter={filter === downloadedFilter ? 'all' : filter}
+          emptyGroup={members !== null && sorted.length === 0}
           onOpenSample={() => void openNovel()}
         />
       ) : null,
-    [view, filter, members],
+    [view, filter, members, sorted],
   );
 
   const onMenu = () =>
@@ -182,7 +179,7 @@ export default function ShelfPage() {
   );
   const openComic = (comic: ComicBrief) => void openDetail(comic);
 
-  if (sorted.length === 0) {
+  if (shelf.length === 0) {
     return (
       <div className={styles.page}>
         <AppBar onMenu={onMenu} />

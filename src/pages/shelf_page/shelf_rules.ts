@@ -96,23 +96,20 @@ export interface ShelfView {
   counts: Record<ShelfFilter, number>;
 }
 
-/**
- * What one build of the shelf shows, from the sorted entries: within the chosen group's works when one is
- * chosen, then the filter.
- */
-export function shelfView(
-  sorted: readonly ShelfEntry[],
-  filter: ShelfFilter,
-  group: ReadonlySet<string> | null = null,
-): ShelfView {
-  const shown = group === null ? sorted : sorted.filter((entry) => group.has(entry.id));
-  const filtered = shown.filter((entry) => matches(entry, filter));
+/** What one build of the shelf shows, from the sorted entries. */
+export function shelfView(sorted: readonly ShelfEntry[], filter: ShelfFilter): ShelfView {
+  const filtered = sorted.filter((entry) => matches(entry, filter));
   return {
     filtered,
-    updated: shown.filter((entry) => entry.hasUpdate),
+    updated: sorted.filter((entry) => entry.hasUpdate),
     resume: filtered.find((entry) => entry.chapterUuid !== null) ?? null,
-    counts: filterCounts(shown),
+    counts: filterCounts(sorted),
   };
+}
+
+/** The works of the chosen group in their order, or all of them when no group is chosen. */
+export function inGroup(sorted: readonly ShelfEntry[], members: ReadonlySet<string> | null): readonly ShelfEntry[] {
+  return members === null ? sorted : sorted.filter((entry) => members.has(entry.id));
 }
 
 export const emptyGroupText = '这个分组里还没有作品。长按书架上的作品，选「设置分组…」放进来。';

@@ -14,7 +14,6 @@ import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import { InputFileChooser } from '@/platform/browser/file_chooser';
 import { DownloadSharer } from '@/platform/browser/share';
-import { DocumentVisibility } from '@/platform/browser/visibility';
 import { ScreenWakeLock } from '@/platform/browser/wake_lock';
 
 export function browserPlatform(): Platform {
@@ -44,6 +43,5 @@ export function browserPlatform(): Platform {
     sharer: new DownloadSharer(),
     fileChooser: new InputFileChooser(),
     wakeLock: new ScreenWakeLock(),
-    visibility: new DocumentVisibility(),
   };
 }

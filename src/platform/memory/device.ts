@@ -1,5 +1,4 @@
 import type { AppInfo } from '@/platform/app_info';
-import type { AppVisibility } from '@/platform/app_visibility';
 import type { BackButton } from '@/platform/back_button';
 import { isWebAddress, type ExternalBrowser } from '@/platform/external_browser';
 import type { BarStyle, SystemUi, SystemUiMode } from '@/platform/system_ui';
@@ -95,26 +94,5 @@ export class TestBackButton implements BackButton {
     const consumed = this._handler?.() ?? false;
     if (!consumed) this.exits += 1;
     return consumed;
-  }
-}
-
-/** The foreground as a test sets it. */
-export class TestVisibility implements AppVisibility {
-  private readonly _listeners = new Set<() => void>();
-  private _foreground = true;
-
-  get foreground(): boolean {
-    return this._foreground;
-  }
-
-  set(foreground: boolean): void {
-    if (foreground === this._foreground) return;
-    this._foreground = foreground;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 }

@@ -1,11 +1,5 @@
 import type { Platform } from '@/platform/index';
-import {
-  FixedAppInfo,
-  RecordingBrowser,
-  RecordingSystemUi,
-  TestBackButton,
-  TestVisibility,
-} from '@/platform/memory/device';
+import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
 import { MemoryFiles } from '@/platform/memory/files';
 import { MemoryAppState } from '@/platform/memory/app_state';
 import { MemoryDownloadsFolder } from '@/platform/memory/downloads_folder';
@@ -43,7 +37,6 @@ export interface MemoryPlatform extends Platform {
   readonly wakeLock: RecordingWakeLock;
   readonly downloads: MemoryDownloadsFolder;
   readonly appState: MemoryAppState;
-  readonly visibility: TestVisibility;
 }
 
 export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryPlatform {
@@ -66,7 +59,6 @@ export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryP
     wakeLock: new RecordingWakeLock(),
     downloads: new MemoryDownloadsFolder(),
     appState: new MemoryAppState(),
-    visibility: new TestVisibility(),
     obtainPreferences: async () => preferences,
     createHttpClient: http.create,
     images: () => imageLoader,

@@ -18,7 +18,6 @@ import { FernquillSystem } from '@/platform/native/system_plugin';
 import { NativeFileChooser } from '@/platform/native/file_chooser';
 import { NativeSharer } from '@/platform/native/share';
 import { NativeWakeLock } from '@/platform/native/wake_lock';
-import { DocumentVisibility } from '@/platform/browser/visibility';
 
 const proxy = new NativeProxy(FernquillSystem);
 
@@ -59,6 +58,5 @@ export function nativePlatform(): Platform {
     sharer: new NativeSharer(),
     fileChooser: new NativeFileChooser(),
     wakeLock: new NativeWakeLock(),
-    visibility: new DocumentVisibility(),
   };
 }

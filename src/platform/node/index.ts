@@ -1,10 +1,4 @@
-import {
-  FixedAppInfo,
-  RecordingBrowser,
-  RecordingSystemUi,
-  TestBackButton,
-  TestVisibility,
-} from '@/platform/memory/device';
+import { FixedAppInfo, RecordingBrowser, RecordingSystemUi, TestBackButton } from '@/platform/memory/device';
 import { MemoryPreferences } from '@/platform/memory/preferences';
 import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
 import type { Platform } from '@/platform/index';
@@ -39,7 +33,6 @@ export interface NodePlatform extends Platform {
   readonly wakeLock: RecordingWakeLock;
   readonly downloads: NodeDownloadsFolder;
   readonly appState: MemoryAppState;
-  readonly visibility: TestVisibility;
   images(): CachingImageLoader<NodeCopy>;
 }
 
@@ -66,7 +59,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     wakeLock: new RecordingWakeLock(),
     downloads,
     appState: new MemoryAppState(),
-    visibility: new TestVisibility(),
     obtainPreferences: async () => preferences,
     createHttpClient: createNodeHttpClient,
     images: () => {
