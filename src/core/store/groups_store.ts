@@ -1,8 +1,9 @@
 import { Observable } from '@/core/observable';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
-export const groupsKey = 'groups.v1';
+export const groupsKey = storageKeys.groups;
 
 export const groupLimit = 30;
 export const groupNameLimit = 12;

@@ -2,11 +2,11 @@ import { platform } from '@/platform';
 import { installProxy } from '@/platform/http';
 import { LastChapters } from '@/core/last_chapters';
 import { parseProxyAddress } from '@/core/proxy_rule';
-import { followShelfRemovals, GroupsStore, groupsKey } from '@/core/store/groups_store';
+import { followShelfRemovals, GroupsStore } from '@/core/store/groups_store';
 import { LibraryStore } from '@/core/store/library_store';
 import { ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
-import { StatsStore, statsKey } from '@/core/store/stats_store';
+import { StatsStore } from '@/core/store/stats_store';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
 import { appKeys } from '@/core/store/storage_keys';
 

@@ -1,9 +1,10 @@
 import { Observable } from '@/core/observable';
 import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, tryDecodeStored, type StoredJson } from '@/core/store/stored_json';
 
-export const statsKey = 'stats.v1';
+export const statsKey = storageKeys.stats;
 /** Older days are dropped once more are kept. */
 export const keptDays = 400;
 

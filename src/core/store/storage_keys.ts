@@ -9,6 +9,8 @@ export const storageKeys = {
   controls: 'controls.v1',
   lastChapter: 'last_chapter.v1',
   downloads: 'downloads.v1',
+  groups: 'groups.v1',
+  stats: 'stats.v1',
 } as const;
 
 /** All the keys: read by name when the storage cannot list its own, and checked at start for unreadable text. */
