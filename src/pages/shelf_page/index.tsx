@@ -13,8 +13,6 @@ import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute }
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
 import { GroupChips } from '@/pages/shelf_page/group_chips';
-import { openManageGroups } from '@/pages/shelf_page/group_manage_sheet';
-import { openPickGroups } from '@/pages/shelf_page/group_pick_sheet';
 import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
 import { ResumeCard } from '@/pages/shelf_page/resume_card';
 import { ShelfScroll } from '@/pages/shelf_page/shelf_scroll';
@@ -43,6 +41,11 @@ function openSearch(): void {
     ({ default: SearchPage }) => pushPage(<SearchPage />),
     () => undefined,
   );
+}
+
+/** The group sheets and their prompts, fetched when first asked for rather than with the start tab. */
+function groupSheets() {
+  return import('@/pages/shelf_page/group_sheets');
 }
 
 /** The tile and the resume card's book: the detail screen of a manga, the reader of the novel. */
@@ -164,7 +167,7 @@ export default function ShelfPage() {
     openShelfMenu({
       onCheck: () => void sync.refresh({ force: true }),
       onToggleSort: () => (prefs.shelfSort = toggledSort(prefs.shelfSort)),
-      onManageGroups: () => void openManageGroups(),
+      onManageGroups: () => void groupSheets().then(({ openManageGroups }) => openManageGroups()),
     });
   // Stable, so that the memoized tiles are not drawn again on every scroll frame.
   const onLongPress = useCallback(
@@ -173,7 +176,7 @@ export default function ShelfPage() {
         onContinue: resume,
         onDetail: (work) => void openDetail(briefOf(work)),
         onRemove: (work) => library.remove(work.id),
-        onGroups: (work) => void openPickGroups(work),
+        onGroups: (work) => void groupSheets().then(({ openPickGroups }) => openPickGroups(work)),
       }),
     [library],
   );
