@@ -4,12 +4,14 @@ import { HttpFailure, type HttpFailureKind, type HttpOptions } from '@/platform/
 import { clientHeaders, closedPort, httpServer, type Running } from '@/platform/node/test_servers';
 import { deferred } from '@/test/deferred';
 
-// fetch here is Node's, which behaves like a page's for these cases.
+// fetch here is Node's, which behaves like a page's for these cases. Short time-outs only where a time-out
+// is the case: on a busy machine a first request may take longer than 200 ms to connect.
 const options: HttpOptions = {
   connectTimeoutMs: 200,
   receiveTimeoutMs: 200,
   headers: clientHeaders,
 };
+const roomy: HttpOptions = { ...options, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
 
 let server: Running;
 let lastHeaders: string[] = [];
@@ -41,7 +43,7 @@ describe('fetch HTTP client', () => {
     ['any redirect, since a page cannot see where it leads', '/moved', {}],
     ['a body larger than the cap', '/big', { maxBytes: 1024 }],
   ])('refuses %s as an unusable answer', async (_name, path, bounds) => {
-    const error = await new FetchHttpClient({ ...options, ...bounds }).get(`${server.url}${path}`).catch((e) => e);
+    const error = await new FetchHttpClient({ ...roomy, ...bounds }).get(`${server.url}${path}`).catch((e) => e);
     expect([error instanceof HttpFailure, (error as HttpFailure).kind]).toEqual([true, 'unacceptable']);
   });
 
@@ -53,7 +55,7 @@ describe('fetch HTTP client', () => {
   });
 
   it('decodes JSON, keeps broken JSON as text and leaves out headers a page may not set', async () => {
-    const client = new FetchHttpClient(options);
+    const client = new FetchHttpClient(roomy);
     expect(
       await client.get(`${server.url}/ok`, {
         query: [
@@ -68,13 +70,13 @@ describe('fetch HTTP client', () => {
     expect((await client.get(`${server.url}/bad`)).data).toBe('oops');
   });
 
-  it.each<[string, () => Promise<string>, HttpFailureKind]>([
-    ['a bad status', async () => `${server.url}/500`, 'badResponse'],
-    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/`, 'connectionError'],
-    ['no answer', async () => `${server.url}/hang`, 'connectionTimeout'],
-    ['a body that stops', async () => `${server.url}/stall`, 'receiveTimeout'],
-  ])('fails with a typed failure on %s', async (_name, address, kind) => {
-    const error = await new FetchHttpClient(options).get(await address()).catch((e: unknown) => e);
+  it.each<[string, () => Promise<string>, HttpOptions, HttpFailureKind]>([
+    ['a bad status', async () => `${server.url}/500`, roomy, 'badResponse'],
+    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/`, roomy, 'connectionError'],
+    ['no answer', async () => `${server.url}/hang`, options, 'connectionTimeout'],
+    ['a body that stops', async () => `${server.url}/stall`, options, 'receiveTimeout'],
+  ])('fails with a typed failure on %s', async (_name, address, timeouts, kind) => {
+    const error = await new FetchHttpClient(timeouts).get(await address()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe(kind);
   });
