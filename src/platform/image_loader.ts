@@ -35,7 +35,7 @@ export interface LoadedImage {
    * Lets go of the picture: what `load` answers is held for its caller, and its address stays valid
    * (even when the memory cache drops it) until every holder has let go. Once only.
    */
-  release?: () => void;
+  release: () => void;
   /**
    * Decodes the picture once, at its shown size, into pixels the caller owns (and closes), where the
    * platform can: a view drawing them frees them when it goes, instead of leaving them to the
@@ -79,7 +79,7 @@ export interface ImageLoader {
    */
   peek(url: string, decodeWidth?: number): LoadedImage | null;
   /** Holds the picture shown at `src` (from `peek`); null when that address is no longer valid. */
-  retain?(src: string): (() => void) | null;
+  retain(src: string): (() => void) | null;
   /**
    * Warms the cache. A precache waits for the pictures being loaded for the screen, so that what is
    * shown comes first.

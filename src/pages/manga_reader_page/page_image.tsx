@@ -5,6 +5,7 @@ import { aspectOf, StripSlotContext } from '@/pages/manga_reader_page/strip_view
 import { platform } from '@/platform';
 import type { ImageProgress, LoadedImage } from '@/platform/image_loader';
 import { AppIcon } from '@/ui/icons';
+import { useImageHold } from '@/ui/use_image_hold';
 
 export interface PageImageProps {
   address: string;
@@ -96,7 +97,7 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
       })
       .then(
         (image) => {
-          if (abort.signal.aborted) image.release?.();
+          if (abort.signal.aborted) image.release();
           else setState({ kind: 'shown', image, fade: true });
         },
         () => {
@@ -108,23 +109,11 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asking]);
 
-  // The picture shown stays valid while this is mounted, whatever the memory cache drops meanwhile.
   const shown = state.kind === 'shown' ? state.image : null;
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const images = platform().images();
-    const release = images.retain ? images.retain(shown.src) : undefined;
-    // what a load answered was held for us until now; the hold above replaces it
-    shown.release?.();
-    if (release === null) {
-      // dropped between the look into the cache and this frame: load it again (rare, and before paint)
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState({ kind: 'loading', progress: null });
-      setWanted(true);
-      return;
-    }
-    return release;
-  }, [shown]);
+  useImageHold(shown, () => {
+    setState({ kind: 'loading', progress: null });
+    setWanted(true);
+  });
 
   useLayoutEffect(() => {
     if (!shown || !slot) return;

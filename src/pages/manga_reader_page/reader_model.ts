@@ -233,7 +233,7 @@ export class MangaReaderModel extends Observable {
       .images()
       .load({ url, headers: pageImageHeaders, signal: this.#signal })
       .then(
-        (image) => image.release?.(),
+        (image) => image.release(),
         () => undefined,
       );
     return true;

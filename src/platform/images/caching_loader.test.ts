@@ -181,17 +181,17 @@ describe('what the caching loader lets go of', () => {
     const second = await images.load({ url: u('a') });
     await drop(images);
     expect(released).toEqual([]);
-    first.release?.();
-    first.release?.();
+    first.release();
+    first.release();
     expect(released).toEqual([]);
-    second.release?.();
+    second.release();
     expect(released).toEqual(['a#1']);
   });
 
   it('frees a picture nobody holds as soon as the memory cache drops it, and will not hold it again', async () => {
     const { store, released } = counting();
     const images = new CachingImageLoader(store, new MemoryImageCache(1));
-    (await images.load({ url: u('a') })).release?.();
+    (await images.load({ url: u('a') })).release();
     const peeked = images.peek(u('a'))!;
     const hold = images.retain(peeked.src);
     expect(hold).not.toBeNull();
@@ -217,7 +217,7 @@ describe('what the caching loader lets go of', () => {
     download.open();
     const kept = await evicted;
     // the evicted one is not cached: its only holder frees it
-    kept.release?.();
+    kept.release();
     await settle();
     expect(released).toEqual(['c#2']);
     // the given-up one stays in the memory cache, unheld, for the next look

@@ -46,10 +46,12 @@ export interface CachingLoaderOptions<T> {
   kept?: (url: string) => Promise<T | null>;
 }
 
-function visible(image: DecodedImage): LoadedImage {
-  const shown: LoadedImage = { src: image.src, width: image.width, height: image.height };
+/** What a caller sees of a picture; `release` lets go of the hold it carries (none for a peek). */
+function visible(image: DecodedImage, release: () => void = () => undefined): LoadedImage {
+  const shown: Omit<LoadedImage, 'release'> = { src: image.src, width: image.width, height: image.height };
   if (image.bitmap) shown.bitmap = image.bitmap;
-  return shown;
+  // not enumerable: the picture compares and copies as what it shows, and a copy holds nothing
+  return Object.defineProperty(shown, 'release', { value: release }) as LoadedImage;
 }
 
 /**
@@ -80,14 +82,11 @@ class Held {
   acquire(): LoadedImage {
     this.holds += 1;
     let released = false;
-    // not enumerable: the picture compares and copies as what it shows, and a copy holds nothing
-    return Object.defineProperty(visible(this.image), 'release', {
-      value: () => {
-        if (released) return;
-        released = true;
-        this.holds -= 1;
-        this.#free();
-      },
+    return visible(this.image, () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.#free();
     });
   }
 
@@ -222,7 +221,7 @@ export class CachingImageLoader<T> implements ImageLoader {
     const held = this._held.get(src);
     if (!held || held.freed) return null;
     const taken = held.acquire();
-    return () => taken.release?.();
+    return () => taken.release();
   }
 
   /** Fetches behind the loads for the screen, so the shown page comes first. */

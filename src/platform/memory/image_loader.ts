@@ -7,14 +7,22 @@ export type ImageCall =
   | { op: 'evict'; url: string }
   | { op: 'clear' };
 
+/** A picture a test answers with: what it shows; the loader adds the `release`, which holds nothing here. */
+export type FakeImage = Omit<LoadedImage, 'release'>;
+
 /** Decides the outcome of a load: an image, or a thrown error for a failure. */
-export type ImageHandler = (request: ImageRequest) => LoadedImage | Promise<LoadedImage>;
+export type ImageHandler = (request: ImageRequest) => FakeImage | Promise<FakeImage>;
 
 const defaultImageHandler: ImageHandler = (request) => ({
   src: request.url,
   width: request.decodeWidth ?? 800,
   height: Math.round((request.decodeWidth ?? 800) * 1.4),
 });
+
+function held(image: FakeImage): LoadedImage {
+  // not enumerable, as the real loader's: the picture compares as what it shows
+  return Object.defineProperty({ ...image }, 'release', { value: () => undefined }) as LoadedImage;
+}
 
 /**
  * Records every call. Loads answer through the handler; loaded images are
@@ -37,7 +45,7 @@ export class FakeImageLoader implements ImageLoader {
 
   async load(request: ImageRequest): Promise<LoadedImage> {
     this.calls.push({ op: 'load', url: request.url, headers: request.headers, decodeWidth: request.decodeWidth });
-    const image = await this.handler(request);
+    const image = held(await this.handler(request));
     request.onProgress?.({ loaded: 1, total: 1 });
     this._memory.set(request.url, image);
     return image;
@@ -45,6 +53,11 @@ export class FakeImageLoader implements ImageLoader {
 
   peek(url: string): LoadedImage | null {
     return this._memory.get(url) ?? null;
+  }
+
+  /** Nothing here is ever dropped while shown: every hold is kept and needs no letting go. */
+  retain(): () => void {
+    return () => undefined;
   }
 
   async precache(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
-import type { ImageRequest, LoadedImage } from '@/platform/image_loader';
+import type { ImageRequest } from '@/platform/image_loader';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { FakeImage } from '@/platform/memory/image_loader';
 import { CoverImage } from '@/ui/covers';
 
 /** Image loads that a test settles by hand. */
 function pendingLoads() {
-  const waiting: Array<{ request: ImageRequest; resolve: (image: LoadedImage) => void; reject: (e: Error) => void }> =
-    [];
+  const waiting: Array<{ request: ImageRequest; resolve: (image: FakeImage) => void; reject: (e: Error) => void }> = [];
   const handler = (request: ImageRequest) =>
-    new Promise<LoadedImage>((resolve, reject) => waiting.push({ request, resolve, reject }));
+    new Promise<FakeImage>((resolve, reject) => waiting.push({ request, resolve, reject }));
   return { waiting, handler };
 }
 

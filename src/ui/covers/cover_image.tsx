@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { platform } from '@/platform';
 import { imagePriority, type LoadedImage } from '@/platform/image_loader';
 import styles from '@/ui/covers/covers.module.css';
 import { SampleCover } from '@/ui/covers/sample_cover';
 import { TitleCover } from '@/ui/covers/title_cover';
 import { useReducedMotion } from '@/ui/motion';
+import { useImageHold } from '@/ui/use_image_hold';
 
 export const sampleCoverPrefix = 'sample:';
 
@@ -55,8 +56,13 @@ interface Outcome {
 function NetworkCover({ url, title, decodeWidth }: { url: string; title: string; decodeWidth: number }) {
   const reducedMotion = useReducedMotion();
   const key = `${decodeWidth}:${url}`;
-  // A picture still in the memory cache paints at once, without a placeholder or fade.
-  const peeked = useMemo(() => platform().images().peek(url, decodeWidth), [url, decodeWidth]);
+  // A picture still in the memory cache paints at once, without a placeholder or fade; one the cache dropped
+  // before it was held is loaded instead.
+  const [dropped, setDropped] = useState<string | null>(null);
+  const peeked = useMemo(
+    () => (dropped === key ? null : platform().images().peek(url, decodeWidth)),
+    [url, decodeWidth, key, dropped],
+  );
   const [outcome, setOutcome] = useState<Outcome | null>(null);
 
   useEffect(() => {
@@ -67,7 +73,7 @@ function NetworkCover({ url, title, decodeWidth }: { url: string; title: string;
       .load({ url, decodeWidth, priority: imagePriority.cover, signal: controller.signal })
       .then(
         (image) => {
-          if (controller.signal.aborted) image.release?.();
+          if (controller.signal.aborted) image.release();
           else setOutcome({ key, image });
         },
         () => {
@@ -79,16 +85,8 @@ function NetworkCover({ url, title, decodeWidth }: { url: string; title: string;
 
   const fail = () => setOutcome({ key, image: null });
 
-  // The picture on screen stays valid while it is shown, whatever the memory cache drops meanwhile.
   const shown = outcome?.key === key ? outcome.image : peeked;
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const images = platform().images();
-    const release = images.retain?.(shown.src);
-    // a load's answer was held for us until now; the hold above replaces it
-    shown.release?.();
-    return release ?? undefined;
-  }, [shown]);
+  useImageHold(shown, () => (shown === peeked ? setDropped(key) : setOutcome({ key, image: null })));
 
   if (peeked !== null && outcome?.key !== key) {
     return <img className={styles.image} src={peeked.src} alt="" draggable={false} onError={fail} />;
