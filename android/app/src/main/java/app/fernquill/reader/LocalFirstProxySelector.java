@@ -36,9 +36,29 @@ final class LocalFirstProxySelector extends ProxySelector {
         if (scheme == null) return DIRECT;
         String lower = scheme.toLowerCase(Locale.ROOT);
         if (!lower.equals("http") && !lower.equals("https")) return DIRECT;
-        String host = uri.getHost();
+        String host = hostOf(uri);
         if (host == null || isLocal(host)) return DIRECT;
         return viaProxy;
+    }
+
+    /**
+     * The URI's host; from its raw authority when java.net.URI cannot read one
+     * (an underscore in a name, a short form such as 127.1), so that such hosts
+     * are routed like every other instead of going direct.
+     */
+    static String hostOf(URI uri) {
+        String host = uri.getHost();
+        if (host != null) return host;
+        String authority = uri.getRawAuthority();
+        if (authority == null) return null;
+        String hostPort = authority.substring(authority.lastIndexOf('@') + 1);
+        if (hostPort.startsWith("[")) {
+            int end = hostPort.indexOf(']');
+            return end > 0 ? hostPort.substring(0, end + 1) : null;
+        }
+        int colon = hostPort.lastIndexOf(':');
+        String name = colon >= 0 ? hostPort.substring(0, colon) : hostPort;
+        return name.isEmpty() ? null : name;
     }
 
     @Override

@@ -42,7 +42,12 @@ public class ProxyRoutingTest {
     @Test
     public void sendsWebAddressesThroughTheProxyThenDirect() {
         LocalFirstProxySelector selector = new LocalFirstProxySelector("10.1.2.3", 7897);
-        for (String address : new String[] { "https://api.example.com/x", "HTTP://Example.com:8080/", "https://192.168.1.5/" }) {
+        String[] proxied = {
+            "https://api.example.com/x", "HTTP://Example.com:8080/", "https://192.168.1.5/",
+            // Hosts java.net.URI cannot read as a server name: they follow the rule like any other.
+            "https://cdn_1.example.com/page.webp", "http://user@img_2.example.com:8080/x", "http://127.1/",
+        };
+        for (String address : proxied) {
             List<Proxy> routes = selector.select(URI.create(address));
             assertEquals(address, 2, routes.size());
             assertEquals(address, new InetSocketAddress("10.1.2.3", 7897).getPort(), ((InetSocketAddress) routes.get(0).address()).getPort());
@@ -58,7 +63,7 @@ public class ProxyRoutingTest {
             "http://127.0.0.1:18080/api", "http://127.8.9.1/", "http://localhost:5173/", "http://LOCALHOST./",
             "http://app.localhost/", "http://10.0.2.2:18080/", "http://[::1]:8080/", "http://[fe80::1]/",
             "http://169.254.10.20/", "http://[::ffff:127.0.0.1]/", "socket://example.com:443", "ftp://example.com/",
-            "file:///data/x",
+            "file:///data/x", "http://local_host.localhost:8080/", "http://user@[::1]:80/",
         };
         for (String address : direct) {
             assertEquals(address, List.of(Proxy.NO_PROXY), selector.select(URI.create(address)));
