@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { webViewFloor } from './scripts/native/webview_floor.js';
+import { huaweiWebViewFloor, webViewFloor } from './scripts/native/webview_floor.js';
 
 const config: CapacitorConfig = {
   appId: 'app.fernquill.reader',
@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
   },
   android: {
     minWebViewVersion: webViewFloor,
+    // On Huawei's own version scale; the page itself checks the Chrome version (public/assets/webview_guard.js).
+    minHuaweiWebViewVersion: huaweiWebViewFloor,
     // The page keeps clear of the bars itself (the safe-area variables); margins would stop it drawing under them.
     adjustMarginsForEdgeToEdge: 'disable',
   },
