@@ -8,13 +8,15 @@ export const downloadedLabel = '已下载';
 export type ShelfChoice = ShelfFilter | typeof downloadedFilter;
 
 /**
- * The works with at least one downloaded chapter: those on the shelf in shelf order, then the ones
- * downloaded without being followed, in the order first queued, so that each can be reached offline.
+ * The works with at least one downloaded chapter: those shown (the whole shelf, or a group's works) in
+ * their order, then, on the whole shelf, the ones downloaded without being on it, in the order first
+ * queued, so that each can be reached offline. A group holds only works on the shelf.
  */
-export function downloadedEntries(sorted: readonly ShelfEntry[], store: Downloads): ShelfEntry[] {
+export function downloadedEntries(shown: readonly ShelfEntry[], store: Downloads, wholeShelf: boolean): ShelfEntry[] {
   const downloaded = new Set(store.downloadedWorks());
-  const onShelf = sorted.filter((entry) => downloaded.has(entry.id));
-  const shelved = new Set(onShelf.map((entry) => entry.id));
+  const onShelf = shown.filter((entry) => downloaded.has(entry.id));
+  if (!wholeShelf) return onShelf;
+  const shelved = new Set(shown.map((entry) => entry.id));
   const others = store
     .works()
     .filter((work) => downloaded.has(work.pathWord) && !shelved.has(work.pathWord))

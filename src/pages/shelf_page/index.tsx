@@ -119,8 +119,11 @@ export default function ShelfPage() {
   // The chosen group's works: the filters and the order apply within it.
   const sorted = useMemo(() => inGroup(shelf, members), [shelf, members]);
   // The downloads change in place as well: their version says when to read them again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const downloaded = useMemo(() => downloadedEntries(sorted, store), [sorted, store, downloadsVersion]);
+  const downloaded = useMemo(
+    () => downloadedEntries(sorted, store, members === null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sorted, store, members, downloadsVersion],
+  );
   // The chip goes with the last download, and so does its filter.
   const filter: ShelfChoice = choice === downloadedFilter && downloaded.length === 0 ? 'all' : choice;
   const view = useMemo(() => {
