@@ -81,8 +81,12 @@ echo "native check: web build"
 npx vite build --logLevel warn
 floor="$(node -e "import('./scripts/native/webview_floor.js').then((m) => console.log(m.webViewFloor))")"
 echo "native check: the web bundle against WebView $floor"
-# Chromium 105 has all of ES2022 and, of ES2023, findLast and findLastIndex.
-es_check() { npx es-check es2022 "$@" --module --checkFeatures --allowList ArrayFindLast,ArrayFindLastIndex; }
+# Chromium 105 has all of ES2022 and, of ES2023, findLast and findLastIndex. es-check takes any `.group(`
+# call for the proposed Array.prototype.group, which no browser shipped (it became Object.groupBy, which the
+# check still refuses); the shelf's groups have a method of that name.
+es_check() {
+  npx es-check es2022 "$@" --module --checkFeatures --allowList ArrayFindLast,ArrayFindLastIndex,ArrayPrototypeGroup
+}
 es_check 'dist/**/*.js'
 if es_check scripts/native/fixtures/too_new.js >/dev/null 2>&1; then
   echo "native check: the bundle check no longer refuses built-ins newer than the floor" >&2
