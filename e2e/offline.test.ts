@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
@@ -75,6 +76,12 @@ describe('reading offline', () => {
     await chapterRow(page, '第1话').waitFor();
     expect(await chapterRow(page, '第4话').textContent()).toContain('未下载');
     await screenshot(page, 'offline-detail');
+    // The greyed rows are reported disabled; everything else meets the same rules as online.
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .disableRules(['meta-viewport'])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     // Greyed and reported disabled, it still answers a tap with the reason.
     await chapterRow(page, '第4话').click({ force: true });
     await page.getByTestId('snack-bar').getByText('离线时只能阅读已下载的章节').waitFor();
