@@ -1,6 +1,15 @@
 /** Whether a write was stored: at once, or once the device has answered. */
 export type WriteOutcome = boolean | Promise<boolean>;
 
+/** A write of a key made by another holder of the same storage (another tab of the browser build). */
+export interface StoredChange {
+  readonly key: string;
+  /** The text before it; null when the key was absent. */
+  readonly before: string | null;
+  /** The text now stored; null when the key was removed. */
+  readonly after: string | null;
+}
+
 /** A text, or what makes it: a store that gathers writes builds only the last one it writes. */
 export type StoredText = string | (() => string);
 
@@ -24,6 +33,11 @@ export interface PreferencesStore {
    * as it was). Their reads give null.
    */
   readonly unreadable: ReadonlySet<string>;
+  /**
+   * Tells of writes made elsewhere to the same storage, after they landed;
+   * only a storage that others share (the browser's) has it.
+   */
+  onChangedElsewhere?(listener: (change: StoredChange) => void): () => void;
 }
 
 export function textOf(value: StoredText): string {
@@ -86,6 +100,12 @@ export class GatheredWrites {
         void this._drain();
       });
     });
+  }
+
+  /** Another holder stored this text (null: removed it): a later write of the text this one last wrote is no repeat. */
+  storedElsewhere(key: string, text: string | null): void {
+    if (text === null) this._written.delete(key);
+    else this._written.set(key, text);
   }
 
   /** The text waiting for the key, built now when it was not yet; undefined when none waits. */

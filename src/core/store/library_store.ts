@@ -3,8 +3,9 @@ import type { ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { readStoredEntry, ShelfEntry } from '@/core/store/shelf_entry';
 import { readingWithoutTrace } from '@/core/store/reader_controls';
+import { mergeRead, mergeShelf, type Merged } from '@/core/store/merge_elsewhere';
 import { dayKeyOf, StatsStore } from '@/core/store/stats_store';
-import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { BadTextKeeper, followElsewhere, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
 import { encodeStored, isStoredObject, tryDecodeStored } from '@/core/store/stored_json';
 
@@ -55,6 +56,14 @@ export class LibraryStore extends Observable {
   _load(): void {
     this._loadShelf();
     this._loadRead();
+    followElsewhere(shelfKey, (before, after) => this._takeIn(mergeShelf(this._shelf, before, after)));
+    followElsewhere(readKey, (before, after) => this._takeIn(mergeRead(this._read, before, after)));
+  }
+
+  /** Another tab's write, taken in: written back only when ours holds something it lacks. */
+  private _takeIn(merged: Merged): void {
+    if (merged.differs) this._save();
+    else if (merged.changed) this.notify();
   }
 
   private _loadShelf(): void {

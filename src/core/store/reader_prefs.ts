@@ -1,6 +1,6 @@
 import { Observable } from '@/core/observable';
 import { readingWithoutTrace } from '@/core/store/reader_controls';
-import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { BadTextKeeper, followElsewhere, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
 import {
   encodeStored,
@@ -75,6 +75,18 @@ function accepted(kind: Kind, value: StoredJson): number | boolean | string | nu
   }
 }
 
+/** The values a stored text holds, each of its key's kind; null for a text that is no object. */
+function valuesOf(text: string | null): Map<PrefKey, number | boolean | string> | null {
+  const stored = text === null ? undefined : tryDecodeStored(text);
+  if (!isStoredObject(stored)) return null;
+  const values = new Map<PrefKey, number | boolean | string>();
+  for (const [key, value] of stored) {
+    const kept = isPrefKey(key) && value !== null ? accepted(kindOf(key), value) : null;
+    if (kept !== null) values.set(key as PrefKey, kept);
+  }
+  return values;
+}
+
 /** Every user setting and the app's bookkeeping values, saved whole under "reader.v1". */
 export class ReaderPrefs extends Observable {
   private static _instance: ReaderPrefs | null = null;
@@ -92,6 +104,7 @@ export class ReaderPrefs extends Observable {
   private readonly _bad = new BadTextKeeper(storageKey);
 
   _load(): void {
+    followElsewhere(storageKey, (before, after) => this._takeIn(before, after));
     const text = readStored(storageKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
@@ -108,6 +121,26 @@ export class ReaderPrefs extends Observable {
     }
     // A member of the wrong kind falls back to its default: the text as stored is kept aside first.
     if (lossy) this._bad.remember(text);
+  }
+
+  /**
+   * Another tab's write, taken in member by member: what it changed comes
+   * in (it wrote last), the rest stays ours; written back only when ours
+   * holds something its text lacks.
+   */
+  private _takeIn(before: string | null, after: string | null): void {
+    const theirs = valuesOf(after);
+    if (theirs === null) return;
+    const earlier = valuesOf(before) ?? new Map<PrefKey, number | boolean | string>();
+    let changed = false;
+    for (const [key, value] of theirs) {
+      if (value === earlier.get(key) || value === this._values.get(key)) continue;
+      this._values.set(key, value);
+      changed = true;
+    }
+    const differs = keys.some((key) => (theirs.get(key) ?? table[key][1]) !== this._values.get(key));
+    if (differs) this._save();
+    if (differs || changed) this.notify();
   }
 
   _get<K extends PrefKey>(key: K): PrefValue<K> {

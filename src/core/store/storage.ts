@@ -30,7 +30,27 @@ function tell(message: string): void {
   storageNotice.value = message;
 }
 
+/** Per key, what its store does with a write another tab made to it. */
+const elsewhere = new Map<string, (before: string | null, after: string | null) => void>();
+let stopHearing: (() => void) | null = null;
+
+/**
+ * Lets a store take in the writes another tab of the browser build makes to
+ * its key (each tab writes whole snapshots, so without this the last one to
+ * write would erase the other's changes). The store merges what changed
+ * between the two texts into its own state and writes only when it holds
+ * something the new text lacks.
+ */
+export function followElsewhere(key: string, merge: (before: string | null, after: string | null) => void): void {
+  elsewhere.set(key, merge);
+}
+
 export function setStorage(next: PreferencesStore | null): void {
+  stopHearing?.();
+  stopHearing =
+    next?.onChangedElsewhere?.((change) => {
+      if (store === next && !next.unreadable.has(change.key)) elsewhere.get(change.key)?.(change.before, change.after);
+    }) ?? null;
   store = next;
   beforeStart.clear();
   refused.clear();

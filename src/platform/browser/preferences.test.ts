@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushWhenHidden, LocalStoragePreferences } from '@/platform/browser/preferences';
+import { flushWhenHidden, followOtherTabs, LocalStoragePreferences } from '@/platform/browser/preferences';
+import type { StoredChange } from '@/platform/preferences';
 
 class FakeStorage implements Storage {
   readonly map = new Map<string, string>();
@@ -113,6 +114,34 @@ describe('localStorage preferences', () => {
     prefs.setString('read.v1', '{"a":[]}');
     await prefs.flush();
     expect([storage.setCalls, storage.map.get('read.v1')]).toEqual([['read.v1', 'read.v1'], '{"a":[]}']);
+  });
+
+  it("hears another tab's write: reads it back, tells its listeners, and writes this tab's text over it again", async () => {
+    let onStorage = (_: Partial<StorageEvent>): void => undefined;
+    vi.stubGlobal('addEventListener', (type: string, on: typeof onStorage) => {
+      if (type === 'storage') onStorage = on;
+    });
+    try {
+      const storage = new FakeStorage();
+      storage.map.set('reader.v1', 'mine');
+      const prefs = new LocalStoragePreferences(storage, { schedule: () => undefined });
+      followOtherTabs(prefs, storage);
+      const heard: StoredChange[] = [];
+      prefs.onChangedElsewhere((change) => heard.push(change));
+      storage.map.set('reader.v1', 'theirs');
+      onStorage({ key: 'reader.v1', oldValue: 'mine', newValue: 'theirs', storageArea: storage });
+      onStorage({ key: 'reader.v1', oldValue: 'x', newValue: 'y', storageArea: new FakeStorage() }); // another storage
+      expect([prefs.getString('reader.v1'), heard]).toEqual([
+        'theirs',
+        [{ key: 'reader.v1', before: 'mine', after: 'theirs' }],
+      ]);
+      // Not taken for a repeat of what this tab wrote last: the storage holds the other tab's text now.
+      prefs.setString('reader.v1', 'mine');
+      await prefs.flush();
+      expect(storage.map.get('reader.v1')).toBe('mine');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('applies the waiting writes when the page is hidden', async () => {

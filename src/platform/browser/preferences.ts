@@ -4,6 +4,7 @@ import {
   writeAtOnce,
   writeWhenIdle,
   type PreferencesStore,
+  type StoredChange,
   type StoredText,
   type WriteOutcome,
   type WriteScheduler,
@@ -19,6 +20,7 @@ export class LocalStoragePreferences implements PreferencesStore {
   private readonly _values = new Map<string, string>();
   readonly unreadable = new Set<string>();
   private readonly _gathered: GatheredWrites | null;
+  private readonly _elsewhere = new Set<(change: StoredChange) => void>();
 
   constructor(
     private readonly _storage: Storage | null,
@@ -50,6 +52,26 @@ export class LocalStoragePreferences implements PreferencesStore {
 
   flush(): Promise<void> {
     return this._gathered?.flush() ?? Promise.resolve();
+  }
+
+  onChangedElsewhere(listener: (change: StoredChange) => void): () => void {
+    this._elsewhere.add(listener);
+    return () => this._elsewhere.delete(listener);
+  }
+
+  /** Another tab wrote the key: this one now knows the storage holds that text, and tells its listeners. */
+  changedElsewhere(change: StoredChange): void {
+    if (this.unreadable.has(change.key)) return;
+    if (change.after === null) this._values.delete(change.key);
+    else this._values.set(change.key, change.after);
+    this._gathered?.storedElsewhere(change.key, change.after);
+    for (const listener of [...this._elsewhere]) {
+      try {
+        listener(change);
+      } catch {
+        // One listener's failure leaves the others their turn.
+      }
+    }
   }
 
   private _write(key: string, text: string): boolean {
@@ -107,9 +129,19 @@ export function flushWhenHidden(preferences: PreferencesStore): void {
   addEventListener('pagehide', flush);
 }
 
-/** The page's preferences: writes gathered until idle, and applied before the page is hidden. */
+/** Hears the writes other tabs of the app make to the same storage (the browser's `storage` event). */
+export function followOtherTabs(preferences: LocalStoragePreferences, storage: Storage | null): void {
+  addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === null || event.storageArea !== storage) return;
+    preferences.changedElsewhere({ key: event.key, before: event.oldValue, after: event.newValue });
+  });
+}
+
+/** The page's preferences: writes gathered until idle, applied before the page is hidden, other tabs' writes heard. */
 export function openBrowserPreferences(knownKeys: readonly string[] = []): LocalStoragePreferences {
-  const preferences = new LocalStoragePreferences(openLocalStorage(), { knownKeys, schedule: writeWhenIdle });
+  const storage = openLocalStorage();
+  const preferences = new LocalStoragePreferences(storage, { knownKeys, schedule: writeWhenIdle });
   flushWhenHidden(preferences);
+  followOtherTabs(preferences, storage);
   return preferences;
 }
