@@ -238,6 +238,11 @@ describe('MangaApi fail-over', () => {
     expect([mirrorsAsked(), api.diagnosis.value]).toEqual([['m0'], null]);
   });
 
+  it('refuses a detail answer about another work with a sentence saying so', async () => {
+    serve({ m0: [ok({ results: { comic: { name: '乙', path_word: 'yi' }, groups: {} } })], m1: [] });
+    await expect(MangaApi.instance.detail('jia')).rejects.toThrow(new ApiException('数据源返回的作品与请求不符'));
+  });
+
   it('lets the shape failure of a record reach the caller', async () => {
     serve({ m0: [ok({ results: { groups: {} } })], m1: [] });
     await expect(MangaApi.instance.detail('x')).rejects.toThrow(ShapeError);

@@ -151,7 +151,11 @@ export class MangaApi {
   }
 
   async detail(pathWord: string): Promise<ComicDetail> {
-    return ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
+    const detail = ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
+    // An answer about another work would be shown, and stored on the shelf, as this one.
+    const named = detail.comic.pathWord;
+    if (named !== '' && named !== pathWord) throw new ApiException('数据源返回的作品与请求不符');
+    return detail;
   }
 
   async chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
