@@ -20,6 +20,9 @@ export const docsPictures = [
   ['mine-tab', 'screenshot-mine'],
   ['offline-detail', 'screenshot-offline-detail'],
   ['offline-shelf-chip', 'screenshot-offline-shelf'],
+  ['library-group-row', 'screenshot-shelf-groups'],
+  ['library-manage-groups', 'screenshot-manage-groups'],
+  ['library-stats', 'screenshot-stats'],
 ] as const;
 
 const artifacts = new URL('../e2e/.artifacts/', import.meta.url);

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { VisuallyHidden } from '@/ui/visually_hidden';
 import { axisText, chartTop, dayLabels, durationText, spokenDay } from '@/pages/stats_page/stats_rules';
+import { useLabelStep } from '@/pages/stats_page/use_label_step';
 import styles from '@/pages/stats_page/stats_page.module.css';
 
 interface Props {
@@ -15,9 +17,11 @@ const barShare = 0.56;
  * they keep their size and grow with the system's text size.
  */
 export function BarChart({ days, perDay }: Props) {
-  const top = chartTop(perDay);
-  const labels = dayLabels(days);
+  const plot = useRef<HTMLDivElement | null>(null);
+  const probe = useRef<HTMLSpanElement | null>(null);
   const count = days.length;
+  const top = chartTop(perDay);
+  const labels = dayLabels(days, useLabelStep(plot, probe, count));
   return (
     <figure className={styles.chart}>
       <div className={styles.yAxis} aria-hidden="true">
@@ -25,7 +29,7 @@ export function BarChart({ days, perDay }: Props) {
         <span>{axisText(top / 2)}</span>
         <span>0</span>
       </div>
-      <div className={styles.plot}>
+      <div className={styles.plot} ref={plot}>
         <svg
           className={styles.bars}
           viewBox={`0 0 ${count} 100`}
@@ -52,6 +56,9 @@ export function BarChart({ days, perDay }: Props) {
           })}
         </svg>
         <div className={styles.xAxis} aria-hidden="true">
+          <span ref={probe} className={styles.probe}>
+            周一
+          </span>
           {labels.map((label, i) =>
             label === '' ? null : (
               <span key={days[i]} style={{ left: `${((i + 0.5) / count) * 100}%` }}>

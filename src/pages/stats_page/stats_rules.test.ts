@@ -31,5 +31,7 @@ describe('statistics texts', () => {
     const month = dayLabels(lastDays(today, 30));
     expect(month.filter((label) => label !== '')).toEqual(['6日', '13日', '20日', '27日', '今天']);
     expect(month.indexOf('27日')).toBe(22);
+    // Large text: a label wider than a column goes under every other day.
+    expect(dayLabels(lastDays(today, 7), 2)).toEqual(['周一', '', '周三', '', '周五', '', '今天']);
   });
 });

@@ -29,16 +29,21 @@ function dateOf(day: string): Date {
   return new Date(year ?? 1970, (month ?? 1) - 1, date ?? 1);
 }
 
+/** Labels under a week's bars go under every day, a month's under every seventh. */
+export function labelStep(dayCount: number): number {
+  return dayCount <= 7 ? 1 : 7;
+}
+
 /**
- * The labels under the bars, oldest first: for a week every weekday and "今天" for the last; for a month
- * every seventh day counted back from today, as "3日". The others are empty.
+ * The labels under the bars, oldest first: every `step`-th day counted back from the last, which is "今天";
+ * in a week the others by weekday, in a month as "3日". The days between are empty.
  */
-export function dayLabels(days: readonly string[]): string[] {
+export function dayLabels(days: readonly string[], step = labelStep(days.length)): string[] {
   const last = days.length - 1;
-  if (days.length <= 7) return days.map((day, i) => (i === last ? '今天' : (weekdays[dateOf(day).getDay()] ?? '')));
   return days.map((day, i) => {
-    if ((last - i) % 7 !== 0) return '';
-    return i === last ? '今天' : `${dateOf(day).getDate()}日`;
+    if ((last - i) % step !== 0) return '';
+    if (i === last) return '今天';
+    return days.length <= 7 ? (weekdays[dateOf(day).getDay()] ?? '') : `${dateOf(day).getDate()}日`;
   });
 }
 
