@@ -4,7 +4,7 @@ import { AppIcon } from '@/ui/icons';
 import { showModalBottomSheet } from '@/ui/overlays';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
-import { confirmDeleteGroup, promptNewGroup, promptRenameGroup } from '@/pages/shelf_page/group_prompts';
+import { confirmDeleteGroup, keepGroups, promptNewGroup, promptRenameGroup } from '@/pages/shelf_page/group_prompts';
 import { dragTarget } from '@/pages/shelf_page/group_rules';
 import styles from '@/pages/shelf_page/group_sheets.module.css';
 
@@ -59,10 +59,10 @@ function ManageGroups() {
   const list = groups.groups;
   const { dragged, handlers } = useRowDrag((name, offset, rowHeight) => {
     const from = groups.groups.findIndex((group) => group.name === name);
-    groups.move(name, dragTarget(from, offset, rowHeight, groups.groups.length));
+    keepGroups(() => groups.move(name, dragTarget(from, offset, rowHeight, groups.groups.length)));
   });
   const onDelete = async (name: string) => {
-    if ((await confirmDeleteGroup(name)) === true) groups.remove(name);
+    if ((await confirmDeleteGroup(name)) === true) keepGroups(() => groups.remove(name));
   };
   return (
     <div className={styles.sheet}>
@@ -91,7 +91,7 @@ function ManageGroups() {
                 size={44}
                 iconSize={20}
                 disabled={index === 0}
-                onClick={() => groups.move(group.name, index - 1)}
+                onClick={() => keepGroups(() => groups.move(group.name, index - 1))}
               />
               <ToolButton
                 icon="down"
@@ -100,7 +100,7 @@ function ManageGroups() {
                 size={44}
                 iconSize={20}
                 disabled={index === list.length - 1}
-                onClick={() => groups.move(group.name, index + 1)}
+                onClick={() => keepGroups(() => groups.move(group.name, index + 1))}
               />
               <ToolButton
                 icon="edit"

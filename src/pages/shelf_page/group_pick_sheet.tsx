@@ -3,7 +3,7 @@ import { AppIcon } from '@/ui/icons';
 import { showModalBottomSheet } from '@/ui/overlays';
 import { serviceText } from '@/ui/service_text';
 import { useStoreValue } from '@/ui/use_store_value';
-import { promptNewGroup } from '@/pages/shelf_page/group_prompts';
+import { keepGroups, promptNewGroup } from '@/pages/shelf_page/group_prompts';
 import styles from '@/pages/shelf_page/group_sheets.module.css';
 
 /** Turns one group of the work on or off, keeping the others. */
@@ -11,7 +11,7 @@ function toggle(groups: GroupsStore, workId: string, name: string, on: boolean):
   const names = new Set(groups.groupsOf(workId));
   if (on) names.add(name);
   else names.delete(name);
-  groups.setGroupsOf(workId, names);
+  keepGroups(() => groups.setGroupsOf(workId, names));
 }
 
 function PickGroups({ entry }: { entry: ShelfEntry }) {

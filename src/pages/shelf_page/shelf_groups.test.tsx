@@ -4,6 +4,7 @@ import { ShelfSync } from '@/core/shelf_sync';
 import { GroupsStore, LibraryStore, ShelfEntry, type ShelfEntryInit } from '@/core/store';
 import ShelfPage from '@/pages/shelf_page';
 import { installFakeLayout } from '@/test/fake_layout';
+import type { MemoryPlatform } from '@/platform/memory';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 vi.mock('@/pages/navigation', async (importActual) => ({
@@ -26,8 +27,9 @@ const works: Array<Partial<ShelfEntryInit> & { id: string }> = [
   { id: 'w4', name: '四号', status: '连载中', updatedAt: 2 },
 ];
 
+let device: MemoryPlatform;
 beforeEach(async () => {
-  await setupUi();
+  device = await setupUi();
   vi.spyOn(ShelfSync.instance, 'refresh').mockImplementation(async () => undefined);
   for (const init of works) LibraryStore.instance.put(new ShelfEntry({ kind: 'manga', name: init.id, ...init }));
 });
@@ -127,5 +129,16 @@ describe('the group sheets', () => {
       fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' })),
     );
     expect([order(), LibraryStore.instance.entry('w1') !== null]).toEqual([['丙', '乙'], true]);
+  });
+
+  it('says so when the device does not keep a change of the groups', async () => {
+    inGroups({ 热血: [] });
+    renderWithHost(<ShelfPage />);
+    device.preferences.refuse = new Set(['groups.v1']);
+    fireEvent.contextMenu(document.querySelector<HTMLElement>('[data-entry="w1"]')!);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '设置分组…' })));
+    const sheet = await screen.findByRole('dialog', { name: '设置分组：一号' });
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: '热血' }));
+    expect(await screen.findByText('存储空间已满，分组的改动未能保存')).toBeTruthy();
   });
 });
