@@ -17,23 +17,24 @@ export function orderedEntries(map: Record<string, unknown>): Array<[string, unk
 const indexKey = /^(?:0|[1-9]\d*)$/;
 
 /**
- * An index-like name as it stands in the text. Inside a string every quote
- * has a backslash before it, and after a string's closing quote come no
- * digits: a quote without a backslash before it, then digits, a quote and a
- * colon, can only open a member's name.
+ * A name of digits (plain or escaped) as it stands in the text. Inside a
+ * string every quote has a backslash before it, and after a string's closing
+ * quote come no digits: a quote without a backslash before it, then digits, a
+ * quote and a colon, can only open a member's name.
  */
-const indexKeyInText = /(?<!\\)"(0|[1-9]\d*)"(?=[ \t\n\r]*:)/g;
-/** A name written with escapes ("\u0031") or holding the mark (U+0000): read slowly, rarely needed. */
-const escapedName = /\\u00(?:00|3\d)/;
+const indexKeyInText = /(?<!\\)"((?:\d|\\u003\d)+)"(?=[ \t\n\r]*:)/g;
+/** The mark itself, written as an escape, could be taken for one: such a rare text is read slowly. */
+const escapedMark = /\\u0000/;
 
 /**
  * JSON.parse that keeps the members' order. Index-like names ("10") are the
- * only ones the engine reorders: when the text has any, they are marked in
- * the text so the engine keeps them in place, and only the objects holding
- * them are rebuilt; a text without any is read by JSON.parse alone.
+ * only ones the engine reorders: names of digits (also written as escapes,
+ * "\u0031") are marked in the text so the engine keeps them in place, and
+ * only the objects holding them are rebuilt; a text without any is read by
+ * JSON.parse alone.
  */
 export function parseJson(text: string): unknown {
-  if (escapedName.test(text)) {
+  if (escapedMark.test(text)) {
     JSON.parse(text); // fails as JSON.parse does; the reader below checks little
     return new OrderedReader(text).read();
   }
@@ -61,10 +62,11 @@ function unmark(root: unknown, marked: number): unknown {
     }
     if (order === null) return node;
     const rebuilt: OrderedObject = {};
+    const names = Object.keys(node);
     for (const [i, value] of Object.values(node).entries()) {
       // defineProperty, so a "__proto__" member stays a plain member.
       Object.defineProperty(rebuilt, order[i]!, { value, enumerable: true, writable: true, configurable: true });
-      if (indexKey.test(order[i]!)) remaining -= 1;
+      if (names[i]!.charCodeAt(0) === 0) remaining -= 1;
     }
     Object.defineProperty(rebuilt, keyOrder, { value: order });
     return rebuilt;
