@@ -12,7 +12,7 @@ import { NativeFiles } from '@/platform/native/files';
 import { NativeHttpClient } from '@/platform/native/http';
 import { NativeImageStore } from '@/platform/native/image_store';
 import { openNativePreferences } from '@/platform/native/preferences';
-import { trackSafeAreaInsets } from '@/platform/native/insets';
+import { keepFocusedFieldInView, trackSafeAreaInsets } from '@/platform/native/insets';
 import { NativeProxy } from '@/platform/native/proxy';
 import { FernquillSystem } from '@/platform/native/system_plugin';
 import { NativeFileChooser } from '@/platform/native/file_chooser';
@@ -27,7 +27,9 @@ function applyProxy(): void {
 }
 
 export function nativePlatform(): Platform {
-  trackSafeAreaInsets(FernquillSystem, document.documentElement.style);
+  trackSafeAreaInsets(FernquillSystem, document.documentElement.style, () =>
+    keepFocusedFieldInView(document, (run) => requestAnimationFrame(() => run())),
+  );
   const files = new NativeFiles();
   const queue = new FetchQueue();
   const downloads = new NativeDownloadsFolder(queue);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInsets, trackSafeAreaInsets } from '@/platform/native/insets';
+import { keepFocusedFieldInView, readInsets, trackSafeAreaInsets } from '@/platform/native/insets';
 import type { SafeAreaInsets } from '@/platform/native/system_plugin';
 import { deferred } from '@/test/deferred';
 
@@ -11,6 +11,7 @@ describe('safe-area insets from the device', () => {
     [{ top: '24', right: 0, bottom: 48, left: 0 }, false],
     [{ top: -1, right: 0, bottom: 48, left: 0 }, false],
     [{ top: Number.NaN, right: 0, bottom: 48, left: 0 }, false],
+    [{ top: 24, right: 0, bottom: 340, left: 0 }, true],
     [{ top: 5000, right: 0, bottom: 48, left: 0 }, false],
     [null, false],
     ['24px', false],
@@ -67,5 +68,48 @@ describe('safe-area insets from the device', () => {
     );
     await Promise.resolve();
     expect(set.size).toBe(0);
+  });
+
+  it('tells when the bottom inset grows, as a keyboard opening makes it, and only then', async () => {
+    let listener: ((insets: SafeAreaInsets) => void) | null = null;
+    let grown = 0;
+    trackSafeAreaInsets(
+      {
+        getInsets: () => Promise.resolve({ top: 24, right: 0, bottom: 48, left: 0 }),
+        addListener: (_event, handler) => {
+          listener = handler;
+          return Promise.resolve({ remove: () => Promise.resolve() });
+        },
+      },
+      { setProperty: () => undefined },
+      () => (grown += 1),
+    );
+    await Promise.resolve();
+    expect(grown).toBe(1);
+    for (const bottom of [348, 348, 48, 0, 348]) listener!({ top: 24, right: 0, bottom, left: 0 });
+    expect(grown).toBe(3);
+  });
+
+  it.each([
+    ['a text field', 'input', true],
+    ['a text area', 'textarea', true],
+    ['a button', 'button', false],
+  ])('brings %s with the focus back into view on the next frame', (_name, tag, scrolled) => {
+    const scrolls: unknown[] = [];
+    const frames: Array<() => void> = [];
+    const field = {
+      matches: (selector: string) => selector.split(', ').includes(tag),
+      scrollIntoView: (options: unknown) => scrolls.push(options),
+    } as unknown as Element;
+    keepFocusedFieldInView({ activeElement: field }, (run) => frames.push(run));
+    expect(scrolls).toEqual([]);
+    frames.forEach((run) => run());
+    expect(scrolls).toEqual(scrolled ? [{ block: 'nearest' }] : []);
+  });
+
+  it('does nothing without a focused element', () => {
+    const frames: Array<() => void> = [];
+    keepFocusedFieldInView({ activeElement: null }, (run) => frames.push(run));
+    expect(frames).toEqual([]);
   });
 });

@@ -12,6 +12,10 @@ public class WindowInsetsCompat {
         public static int displayCutout() {
             throw new RuntimeException("Stub!");
         }
+
+        public static int ime() {
+            throw new RuntimeException("Stub!");
+        }
     }
 
     public Insets getInsets(int typeMask) {

@@ -314,7 +314,12 @@ public class FernquillSystemPlugin extends Plugin {
         WindowInsetsCompat root = ViewCompat.getRootWindowInsets(webView);
         View window = webView.getRootView();
         if (root == null || window == null || webView.getHeight() == 0) return null;
-        Insets bars = root.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+        // The keyboard counts as a bar: from Android 15 on (edge to edge) adjustResize no longer shrinks the
+        // window for it, so the page itself must keep clear of it. Where the window still shrinks, the web view
+        // ends above the keyboard and the overlap measured is nothing.
+        Insets bars = root.getInsets(
+            WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout() | WindowInsetsCompat.Type.ime()
+        );
         int[] at = new int[2];
         webView.getLocationInWindow(at);
         return SafeInsets.overlap(
