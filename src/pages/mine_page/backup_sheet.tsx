@@ -1,4 +1,4 @@
-import { AlertDialog, showDialog, showModalBottomSheet } from '@/ui/overlays';
+import { AlertDialog, hideCurrentSnackBar, showDialog, showModalBottomSheet } from '@/ui/overlays';
 import { TextButton } from '@/ui/widgets';
 import { Card, Row } from '@/pages/mine_page/controls';
 import styles from '@/pages/mine_page/mine_page.module.css';
@@ -33,6 +33,8 @@ export function chooseBackupAction(): Promise<BackupChoice | undefined> {
 
 /** True to take the reading settings from the file as well; dismissing answers nothing. */
 export function askRestorePrefs(): Promise<boolean | undefined> {
+  // No snack bar from before stays on beside the question.
+  hideCurrentSnackBar();
   return showDialog<boolean>(
     (close) => (
       <AlertDialog

@@ -1,8 +1,10 @@
-import { AlertDialog, showDialog } from '@/ui/overlays';
+import { AlertDialog, hideCurrentSnackBar, showDialog } from '@/ui/overlays';
 import { TextButton } from '@/ui/widgets';
 
 /** Asks before the reading history goes: true for "清除", false for "取消", undefined when dismissed. */
 export function confirmClearHistory(): Promise<boolean | undefined> {
+  // No snack bar from before stays on beside the question.
+  hideCurrentSnackBar();
   return showDialog<boolean>(
     (close) => (
       <AlertDialog

@@ -1,11 +1,11 @@
 import { MangaApi } from '@/core/api';
 import { LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
 import { platform } from '@/platform';
-import { showSnackIntent } from '@/ui/overlays';
+import { hideCurrentSnackBar, showSnackIntent } from '@/ui/overlays';
 import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
-import { NewBadge, showProxyEditor, Spinner } from '@/ui/widgets';
+import { NewBadge, proxyLabel, showProxyEditor, Spinner } from '@/ui/widgets';
 import { openDownloads, openNovel, pushPage } from '@/pages/navigation';
 import { downloadsTotalText } from '@/ui/download_texts';
 import { useDownloads } from '@/ui/use_downloads';
@@ -147,8 +147,11 @@ function NetworkCard({ model }: { model: MineModel }) {
         icon="route"
         title="网络代理"
         subtitle="模拟器内 10.0.2.2 指向电脑；重启后生效"
-        value={proxy === '' ? '直连' : proxy}
-        onClick={() => void showProxyEditor(model.onScreenFlag)}
+        value={proxyLabel(proxy)}
+        onClick={() => {
+          hideCurrentSnackBar();
+          void showProxyEditor(model.onScreenFlag);
+        }}
       />
     </Card>
   );

@@ -23,6 +23,8 @@ export async function runManualUpdateCheck(
   const result = await UpdateService.instance.check();
   if (!mounted.current) return result;
   if (result.status === UpdateStatus.available) {
+    // A snack bar of an earlier check ("已是最新版本") would stay on beside the dialog.
+    hideCurrentSnackBar();
     await showUpdateDialog(result, mounted);
     return result;
   }

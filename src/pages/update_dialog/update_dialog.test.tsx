@@ -136,11 +136,15 @@ describe('runManualUpdateCheck', () => {
     expect(screen.getByTestId('snack-bar').textContent).toBe(text);
   });
 
-  it('shows the dialog for an available release, even for a skipped version', async () => {
+  it('shows the dialog for an available release, even for a skipped version, without the snack bar of before', async () => {
     ReaderPrefs.instance.skipVersion = '1.4.0';
+    vi.spyOn(UpdateService.instance, 'check').mockResolvedValue(new UpdateResult(UpdateStatus.upToDate, '1.3.0'));
+    await act(async () => void (await runManualUpdateCheck()));
+    expect(screen.getByTestId('snack-bar').textContent).toBe('已是最新版本 v1.3.0');
     vi.spyOn(UpdateService.instance, 'check').mockResolvedValue(available());
     act(() => void runManualUpdateCheck());
     expect((await screen.findByRole('alertdialog')).textContent).toContain('发现新版本 v1.4.0');
+    await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull());
   });
 
   it('shows nothing once the asking screen has gone', async () => {

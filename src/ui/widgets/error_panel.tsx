@@ -5,7 +5,7 @@ import { AppIcon } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
 import { FilledButton, TextButton } from '@/ui/widgets/buttons';
 import styles from '@/ui/widgets/error_panel.module.css';
-import { showProxyEditor } from '@/ui/widgets/proxy_editor';
+import { proxyLabel, showProxyEditor } from '@/ui/widgets/proxy_editor';
 
 export interface ErrorPanelProps {
   readonly message: string;
@@ -63,7 +63,7 @@ export function ErrorPanel({
       </div>
       <div className={styles.divider} />
       <Diag label="数据源" value={sourceHost} />
-      <Diag label="网络代理" value={proxy === '' ? '直连' : proxy} />
+      <Diag label="网络代理" value={proxyLabel(proxy)} />
       {failedAt ? <Diag label="最近一次" value={failureLabel(failedAt)} bad /> : null}
       <div className={styles.buttons}>
         <FilledButton

@@ -6,7 +6,7 @@ export { ErrorView } from '@/ui/widgets/error_view';
 export { FilterChips } from '@/ui/widgets/filter_chips';
 export { LoadingView, Spinner } from '@/ui/widgets/loading_view';
 export { PagerFooter, type PagerStatus } from '@/ui/widgets/pager_footer';
-export { showProxyEditor } from '@/ui/widgets/proxy_editor';
+export { proxyLabel, showProxyEditor } from '@/ui/widgets/proxy_editor';
 export { HeaderAction, SectionHeader } from '@/ui/widgets/section_header';
 export { RangeSlider, type RangeSliderProps } from '@/ui/widgets/range_slider';
 export { Segmented } from '@/ui/widgets/segmented';

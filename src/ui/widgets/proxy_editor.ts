@@ -1,6 +1,15 @@
+import { parseProxyAddress } from '@/core/proxy_rule';
 import { ReaderPrefs } from '@/core/store';
 import { showSnackIntent } from '@/ui/overlays';
 import { showTextPrompt } from '@/ui/widgets/text_prompt';
+
+const unusable = (text: string) => text.trim() !== '' && parseProxyAddress(text) === null;
+
+/** The proxy preference as a row shows it: "直连" when empty, and marked when it is kept but not used. */
+export function proxyLabel(text: string): string {
+  if (text.trim() === '') return '直连';
+  return unusable(text) ? `未生效：${text}` : text;
+}
 
 /**
  * Lets the user edit the proxy preference. `mounted` is the opening screen's
@@ -10,6 +19,7 @@ import { showTextPrompt } from '@/ui/widgets/text_prompt';
 export async function showProxyEditor(mounted: { readonly current: boolean } = { current: true }): Promise<void> {
   const text = await showTextPrompt('网络代理', ReaderPrefs.instance.proxy, '例如 10.0.2.2:7897，留空为直连', '保存', {
     help: 'MuMu 等模拟器里，10.0.2.2 指向电脑本机。修改后需要重启应用才会生效。',
+    warning: (typed) => (unusable(typed) ? '无法识别的代理地址会原样保存，但不会生效' : null),
   });
   if (text === undefined) return;
   ReaderPrefs.instance.proxy = text;

@@ -6,6 +6,8 @@ import styles from '@/ui/widgets/text_prompt.module.css';
 export interface TextPromptOptions {
   /** A note under the field. */
   readonly help?: string;
+  /** A warning under the field about the text as it stands, or null while there is none. */
+  readonly warning?: (text: string) => string | null;
   /** When given, a button with this label closes the prompt with the empty text instead of "取消". */
   readonly clearLabel?: string;
   /** Dialog fill; `paper` unless given. */
@@ -100,6 +102,10 @@ function TextPrompt({ request, close }: { request: TextPromptRequest; close: (va
             {problem}
           </p>
         ) : null}
+        {/* Told politely as it comes and goes while typing. */}
+        <p className={styles.warning} role="status">
+          {request.warning?.(input) ?? ''}
+        </p>
         {request.help ? <p className={styles.help}>{request.help}</p> : null}
       </form>
     </AlertDialog>
