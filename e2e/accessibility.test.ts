@@ -245,6 +245,15 @@ describe('accessibility', () => {
     expect(await findings(page)).toEqual([]);
     await sheet.getByRole('button', { name: /字体与排版/ }).click();
     await sheet.getByRole('button', { name: /更多排版/ }).click();
+    // the rows that unfold are scrolled into the sheet's view
+    const spacing = sheet.getByRole('slider', { name: '字间距' });
+    await expect
+      .poll(async () => {
+        const [row, panel] = [await spacing.boundingBox(), await sheet.boundingBox()];
+        return row !== null && panel !== null && row.y + row.height <= panel.y + panel.height;
+      })
+      .toBe(true);
+    await screenshot(page, 'novel-sheet-more');
     expect(await findings(page)).toEqual([]);
   });
 

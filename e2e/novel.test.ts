@@ -98,8 +98,21 @@ describe('the sample novel', () => {
     await reader(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedNovel(page)).toMatchObject({ chapterUuid: 'c2' });
 
-    // A restart, then the shelf's resume card continues the novel.
+    // A restart, then the shelf's resume card continues the novel; its book's ribbon leaves the title's first
+    // character free
     await page.reload();
+    const card = page.getByRole('region', { name: '继续阅读' });
+    await card.getByTestId('book-ribbon').waitFor();
+    const overlap = await card.evaluate((element) => {
+      const ribbon = element.querySelector('[data-testid="book-ribbon"]')!.getBoundingClientRect();
+      const first = element.querySelector('[data-testid="sample-cover"] span')!.getBoundingClientRect();
+      return (
+        Math.max(0, Math.min(ribbon.right, first.right) - Math.max(ribbon.left, first.left)) *
+        Math.max(0, Math.min(ribbon.bottom, first.bottom) - Math.max(ribbon.top, first.top))
+      );
+    });
+    expect(overlap).toBe(0);
+    await screenshot(page, 'shelf-novel-resume-card');
     await page.getByRole('button', { name: '继续阅读《雨停之前》' }).first().click();
     await reader(page).waitFor();
     await expect.poll(() => heading(page)).toBe('第三章  ·  候车室的时刻表');

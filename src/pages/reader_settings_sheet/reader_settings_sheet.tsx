@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { ReaderPrefs } from '@/core/store';
 import { ReaderSlider } from '@/pages/reader_settings_sheet/reader_slider';
 import styles from '@/pages/reader_settings_sheet/reader_settings_sheet.module.css';
@@ -141,6 +141,20 @@ interface TypographyProps extends PageProps {
 }
 
 function TypographyPage({ look, theme, more, onMore, onBack, onClose }: TypographyProps) {
+  const fold = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
+  // The sheet is at its height cap by then: the rows that unfold are brought into view once they are open.
+  useEffect(() => {
+    const element = fold.current;
+    if (!more || element === null) return;
+    const reveal = () => element.scrollIntoView?.({ block: 'nearest', behavior: still ? 'instant' : 'smooth' });
+    if ((element.getAnimations?.() ?? []).length === 0) {
+      reveal();
+      return;
+    }
+    element.addEventListener('transitionend', reveal, { once: true });
+    return () => element.removeEventListener('transitionend', reveal);
+  }, [more, still]);
   const chooseFont = async (event: MouseEvent<HTMLButtonElement>) => {
     const chosen = await showMenu<number>({
       anchor: event.currentTarget,
@@ -209,7 +223,12 @@ function TypographyPage({ look, theme, more, onMore, onBack, onClose }: Typograp
           <AppIcon name="down" size={14} color="var(--rt-subtext)" />
         </span>
       </button>
-      <div className={`${styles.fold} ${more ? styles.open : ''}`} inert={!more} aria-hidden={!more || undefined}>
+      <div
+        ref={fold}
+        className={`${styles.fold} ${more ? styles.open : ''}`}
+        inert={!more}
+        aria-hidden={!more || undefined}
+      >
         <div className={styles.foldInner}>
           <Choices
             label="字色"
