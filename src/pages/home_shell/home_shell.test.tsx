@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LibraryStore, ShelfEntry } from '@/core/store';
 import { AppRelease, UpdateResult, UpdateService, UpdateStatus } from '@/core/update_service';
 import type { MemoryPlatform } from '@/platform/memory';
@@ -105,6 +105,11 @@ describe('the automatic release check', () => {
     }),
   );
 
+  // The check loads its dialog's module when it runs; loaded once here, that import answers at once instead of
+  // waiting for the module to be transformed while other test files keep the machine busy.
+  beforeAll(async () => {
+    await import('@/pages/update_dialog');
+  });
   beforeEach(async () => {
     await setupUi();
     resetAutoCheckForTests();
