@@ -72,10 +72,10 @@ function unmark(root: unknown, marked: number): unknown {
     return rebuilt;
   };
   const box: Record<string, unknown> = { root };
+  // Level by level: the group maps sit near the top of an answer, long lists of pages further down.
   const containers: Array<Record<string, unknown> | unknown[]> = [box];
-  while (remaining > 0) {
-    const container = containers.pop();
-    if (container === undefined) break;
+  for (let next = 0; remaining > 0 && next < containers.length; next += 1) {
+    const container = containers[next]!;
     if (Array.isArray(container)) {
       for (let i = 0; i < container.length; i += 1) {
         const child = container[i];
