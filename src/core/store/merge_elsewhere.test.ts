@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@/core/clock';
-import { initStores, LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { initStores, LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { LocalStoragePreferences } from '@/platform/browser/preferences';
 import { memoryPlatform } from '@/platform/memory';
@@ -109,7 +109,7 @@ describe('another tab of the browser build writing the same stores', () => {
     expect(await stored('read.v1')).toEqual({ w: ['c1', 'c3'], y: ['y1'] });
   });
 
-  it('takes the settings it changed member by member, the last writer winning each', async () => {
+  it('takes the settings and the reader controls it changed member by member, the last writer winning each', async () => {
     await start({ 'reader.v1': '{"theme":0,"fontSize":19.0,"mangaRtl":true}' });
     const prefs = ReaderPrefs.instance;
     prefs.fontSize = 22; // not yet written when the other tab writes
@@ -118,5 +118,11 @@ describe('another tab of the browser build writing the same stores', () => {
     expect(await stored('reader.v1')).toMatchObject({ theme: 3, fontSize: 22 });
     otherTabWrites('reader.v1', (values) => ({ ...(values as object), mangaRtl: false }));
     expect([prefs.theme, prefs.fontSize, prefs.mangaRtl]).toEqual([3, 22, false]);
+
+    const controls = ReaderControls.instance;
+    controls.set('volumeKeys', true);
+    otherTabWrites('controls.v1', () => ({ incognito: true }));
+    expect([controls.get('incognito'), controls.get('volumeKeys')]).toEqual([true, true]);
+    expect(await stored('controls.v1')).toEqual({ incognito: true, volumeKeys: true });
   });
 });

@@ -1,5 +1,5 @@
 import { Observable } from '@/core/observable';
-import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { BadTextKeeper, followElsewhere, readStored, writeStored } from '@/core/store/storage';
 import { storageKeys } from '@/core/store/storage_keys';
 import {
   encodeStored,
@@ -78,6 +78,7 @@ export class ReaderControls extends Observable {
 
   /** Called once at start-up; writes nothing and notifies nobody. */
   load(): void {
+    followElsewhere(controlsKey, (before, after) => this.#takeIn(before, after));
     const text = readStored(controlsKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
@@ -123,6 +124,30 @@ export class ReaderControls extends Observable {
 
   #save(): void {
     writeStored(controlsKey, () => this.storedText());
+  }
+
+  /**
+   * Another tab's write, taken in member by member: what it changed comes in
+   * (it wrote last), the rest stays ours; written back only when ours holds
+   * something its text lacks.
+   */
+  #takeIn(before: string | null, after: string | null): void {
+    const theirs = after === null ? undefined : tryDecodeStored(after);
+    if (!isStoredObject(theirs)) return;
+    const earlier = before === null ? undefined : tryDecodeStored(before);
+    const then = isStoredObject(earlier) ? earlier : new Map<string, StoredJson>();
+    const same = (a: StoredJson | undefined, b: StoredJson | undefined) =>
+      a !== undefined && b !== undefined && encodeStored(a) === encodeStored(b);
+    let changed = false;
+    for (const [key, value] of theirs) {
+      if (same(then.get(key), value) || same(this.#stored.get(key), value)) continue;
+      this.#stored.set(key, value);
+      changed = true;
+    }
+    const differs =
+      this.#stored.size !== theirs.size || [...this.#stored].some(([key, value]) => !same(theirs.get(key), value));
+    if (differs) this.#save();
+    if (changed || differs) this.notify();
   }
 }
 
