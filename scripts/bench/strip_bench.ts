@@ -13,13 +13,13 @@
  * --tall reads the chapter shaped as real webtoons are (pages of 800 × 12,000 px, one of 720 × 20,000)
  * instead; --paged reads it page by page (PageDown to the end and PageUp back) instead of as a strip.
  */
-import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 // The end-to-end test's own probe, so the benchmark and the test measure the same thing.
 // eslint-disable-next-line no-restricted-imports
 import { measureDrift } from '../../e2e/strip_probe.ts';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { phone, searchFor, withBenchApp } from './harness.ts';
+import { memoryOf, processes, tabRenderer, type Memory } from './renderer_memory.ts';
 
 const stripWork = '长条漫画';
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
@@ -88,48 +88,6 @@ async function drift(browser: Browser, address: string) {
   console.log(
     `  held still after a jump to page 151:      ${held.maxPx.toFixed(2)}  (${held.frames} frames; ${held.worst})`,
   );
-}
-
-interface Memory {
-  rss: number;
-  pss: number;
-}
-
-async function memoryOf(pid: number): Promise<Memory> {
-  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
-  return {
-    rss: Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024,
-    pss: Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024,
-  };
-}
-
-async function cpuTicks(pid: number): Promise<number> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
-}
-
-async function processes(browser: Browser): Promise<Array<{ type: string; id: number }>> {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: Array<{ type: string; id: number }>;
-  };
-  await session.detach();
-  return processInfo;
-}
-
-/** The page's own renderer: the one whose CPU time a second of busy script in the page raises most. */
-async function tabRenderer(browser: Browser, page: Page): Promise<number> {
-  const renderers = (await processes(browser)).filter((p) => p.type === 'renderer').map((p) => p.id);
-  const before = await Promise.all(renderers.map(cpuTicks));
-  await page.evaluate(() => {
-    const end = performance.now() + 1000;
-    while (performance.now() < end);
-  });
-  const after = await Promise.all(renderers.map(cpuTicks));
-  let best = 0;
-  for (let i = 1; i < renderers.length; i += 1) if (after[i]! - before[i]! > after[best]! - before[best]!) best = i;
-  return renderers[best]!;
 }
 
 /** The tab's renderer, the other renderers together, and the browser process. */

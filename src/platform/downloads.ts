@@ -18,6 +18,8 @@ export interface ImageFetch {
   path: string;
   /** Stops the fetch (the native download is cancelled); the fetch then rejects with the signal's reason. */
   signal: AbortSignal;
+  /** Called once the picture has arrived, before it is written (where the two are apart): it no longer takes the network. */
+  onArrived?: () => void;
 }
 
 /**

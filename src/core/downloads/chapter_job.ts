@@ -59,19 +59,21 @@ export interface ChapterFetch {
 export async function fetchChapter(job: ChapterFetch): Promise<void> {
   const { chapter, folder, service, signal } = job;
   const { pathWord, uuid } = chapter;
-  if (job.storeDetail) {
-    const detail = await service.detail(pathWord);
-    signal.throwIfAborted();
-    await folder.writeText(detailFile(pathWord), encodeDetail(detail));
-    job.onDetail(detail);
-  }
-  if (job.storeList) {
-    const start = rangeStart(chapter.index);
-    const list = await service.chapters(pathWord, chapter.group, 100, start);
-    signal.throwIfAborted();
-    await folder.writeText(listFile(pathWord, chapter.group, start), encodeChapters(list));
-  }
-  const answer = await service.chapter(pathWord, uuid);
+  // the answers kept with the chapter do not hold its record up
+  const answers = Promise.all([
+    job.storeDetail &&
+      service.detail(pathWord).then(async (detail) => {
+        signal.throwIfAborted();
+        await folder.writeText(detailFile(pathWord), encodeDetail(detail));
+        job.onDetail(detail);
+      }),
+    job.storeList &&
+      service.chapters(pathWord, chapter.group, 100, rangeStart(chapter.index)).then(async (list) => {
+        signal.throwIfAborted();
+        await folder.writeText(listFile(pathWord, chapter.group, rangeStart(chapter.index)), encodeChapters(list));
+      }),
+  ]);
+  const [answer] = await Promise.all([service.chapter(pathWord, uuid), answers]);
   signal.throwIfAborted();
   if (answer.locked) throw new ChapterRefused(lockedText);
   if (answer.images.length === 0) throw new ChapterRefused(noImagesText);
@@ -95,12 +97,13 @@ export async function fetchChapter(job: ChapterFetch): Promise<void> {
     bytes,
   });
   const missing = images.flatMap((url, position) => (sizes.has(position) ? [] : [{ url, position }]));
-  await eachAtMost(pagesInFlight, missing, signal, async ({ url, position }, stop) => {
+  await eachAtMost(pagesInFlight, missing, signal, async ({ url, position }, stop, arrived) => {
     const length = await folder.fetchImage({
       url,
       headers: pageImageHeaders,
       path: pageFile(pathWord, uuid, position),
       signal: stop,
+      onArrived: arrived,
     });
     sizes.set(position, length);
     bytes += length;
@@ -109,35 +112,47 @@ export async function fetchChapter(job: ChapterFetch): Promise<void> {
 }
 
 /**
- * Runs `work` over the items with at most `limit` under way. On the first failure no further item
- * starts and those under way are stopped through their signal; it is thrown once they have ended.
+ * Runs `work` over the items with at most `limit` on the network at once: an item holds its place until
+ * it calls `arrived` (or ends). On the first failure no further item starts and those under way are
+ * stopped through their signal; it is thrown once they have all ended.
  */
 async function eachAtMost<T>(
   limit: number,
   items: readonly T[],
   signal: AbortSignal,
-  work: (item: T, stop: AbortSignal) => Promise<void>,
+  work: (item: T, stop: AbortSignal, arrived: () => void) => Promise<void>,
 ): Promise<void> {
   const stop = new AbortController();
   const onAbort = () => stop.abort(signal.reason);
   signal.addEventListener('abort', onAbort, { once: true });
   if (signal.aborted) onAbort();
-  let next = 0;
   let failure: { error: unknown } | null = null;
-  const lane = async () => {
-    while (failure === null && !stop.signal.aborted && next < items.length) {
-      const item = items[next] as T;
-      next += 1;
-      try {
-        await work(item, stop.signal);
-      } catch (error) {
-        failure ??= { error };
-        stop.abort(error);
-      }
-    }
-  };
+  let free = limit;
+  let wake: (() => void) | null = null;
+  const running: Array<Promise<void>> = [];
   try {
-    await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+    for (const item of items) {
+      while (free === 0 && failure === null && !stop.signal.aborted)
+        await new Promise<void>((resolve) => (wake = resolve));
+      if (failure !== null || stop.signal.aborted) break;
+      free -= 1;
+      let held = true;
+      const letGo = () => {
+        if (!held) return;
+        held = false;
+        free += 1;
+        wake?.();
+      };
+      running.push(
+        work(item, stop.signal, letGo)
+          .catch((error: unknown) => {
+            failure ??= { error };
+            stop.abort(error);
+          })
+          .finally(letGo),
+      );
+    }
+    await Promise.all(running);
   } finally {
     signal.removeEventListener('abort', onAbort);
   }

@@ -282,7 +282,8 @@ describe('the download queue', () => {
     gate(page(uuid, unanswered)).resolve(100);
     await deleting;
     expect(filesOf(uuid)).toEqual([]);
-    await until(manager, () => folder.fetched.includes(page('c2', 0)));
+    await fetches(4);
+    expect(folder.fetched[3]).toBe(page('c2', 0));
     expect(stateOf(manager, 'c2')).toBe('downloading 0/3');
   });
 

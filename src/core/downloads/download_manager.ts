@@ -40,7 +40,6 @@ interface Job {
 }
 
 interface Totals {
-  version: number;
   works: WorkDownloads[];
   downloadedWorks: string[];
   downloadedCount: number;
@@ -383,7 +382,7 @@ export class DownloadManager extends Observable implements Downloads {
       downloadedCount += done;
       works.push({ pathWord: work.pathWord, name: work.name, cover: work.cover, chapters });
     }
-    this._totals = { version: this.getVersion(), works, downloadedWorks, downloadedCount, bytes };
+    this._totals = { works, downloadedWorks, downloadedCount, bytes };
     return this._totals;
   }
 

@@ -100,7 +100,8 @@ export default function ShelfPage() {
   const shelfSort = useStoreValue(prefs, (store) => store.shelfSort);
   const running = useStoreValue(sync, (store) => store.running);
   const store = downloads();
-  const downloadsVersion = useStoreValue(store, (d) => d.getVersion());
+  // the works with downloads as one text: a page fetched changes nothing here, only a work gained or lost
+  const downloadedWorks = useStoreValue(store, (d) => d.downloadedWorks().join('\n'));
   const [choice, setFilter] = useState<ShelfChoice>('all');
   const groups = GroupsStore.instance;
   const groupsVersion = useStoreValue(groups, (store) => store.getVersion());
@@ -118,11 +119,10 @@ export default function ShelfPage() {
   );
   // The chosen group's works: the filters and the order apply within it.
   const sorted = useMemo(() => inGroup(shelf, members), [shelf, members]);
-  // The downloads change in place as well: their version says when to read them again.
   const downloaded = useMemo(
     () => downloadedEntries(sorted, store, members === null),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [sorted, store, members, downloadsVersion],
+    [sorted, store, members, downloadedWorks],
   );
   // The chip goes with the last download, and so does its filter.
   const filter: ShelfChoice = choice === downloadedFilter && downloaded.length === 0 ? 'all' : choice;

@@ -1,58 +1,81 @@
-import { downloadsFolderName, StorageFull, type DownloadsFolder, type ImageFetch } from '@/platform/downloads';
+import { StorageFull, type DownloadsFolder, type ImageFetch } from '@/platform/downloads';
 import type { FolderEntry } from '@/platform/files';
+import { HttpFailure } from '@/platform/http';
 import { imagePriority } from '@/platform/image_loader';
 import type { FetchQueue } from '@/platform/images/fetch_queue';
 import type { OpfsFiles } from '@/platform/browser/files';
-import type { OpfsImageStore } from '@/platform/browser/image_store';
+import type { WorkerAnswer, WorkerOrder } from '@/platform/browser/download_messages';
+import { FolderHandles, inDownloads, writeDownload } from '@/platform/browser/opfs_write';
 
-const root = `/${downloadsFolderName}`;
-
-function split(path: string): { dir: string; name: string } {
-  const at = path.lastIndexOf('/');
-  return { dir: `${root}/${path.slice(0, Math.max(at, 0))}`, name: path.slice(at + 1) };
+interface Waiting {
+  resolve: (length: number) => void;
+  reject: (error: unknown) => void;
+  arrived?: () => void;
 }
 
-function diskFull(error: unknown): unknown {
-  return error instanceof DOMException && error.name === 'QuotaExceededError' ? new StorageFull() : error;
+function failureOf(answer: Extract<WorkerAnswer, { kind: 'failed' }>): Error {
+  if (answer.name === 'StorageFull') return new StorageFull(answer.message);
+  if (answer.failure !== null) return new HttpFailure(answer.failure.kind, answer.message, answer.failure.status);
+  return new Error(answer.message);
 }
 
 /**
- * The downloads in the origin private file system, beside its image cache. A write goes through a
- * writable stream, which the browser applies to the file only when closed, so a write cut off leaves
- * at most an empty file (never counted as a page); a failed one removes it.
+ * The downloads in the origin private file system, beside its image cache. Pages are fetched and
+ * written by a worker of their own, so that their bodies and writes never take the page's thread.
  */
 export class OpfsDownloadsFolder implements DownloadsFolder {
   readonly pages = new Map<string, string>();
+  private readonly _handles: FolderHandles;
+  private _worker: Worker | null = null;
+  private readonly _waiting = new Map<number, Waiting>();
+  private _lastId = 0;
 
   constructor(
     private readonly _files: OpfsFiles,
-    private readonly _images: OpfsImageStore,
     private readonly _queue: FetchQueue,
-  ) {}
+  ) {
+    this._handles = new FolderHandles(_files);
+  }
 
   async readText(path: string): Promise<string | null> {
     return (await this._file(path))?.text() ?? null;
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this._write(path, text);
+    await writeDownload(this._handles, path, text);
   }
 
-  async fetchImage({ url, headers, path, signal }: ImageFetch): Promise<number> {
-    const blob = await this._queue.run(imagePriority.download, signal, () =>
-      this._images.download(url, headers, () => undefined, signal),
-    );
-    signal.throwIfAborted();
-    await this._write(path, blob, signal);
-    return blob.size;
+  fetchImage({ url, headers, path, signal, onArrived }: ImageFetch): Promise<number> {
+    return this._queue.run(imagePriority.download, signal, async () => {
+      this._lastId += 1;
+      const id = this._lastId;
+      const done = new Promise<number>((resolve, reject) => {
+        const waiting: Waiting = { resolve, reject };
+        if (onArrived) waiting.arrived = onArrived;
+        this._waiting.set(id, waiting);
+      });
+      const stop = () => this._post({ kind: 'stop', id });
+      signal.addEventListener('abort', stop, { once: true });
+      this._post({ kind: 'fetch', id, url, headers: { ...headers }, path });
+      try {
+        return await done;
+      } catch (error) {
+        throw signal.aborted ? signal.reason : error;
+      } finally {
+        signal.removeEventListener('abort', stop);
+      }
+    });
   }
 
   async list(path: string): Promise<FolderEntry[] | null> {
-    return this._files.list(path === '' ? root : `${root}/${path}`);
+    return this._files.list(inDownloads(`${path}/`).dir);
   }
 
   async remove(path: string): Promise<void> {
-    const { dir, name } = split(path);
+    const { dir, name } = inDownloads(path);
+    const removed = `${dir}/${name}`;
+    this._handles.forget(removed);
+    this._worker?.postMessage({ kind: 'forget', dir: removed } satisfies WorkerOrder);
     try {
       await (await this._files.directory(dir, false)).removeEntry(name, { recursive: true });
     } catch {
@@ -67,32 +90,31 @@ export class OpfsDownloadsFolder implements DownloadsFolder {
   }
 
   private async _file(path: string): Promise<File | null> {
-    const { dir, name } = split(path);
+    const { dir, name } = inDownloads(path);
     try {
-      return await (await (await this._files.directory(dir, false)).getFileHandle(name)).getFile();
+      return await (await this._files.directory(dir, false)).getFileHandle(name).then((handle) => handle.getFile());
     } catch {
       return null;
     }
   }
 
-  private async _write(path: string, data: Blob | string, signal?: AbortSignal): Promise<void> {
-    const { dir, name } = split(path);
-    let folder: FileSystemDirectoryHandle | null = null;
-    try {
-      folder = await this._files.directory(dir, true);
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-      try {
-        await writable.write(data);
-        signal?.throwIfAborted();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-    } catch (error) {
-      // a page's empty file goes; a text written over keeps its earlier content, which the stream never touched
-      if (signal !== undefined) await folder?.removeEntry(name).catch(() => undefined);
-      throw diskFull(error);
+  private _post(order: WorkerOrder): void {
+    if (this._worker === null) {
+      this._worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+      this._worker.onmessage = (event: MessageEvent<WorkerAnswer>) => this._answered(event.data);
     }
+    this._worker.postMessage(order);
+  }
+
+  private _answered(answer: WorkerAnswer): void {
+    const waiting = this._waiting.get(answer.id);
+    if (waiting === undefined) return;
+    if (answer.kind === 'arrived') {
+      waiting.arrived?.();
+      return;
+    }
+    this._waiting.delete(answer.id);
+    if (answer.kind === 'done') waiting.resolve(answer.length);
+    else waiting.reject(failureOf(answer));
   }
 }

@@ -20,7 +20,7 @@ export function browserPlatform(): Platform {
   const files = new OpfsFiles();
   const store = new OpfsImageStore(files);
   const queue = new FetchQueue();
-  const downloads = new OpfsDownloadsFolder(files, store, queue);
+  const downloads = new OpfsDownloadsFolder(files, queue);
   let images: ImageLoader | null = null;
   let preferences: Promise<PreferencesStore> | null = null;
   return {

@@ -55,6 +55,7 @@ export class MemoryDownloadsFolder implements DownloadsFolder {
       }
     });
     fetch.signal.throwIfAborted();
+    fetch.onArrived?.();
     this._put(fetch.path, { text: null, size });
     return size;
   }

@@ -32,11 +32,12 @@ export class NodeDownloadsFolder implements DownloadsFolder {
     await this._writeWhole(path, text);
   }
 
-  async fetchImage({ url, headers, path, signal }: ImageFetch): Promise<number> {
+  async fetchImage({ url, headers, path, signal, onArrived }: ImageFetch): Promise<number> {
     const bytes = await this._queue.run(imagePriority.download, signal, () =>
       this._http().getBytes(url, { headers: Object.entries(headers), signal }),
     );
     signal.throwIfAborted();
+    onArrived?.();
     await this._writeWhole(path, bytes, signal);
     return bytes.length;
   }
