@@ -2,7 +2,7 @@
  * Shelf groups and reading statistics in Chromium at the phone viewport, against the demo service, with the CPU
  * throttled 4×:
  *   1. a shelf of 2,000 works in 30 groups: a tap on a group chip until the frame after the new grid is drawn,
- *      for every group in turn and back to "全部作品";
+ *      for every group in turn and back to "全部作品"; beside it the same for the filter chips 全部 and 连载中;
  *   2. 400 days of statistics stored: a tap on the Mine tab's "阅读统计" until the frame after the chart is
  *      drawn, the first time (the screen's code is fetched then) and again.
  *
@@ -83,6 +83,7 @@ async function main() {
   await withBenchApp(async ({ address, browser }) => {
     console.log(`library, phone viewport 390×844 @3x, CPU ${throttle}×, ${runs} runs`);
     const switches: number[] = [];
+    const filterSwitches: number[] = [];
     const firstOpens: number[] = [];
     const againOpens: number[] = [];
     const today = new Date();
@@ -106,6 +107,8 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await page.goto(address);
       await page.locator('[data-entry]').first().waitFor();
+      // The other tabs' start-up requests and covers are over before anything is timed.
+      await page.waitForLoadState('networkidle');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
       const chips = '[role="group"][aria-label="分组"] button';
@@ -113,6 +116,14 @@ async function main() {
         switches.push(await tapToFrame(page, chips, g, `${chips}:nth-child(${g + 1})[aria-pressed="true"]`));
       }
       switches.push(await tapToFrame(page, chips, 0, `${chips}:nth-child(1)[aria-pressed="true"]`));
+      // The same redraw from a filter chip, for comparison: 全部 and 连载中 in turn.
+      const filters = '[role="group"][aria-label="分组"] + div button';
+      for (let i = 0; i < 10; i += 1) {
+        const index = i % 2 === 0 ? 2 : 0;
+        filterSwitches.push(
+          await tapToFrame(page, filters, index, `${filters}:nth-child(${index + 1})[aria-pressed="true"]`),
+        );
+      }
 
       await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
       const rows = 'section[aria-label="我的"] button';
@@ -125,6 +136,7 @@ async function main() {
       await context.close();
     }
     console.log(`group switch, 2,000 works in 30 groups (ms, ${switches.length} taps): ${summary(switches, 1)}`);
+    console.log(`filter switch on the same shelf (ms, ${filterSwitches.length} taps): ${summary(filterSwitches, 1)}`);
     console.log(`statistics screen, 400 days, first open (ms):  ${summary(firstOpens, 1)}`);
     console.log(`statistics screen, 400 days, opened again (ms): ${summary(againOpens, 1)}`);
   });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { MangaApi } from '@/core/api';
 import { LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
 import { platform } from '@/platform';
@@ -6,6 +7,7 @@ import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, proxyLabel, showProxyEditor, Spinner } from '@/ui/widgets';
+import { homeTab } from '@/pages/home_shell/home_tab';
 import { openDownloads, openNovel, pushPage } from '@/pages/navigation';
 import { downloadsTotalText } from '@/ui/download_texts';
 import { useDownloads } from '@/ui/use_downloads';
@@ -19,9 +21,14 @@ import styles from '@/pages/mine_page/mine_page.module.css';
 
 const prefs = () => ReaderPrefs.instance;
 
+/** The statistics screen's code: fetched once the tab is entered, so that the row opens it at once. */
+function statsPage() {
+  return import('@/pages/stats_page');
+}
+
 function openStats(): void {
-  // Fetched when first asked for; the app's own files are local, so a failed load leaves no screen, not a crash.
-  void import('@/pages/stats_page').then(
+  // The app's own files are local, so a failed load leaves no screen, not a crash.
+  void statsPage().then(
     ({ default: StatsPage }) => pushPage(<StatsPage />),
     () => undefined,
   );
@@ -265,6 +272,10 @@ function AboutCard({ model }: { model: MineModel }) {
 /** The third tab: reading defaults, the comic service, the image cache, the history and updates. */
 export default function MinePage() {
   const model = useModel((signal) => new MineModel(signal), []);
+  const entered = useStoreValue(homeTab, (tab) => tab.value === 2);
+  useEffect(() => {
+    if (entered) void statsPage().catch(() => undefined);
+  }, [entered]);
   return (
     <div className={styles.page}>
       <h1 className={styles.header}>我的</h1>
