@@ -1,6 +1,7 @@
 import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
 import { Chapter, ChapterContent } from '@/core/models';
 import { BadTextKeeper, readStored, writeStored } from '@/core/store/storage';
+import { readingWithoutTrace } from '@/core/store/reader_controls';
 import { storageKeys } from '@/core/store/storage_keys';
 
 export const lastChapterKey = storageKeys.lastChapter;
@@ -92,9 +93,12 @@ export class LastChapters {
     return kept?.content.chapter.uuid === uuid ? kept.content : null;
   }
 
-  /** Keeps a chapter the service answered as the work's last; locked chapters and chapters without pages are not kept. */
+  /**
+   * Keeps a chapter the service answered as the work's last; locked chapters and chapters without pages are not
+   * kept, nor anything read without a trace.
+   */
   keep(work: string, content: ChapterContent): void {
-    if (content.locked || content.images.length === 0) return;
+    if (content.locked || content.images.length === 0 || readingWithoutTrace()) return;
     const first = this.#kept[0];
     if (first?.work === work && first.content === content) return;
     this.#kept = [{ work, content }, ...this.#kept.filter((item) => item.work !== work)].slice(0, keptWorks);

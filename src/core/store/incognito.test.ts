@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LastChapters } from '@/core/last_chapters';
+import { Chapter, ChapterContent } from '@/core/models';
 import { ReadingTimer } from '@/core/reading_time';
 import { initStores, LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry, StatsStore } from '@/core/store';
 import { decodeStored } from '@/core/store/stored_json';
@@ -37,6 +39,11 @@ function read(): void {
     library.markRead(id, 'c2');
   }
   ReaderPrefs.instance.addSearch('风');
+  const images = ['https://img.example/1.jpg'];
+  LastChapters.instance.keep(
+    'new',
+    new ChapterContent(new Chapter({ uuid: 'c2', name: '第2话', index: 1 }), images, false),
+  );
   const timer = new ReadingTimer(() => clock);
   const session = timer.open(work);
   clock += 60_000;
@@ -63,6 +70,7 @@ describe('reading without a trace', () => {
       ['风'],
     ]);
     expect(StatsStore.instance.figures('2027-01-03', 'new')).toEqual({ seconds: 60, chapters: 1 });
+    expect(LastChapters.instance.find('new', 'c2')).not.toBeNull();
   });
 
   it('survives a restart, and a restore never takes it from a file', async () => {
