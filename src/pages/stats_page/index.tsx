@@ -63,7 +63,7 @@ export default function StatsPage() {
         {summary.top.length === 0 ? (
           <p className={styles.empty}>这段时间还没有阅读记录。打开一部作品读一会儿，这里就会有图。</p>
         ) : (
-          <ol className={styles.top}>
+          <ol className={styles.top} aria-label="读得最久">
             {summary.top.map(({ work, seconds }, i) => (
               <li key={work.id} className={styles.topRow}>
                 <span className={styles.rank}>{i + 1}</span>
