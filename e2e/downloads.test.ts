@@ -53,6 +53,7 @@ describe('downloads', () => {
     await page.reload();
     await openWork(page, work);
     await expect.poll(() => marks(page, 4), { timeout: 60_000 }).toEqual(['done', 'done', 'done', '']);
+    await screenshot(page, 'downloads-marks');
 
     // back past the search to the tabs
     while (!(await navItem(page, '我的').isVisible())) await page.getByRole('button', { name: '返回' }).last().click();

@@ -1,6 +1,7 @@
 import type { Chapter } from '@/core/models';
 import type { ChapterSelection } from '@/pages/chapter_pager/chapter_selection';
 import styles from '@/pages/chapter_pager/selection_controls.module.css';
+import { useBackHandler } from '@/ui/back';
 import { useStoreValue } from '@/ui/use_store_value';
 import { FilledButton, TextButton } from '@/ui/widgets';
 
@@ -35,9 +36,13 @@ export interface SelectionBarProps {
   dark?: boolean;
 }
 
-/** The bar at the bottom while choosing: "下载 N 话" and "取消". */
+/** The bar at the bottom while choosing: "下载 N 话" and "取消"; the system back cancels too. */
 export function SelectionBar({ selection, onDownload, dark = false }: SelectionBarProps) {
   const count = useStoreValue(selection, (s) => s.count);
+  useBackHandler(() => {
+    selection.cancel();
+    return true;
+  });
   return (
     <div className={`${styles.bar} ${dark ? styles.dark : ''}`} role="group" aria-label="选择要下载的章节">
       <TextButton minHeight={48} color={dark ? 'var(--night-text)' : undefined} onClick={() => selection.cancel()}>

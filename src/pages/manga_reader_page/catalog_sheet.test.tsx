@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, MangaApi } from '@/core/api';
 import { DownloadManager } from '@/core/downloads/download_manager';
@@ -8,6 +8,7 @@ import { ReaderPrefs } from '@/core/store';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
+import { dispatchBack } from '@/ui/back';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/overlays';
 import { FakeDownloads } from '@/test/fake_downloads';
 
@@ -139,6 +140,11 @@ describe('CatalogSheet downloads', () => {
     ReaderPrefs.instance.mangaSaver = true;
     open(new Chapter({ uuid: 'default-3', name: '第4话', index: 3, groupPathWord: 'default' }), 'default');
     fireEvent.click(await screen.findByRole('button', { name: '下载' }));
+    // the system back ends the choosing without closing the sheet
+    expect(await screen.findByRole('button', { name: '下载 0 话' })).toBeTruthy();
+    act(() => expect(dispatchBack()).toBe(true));
+    expect(screen.queryByRole('button', { name: '下载 0 话' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '下载' }));
     fireEvent.click(await screen.findByRole('button', { name: /^1\s*第1话/ }));
     fireEvent.click(screen.getByRole('button', { name: /^3\s*第3话/ }));
     fireEvent.click(screen.getByRole('button', { name: '下载 2 话' }));
