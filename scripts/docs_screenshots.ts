@@ -23,6 +23,9 @@ export const docsPictures = [
   ['library-group-row', 'screenshot-shelf-groups'],
   ['library-manage-groups', 'screenshot-manage-groups'],
   ['library-stats', 'screenshot-stats'],
+  ['downloads-selection', 'screenshot-downloads-selection'],
+  ['downloads-marks', 'screenshot-downloads-marks'],
+  ['downloads-manage', 'screenshot-downloads-manage'],
 ] as const;
 
 const artifacts = new URL('../e2e/.artifacts/', import.meta.url);
