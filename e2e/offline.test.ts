@@ -105,5 +105,20 @@ describe('reading offline', () => {
       work,
     );
     expect(read).toHaveLength(3);
+    // and "继续" opens the place from disk, again with no request for a chapter or a page (the other tabs
+    // have just asked for their own first screens)
+    requests.length = 0;
+    await card.getByRole('button', { name: /^继续阅读《/ }).click();
+    await expect
+      .poll(() =>
+        reader(page)
+          .locator(`[data-page="${pages - 1}"] img[data-page-image]`)
+          .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
+          .catch(() => false),
+      )
+      .toBe(true);
+    expect(await pageLabel(page)).toBe(`第 ${pages} / ${pages} 页`);
+    const reading = requests.filter((url) => /\/chapter\/|^\/page\//.test(new URL(url).pathname));
+    expect(reading, reading.join('\n')).toEqual([]);
   });
 });
