@@ -1,7 +1,8 @@
 /**
- * Whether the shelf should be a chunk of its own: builds the app twice, once as it is (the shelf in the start
- * bundle) and once with the shelf loaded on demand behind a spinner, and times a cold start to the first painted
- * tile of a 500-work shelf in each, with the CPU throttled 4×.
+ * Whether the shelf should be a chunk of its own: builds the app twice, once as it is (the shelf a chunk of its
+ * own, fetched beside the entry script and awaited with the stores) and once with the shelf put back into the
+ * start bundle, and times a cold start to the first painted tile of a 500-work shelf in each, with the CPU
+ * throttled 4×.
  *
  *   npm run bench:shelf -- --chunk [--runs 5]
  */
@@ -15,23 +16,19 @@ import { countFlag, phone, summary } from './harness.ts';
 
 const runs = countFlag('--runs', 5, 20);
 
-/** Rewrites the home shell so that the shelf tab is fetched on demand, as the discover tab is. */
-const lazyShelf: Plugin = {
-  name: 'lazy-shelf',
+/** Rewrites the shelf tab so that the shelf is part of the start bundle. */
+const bundledShelf: Plugin = {
+  name: 'bundled-shelf',
   enforce: 'pre',
   transform(code: string, id: string) {
-    if (!id.endsWith('src/pages/home_shell/index.tsx')) return null;
-    const out = code
-      .replace(
-        "import ShelfPage from '@/pages/shelf_page';",
-        "const ShelfPage = lazy(() => import('@/pages/shelf_page'));",
-      )
-      .replace(
-        'if (index === 0) return <ShelfPage />;',
-        'if (index === 0) return (<Suspense fallback={<LoadingView />}><ShelfPage /></Suspense>);',
-      );
-    if (out === code) throw new Error('the home shell no longer reads as this bench expects');
-    return out;
+    if (!id.endsWith('src/pages/home_shell/shelf_tab.tsx')) return null;
+    if (!code.includes('export async function preloadShelf') || !code.includes('export function ShelfTab'))
+      throw new Error('the shelf tab no longer reads as this bench expects');
+    return [
+      "import ShelfPage from '@/pages/shelf_page';",
+      'export async function preloadShelf() {}',
+      'export function ShelfTab() { return <ShelfPage />; }',
+    ].join('\n');
   },
 };
 
@@ -53,8 +50,8 @@ async function main() {
     process.env.VITE_MIRROR1 = demo.mirrors[1];
     process.env.VITE_GITHUB_API = demo.github;
     for (const [label, plugins] of [
-      ['shelf in the start bundle', []],
-      ['shelf as its own chunk', [lazyShelf]],
+      ['shelf as its own chunk', []],
+      ['shelf in the start bundle', [bundledShelf]],
     ] as Array<[string, Plugin[]]>) {
       const outDir = await mkdtemp(join(tmpdir(), 'fernquill-chunk-'));
       await build({
