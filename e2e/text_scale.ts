@@ -50,10 +50,11 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 /**
  * Boxes on screen whose text does not fit: content taller or wider than the box, by more than a pixel, answered
  * as the innermost such boxes. Scroll views, and texts that the design cuts on purpose (an ellipsis or a line
- * clamp), are not clipping.
+ * clamp), are not clipping, except in the boxes named in `informative` (the local names of their style classes):
+ * texts whose meaning an ellipsis would take.
  */
-export function clippedBoxes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function clippedBoxes(page: Page, informative: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((held) => {
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const flagged: HTMLElement[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
@@ -65,20 +66,23 @@ export function clippedBoxes(page: Page): Promise<string[]> {
       // inline text, hidden boxes, and text kept for assistive technology in a clipped 1-pixel box
       if (style.display === 'inline' || style.visibility === 'hidden' || style.clipPath !== 'none') continue;
       if (scrolls(style.overflowY) || scrolls(style.overflowX)) continue;
-      const cut = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      // CSS modules name a class "_local_hash_line"
+      const kept = held.some((name) => element.className.toString().includes(`_${name}_`));
+      const cut = !kept && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none');
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       const wide = clips && !cut && element.scrollWidth - element.clientWidth > 1;
       // Taller content than the box is a fault only where the box holds it short: the same box left to its
       // content's height is taller. (A line height of 1 lets a font's ink stick out without any box being short.)
       let tall = false;
-      if (style.webkitLineClamp === 'none' && element.scrollHeight - element.clientHeight > 1) {
-        const { height, maxHeight, flex } = element.style;
+      if ((kept || style.webkitLineClamp === 'none') && element.scrollHeight - element.clientHeight > 1) {
+        const { height, maxHeight, flex, webkitLineClamp } = element.style;
         const before = element.clientHeight;
         element.style.height = 'auto';
         element.style.maxHeight = 'none';
         element.style.flex = 'none';
+        element.style.webkitLineClamp = 'none';
         tall = element.clientHeight - before > 1;
-        Object.assign(element.style, { height, maxHeight, flex });
+        Object.assign(element.style, { height, maxHeight, flex, webkitLineClamp });
       }
       if (tall || wide) flagged.push(element);
     }
@@ -90,5 +94,5 @@ export function clippedBoxes(page: Page): Promise<string[]> {
       const name = element.className.toString().split(' ')[0] ?? '';
       return `${element.tagName.toLowerCase()}.${name} "${label}" ${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight}`;
     });
-  });
+  }, informative);
 }

@@ -34,6 +34,8 @@ export function smallTargets(page: Page): Promise<string[]> {
       const misses = probes.filter(([px, py]) => {
         const hit = document.elementFromPoint(px, py);
         if (hit !== null && (hit === control || control.contains(hit))) return false;
+        // A row scrolled half under the bottom navigation is cut by it, as by the screen's edge.
+        if (hit?.closest('nav') && !control.closest('nav')) return false;
         // Two small controls side by side share the space between them, as a finger's target does on Android.
         const other = hit?.closest('button, a[href], input, [role="button"], [role="tab"], [role="radio"]');
         if (other && other !== control) {

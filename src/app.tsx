@@ -2,6 +2,7 @@ import '@/ui/theme';
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { installBackDispatcher } from '@/ui/back';
 import { keepFocusInPlace } from '@/ui/focus_keeper';
+import { followTextScale } from '@/ui/text_scale';
 import { OverlayHost, useModalOpen } from '@/ui/overlays';
 import { LoadingView } from '@/ui/widgets/loading_view';
 import { HomeShell } from '@/pages/home_shell';
@@ -32,6 +33,7 @@ export function FernquillApp() {
     installBackDispatcher();
   }, []);
   useEffect(() => keepFocusInPlace(), []);
+  useEffect(() => followTextScale(), []);
 
   if (Gallery && hash === '#gallery') {
     return (

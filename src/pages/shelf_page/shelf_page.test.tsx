@@ -281,7 +281,7 @@ describe('a shelf with works', () => {
     }
   });
 
-  it('sizes the cells for the text size: exact at 100 %, the text rows doubled at 200 %', () => {
+  it('sizes the cells for the text size: exact at 100 %, the text rows doubled at 200 % with three for the place', () => {
     put(...works);
     const tileHeight = () => document.querySelector<HTMLElement>('[data-entry="w1"]')!.style.height;
     const first = renderWithHost(<ShelfPage />);
@@ -297,7 +297,7 @@ describe('a shelf with works', () => {
     });
     try {
       renderWithHost(<ShelfPage />);
-      expect(parseFloat(tileHeight())).toBeCloseTo(265.111, 2);
+      expect(parseFloat(tileHeight())).toBeCloseTo(337.111, 2);
     } finally {
       spy.mockRestore();
     }

@@ -109,8 +109,11 @@ describe('grid cell height', () => {
   it.each([
     [390, 1, 209.1111],
     [360, 1, 195.7777],
-    [390, 2, 265.1111],
-  ])('at width %i and text scale %i is %f', (width, scale, height) => {
+    [390, 1.2, 220.3111],
+    // from a large text on, the place has three lines
+    [390, 1.5, 291.1111],
+    [390, 2, 337.1111],
+  ])('at width %i and text scale %f is %f', (width, scale, height) => {
     expect(cellHeight(width, scale)).toBeCloseTo(height, 3);
   });
 });

@@ -1,6 +1,7 @@
 import type { ShelfSync } from '@/core/shelf_sync';
 import type { ShelfEntry } from '@/core/store';
 import { formatDay } from '@/ui/theme';
+import { largeTextScale } from '@/ui/text_scale';
 
 /** The shelf's filters, in chip order. */
 export const shelfFilters = ['all', 'updated', 'ongoing', 'finished', 'novel'] as const;
@@ -128,9 +129,13 @@ export function cellWidth(screenWidth: number): number {
   return Math.max(0, (screenWidth - 2 * gridSide - (gridColumns - 1) * columnGap) / gridColumns);
 }
 
-/** A cell: a 3:4 cover, then room for two lines of name and one of place; the text room grows with the text size. */
+/**
+ * A cell: a 3:4 cover, then room for two lines of name and one of place; the text room grows with the text size,
+ * and from a large text on the place has three lines to wrap in.
+ */
 export function cellHeight(screenWidth: number, textScale = 1): number {
-  return (cellWidth(screenWidth) * 4) / 3 + 8 + nameRoom * textScale + 2 + placeRoom * textScale;
+  const placeLines = textScale >= largeTextScale ? 3 : 1;
+  return (cellWidth(screenWidth) * 4) / 3 + 8 + nameRoom * textScale + 2 + placeRoom * textScale * placeLines;
 }
 
 function chapterOf(entry: ShelfEntry): string {
