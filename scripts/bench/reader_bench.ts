@@ -5,9 +5,11 @@
  *     measured in the same run (ratio);
  *  2. a swipe to the next page → that page shown, and the page after it (built
  *     only by the turn, fetched ahead) painted;
- *  3. the same turn at 4× CPU throttle (CDP): finger lift → next paint from the
- *     Event Timing API, and the script time of the lift's handlers, against a
- *     bare one-element page that moves a box on the same lift;
+ *  3. the same turn at 4× CPU throttle (CDP): finger lift → the new page in place
+ *     and painted (the frame callback after the one that finds it in place), against
+ *     a bare page that swaps one decoded <img> for another on the same lift, measured
+ *     the same way; and for the reader the Event Timing figures of the lift (script
+ *     time, the longest task after it);
  *  4. JS heap and <img> elements while scrolling the 300-page strip to its end.
  *
  *   npm run bench:reader [-- --runs 5] [-- --only open|turn]
@@ -179,6 +181,8 @@ async function turnOnce(browser: Browser, address: string): Promise<{ shownMs: n
 }
 
 interface LiftTiming {
+  /** Lift → the frame callback after the one in which the new page is in place: it has been painted. */
+  placedMs: number;
   /** Lift → the next paint after its handlers (Event Timing `duration`, 8 ms resolution). */
   paintMs: number;
   /** Script time of the lift's handlers (Event Timing processing). */
@@ -206,8 +210,31 @@ async function watchLifts(page: Page) {
   });
 }
 
+/**
+ * Watches the next lift: from it, every frame asks `inPlace` (a script text, an expression) whether the
+ * new page is in place; the frame callback after the first that says so is when it has been painted.
+ */
+async function watchPlacement(page: Page, inPlace: string) {
+  await page.evaluate(`
+    window.__placed = undefined;
+    addEventListener('touchend', () => {
+      const lift = performance.now();
+      const check = () => {
+        if (${inPlace}) requestAnimationFrame(() => (window.__placed = performance.now() - lift));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { once: true, capture: true });
+  `);
+}
+
+async function placedAfterLift(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __placed?: number }).__placed !== undefined);
+  return page.evaluate(() => (window as unknown as { __placed: number }).__placed);
+}
+
 /** The lift of the last gesture: the longest of its events to paint, and their script time added up. */
-async function lastLift(page: Page): Promise<LiftTiming> {
+async function lastLift(page: Page): Promise<Omit<LiftTiming, 'placedMs'>> {
   // Event Timing reports after the paint: one more frame and a task for the entries to arrive
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
@@ -260,15 +287,24 @@ async function throttledTurns(browser: Browser, address: string, turns: number):
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await lastLift(page);
       if (profiling) await cdp.send('Profiler.start');
+      await watchPlacement(
+        page,
+        `(() => {
+          const next = document.querySelector('[data-page="${i + 1}"]');
+          const picture = next && next.querySelector('[data-page-image]');
+          return !!picture && Math.abs(next.getBoundingClientRect().left) < 1 && (picture.complete !== false);
+        })()`,
+      );
       // right to left: a swipe towards the right goes forward
       await touchSwipe(cdp, 80, 320);
       await page
         .getByTestId('page-label')
         .filter({ hasText: `第 ${i + 2} / 24 页` })
         .waitFor();
+      const placedMs = await placedAfterLift(page);
       // the page's record is saved after the frame: give that task time to run
       await page.waitForTimeout(300);
-      timings.push(await lastLift(page));
+      timings.push({ placedMs, ...(await lastLift(page)) });
       if (profiling) profiles.push(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
@@ -306,30 +342,52 @@ function printProfiles() {
   for (const [name, ms] of top) console.log(`    ${(ms / profiles.length).toFixed(2).padStart(7)}  ${name}`);
 }
 
-/** The same swipes on a page of one box that jumps a screen width on the lift. */
-async function bareTurns(browser: Browser, turns: number): Promise<LiftTiming[]> {
+/**
+ * The same swipes on a bare page that shows one page picture in an <img> and, on the lift, swaps it for
+ * another one already decoded: the least a page turn can cost, measured as the reader's is.
+ */
+async function bareTurns(browser: Browser, turns: number): Promise<number[]> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
-      <body style="margin:0;overflow:hidden;touch-action:none">
-      <div id="box" style="position:absolute;inset:0;background:#333;will-change:transform"></div>
+      <body style="margin:0;overflow:hidden;touch-action:none;background:#111">
+      <img id="page" style="width:100%;height:auto;display:block" alt="">
       <script>
+        const pictures = [0, 1].map((n) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 1060;
+          canvas.height = 1500;
+          const g = canvas.getContext('2d');
+          g.fillStyle = n ? '#eee' : '#ccc';
+          g.fillRect(0, 0, 1060, 1500);
+          g.fillStyle = '#222';
+          g.font = '200px sans-serif';
+          g.fillText('P' + n, 300, 800);
+          return canvas.toDataURL('image/png');
+        });
+        const shown = document.getElementById('page');
+        window.__ready = Promise.all(pictures.map((src) => { const i = new Image(); i.src = src; return i.decode(); }))
+          .then(() => { shown.src = pictures[0]; return shown.decode(); });
         let n = 0;
         addEventListener('pointerup', () => {
           n += 1;
-          document.getElementById('box').style.transform = 'translateX(' + (n % 2) * 100 + '%)';
+          shown.src = pictures[n % 2];
+          shown.dataset.turn = String(n);
         });
       </script></body>`);
+    await page.evaluate(() => (window as unknown as { __ready: Promise<void> }).__ready);
     const cdp = await context.newCDPSession(page);
-    await watchLifts(page);
-    const timings: LiftTiming[] = [];
+    const timings: number[] = [];
     for (let i = 0; i < turns; i += 1) {
       await page.waitForTimeout(100);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await lastLift(page);
+      await watchPlacement(
+        page,
+        `(() => { const img = document.getElementById('page'); return img.dataset.turn === '${i + 1}' && img.complete; })()`,
+      );
       await touchSwipe(cdp, 80, 320);
-      timings.push(await lastLift(page));
+      timings.push(await placedAfterLift(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return timings;
@@ -394,31 +452,25 @@ const only = (() => {
 async function turnAtQuarterSpeed(address: string, browser: Browser) {
   const turns = Math.max(runs, 5) * 3;
   const reader: LiftTiming[] = [];
-  const bare: LiftTiming[] = [];
   for (let i = 0; i < runs; i += 1) reader.push(...(await throttledTurns(browser, address, Math.ceil(turns / runs))));
-  bare.push(...(await bareTurns(browser, turns)));
-  console.log(`swipe to a page fetched ahead at 4× CPU, ${reader.length} turns; lift → next paint (Event Timing)`);
-  console.log(`  reader, lift → paint:        ${summary(reader.map((t) => t.paintMs))} ms`);
+  const bare = await bareTurns(browser, turns);
+  console.log(`swipe to a page fetched ahead at 4× CPU, ${reader.length} turns`);
+  console.log(`  reader, lift → page in place, painted: ${summary(reader.map((t) => t.placedMs))} ms`);
+  console.log(`  bare <img> swap, the same:             ${summary(bare)} ms`);
+  console.log(`  reader, lift → paint (Event Timing):   ${summary(reader.map((t) => t.paintMs))} ms`);
   console.log(
-    `  reader, lift script:         ${summary(
+    `  reader, lift script:                   ${summary(
       reader.map((t) => t.scriptMs),
       1,
     )} ms`,
   );
   console.log(
-    `  reader, longest task after:  ${summary(
+    `  reader, longest task after:            ${summary(
       reader.map((t) => t.longestTaskMs),
       1,
     )} ms (0: none over 50 ms)`,
   );
   if (profiling) printProfiles();
-  console.log(`  bare page, lift → paint:     ${summary(bare.map((t) => t.paintMs))} ms`);
-  console.log(
-    `  bare page, lift script:      ${summary(
-      bare.map((t) => t.scriptMs),
-      1,
-    )} ms`,
-  );
 }
 
 async function main() {
