@@ -82,10 +82,16 @@ describe('API floor check', () => {
       { show: [callImpl] },
       /Bars.show calls .*Api29Impl.set.* without reading/,
     ],
+    [
+      'a newer platform member reached through an app subclass',
+      { load: ['invokevirtual #10 // Method app/fernquill/reader/Base.getContentLengthLong:()J'] },
+      /Bars.load uses java\/net\/HttpURLConnection.getContentLengthLong:\(\)J \(API 24\)/,
+    ],
   ])('refuses %s', (_name, methods, problem) => {
     const problems = problemsOf(
       javap('app/fernquill/reader/Bars', { tint: [sdkInt, contrast], ...methods }),
       javap('app/fernquill/reader/Bars$Api29Impl', { set: [contrast] }),
+      javap('app/fernquill/reader/Base', {}, 'class app.fernquill.reader.Base extends java.net.HttpURLConnection {'),
     );
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);

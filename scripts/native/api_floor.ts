@@ -39,6 +39,8 @@ export interface MethodRefs {
   method: string | null;
   refs: Reference[];
   readsSdkInt: boolean;
+  /** For a class's declaration: its superclass, when it names one. */
+  superclass?: string;
 }
 
 const platform = /^(java|javax|android|androidx|dalvik|org\/json|org\/xml|org\/w3c)\//;
@@ -51,7 +53,9 @@ export function parseTable(text: string): ApiTable {
   text.split('\n').forEach((raw, index) => {
     const line = raw.trim();
     if (line === '' || line.startsWith('#')) return;
-    const [kind, name, levelText, page, supers] = line.split(/\s+/);
+    const [kind, name, levelText, page, ...rest] = line.split(/\s+/);
+    // a guarded method's last column is a sentence; a class's optional fifth one its listed supertypes
+    const supers = kind === 'class' ? rest[0] : undefined;
     const level = levelText === 'library' ? library : Number(levelText);
     const where = `android_api.txt:${index + 1}`;
     if (name === undefined || !Number.isInteger(level) || page === undefined) {
@@ -95,10 +99,14 @@ export function parseJavap(text: string): MethodRefs[] {
   let current: MethodRefs | null = null;
   const add = (refs: MethodRefs, owner: string, member: string | null) => refs.refs.push({ owner, member });
   for (const line of text.split('\n')) {
-    const header = line.match(/^\S.*?\b(?:class|interface|enum)\s+([\w.$]+)/);
+    const header = line.match(
+      /^(?:(?:public|protected|private|abstract|final|static|sealed|non-sealed|strictfp)\s+)*(?:class|interface|enum|record)\s+([\w.$]+)/,
+    );
     if (header) {
       cls = internal(header[1]!);
       const declaration: MethodRefs = { cls, method: null, refs: [], readsSdkInt: false };
+      const superclass = /\bclass\b/.test(line) ? line.match(/\bextends\s+([\w.$]+)/)?.[1] : undefined;
+      if (superclass !== undefined) declaration.superclass = internal(superclass);
       for (const type of declaredSupertypes(line)) add(declaration, type, null);
       found.push(declaration);
       current = null;
@@ -168,11 +176,24 @@ const apiImpl = (cls: string) => Number(cls.match(/\$Api(\d+)Impl(?:\$|$)/)?.[1]
 export function check(table: ApiTable, methods: MethodRefs[], minSdk: number): string[] {
   const problems = new Set<string>();
   const present = new Set<string>();
+  const superOf = new Map(methods.filter((refs) => refs.superclass).map((refs) => [refs.cls, refs.superclass!]));
+  /** The platform class an app class's member is inherited from, when its superclasses reach one. */
+  const platformAncestor = (cls: string): string | null => {
+    for (let type: string | undefined = cls, hops = 0; type !== undefined && hops < 20; hops++) {
+      if (platform.test(type)) return type;
+      if (!/^app\/fernquill\//.test(type)) return null;
+      type = superOf.get(type);
+    }
+    return null;
+  };
   for (const { cls, method, refs, readsSdkInt } of methods) {
     const where = method === null ? cls : `${cls}.${method}`;
     if (method !== null) present.add(where);
     const guard = Math.max(apiImpl(cls), table.guarded.get(where) ?? 0);
-    for (const { owner, member } of refs) {
+    for (const reference of refs) {
+      // a member called through an app class (this.x(), a subclass) may be the platform's, inherited
+      const inherited = reference.member === null ? null : platformAncestor(reference.owner);
+      const { owner, member } = inherited ? { owner: inherited, member: reference.member } : reference;
       const name = member === null ? owner : `${owner}.${member}`;
       if (unchecked.test(owner)) {
         const callee = apiImpl(owner);
