@@ -76,9 +76,10 @@ for test in "${tests[@]}"; do
 done
 java -cp "$work/tests:$work/classes:$org_json:$junit_jars" org.junit.runner.JUnitCore "${classes[@]}"
 
-# Built every time, so what is checked (and synced below) is the code as it stands.
-echo "native check: web build"
-npx vite build --logLevel warn
+# Built every time, and as the APK's (`npm run build:android`), so what is checked (and synced below) is
+# what the phone gets of the code as it stands.
+echo "native check: web build (android)"
+npx vite build --mode android --logLevel warn
 floor="$(node -e "import('./scripts/native/webview_floor.js').then((m) => console.log(m.webViewFloor))")"
 echo "native check: the web bundle against WebView $floor"
 # Chromium 105 has all of ES2022 and, of ES2023, findLast and findLastIndex. es-check takes any `.group(`
