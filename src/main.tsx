@@ -7,12 +7,15 @@ import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
 import { prepareScreen, startApp } from '@/startup';
 import { FernquillApp } from '@/app';
+import { pageModules } from '@/page_modules';
+import { setPageModules } from '@/pages/navigation';
 import { preloadShelf } from '@/pages/home_shell/shelf_tab';
 
 async function main(): Promise<void> {
   await startApp({
     container: document.getElementById('root')!,
     prepare: async () => {
+      setPageModules(pageModules);
       const shelf = preloadShelf();
       const chosen = await choosePlatform();
       setPlatform(chosen);

@@ -7,6 +7,31 @@ import { pushPage, type PushOptions } from '@/pages/navigation/page_stack';
 type PageModule = { default: ComponentType<any> };
 
 /**
+ * Where the code of each pushed page comes from. The app installs it at start (`src/page_modules.ts`):
+ * the pages open one another through this file, so it must not import them itself.
+ */
+export interface PageModules {
+  detail(): Promise<typeof import('@/pages/detail_page')>;
+  reader(): Promise<typeof import('@/pages/manga_reader_page')>;
+  novel(): Promise<typeof import('@/pages/novel_reader_page')>;
+  downloads(): Promise<typeof import('@/pages/downloads_page')>;
+}
+
+let modules: PageModules | null = null;
+
+export function setPageModules(next: PageModules): void {
+  modules = next;
+}
+
+function moduleOf<K extends keyof PageModules>(name: K): () => ReturnType<PageModules[K]> {
+  return () => {
+    if (modules === null)
+      return Promise.reject(new Error('The page modules are not installed.')) as ReturnType<PageModules[K]>;
+    return modules[name]() as ReturnType<PageModules[K]>;
+  };
+}
+
+/**
  * A page whose code is fetched on demand. Once its code is in, the page mounts
  * at once; behind a suspended fallback React would hold its first paint back.
  */
@@ -27,11 +52,11 @@ function onDemand<M extends PageModule>(importer: () => Promise<M>, options: Pus
   return { load, open };
 }
 
-const detailPage = onDemand(() => import('@/pages/detail_page'));
+const detailPage = onDemand(moduleOf('detail'));
 // The readers keep the screen on while they are on top.
-const readerPage = onDemand(() => import('@/pages/manga_reader_page'), { keepAwake: true });
-const novelPage = onDemand(() => import('@/pages/novel_reader_page'), { keepAwake: true });
-const downloadsPage = onDemand(() => import('@/pages/downloads_page'));
+const readerPage = onDemand(moduleOf('reader'), { keepAwake: true });
+const novelPage = onDemand(moduleOf('novel'), { keepAwake: true });
+const downloadsPage = onDemand(moduleOf('downloads'));
 
 /** Opens the downloads screen ("下载管理"). */
 export function openDownloads(): Promise<unknown> {
