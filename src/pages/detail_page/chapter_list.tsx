@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { ChapterTile, type ChapterSelection } from '@/pages/chapter_pager';
 import { rowExtent, type DetailModel } from '@/pages/detail_page/detail_model';
-import { showSnackIntent } from '@/ui/overlays';
+import { performDetailIntent } from '@/pages/detail_page/perform_intent';
 
 export interface ChapterListProps {
   model: DetailModel;
@@ -102,7 +102,9 @@ export function ChapterList({ model, entry, locked, scrollRef, topRef, listRef, 
               unavailable={browser.unavailable(chapter)}
               pathWord={model.comic.pathWord}
               selected={choosing ? selection.has(chapter.uuid) : undefined}
-              onClick={() => (choosing ? selection.toggle(chapter) : showSnackIntent(model.openChapter(chapter)))}
+              onClick={() =>
+                choosing ? selection.toggle(chapter) : performDetailIntent(model.openChapter(chapter), model.comic)
+              }
             />
           </div>
         );

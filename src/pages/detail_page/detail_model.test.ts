@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ComicBrief } from '@/core/models';
 import { LibraryStore, ShelfEntry } from '@/core/store';
 import { DetailModel } from '@/pages/detail_page/detail_model';
-import { openReader } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { HttpFailure, type HttpResponse } from '@/platform/http';
 import { memoryPlatform } from '@/platform/memory';
 import { deferred, type Deferred } from '@/test/deferred';
 
-vi.mock('@/pages/navigation', () => ({ openReader: vi.fn(() => Promise.resolve()) }));
 
 const pw = 'fengzhong';
 const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
@@ -52,7 +50,6 @@ beforeEach(() => {
   );
   MangaApi.resetForTests({ mirrors: ['http://m0.test', 'http://m1.test'] });
   LibraryStore.resetForTests();
-  vi.mocked(openReader).mockClear();
 });
 
 const isDetail = (a: { path: string }) => a.path.includes('/comic2/');
@@ -134,15 +131,13 @@ describe('DetailModel', () => {
     detailRequest().answer.resolve(detailAnswer);
     await settle();
     model.browser.toggleOrder();
-    const resumed = model.resume();
+    let answered = false;
+    const resumed = model.resume().finally(() => (answered = true));
     await settle();
-    expect(openReader).not.toHaveBeenCalled();
+    expect(answered).toBe(false);
     answers.find(isRange)!.answer.resolve(chapterAnswer(0, 100));
-    await resumed;
+    expect(await resumed).toEqual({ read: { chapterUuid: 'c-0', group: 'default', page: 0 } });
     expect(answers.filter(isRange).map((a) => a.query.get('limit'))).toEqual(['100']);
-    expect(vi.mocked(openReader).mock.calls.map(([uuid, , group, page]) => [uuid, group, page])).toEqual([
-      ['c-0', 'default', 0],
-    ]);
   });
 
   it.each([

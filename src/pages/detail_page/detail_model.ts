@@ -5,7 +5,6 @@ import type { Chapter, ComicBrief, ComicDetail } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, readingWithoutTrace, storing, type ShelfEntry } from '@/core/store';
 import { ChapterBrowser, offlineOnly } from '@/pages/chapter_pager';
-import { openReader } from '@/pages/navigation';
 import type { SnackIntent } from '@/ui/overlays';
 
 export const rowExtent = 48;
@@ -13,6 +12,14 @@ export const rowExtent = 48;
 const rangeSize = 100;
 /** While the stored answers are shown, the service is asked again this often. */
 export const offlineRetryMs = 5000;
+
+/** A chapter for the screen to open in the reader, at a zero-based page of a group. */
+export interface ReadIntent {
+  readonly read: { readonly chapterUuid: string; readonly group: string; readonly page: number };
+}
+
+/** What a tap asks the screen to do: open the reader, or show a snack bar. */
+export type DetailIntent = ReadIntent | SnackIntent;
 
 /** A request to scroll the row at `position` of the shown list into view; a new object for every request. */
 export interface RevealRequest {
@@ -197,14 +204,13 @@ export class DetailModel extends Observable {
     };
   }
 
-  /** Opens the chapter in progress at its page, or else the first chapter of the shown group. */
-  async resume(): Promise<SnackIntent | null> {
+  /** The chapter in progress at its page, or else the first chapter of the shown group. */
+  async resume(): Promise<DetailIntent | null> {
     if (this.#detail === null || this.locked) return null;
     const entry = this.entry;
     if (entry?.chapterUuid) {
       if (this.#unreadable(entry.chapterUuid)) return offlineOnly;
-      void openReader(entry.chapterUuid, this.comic, entry.group ?? this.browser.group, entry.page);
-      return null;
+      return { read: { chapterUuid: entry.chapterUuid, group: entry.group ?? this.browser.group, page: entry.page } };
     }
     const group = this.browser.group;
     try {
@@ -214,8 +220,7 @@ export class DetailModel extends Observable {
       if (first === undefined) first = (await this.#answers.chapters(this.pathWord, group, 1)).items[0] ?? null;
       if (first === null || this.signal.aborted) return null;
       if (this.#unreadable(first.uuid)) return offlineOnly;
-      void openReader(first.uuid, this.comic, group, 0);
-      return null;
+      return { read: { chapterUuid: first.uuid, group, page: 0 } };
     } catch (error) {
       return this.signal.aborted ? null : { snack: { message: errorText(error) } };
     }
@@ -231,13 +236,13 @@ export class DetailModel extends Observable {
     return null;
   }
 
-  openChapter(chapter: Chapter): SnackIntent | null {
+  /** A tapped chapter: the one in progress opens at its page, any other at its start. */
+  openChapter(chapter: Chapter): DetailIntent | null {
     if (this.locked) return null;
     if (this.#unreadable(chapter.uuid)) return offlineOnly;
     const entry = this.entry;
     const inProgress = entry !== null && entry.chapterUuid === chapter.uuid;
-    void openReader(chapter.uuid, this.comic, this.browser.group, inProgress ? entry.page : 0);
-    return null;
+    return { read: { chapterUuid: chapter.uuid, group: this.browser.group, page: inProgress ? entry.page : 0 } };
   }
 
   toggleBrief(): void {

@@ -5,13 +5,10 @@ import { Chapter, ChapterContent, ComicBrief, ComicDetail, ComicGroup, PageResul
 import { LibraryStore, ShelfEntry } from '@/core/store';
 import { offlineOnly } from '@/pages/chapter_pager';
 import { DetailModel, offlineRetryMs } from '@/pages/detail_page/detail_model';
-import { openReader } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { HttpFailure, type HttpResponse } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { FakeDownloads } from '@/test/fake_downloads';
-
-vi.mock('@/pages/navigation', () => ({ openReader: vi.fn(() => Promise.resolve()) }));
 
 const pw = 'fengzhong';
 const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
@@ -67,7 +64,6 @@ beforeEach(() => {
     .storeAnswers(pw, storedDetail, { 'default@0': new PageResult(storedChapters, 120, 0) })
     .download(pw, new ChapterContent(storedChapters[1]!, ['https://img.test/1.jpg'], false));
   setDownloads(store);
-  vi.mocked(openReader).mockClear();
 });
 
 afterEach(() => {
@@ -103,10 +99,9 @@ describe('the detail screen of a work with downloads and no network', () => {
     const [first, second, third] = model.browser.items!;
     expect([first, second, third].map((c) => model.browser.unavailable(c!))).toEqual([true, false, true]);
     expect(model.openChapter(third!)).toBe(offlineOnly);
-    expect(model.openChapter(second!)).toBeNull();
+    expect(model.openChapter(second!)).toEqual({ read: { chapterUuid: 'c-1', group: 'default', page: 0 } });
     // "开始阅读" without a place opens the first chapter, which is not downloaded.
     expect(await model.resume()).toBe(offlineOnly);
-    expect(vi.mocked(openReader).mock.calls.map(([uuid]) => uuid)).toEqual(['c-1']);
   });
 
   it('keeps asking the service while offline without moving the screen, and shows the live answers once it answers', async () => {

@@ -302,6 +302,7 @@ describe('DetailPage reading', () => {
     // The browser opens at the group of the chapter in progress.
     await screen.findByText('第 8 / 20 页');
     fireEvent.click(screen.getByRole('button', { name: /继续阅读/ }));
+    await waitFor(() => expect(openReader).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByText('第 8 / 20 页'));
     fireEvent.click(screen.getByText('第1话'));
     const calls = vi.mocked(openReader).mock.calls.map(([uuid, , group, page]) => [uuid, group, page]);

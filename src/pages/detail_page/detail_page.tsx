@@ -17,6 +17,7 @@ import styles from '@/pages/detail_page/detail_page.module.css';
 import { Header, Meta } from '@/pages/detail_page/header';
 import { usePageRoute } from '@/pages/navigation';
 import { useReducedMotion } from '@/ui/motion';
+import { performDetailIntent } from '@/pages/detail_page/perform_intent';
 import { showSnackIntent, snackBarOffset } from '@/ui/overlays';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -97,7 +98,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
           detail={detail}
           comic={model.comic}
           onToggleFollow={() => void model.toggleFollow().then(showSnackIntent)}
-          onResume={() => void model.resume().then(showSnackIntent)}
+          onResume={() => void model.resume().then((intent) => performDetailIntent(intent, model.comic))}
         />
       )}
       {detail === null ? (
