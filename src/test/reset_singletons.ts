@@ -1,5 +1,5 @@
 import { resetAutoCheckForTests } from '@/pages/home_shell/auto_check';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { pageStack } from '@/pages/navigation/page_stack';
 import { resetBackForTests } from '@/ui/back';
 import { modalStore } from '@/ui/overlays/modal_store';

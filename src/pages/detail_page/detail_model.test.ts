@@ -8,7 +8,6 @@ import { HttpFailure, type HttpResponse } from '@/platform/http';
 import { memoryPlatform } from '@/platform/memory';
 import { deferred, type Deferred } from '@/test/deferred';
 
-
 const pw = 'fengzhong';
 const brief = new ComicBrief({ name: '风中书信', pathWord: pw, cover: '', authors: ['林木'] });
 

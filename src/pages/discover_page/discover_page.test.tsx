@@ -4,7 +4,7 @@ import { MangaApi, type ComicsQuery } from '@/core/api';
 import { RankItem, PageResult, type ComicBrief } from '@/core/models';
 import DiscoverPage from '@/pages/discover_page';
 import LatestPage from '@/pages/discover_page/latest_page';
-import { TabShown } from '@/pages/home_shell/tab_shown';
+import { TabShown } from '@/pages/navigation/tab_shown';
 import { openDetail, pushPage } from '@/pages/navigation';
 import { setPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';

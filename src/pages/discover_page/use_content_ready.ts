@@ -1,5 +1,5 @@
 import { startTransition, useContext, useEffect, useState } from 'react';
-import { TabShown } from '@/pages/home_shell/tab_shown';
+import { TabShown } from '@/pages/navigation/tab_shown';
 
 /** An idle period this long means nothing else is waiting for the main thread. */
 const quietMs = 45;

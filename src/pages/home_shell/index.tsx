@@ -9,9 +9,10 @@ import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets/loading_view';
 import { usePageRoute } from '@/pages/navigation';
 import { scheduleAutoCheck } from '@/pages/home_shell/auto_check';
-import { homeTab, showsUpdateDot, tabs } from '@/pages/home_shell/home_tab';
+import { showsUpdateDot, tabs } from '@/pages/home_shell/tabs';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { NavItem } from '@/pages/home_shell/nav_item';
-import { TabShown } from '@/pages/home_shell/tab_shown';
+import { TabShown } from '@/pages/navigation/tab_shown';
 import { ShelfTab } from '@/pages/home_shell/shelf_tab';
 import styles from '@/pages/home_shell/home_shell.module.css';
 

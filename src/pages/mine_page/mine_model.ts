@@ -5,7 +5,7 @@ import { LibraryStore, storing } from '@/core/store';
 import { UpdateResult, UpdateService, UpdateStatus } from '@/core/update_service';
 import { platform } from '@/platform';
 import type { FileSystem, ImageLoader } from '@/platform';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { pageStack } from '@/pages/navigation/page_stack';
 import { runManualUpdateCheck } from '@/pages/update_dialog';
 import { measureCacheDir } from '@/pages/mine_page/cache_size';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
 import type { MemoryPlatform } from '@/platform/memory';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import MinePage from '@/pages/mine_page';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 

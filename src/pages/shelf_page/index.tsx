@@ -8,7 +8,7 @@ import { fonts } from '@/ui/theme';
 import { useStoreValue } from '@/ui/use_store_value';
 import { BrandMark, FilterChips, IncognitoMark, SectionHeader, ToolButton } from '@/ui/widgets';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute } from '@/pages/navigation';
 import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';

@@ -6,7 +6,7 @@ import { setDownloads } from '@/core/downloads/downloads';
 import { Chapter, ChapterContent, PageResult, RankItem } from '@/core/models';
 import { ShelfSync } from '@/core/shelf_sync';
 import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/core/store';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { continueEntry, openDetail, openNovel } from '@/pages/navigation';
 import { RouteContext } from '@/pages/navigation/route';
 import ShelfPage from '@/pages/shelf_page';

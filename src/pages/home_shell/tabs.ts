@@ -1,8 +1,4 @@
-import { ValueNotifier } from '@/core/observable';
 import type { ShelfEntry } from '@/core/store';
-
-/** The selected tab of the home shell; every start opens on the shelf. */
-export const homeTab = new ValueNotifier(0);
 
 export const tabs = [
   { icon: 'book', label: '书架' },
