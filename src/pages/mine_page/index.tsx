@@ -7,7 +7,7 @@ import { formatBytes } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, proxyLabel, showProxyEditor, Spinner } from '@/ui/widgets';
-import { homeTab } from '@/pages/home_shell/home_tab';
+import { homeTab } from '@/pages/navigation/home_tab';
 import { openDownloads, openNovel, pushPage } from '@/pages/navigation';
 import { downloadsTotalText } from '@/ui/download_texts';
 import { useDownloads } from '@/ui/use_downloads';
