@@ -6,7 +6,7 @@ import LatestPage from '@/pages/discover_page/latest_page';
 import { LatestRow } from '@/pages/discover_page/latest_row';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { rankPeriods } from '@/pages/discover_page/tables';
-import { useContentReady } from '@/pages/discover_page/use_content_ready';
+import { useContentReady, useNextPiece } from '@/pages/discover_page/use_content_ready';
 import { RankRow, TileList } from '@/ui/comic_tiles';
 import { usePager } from '@/ui/use_pager';
 import { useRequest } from '@/ui/use_request';
@@ -21,6 +21,8 @@ export function Overview() {
   // Hidden at start-up, the tab asks for its lists at once but builds them (rows, tiles, covers) only when
   // shown or idle, so that the first screen's frames are not spent on it.
   const ready = useContentReady();
+  // The ranking's rows first, the row of recent works with its covers in the next commit.
+  const latestReady = useNextPiece(ready);
   // A new object on every tap: tapping the selected period reloads it too.
   const [ranking, setRanking] = useState({ period: 0 });
   const ranks = usePager<RankItem>(
@@ -41,7 +43,7 @@ export function Overview() {
         title="今日更新"
         trailing={<HeaderAction label="更多" onClick={() => void pushPage(<LatestPage />)} />}
       />
-      <LatestRow state={ready ? latest.state : waiting} onRetry={latest.reload} />
+      <LatestRow state={latestReady ? latest.state : waiting} onRetry={latest.reload} />
       <SectionHeader title="排行" note="按人气增长" />
       <div className={styles.periods}>
         <Segmented

@@ -45,3 +45,15 @@ export function useContentReady(): boolean {
   }, [ready, shown]);
   return ready;
 }
+
+/**
+ * True one commit after `ready`: a second piece of a tab's heavy content, built in a transition of its
+ * own once the first piece is on the page, so that no single commit holds both.
+ */
+export function useNextPiece(ready: boolean): boolean {
+  const [next, setNext] = useState(false);
+  useEffect(() => {
+    if (ready && !next) startTransition(() => setNext(true));
+  }, [ready, next]);
+  return next;
+}
