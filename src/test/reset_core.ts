@@ -20,6 +20,7 @@ export function resetCoreSingletons(): void {
   ShelfSync.resetForTests();
   UpdateService.resetForTests();
   ReaderPrefs.resetForTests();
+  ReaderControls.resetForTests();
   LibraryStore.resetForTests();
   LastChapters.resetForTests();
   DownloadManager.resetForTests();

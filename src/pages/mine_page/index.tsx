@@ -16,6 +16,7 @@ import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
 import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
 import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
 import { MineModel } from '@/pages/mine_page/mine_model';
+import { DoubleTapRow, TapTurnRow } from '@/pages/mine_page/reader_control_rows';
 import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
 import styles from '@/pages/mine_page/mine_page.module.css';
 
@@ -115,6 +116,8 @@ function ReadingCard() {
         value={appearanceText(theme, fontSize)}
         onClick={() => void openNovel()}
       />
+      <DoubleTapRow />
+      <TapTurnRow />
       <IncognitoRow />
       <Row icon="chart" title="阅读统计" subtitle="每天读了多久、读完几话" onClick={openStats} />
     </Card>

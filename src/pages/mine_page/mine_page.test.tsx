@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry } from '@/core/store';
 import type { MemoryPlatform } from '@/platform/memory';
 import { homeTab } from '@/pages/navigation/home_tab';
 import MinePage from '@/pages/mine_page';
@@ -53,6 +53,24 @@ describe('MinePage', () => {
     // The shelf and its update counters stay in any case.
     expect([LibraryStore.instance.entries.length, entry.newCount]).toEqual([1, 2]);
     expect(screen.getByText(kept ? '书架 1 部 · 已读 1 话' : '书架 1 部 · 已读 0 话')).toBeTruthy();
+  });
+
+  it('stores the reader controls after the reading defaults, and shows an unusable stored value as the default', async () => {
+    device = await setupUi({ preferences: { 'controls.v1': '{"tapTurn":"sideways","doubleTapZoom":7}' } });
+    renderWithHost(<MinePage />);
+    const tapTurn = within(screen.getByRole('group', { name: '点按翻页' }));
+    expect(tapTurn.getByRole('button', { name: '标准' }).getAttribute('aria-pressed')).toBe('true');
+    const doubleTap = within(screen.getByRole('group', { name: '双击放大' }));
+    expect(doubleTap.getByRole('button', { name: '开' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(tapTurn.getByRole('button', { name: '反转' }));
+    fireEvent.click(doubleTap.getByRole('button', { name: '关' }));
+    expect([ReaderControls.instance.get('tapTurn'), ReaderControls.instance.get('doubleTapZoom')]).toEqual([
+      'reversed',
+      false,
+    ]);
+    expect(tapTurn.getByRole('button', { name: '反转' }).getAttribute('aria-pressed')).toBe('true');
+    const titles = screen.getAllByText(/^(轻小说外观|双击放大|点按翻页)$/).map((title) => title.textContent);
+    expect(titles).toEqual(['轻小说外观', '双击放大', '点按翻页']);
   });
 
   it('stores the reading defaults and redraws from the store', () => {
