@@ -1,8 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { phoneForTest } from './fixtures.ts';
-import { openWork } from './steps.ts';
+import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
+import { openWork, storedJson } from './steps.ts';
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
@@ -104,5 +107,83 @@ describe('taps during a turn', () => {
     await expect.poll(() => reader(page).locator('[data-page="1"] [data-zoomed="true"]').count()).toBe(1);
     expect((await downs(page)).slice(-2).every((at) => at > 0.5 && at < 1)).toBe(true);
     await expectLabel(page, '第 2 / 24 页');
+  });
+});
+
+describe('direction and mode per work', () => {
+  async function readWork(page: Page, pathWord: string) {
+    await openWork(page, pathWord);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await reader(page)
+      .getByTestId('page-label')
+      .filter({ hasText: /第 1 \// })
+      .waitFor();
+  }
+  const tool = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
+
+  it('keeps the reader’s choice for that work through a restart and a backup, the defaults for the others', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await readWork(page, demoFixtures.longWork);
+    await tool(page, '从右向左').click();
+    await tool(page, '从左向右').waitFor();
+    await tool(page, '单页').click();
+    await reader(page).getByTestId('strip').waitFor();
+    await expect
+      .poll(() => storedJson<Record<string, { rtl?: boolean; scroll?: boolean }>>(page, 'direction.v1', {}))
+      .toMatchObject({ [demoFixtures.longWork]: { rtl: false, scroll: true } });
+
+    const opensAsChosen = async () => {
+      await page.goto(appUrl());
+      await readWork(page, demoFixtures.longWork);
+      await reader(page).getByTestId('strip').waitFor();
+      await tool(page, '条漫').click();
+      await tool(page, '从左向右').waitFor();
+      await tool(page, '单页').click();
+      await reader(page).getByTestId('strip').waitFor();
+    };
+    await opensAsChosen();
+    // another work follows the Mine tab's defaults
+    await page.goto(appUrl());
+    await readWork(page, demoFixtures.oneImage);
+    await tool(page, '从右向左').waitFor();
+
+    const dir = await mkdtemp(join(tmpdir(), 'fernquill-direction-'));
+    try {
+      await page.goto(appUrl());
+      await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+      const mine = page.getByRole('region', { name: '我的' });
+      const downloading = page.waitForEvent('download');
+      await mine.getByRole('button', { name: /备份与恢复/ }).click();
+      await page
+        .getByRole('dialog', { name: '备份与恢复' })
+        .getByRole('button', { name: /导出备份/ })
+        .click();
+      const path = join(dir, 'backup.json');
+      await (await downloading).saveAs(path);
+      // a phone without the choice: the library alone brings it back
+      await mine.getByRole('button', { name: '清除阅读记录' }).click();
+      await page.getByRole('alertdialog', { name: '清除阅读记录？' }).getByRole('button', { name: '清除' }).click();
+      await mine.getByText(/已读 0 话/).waitFor();
+      expect(await storedJson(page, 'direction.v1', {})).toHaveProperty(demoFixtures.longWork);
+      await page.evaluate(() => localStorage.removeItem('direction.v1'));
+      await page.goto(appUrl());
+      await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+      const choosing = page.waitForEvent('filechooser');
+      await mine.getByRole('button', { name: /备份与恢复/ }).click();
+      await page
+        .getByRole('dialog', { name: '备份与恢复' })
+        .getByRole('button', { name: /从文件恢复/ })
+        .click();
+      await (await choosing).setFiles(path);
+      await page
+        .getByRole('alertdialog', { name: '同时恢复阅读设置？' })
+        .getByRole('button', { name: '只恢复书架' })
+        .click();
+      await page.getByText(/已恢复 \d+ 部作品/).waitFor();
+      await opensAsChosen();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,7 @@ import { DownloadManager } from '@/core/downloads/download_manager';
 import { setDownloads } from '@/core/downloads/downloads';
 import { ShelfSync } from '@/core/shelf_sync';
 import { ReadingTimer } from '@/core/reading_time';
-import { GroupsStore, LibraryStore, ReaderControls, ReaderPrefs, StatsStore } from '@/core/store';
+import { GroupsStore, LibraryStore, ReaderControls, ReaderPrefs, StatsStore, WorkDirections } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { resetProxyForTests } from '@/platform/http';
 
@@ -21,6 +21,7 @@ export function resetCoreSingletons(): void {
   UpdateService.resetForTests();
   ReaderPrefs.resetForTests();
   ReaderControls.resetForTests();
+  WorkDirections.resetForTests();
   LibraryStore.resetForTests();
   LastChapters.resetForTests();
   DownloadManager.resetForTests();

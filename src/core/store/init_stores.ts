@@ -7,6 +7,7 @@ import { LibraryStore } from '@/core/store/library_store';
 import { ReaderControls } from '@/core/store/reader_controls';
 import { ReaderPrefs } from '@/core/store/reader_prefs';
 import { StatsStore } from '@/core/store/stats_store';
+import { WorkDirections } from '@/core/store/work_directions';
 import { knownKeys, reportUnreadable, setStorage } from '@/core/store/storage';
 import { appKeys } from '@/core/store/storage_keys';
 
@@ -16,6 +17,7 @@ export async function initStores(): Promise<void> {
   LibraryStore.instance._load();
   ReaderPrefs.instance._load();
   ReaderControls.instance.load();
+  WorkDirections.instance.load();
   LastChapters.instance.load();
   GroupsStore.instance._load();
   StatsStore.instance._load();

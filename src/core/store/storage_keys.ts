@@ -7,6 +7,7 @@ export const storageKeys = {
   shelf: 'shelf.v1',
   read: 'read.v1',
   controls: 'controls.v1',
+  direction: 'direction.v1',
   lastChapter: 'last_chapter.v1',
   downloads: 'downloads.v1',
   groups: 'groups.v1',

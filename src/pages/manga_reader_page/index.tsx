@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
-import { ReaderControls, ReaderPrefs } from '@/core/store';
+import { ReaderControls, ReaderPrefs, WorkDirections } from '@/core/store';
 import { BottomBar, type BarChapters, type BarPosition, type BarTools } from '@/pages/manga_reader_page/bottom_bar';
 import { BrightnessSheet } from '@/pages/manga_reader_page/brightness_sheet';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
@@ -50,8 +50,12 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
     [comic, group, chapterUuid, initialPage],
   );
   const prefs = ReaderPrefs.instance;
-  const scrollMode = useStoreValue(prefs, (p) => p.mangaScroll);
-  const rtl = useStoreValue(prefs, (p) => p.mangaRtl);
+  // the work's own direction and mode, else the defaults
+  const own = WorkDirections.instance;
+  const ownScroll = useStoreValue(own, (d) => d.of(comic.pathWord).scroll);
+  const ownRtl = useStoreValue(own, (d) => d.of(comic.pathWord).rtl);
+  const scrollMode = useStoreValue(prefs, (p) => ownScroll ?? p.mangaScroll);
+  const rtl = useStoreValue(prefs, (p) => ownRtl ?? p.mangaRtl);
   const saver = useStoreValue(prefs, (p) => p.mangaSaver);
   const brightness = useStoreValue(prefs, (p) => p.mangaBrightness);
   const tapTurn = useStoreValue(ReaderControls.instance, (c) => c.get('tapTurn'));
@@ -175,16 +179,14 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
   const tools = useMemo<BarTools>(
     () => ({
       rtl,
-      onFlipDirection: () => {
-        prefs.mangaRtl = !rtl;
-      },
+      onFlipDirection: () => model.flipDirection(),
       onCatalog: hasContent ? showCatalog : null,
       onToggleMode: () => model.toggleMode(),
       saver,
       onToggleQuality: () => model.toggleQuality(),
       onBrightness: showBrightness,
     }),
-    [model, prefs, rtl, saver, hasContent, showCatalog, showBrightness],
+    [model, rtl, saver, hasContent, showCatalog, showBrightness],
   );
 
   // A turn by key or by the keyboard's page buttons: animated in paged mode; in the strip a jump that moves the

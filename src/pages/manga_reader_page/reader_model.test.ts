@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ServiceChapterSource, setChapterSource } from '@/core/chapter_source';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
-import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { LibraryStore, ReaderPrefs, WorkDirections } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import { setPlatform } from '@/platform';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -349,5 +349,31 @@ describe('chapter loads', () => {
     await load;
     expect(model.content).toBeNull();
     expect(LibraryStore.instance.entry('qianshan')).toBeNull();
+  });
+});
+
+describe('direction and mode per work', () => {
+  it('writes the work’s own choice from the reader, leaving the defaults to other works', async () => {
+    ReaderPrefs.instance.mangaRtl = true;
+    serve(chapter('a', 24));
+    const model = build('a');
+    await model.load('a', 6);
+    model.flipDirection();
+    model.toggleMode();
+    expect([model.rtl, model.strip, model.page, model.stripJump.index]).toEqual([false, true, 6, 6]);
+    expect([ReaderPrefs.instance.mangaRtl, ReaderPrefs.instance.mangaScroll]).toEqual([true, false]);
+    expect(WorkDirections.instance.of('qianshan')).toEqual({ rtl: false, scroll: true });
+    // the Mine tab's defaults hold only for works without a choice of their own
+    ReaderPrefs.instance.mangaRtl = false;
+    ReaderPrefs.instance.mangaScroll = false;
+    expect([model.rtl, model.strip]).toEqual([false, true]);
+    const other = new MangaReaderModel(
+      new ComicBrief({ name: '别的', pathWord: 'other', cover: '', authors: [] }),
+      'default',
+      'a',
+      0,
+      new AbortController().signal,
+    );
+    expect([other.rtl, other.strip]).toEqual([false, false]);
   });
 });

@@ -2,7 +2,7 @@ import { errorText } from '@/core/api';
 import { chapterSource, type SourcedChapter } from '@/core/chapter_source';
 import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
-import { LibraryStore, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { LibraryStore, ReaderPrefs, ShelfEntry, WorkDirections } from '@/core/store';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import {
   clampPage,
@@ -126,6 +126,16 @@ export class MangaReaderModel extends Observable {
     return ReaderPrefs.instance;
   }
 
+  /** The strip instead of pages: the work's own choice, else the default of the Mine tab. */
+  get strip(): boolean {
+    return WorkDirections.instance.of(this.comic.pathWord).scroll ?? this.#prefs.mangaScroll;
+  }
+
+  /** Pages turn right to left: the work's own choice, else the default. */
+  get rtl(): boolean {
+    return WorkDirections.instance.of(this.comic.pathWord).rtl ?? this.#prefs.mangaRtl;
+  }
+
   /** The addresses to show, rewritten for the current quality. */
   get images(): string[] {
     const source = this.#content?.images ?? [];
@@ -228,7 +238,7 @@ export class MangaReaderModel extends Observable {
    */
   #fetchShown({ content, fixedQuality }: SourcedChapter, page: number): boolean {
     const url = addressesOf(content.images, fixedQuality, this.#prefs.mangaSaver)[page];
-    if (content.locked || this.#prefs.mangaScroll || url === undefined) return false;
+    if (content.locked || this.strip || url === undefined) return false;
     platform()
       .images()
       .load({ url, headers: pageImageHeaders, signal: this.#signal })
@@ -347,14 +357,19 @@ export class MangaReaderModel extends Observable {
     this.setChrome(!this.#chrome);
   }
 
-  /** Flips paged and strip mode; the page survives and the new view starts there. */
+  /** Flips paged and strip mode for this work; the page survives and the new view starts there. */
   toggleMode(): void {
     this.flush();
     const page = this.#page;
-    this.#prefs.mangaScroll = !this.#prefs.mangaScroll;
+    WorkDirections.instance.set(this.comic.pathWord, { scroll: !this.strip });
     this.#restartPager(page);
-    if (this.#prefs.mangaScroll) this.#stripJump = { seq: this.#stripJump.seq + 1, reset: false, index: page };
+    if (this.strip) this.#stripJump = { seq: this.#stripJump.seq + 1, reset: false, index: page };
     this.notify();
+  }
+
+  /** Flips this work's reading direction. */
+  flipDirection(): void {
+    WorkDirections.instance.set(this.comic.pathWord, { rtl: !this.rtl });
   }
 
   toggleQuality(): void {

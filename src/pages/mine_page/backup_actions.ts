@@ -10,14 +10,16 @@ import {
 import { now } from '@/core/clock';
 import {
   controlsKey,
-  GroupsStore,
+  directionKey,
   groupsKey,
+  GroupsStore,
   LibraryStore,
   ReaderControls,
   ReaderPrefs,
-  StatsStore,
   statsKey,
+  StatsStore,
   storing,
+  WorkDirections,
 } from '@/core/store';
 import { UpdateService } from '@/core/update_service';
 import { platform } from '@/platform';
@@ -52,6 +54,7 @@ export async function exportBackup(signal: AbortSignal): Promise<SnackIntent | n
       [controlsKey]: ReaderControls.instance.storedText(),
       [groupsKey]: GroupsStore.instance.storedText(),
       [statsKey]: StatsStore.instance.storedText(),
+      [directionKey]: WorkDirections.instance.storedText(),
     },
   });
   let shared: boolean;
@@ -95,8 +98,13 @@ export async function restoreBackup(
   const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
   const kept = await storing(() => {
     library.replaceAll(merged.entries, merged.read);
+<<<<<<< HEAD
     GroupsStore.instance.mergeStored(reading.backup.optional.get(groupsKey), (id) => library.entry(id) !== null);
     StatsStore.instance.mergeStored(reading.backup.optional.get(statsKey));
+=======
+    // each work's own direction and mode come back with the library, like the shelf
+    WorkDirections.instance.restore(reading.backup.optional.get(directionKey));
+>>>>>>> 145a478 (Reading direction and mode per work under direction.v1: the reader's direction pill and 单页/条漫 tool write the work's own choice, the Mine rows stay the defaults for the others; carried in backups and restored with the library; clearing the reading history leaves them)
     if (withPrefs) {
       ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
       ReaderControls.instance.restore(reading.backup.optional.get(controlsKey));
