@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, phoneForTest, setRelease } from './fixtures.ts';
-import { openWork, storedJson } from './steps.ts';
+import { appUrl, phoneForTest, setMirrorFault, setRelease } from './fixtures.ts';
+import { openWork, recordRequests, storedJson } from './steps.ts';
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
@@ -184,6 +184,52 @@ describe('direction and mode per work', () => {
       await opensAsChosen();
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the next chapter read ahead', () => {
+  it('shows the next chapter’s first page on 下一话 with no request after the tap, at 150 ms latency', async () => {
+    await setMirrorFault(0, { latencyMs: 150 });
+    try {
+      const { page } = await phoneForTest();
+      const requests = recordRequests(page, (path) => path.includes('/chapter/') || path.startsWith('/page/'));
+      await openWork(page, demoFixtures.longWork);
+      await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+      await expectLabel(page, '第 1 / 24 页');
+      const first = requests.find((url) => url.pathname.includes('/chapter/'))!;
+      // to the last page by the slider: the next chapter is read ahead from three pages before the end
+      await reader(page).getByRole('slider', { name: '页码' }).fill('23');
+      await expectLabel(page, '第 24 / 24 页');
+      const isNext = (url: URL) => url.pathname.includes('/chapter/') && url.pathname !== first.pathname;
+      await expect.poll(() => requests.filter(isNext)).toHaveLength(1);
+      const nextUuid = requests.find(isNext)!.pathname.split('/').at(-1)!;
+      const nextPages = () =>
+        requests.filter((url) => url.pathname.startsWith('/page/') && url.pathname.includes(`/${nextUuid}/`));
+      await expect
+        .poll(() => nextPages().map((url) => url.pathname.split('/').at(-1)))
+        .toEqual(['001.h1500x.png', '002.h1500x.png', '003.h1500x.png']);
+      const before = requests.length;
+      // the spinner never shows on the way
+      await page.evaluate(() => {
+        const seen = { spinner: false };
+        (window as unknown as { __seen: typeof seen }).__seen = seen;
+        new MutationObserver(() => {
+          const spinner = document.querySelector('[data-testid="manga-reader"] main [role="progressbar"]');
+          if (spinner && !spinner.closest('[data-page]')) seen.spinner = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      await reader(page).getByRole('button', { name: '下一话' }).click();
+      await reader(page).locator(`[data-page="0"] img[data-page-image*="/${nextUuid}/001."]`).waitFor();
+      await expect.poll(() => label(page)).toMatch(/^第 1 \/ \d+ 页$/);
+      // nothing the first page needs is asked for after the tap (the pages after it are warmed as usual)
+      const afterTap = requests.slice(before).map((url) => url.pathname);
+      expect(afterTap.filter((path) => path.includes('/chapter/') || /\/001\.h/.test(path))).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { __seen: { spinner: boolean } }).__seen.spinner)).toBe(
+        false,
+      );
+    } finally {
+      await setMirrorFault(0, {});
     }
   });
 });

@@ -1,6 +1,7 @@
 import { chapterSource, setChapterSource } from '@/core/chapter_source';
 import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
 import { LastChapterSource } from '@/core/last_chapters';
+import { installReadAhead } from '@/core/read_ahead';
 import { startDownloads } from '@/core/downloads/start_downloads';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
@@ -20,9 +21,9 @@ async function main(): Promise<void> {
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
-      // Chapters come through layers over the service: the downloads on disk, then the last record read of
-      // each work.
-      setChapterSource(new DownloadsChapterSource(new LastChapterSource(chapterSource())));
+      // Chapters come through layers over the service: the downloads on disk, the last record read of each
+      // work, then the next chapter read ahead.
+      setChapterSource(new DownloadsChapterSource(new LastChapterSource(installReadAhead(chapterSource())!)));
       installProxyOverride();
       startDownloads();
       await Promise.all([prepareScreen(chosen), shelf]);

@@ -3,6 +3,7 @@ import { setClockForTests } from '@/core/clock';
 import { LastChapters } from '@/core/last_chapters';
 import { DownloadManager } from '@/core/downloads/download_manager';
 import { setDownloads } from '@/core/downloads/downloads';
+import { installReadAhead } from '@/core/read_ahead';
 import { ShelfSync } from '@/core/shelf_sync';
 import { ReadingTimer } from '@/core/reading_time';
 import { GroupsStore, LibraryStore, ReaderControls, ReaderPrefs, StatsStore, WorkDirections } from '@/core/store';
@@ -30,4 +31,5 @@ export function resetCoreSingletons(): void {
   GroupsStore.resetForTests();
   StatsStore.resetForTests();
   ReadingTimer.resetForTests();
+  installReadAhead(null);
 }

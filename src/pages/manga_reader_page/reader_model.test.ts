@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ServiceChapterSource, setChapterSource } from '@/core/chapter_source';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
+import { installReadAhead } from '@/core/read_ahead';
 import { LibraryStore, ReaderPrefs, WorkDirections } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import { setPlatform } from '@/platform';
@@ -375,5 +376,56 @@ describe('direction and mode per work', () => {
       new AbortController().signal,
     );
     expect([other.rtl, other.strip]).toEqual([false, false]);
+  });
+});
+
+describe('the next chapter read ahead', () => {
+  beforeEach(() => {
+    setChapterSource(installReadAhead(new ServiceChapterSource())!);
+  });
+  afterEach(() => {
+    installReadAhead(null);
+  });
+
+  const nextPages = (uuid: string) => device.imageLoader.urls('precache').filter((url) => url.includes(`/${uuid}/`));
+
+  it.each<[string, boolean, number, number, boolean]>([
+    // mode, strip, pages, page reached, read ahead
+    ['paged, three pages before the end', false, 24, 21, true],
+    ['paged, four pages before the end', false, 24, 20, false],
+    ['strip, at the last quarter', true, 24, 18, true],
+    ['strip, before it', true, 24, 17, false],
+  ])('%s: %s', async (_, strip, pages, reached, ahead) => {
+    ReaderPrefs.instance.mangaScroll = strip;
+    const api = serve(chapter('a', pages, { next: 'b' }), chapter('b', 12));
+    const model = build('a');
+    await model.load('a');
+    model.onPage(reached);
+    model.flush();
+    await vi.waitFor(() => expect(nextPages('b')).toHaveLength(ahead ? 3 : 0));
+    expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(ahead ? 1 : 0);
+  });
+
+  it('opens the chapter read ahead with no spinner and no second request, and warms the data-saver pages', async () => {
+    ReaderPrefs.instance.mangaSaver = true;
+    const api = serve(chapter('a', 4, { next: 'b' }), chapter('b', 12));
+    const model = build('a', { page: 3 });
+    await model.load('a', 3);
+    await vi.waitFor(() => expect(nextPages('b')).toEqual([0, 1, 2].map((i) => `https://img.test/b/${i}.h800x.jpg`)));
+    const loading = vi.fn(() => model.loading);
+    model.subscribe(loading);
+    await model.load('b');
+    expect(model.content?.chapter.uuid).toBe('b');
+    expect(loading.mock.results.some((result) => result.value === true)).toBe(false);
+    expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(1);
+  });
+
+  it('fetches the record of a locked next chapter but none of its pages', async () => {
+    const api = serve(chapter('a', 4, { next: 'b' }), chapter('b', 12, { locked: true }));
+    const model = build('a', { page: 3 });
+    await model.load('a', 3);
+    await vi.waitFor(() => expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(1));
+    await Promise.resolve();
+    expect(nextPages('b')).toEqual([]);
   });
 });

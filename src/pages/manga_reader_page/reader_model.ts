@@ -1,5 +1,6 @@
 import { errorText } from '@/core/api';
 import { chapterSource, type SourcedChapter } from '@/core/chapter_source';
+import { readAhead } from '@/core/read_ahead';
 import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs, ShelfEntry, WorkDirections } from '@/core/store';
@@ -8,10 +9,14 @@ import {
   clampPage,
   imageIndexOf,
   pageAddresses,
+  nearChapterEnd,
   positionFacts,
   precacheTargets,
 } from '@/pages/manga_reader_page/reader_rules';
 import { platform } from '@/platform';
+
+/** The next chapter's pages warmed ahead of it. */
+const readAheadPages = 3;
 
 function addressesOf(images: readonly string[], fixedQuality: boolean, saver: boolean): string[] {
   return fixedQuality ? [...images] : pageAddresses(images, saver);
@@ -61,6 +66,8 @@ export class MangaReaderModel extends Observable {
   #fixedQuality = false;
   /** A page change not yet recorded; `reachedEnd` keeps a last page passed on the way. */
   #unsaved: { reachedEnd: boolean } | null = null;
+  /** The chapter whose next one was read ahead. */
+  #readAheadOf: string | null = null;
 
   /** The page the screen was opened at, also for a retry before anything was shown. */
   readonly #openPage: number;
@@ -186,9 +193,12 @@ export class MangaReaderModel extends Observable {
   async #fetch(request: PendingLoad): Promise<void> {
     const current = () => !this.#signal.aborted && this.#pending === request;
     this.flush();
-    this.#loading = true;
-    this.#error = null;
-    this.notify();
+    // A chapter read ahead is shown from its answer at hand: no spinner in between.
+    if (!readAhead()?.holds(this.comic.pathWord, request.uuid)) {
+      this.#loading = true;
+      this.#error = null;
+      this.notify();
+    }
     const source = chapterSource();
     // A record known at hand (the work's last one read) names the page before the answer does: its
     // picture comes from the image cache meanwhile, and the answer shows it once it confirms the page.
@@ -304,10 +314,31 @@ export class MangaReaderModel extends Observable {
   precache(page: number): void {
     const content = this.#content;
     if (!content) return;
+    this.#readNextAhead(page);
     const loader = platform().images();
     for (const url of precacheTargets(page, this.images, content.locked)) {
       loader.precache(url, pageImageHeaders).catch(() => undefined);
     }
+  }
+
+  /**
+   * Near the chapter's end: the next chapter's record is fetched and its first pages warmed, once per
+   * chapter, so that it opens with no wait. Nothing of a locked chapter is asked for.
+   */
+  #readNextAhead(page: number): void {
+    const content = this.#content;
+    const next = content?.chapter.next;
+    const layer = readAhead();
+    if (!content || !next || !layer || content.locked || this.#readAheadOf === content.chapter.uuid) return;
+    if (!nearChapterEnd(page, this.count, this.strip)) return;
+    this.#readAheadOf = content.chapter.uuid;
+    void layer.readAhead(this.comic.pathWord, next, this.#signal).then((sourced) => {
+      if (!sourced || sourced.content.locked || this.#signal.aborted) return;
+      const loader = platform().images();
+      const addresses = addressesOf(sourced.content.images, sourced.fixedQuality, this.#prefs.mangaSaver);
+      for (const url of addresses.slice(0, readAheadPages))
+        loader.precache(url, pageImageHeaders).catch(() => undefined);
+    });
   }
 
   /** The slider's thumb moves the page label, not the pages. */

@@ -40,6 +40,15 @@ export function tapAction(
   return (onLeft === rtl) !== (turn === 'reversed') ? 'forward' : 'backward';
 }
 
+/**
+ * The next chapter is read ahead from here on: the last 3 pages of the page view, the last quarter of
+ * the strip.
+ */
+export function nearChapterEnd(page: number, count: number, strip: boolean): boolean {
+  if (count <= 0) return false;
+  return strip ? page >= Math.floor(count * 0.75) : page >= count - 3;
+}
+
 /** Addresses warmed after `page`: the next three, never anything behind. */
 export function precacheTargets(page: number, addresses: readonly string[], locked: boolean): string[] {
   if (locked) return [];

@@ -98,13 +98,10 @@ export async function restoreBackup(
   const merged = mergeBackup({ entries: library.entries, read: library.readMarks }, reading.backup);
   const kept = await storing(() => {
     library.replaceAll(merged.entries, merged.read);
-<<<<<<< HEAD
     GroupsStore.instance.mergeStored(reading.backup.optional.get(groupsKey), (id) => library.entry(id) !== null);
     StatsStore.instance.mergeStored(reading.backup.optional.get(statsKey));
-=======
     // each work's own direction and mode come back with the library, like the shelf
     WorkDirections.instance.restore(reading.backup.optional.get(directionKey));
->>>>>>> 145a478 (Reading direction and mode per work under direction.v1: the reader's direction pill and 单页/条漫 tool write the work's own choice, the Mine rows stay the defaults for the others; carried in backups and restored with the library; clearing the reading history leaves them)
     if (withPrefs) {
       ReaderPrefs.instance.restore(reading.backup.prefs, restorablePrefKeys);
       ReaderControls.instance.restore(reading.backup.optional.get(controlsKey));
