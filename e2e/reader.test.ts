@@ -201,13 +201,23 @@ describe('manga reader', () => {
     await expectLabel(page, '第 24 / 24 页');
     await reader(page).getByTestId('end-card').waitFor();
     await screenshot(page, 'reader-end-card-strip');
-    expect(chapterLoads, chapterLoads.join('\n')).toHaveLength(1);
+    // the chapter, and the next one read ahead in the strip's last quarter
+    await expect.poll(() => chapterLoads.length, chapterLoads.join('\n')).toBe(2);
     await swipe(cdp, [200, 600], [200, 420]);
     await expect.poll(() => chapterName(page)).toContain('第2话');
     await expectLabel(page, '第 1 / 24 页');
-    // A later tap that shows the bars: a second load started by the same scroll would have gone out first.
+    // A later tap that shows the bars: a second load started by the same scroll would have gone out first;
+    // the one the pull opened was answered by the read ahead.
+    // and the new chapter shows no pull left over from the gesture that opened it
+    await expect
+      .poll(() =>
+        reader(page)
+          .getByTestId('strip')
+          .evaluate((el) => (el.firstElementChild as HTMLElement).style.transform),
+      )
+      .toBe('');
     await settleWithMiddleTap(page);
-    expect(chapterLoads).toHaveLength(2);
+    expect(chapterLoads, chapterLoads.join('\n')).toHaveLength(2);
   });
 
   it('keeps the shown chapter after a failed switch, shows the failure mid-screen and retries the shown chapter at its page', async () => {
@@ -293,11 +303,12 @@ describe('manga reader', () => {
     await screenshot(page, 'reader-end-card');
 
     // "点按或继续滑动": a swipe on onwards (to the right, right to left) opens the next chapter once
-    const loadsBefore = chapterLoads.length;
     await frameSwipe(page, cdp, [80, 420], [300, 424], 40);
     await expect.poll(() => chapterName(page)).toContain('第2话');
     await expectLabel(page, '第 1 / 24 页');
-    expect(chapterLoads.length - loadsBefore).toBe(1);
+    // the next chapter was asked for once: read ahead near the end, and opened from that answer
+    expect(chapterLoads).toHaveLength(2);
+    expect(new Set(chapterLoads).size).toBe(2);
     await reader(page).getByRole('button', { name: '下一话' }).click();
     await reader(page).getByText('这一话需要会员').waitFor();
     await expectLabel(page, '—');

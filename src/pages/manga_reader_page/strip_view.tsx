@@ -119,6 +119,14 @@ export function StripView(props: StripViewProps) {
     else updateRange(top);
   }, [layout, items, scrollTo, updateRange]);
 
+  // A chapter that opens under the finger (the pull past the end, answered at once) starts unpulled: the
+  // touch's end may never reach the strip, since the element it began on has gone with the old chapter.
+  useLayoutEffect(() => {
+    pull.current = null;
+    const inner = innerRef.current;
+    if (inner) inner.style.transform = '';
+  }, [chapterKey]);
+
   const onAspect = useCallback(
     (index: number, aspect: number) => {
       if (layout.setAspect(index, aspect)) setVersion((v) => v + 1);
