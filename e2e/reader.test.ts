@@ -208,7 +208,19 @@ describe('manga reader', () => {
     await expectLabel(page, '第 1 / 24 页');
     // A later tap that shows the bars: a second load started by the same scroll would have gone out first;
     // the one the pull opened was answered by the read ahead.
-    // and the new chapter shows no pull left over from the gesture that opened it
+    // the new chapter opened under the moving finger: once its scroll has come to rest (a tap on a moving
+    // strip only stops it), it shows no pull left over from the gesture that opened it
+    let lastTop = -1;
+    await expect
+      .poll(async () => {
+        const top = await reader(page)
+          .getByTestId('strip')
+          .evaluate((el) => el.scrollTop);
+        const still = top === lastTop;
+        lastTop = top;
+        return still;
+      })
+      .toBe(true);
     await expect
       .poll(() =>
         reader(page)

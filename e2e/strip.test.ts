@@ -131,7 +131,10 @@ describe('the pull past the end of the strip', () => {
     await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await reader(page).getByTestId('end-card').waitFor();
     await frames(page);
-    const loadsBefore = chapterLoads.length;
+    // the first chapter, and the next one read ahead in the strip's last quarter
+    await expect.poll(() => chapterLoads.length).toBe(2);
+    const shownChapter = () => reader(page).locator('header').textContent();
+    const firstChapter = await shownChapter();
     // every offset the strip shows, as the reader sees it
     await strip(page).evaluate((el) => {
       const inner = el.firstElementChild as HTMLElement;
@@ -151,9 +154,10 @@ describe('the pull past the end of the strip', () => {
     // 60 px of finger travel shows as 60 px past the end, and is not yet enough
     expect((await shownPulls()).at(-1)).toBe('translateY(-60px)');
     await screenshot(page, 'strip-pull-past-end');
-    expect(chapterLoads.length).toBe(loadsBefore);
+    expect(await shownChapter()).toBe(firstChapter);
     await touch('touchMove', 524);
-    await expect.poll(() => chapterLoads.length).toBe(loadsBefore + 1);
+    await expect.poll(() => shownChapter()).not.toBe(firstChapter);
+    expect(chapterLoads).toHaveLength(2);
     expect(await shownPulls()).toContain('translateY(-76px)');
     await touch('touchEnd');
   });
