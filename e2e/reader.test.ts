@@ -202,7 +202,7 @@ describe('manga reader', () => {
     await reader(page).getByTestId('end-card').waitFor();
     await screenshot(page, 'reader-end-card-strip');
     // the chapter, and the next one read ahead in the strip's last quarter
-    await expect.poll(() => chapterLoads.length, chapterLoads.join('\n')).toBe(2);
+    await expect.poll(() => chapterLoads.length).toBe(2);
     await swipe(cdp, [200, 600], [200, 420]);
     await expect.poll(() => chapterName(page)).toContain('第2话');
     await expectLabel(page, '第 1 / 24 页');
