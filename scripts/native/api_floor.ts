@@ -175,7 +175,6 @@ const apiImpl = (cls: string) => Number(cls.match(/\$Api(\d+)Impl(?:\$|$)/)?.[1]
 /** What breaks the floor, one sentence each; none when the classes hold to it. */
 export function check(table: ApiTable, methods: MethodRefs[], minSdk: number): string[] {
   const problems = new Set<string>();
-  const present = new Set<string>();
   const superOf = new Map(methods.filter((refs) => refs.superclass).map((refs) => [refs.cls, refs.superclass!]));
   /** The platform class an app class's member is inherited from, when its superclasses reach one. */
   const platformAncestor = (cls: string): string | null => {
@@ -188,7 +187,6 @@ export function check(table: ApiTable, methods: MethodRefs[], minSdk: number): s
   };
   for (const { cls, method, refs, readsSdkInt } of methods) {
     const where = method === null ? cls : `${cls}.${method}`;
-    if (method !== null) present.add(where);
     const guard = Math.max(apiImpl(cls), table.guarded.get(where) ?? 0);
     for (const reference of refs) {
       // a member called through an app class (this.x(), a subclass) may be the platform's, inherited
@@ -221,7 +219,7 @@ export function check(table: ApiTable, methods: MethodRefs[], minSdk: number): s
   }
   for (const [where] of table.guarded) {
     const method = methods.find((refs) => refs.method !== null && `${refs.cls}.${refs.method}` === where);
-    if (!present.has(where) || !method) problems.add(`android_api.txt lists ${where} as guarded, but it is gone`);
+    if (!method) problems.add(`android_api.txt lists ${where} as guarded, but it is gone`);
     else if (!method.readsSdkInt) problems.add(`${where} is listed as guarded but never reads Build.VERSION.SDK_INT`);
   }
   return [...problems].sort();

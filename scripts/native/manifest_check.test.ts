@@ -95,6 +95,16 @@ describe('manifest check', () => {
       /service .* does not declare android:exported/,
     ],
     [
+      'an application class that is not compiled',
+      {
+        manifest: manifest.replace(
+          /(E: application \(line=4\)\n)/,
+          '$1        A: http://schemas.android.com/apk/res/android:name(0x01010003)=".App" (Raw: ".App")\n',
+        ),
+      },
+      /application \.App: no compiled class app\.fernquill\.reader\.App/,
+    ],
+    [
       'another version than the one injected',
       { manifest: manifest.replace('=10000', '=1') },
       /the version is 1\.0\.0 \(1\)/,

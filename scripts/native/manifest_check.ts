@@ -132,6 +132,11 @@ export function checkManifest(inputs: ManifestInputs): string[] {
   const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
     all(application, kind).map((element) => ({ kind, element })),
   );
+  const applicationClass = application.attrs.get('name');
+  if (applicationClass !== undefined) {
+    const className = applicationClass.startsWith('.') ? appPackage + applicationClass : applicationClass;
+    if (!compiled(className)) problems.push(`application ${applicationClass}: no compiled class ${className}`);
+  }
   const launchers = components.filter(({ element }) =>
     all(element, 'intent-filter').some(
       (filter) =>
