@@ -43,6 +43,18 @@ export default tseslint.config(
     },
   },
   {
+    // TanStack Virtual's useVirtualizer answers functions that the React compiler cannot memoize, so the
+    // compiler leaves these components unoptimized, which is safe: the virtualizer re-renders them itself when
+    // its range changes. A new user of useVirtualizer joins this list (lint allows no warning).
+    files: [
+      'src/ui/comic_tiles/tile_list.tsx',
+      'src/pages/detail_page/chapter_list.tsx',
+      'src/pages/downloads_page/index.tsx',
+      'src/pages/shelf_page/shelf_scroll.tsx',
+    ],
+    rules: { 'react-hooks/incompatible-library': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
