@@ -1,4 +1,5 @@
 import { now } from '@/core/clock';
+import { hostOf } from '@/core/host_of';
 import { _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
 import { ChapterContent, Chapter, ComicBrief, ComicDetail, PageResult, RankItem } from '@/core/models';
 import { ValueNotifier } from '@/core/observable';
@@ -195,7 +196,7 @@ export class MangaApi {
         failure = error;
         continue;
       }
-      const body = decodeBody(data);
+      const body = parseAnswer(data);
       const results = isJsonMap(body) ? member(body, 'results') : undefined;
       if (isJsonMap(results)) {
         this._preferred = index;
@@ -238,7 +239,7 @@ export class MangaApi {
 
 const malformed = Symbol('malformed');
 
-function decodeBody(data: unknown): unknown {
+function parseAnswer(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return parseJson(data);
@@ -250,13 +251,4 @@ function decodeBody(data: unknown): unknown {
 /** A work id, group or chapter uuid as one path segment: a stray "#" or "?" stays inside it. */
 function pathPart(value: string): string {
   return encodeURIComponent(value);
-}
-
-// The port is kept: mirrors that share a host differ only by it.
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
 }

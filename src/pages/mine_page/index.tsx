@@ -16,8 +16,9 @@ import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
 import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
 import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
 import { MineModel } from '@/pages/mine_page/mine_model';
+import { hostOf } from '@/core/host_of';
 import { DoubleTapRow, TapTurnRow } from '@/pages/mine_page/reader_control_rows';
-import { appearanceText, hostOf, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
+import { appearanceText, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
 import styles from '@/pages/mine_page/mine_page.module.css';
 
 const prefs = () => ReaderPrefs.instance;

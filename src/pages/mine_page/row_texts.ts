@@ -14,15 +14,6 @@ export function appearanceText(theme: number, fontSize: number): string {
   return `${ReaderTheme.of(theme).name} · ${roundHalfAway(size)}px`;
 }
 
-/** The host (with its port) of a base address. */
-export function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
-}
-
 /** The project page, opened in the browser, and shown without its scheme. */
 export const projectPage = config.githubWeb;
 export const projectPageText = projectPage.replace(/^https:\/\//, '');

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { MangaApi } from '@/core/api';
+import { hostOf } from '@/core/host_of';
 import { ReaderPrefs } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -79,14 +80,6 @@ export function ErrorPanel({
       </div>
     </section>
   );
-}
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
 }
 
 /** The error panel filled from the comic service client's diagnosis and the proxy preference. */
