@@ -249,9 +249,9 @@ describe('MangaApi fail-over', () => {
   });
 
   it('describes a failure that is not the client’s as a plain network failure', () => {
-    expect(MangaApi.instance._describe(new Error('x'))).toBe('网络请求失败');
-    expect(MangaApi.instance._describe(new HttpFailure('sendTimeout', ''))).toBe('连接超时，请检查网络或代理设置');
-    expect(MangaApi.instance._describe(new HttpFailure('cancel', 'stop'))).toBe('网络请求失败：stop');
+    expect(MangaApi.instance.describe(new Error('x'))).toBe('网络请求失败');
+    expect(MangaApi.instance.describe(new HttpFailure('sendTimeout', ''))).toBe('连接超时，请检查网络或代理设置');
+    expect(MangaApi.instance.describe(new HttpFailure('cancel', 'stop'))).toBe('网络请求失败：stop');
   });
 });
 

@@ -1,6 +1,6 @@
 import { now } from '@/core/clock';
 import { hostOf } from '@/core/host_of';
-import { _str, isJsonMap, member, type JsonMap } from '@/core/json_fields';
+import { asText, isJsonMap, member, type JsonMap } from '@/core/json_fields';
 import { ChapterContent, Chapter, ComicBrief, ComicDetail, PageResult, RankItem } from '@/core/models';
 import { ValueNotifier } from '@/core/observable';
 import { config } from '@/config';
@@ -74,53 +74,53 @@ export interface ComicsQuery {
 }
 
 export class MangaApi {
-  private static _instance: MangaApi | null = null;
-  private static _options: MangaApiOptions = {};
+  static #instance: MangaApi | null = null;
+  static #options: MangaApiOptions = {};
 
   static get instance(): MangaApi {
-    MangaApi._instance ??= new MangaApi(MangaApi._options);
-    return MangaApi._instance;
+    MangaApi.#instance ??= new MangaApi(MangaApi.#options);
+    return MangaApi.#instance;
   }
 
   /** Forgets the instance; the next one is built with these options. */
   static resetForTests(options: MangaApiOptions = {}): void {
-    MangaApi._instance = null;
-    MangaApi._options = options;
+    MangaApi.#instance = null;
+    MangaApi.#options = options;
   }
 
   readonly mirrors: readonly [string, string];
-  private _preferred = 0;
+  #preferred = 0;
   readonly diagnosis = new ValueNotifier<ApiDiagnosis | null>(null);
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
-  private _client: HttpClient | null = null;
+  readonly #connectTimeoutMs: number;
+  readonly #receiveTimeoutMs: number;
+  #client: HttpClient | null = null;
 
   constructor(options: MangaApiOptions = {}) {
     this.mirrors = options.mirrors ?? config.mirrors;
-    this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+    this.#connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
+    this.#receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
   }
 
   /** Index of the mirror tried first; moves to whichever mirror answered last. */
   get preferred(): number {
-    return this._preferred;
+    return this.#preferred;
   }
 
   // Built on first use so that it sees the proxy rule installed at start-up.
-  private get _http(): HttpClient {
-    this._client ??= platform().createHttpClient({
-      connectTimeoutMs: this._connectTimeoutMs,
-      receiveTimeoutMs: this._receiveTimeoutMs,
+  get #http(): HttpClient {
+    this.#client ??= platform().createHttpClient({
+      connectTimeoutMs: this.#connectTimeoutMs,
+      receiveTimeoutMs: this.#receiveTimeoutMs,
       headers: defaultHeaders(),
       // A trickling or huge answer must end: the service's JSON is never near these.
       deadlineMs: 60_000,
       maxBytes: 8 * 1024 * 1024,
     });
-    return this._client;
+    return this.#client;
   }
 
   async search(q: string, offset: number): Promise<PageResult<ComicBrief>> {
-    const results = await this._get('/api/v3/search/comic', [
+    const results = await this.#get('/api/v3/search/comic', [
       ['q', q],
       ['q_type', ''],
       ['limit', '20'],
@@ -135,14 +135,14 @@ export class MangaApi {
     const query: Array<[string, string]> = [['ordering', ordering]];
     if (theme !== undefined) query.push(['theme', theme]);
     query.push(['limit', String(limit)], ['offset', String(offset)]);
-    return PageResult.parse(await this._get('/api/v3/comics', query), ComicBrief.fromJson);
+    return PageResult.parse(await this.#get('/api/v3/comics', query), ComicBrief.fromJson);
   }
 
   async ranks(
     dateType: string,
     { limit = 20, offset = 0 }: { limit?: number; offset?: number } = {},
   ): Promise<PageResult<RankItem>> {
-    const results = await this._get('/api/v3/ranks', [
+    const results = await this.#get('/api/v3/ranks', [
       ['type', '1'],
       ['date_type', dateType],
       ['limit', String(limit)],
@@ -152,7 +152,7 @@ export class MangaApi {
   }
 
   async detail(pathWord: string): Promise<ComicDetail> {
-    const detail = ComicDetail.fromJson(await this._get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
+    const detail = ComicDetail.fromJson(await this.#get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
     // An answer about another work would be shown, and stored on the shelf, as this one.
     const named = detail.comic.pathWord;
     if (named !== '' && named !== pathWord) throw new ApiException('数据源返回的作品与请求不符');
@@ -160,7 +160,7 @@ export class MangaApi {
   }
 
   async chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
-    const results = await this._get(`/api/v3/comic/${pathPart(pathWord)}/group/${pathPart(group)}/chapters`, [
+    const results = await this.#get(`/api/v3/comic/${pathPart(pathWord)}/group/${pathPart(group)}/chapters`, [
       ['limit', String(limit)],
       ['offset', String(offset)],
     ]);
@@ -169,7 +169,7 @@ export class MangaApi {
 
   async chapter(pathWord: string, uuid: string): Promise<ChapterContent> {
     return ChapterContent.fromJson(
-      await this._get(`/api/v3/comic/${pathPart(pathWord)}/chapter/${pathPart(uuid)}`, []),
+      await this.#get(`/api/v3/comic/${pathPart(pathWord)}/chapter/${pathPart(uuid)}`, []),
     );
   }
 
@@ -180,7 +180,7 @@ export class MangaApi {
     return performance.now() - started;
   }
 
-  async _get(path: string, query: QueryList): Promise<JsonMap> {
+  async #get(path: string, query: QueryList): Promise<JsonMap> {
     const parameters = [...query.filter(([key]) => !commonKeys.has(key)), ...commonQuery];
     let failure: unknown = null;
     // Fixed once: a request that overlaps another's success on the other mirror
@@ -190,7 +190,7 @@ export class MangaApi {
       const index = (attempt + first) % 2;
       let data: unknown;
       try {
-        data = (await this._http.get(`${this._mirror(index)}${path}`, { query: parameters })).data;
+        data = (await this.#http.get(`${this.#mirror(index)}${path}`, { query: parameters })).data;
       } catch (error) {
         if (!isHttpFailure(error)) throw error;
         failure = error;
@@ -199,26 +199,26 @@ export class MangaApi {
       const body = parseAnswer(data);
       const results = isJsonMap(body) ? member(body, 'results') : undefined;
       if (isJsonMap(results)) {
-        this._preferred = index;
+        this.#preferred = index;
         this.diagnosis.value = null;
         return { ...results };
       }
       failure = new ApiException(
         isJsonMap(body)
-          ? `数据源拒绝请求（${_str(member(body, 'code'))}：${_str(member(body, 'message'))}）`
+          ? `数据源拒绝请求（${asText(member(body, 'code'))}：${asText(member(body, 'message'))}）`
           : unrecognized,
       );
     }
-    const exception = failure instanceof ApiException ? failure : new ApiException(this._describe(failure));
-    this.diagnosis.value = { host: hostOf(this._mirror(first)), time: new Date(now()) };
+    const exception = failure instanceof ApiException ? failure : new ApiException(this.describe(failure));
+    this.diagnosis.value = { host: hostOf(this.#mirror(first)), time: new Date(now()) };
     throw exception;
   }
 
-  private _mirror(index: number): string {
+  #mirror(index: number): string {
     return index === 0 ? this.mirrors[0] : this.mirrors[1];
   }
 
-  _describe(error: unknown): string {
+  describe(error: unknown): string {
     if (!isHttpFailure(error)) return '网络请求失败';
     switch (error.kind) {
       case 'connectionTimeout':

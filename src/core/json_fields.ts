@@ -13,7 +13,7 @@ export function member(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-export function _str(value: unknown): string {
+export function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -23,30 +23,30 @@ export function _str(value: unknown): string {
 const integerText = /^\s*[+-]?\d+\s*$/;
 
 /** A whole number only when it is exact: 1e300 is no count, and would not survive a save. */
-export function _int(value: unknown): number {
+export function asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = _str(value);
+  const text = asText(value);
   if (!integerText.test(text)) return 0;
   const parsed = Number.parseInt(text, 10);
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
-export function _bool(value: unknown): boolean {
+export function asBool(value: unknown): boolean {
   return value === true;
 }
 
-export function _maps(value: unknown): JsonMap[] {
+export function asMaps(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
-export function _display(value: unknown): string {
-  return isJsonMap(value) ? _str(member(value, 'display')) : _str(value);
+export function asDisplay(value: unknown): string {
+  return isJsonMap(value) ? asText(member(value, 'display')) : asText(value);
 }
 
 /** Most chapters of a group and most rows of a list the app believes (1,000 ranges of 100). */
 export const countLimit = 100_000;
 
-/** A count or list total: `_int`, kept within 0 and `countLimit`. */
-export function _count(value: unknown): number {
-  return Math.min(countLimit, Math.max(0, _int(value)));
+/** A count or list total: `asInt`, kept within 0 and `countLimit`. */
+export function asCount(value: unknown): number {
+  return Math.min(countLimit, Math.max(0, asInt(value)));
 }

@@ -1,10 +1,10 @@
 import {
-  _bool,
-  _count,
-  _display,
-  _int,
-  _maps,
-  _str,
+  asBool,
+  asCount,
+  asDisplay,
+  asInt,
+  asMaps,
+  asText,
   countLimit,
   isJsonMap,
   member,
@@ -67,13 +67,13 @@ export class ComicBrief {
 
   static fromJson(map: JsonMap): ComicBrief {
     return new ComicBrief({
-      name: _str(member(map, 'name')),
-      pathWord: _str(member(map, 'path_word')),
-      cover: _str(member(map, 'cover')),
-      authors: _maps(member(map, 'author')).map((author) => _str(member(author, 'name'))),
-      popular: _int(member(map, 'popular')),
-      datetimeUpdated: _str(member(map, 'datetime_updated')),
-      alias: _str(member(map, 'alias')),
+      name: asText(member(map, 'name')),
+      pathWord: asText(member(map, 'path_word')),
+      cover: asText(member(map, 'cover')),
+      authors: asMaps(member(map, 'author')).map((author) => asText(member(author, 'name'))),
+      popular: asInt(member(map, 'popular')),
+      datetimeUpdated: asText(member(map, 'datetime_updated')),
+      alias: asText(member(map, 'alias')),
     });
   }
 
@@ -101,8 +101,8 @@ export class ComicGroup {
 
   /** `key` is the group's member name in the detail, used when "path_word" is empty. */
   static fromJson(map: JsonMap, key = ''): ComicGroup {
-    const pathWord = _str(member(map, 'path_word'));
-    return new ComicGroup(pathWord === '' ? key : pathWord, _str(member(map, 'name')), _count(member(map, 'count')));
+    const pathWord = asText(member(map, 'path_word'));
+    return new ComicGroup(pathWord === '' ? key : pathWord, asText(member(map, 'name')), asCount(member(map, 'count')));
   }
 }
 
@@ -148,17 +148,17 @@ export class ComicDetail {
     const groups = member(map, 'groups');
     return new ComicDetail({
       comic: ComicBrief.fromJson(comic),
-      alias: _str(member(comic, 'alias')),
-      brief: _str(member(comic, 'brief')),
-      status: _display(member(comic, 'status')),
-      region: _display(member(comic, 'region')),
-      themes: _maps(member(comic, 'theme')).map((theme) => _str(member(theme, 'name'))),
-      lastChapter: isJsonMap(lastChapter) ? _str(member(lastChapter, 'name')) : '',
+      alias: asText(member(comic, 'alias')),
+      brief: asText(member(comic, 'brief')),
+      status: asDisplay(member(comic, 'status')),
+      region: asDisplay(member(comic, 'region')),
+      themes: asMaps(member(comic, 'theme')).map((theme) => asText(member(theme, 'name'))),
+      lastChapter: isJsonMap(lastChapter) ? asText(member(lastChapter, 'name')) : '',
       groups: isJsonMap(groups)
         ? // The service's order, also for keys that look like numbers ("10" after "default").
           orderedEntries(groups).flatMap(([key, value]) => (isJsonMap(value) ? [ComicGroup.fromJson(value, key)] : []))
         : [],
-      locked: _bool(member(map, 'is_lock')),
+      locked: asBool(member(map, 'is_lock')),
     });
   }
 
@@ -213,13 +213,13 @@ export class Chapter {
 
   static fromJson(map: JsonMap): Chapter {
     return new Chapter({
-      uuid: _str(member(map, 'uuid')),
-      name: _str(member(map, 'name')),
-      index: _int(member(map, 'index')),
-      size: _int(member(map, 'size')),
-      groupPathWord: _str(member(map, 'group_path_word')),
-      prev: _str(member(map, 'prev')),
-      next: _str(member(map, 'next')),
+      uuid: asText(member(map, 'uuid')),
+      name: asText(member(map, 'name')),
+      index: asInt(member(map, 'index')),
+      size: asInt(member(map, 'size')),
+      groupPathWord: asText(member(map, 'group_path_word')),
+      prev: asText(member(map, 'prev')),
+      next: asText(member(map, 'next')),
     });
   }
 }
@@ -234,10 +234,10 @@ export class ChapterContent {
 
   static fromJson(map: JsonMap): ChapterContent {
     const chapter = requiredMap(map, '章节内容', 'chapter');
-    const images = _maps(member(chapter, 'contents'))
-      .map((page) => _str(member(page, 'url')))
+    const images = asMaps(member(chapter, 'contents'))
+      .map((page) => asText(member(page, 'url')))
       .filter((url) => url !== '');
-    return new ChapterContent(Chapter.fromJson(chapter), images, _bool(member(map, 'is_lock')));
+    return new ChapterContent(Chapter.fromJson(chapter), images, asBool(member(map, 'is_lock')));
   }
 }
 
@@ -251,9 +251,9 @@ export class PageResult<T> {
 
   static parse<T>(map: JsonMap, reader: (item: JsonMap) => T): PageResult<T> {
     return new PageResult(
-      _maps(member(map, 'list')).map(reader),
-      _count(member(map, 'total')),
-      _int(member(map, 'offset')),
+      asMaps(member(map, 'list')).map(reader),
+      asCount(member(map, 'total')),
+      asInt(member(map, 'offset')),
     );
   }
 }
@@ -269,8 +269,8 @@ export class RankItem {
   ) {}
 
   static fromJson(map: JsonMap): RankItem {
-    const rank = _int(member(map, 'sort'));
-    const last = _int(member(map, 'sort_last'));
+    const rank = asInt(member(map, 'sort'));
+    const last = asInt(member(map, 'sort_last'));
     const comic = requiredMap(map, '排行条目', 'comic');
     return new RankItem(rank, last !== 0 ? last - rank : 0, last === 0, ComicBrief.fromJson(comic));
   }

@@ -74,7 +74,7 @@ export class ShelfSync extends Observable {
       }
     };
     await Promise.all(Array.from({ length: workers }, worker));
-    if (updates > 0) library._save();
+    if (updates > 0) library.save();
     if (failures < ids.length) ReaderPrefs.instance.lastShelfSync = started;
   }
 }

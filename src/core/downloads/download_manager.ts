@@ -29,7 +29,7 @@ function failureText(error: unknown): string {
   if (error instanceof StorageFull) return storageFullText;
   if (error instanceof ApiException || error instanceof ShapeError || error instanceof ChapterRefused)
     return error.message;
-  return MangaApi.instance._describe(error);
+  return MangaApi.instance.describe(error);
 }
 
 interface Job {

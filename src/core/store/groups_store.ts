@@ -52,7 +52,7 @@ export class GroupsStore extends Observable {
   private _selected: string | null = null;
   private readonly _bad = new BadTextKeeper(groupsKey);
 
-  _load(): void {
+  load(): void {
     const text = readStored(groupsKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);

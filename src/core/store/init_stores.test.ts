@@ -61,7 +61,7 @@ describe('start-up of the stores', () => {
     await fc.assert(
       fc.asyncProperty(text, text, text, async (reader, shelf, read) => {
         await startWith({ 'reader.v1': reader, 'shelf.v1': shelf, 'read.v1': read });
-        LibraryStore.instance._save();
+        LibraryStore.instance.save();
         ReaderPrefs.instance.theme = 1;
         expect(LibraryStore.instance.entries.every((e) => typeof e.id === 'string')).toBe(true);
       }),

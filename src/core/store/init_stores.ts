@@ -14,13 +14,13 @@ import { appKeys } from '@/core/store/storage_keys';
 /** Obtains the preferences store, then loads the library, the preferences and the reader's controls from it. */
 export async function initStores(): Promise<void> {
   setStorage(await platform().obtainPreferences(knownKeys(appKeys)));
-  LibraryStore.instance._load();
-  ReaderPrefs.instance._load();
+  LibraryStore.instance.load();
+  ReaderPrefs.instance.load();
   ReaderControls.instance.load();
   WorkDirections.instance.load();
   LastChapters.instance.load();
-  GroupsStore.instance._load();
-  StatsStore.instance._load();
+  GroupsStore.instance.load();
+  StatsStore.instance.load();
   followShelfRemovals(LibraryStore.instance, GroupsStore.instance);
   reportUnreadable(appKeys);
 }

@@ -243,7 +243,7 @@ describe('LibraryStore loading', () => {
     const shelf = `[${entry(',"progress":1,"page":2')},{"id":"b","kind":"novel","name":"乙"},${entry(',"progress":0.5')}]`;
     const library = await start({ 'shelf.v1': shelf });
     expect(library.entry('a')?.progress).toBe(0.5);
-    library._save();
+    library.save();
     expect(JSON.parse(stored('shelf.v1') ?? '').map((e: { id: string }) => e.id)).toEqual(['a', 'b']);
     expect(stored('shelf.v1.bad')).toBeUndefined();
   });
@@ -266,7 +266,7 @@ describe('LibraryStore loading', () => {
   it('keeps an entry whose optional member has the wrong kind, with that member at its default', async () => {
     const library = await start({ 'shelf.v1': `[${entry(',"page":"3","pageCount":24,"chapterIndex":1.5')}]` });
     expect(library.entry('a')).toMatchObject({ page: 0, pageCount: 24, chapterIndex: null });
-    library._save();
+    library.save();
     expect(stored('shelf.v1.bad')).toBeDefined();
   });
 
@@ -278,7 +278,7 @@ describe('LibraryStore loading', () => {
   ])('starts empty when %s holds %s, and keeps it', async (key, text) => {
     const library = await start({ [key]: text });
     expect([library.entries.length, library.readChapterCount]).toEqual([0, 0]);
-    library._save();
+    library.save();
     expect(stored(`${key}.bad`)).toBe(text);
   });
 
@@ -286,13 +286,13 @@ describe('LibraryStore loading', () => {
     const text = '{"a":["u1",2,"u2"],"b":"u3","c":[]}';
     const library = await start({ 'read.v1': text });
     expect([library.isRead('a', 'u2'), library.isRead('b', 'u3'), library.readChapterCount]).toEqual([true, false, 2]);
-    library._save();
+    library.save();
     expect([stored('read.v1'), stored('read.v1.bad')]).toEqual(['{"a":["u1","u2"],"c":[]}', text]);
   });
 
   it('keeps the order of work ids that look like numbers', async () => {
     const library = await start({ 'read.v1': '{"zeta":["1"],"42":["2"]}' });
-    library._save();
+    library.save();
     expect(stored('read.v1')).toBe('{"zeta":["1"],"42":["2"]}');
   });
 });

@@ -53,7 +53,7 @@ export class LibraryStore extends Observable {
   private readonly _badShelf = new BadTextKeeper(shelfKey);
   private readonly _badRead = new BadTextKeeper(readKey);
 
-  _load(): void {
+  load(): void {
     this._loadShelf();
     this._loadRead();
     followElsewhere(shelfKey, (before, after) => this._takeIn(mergeShelf(this._shelf, before, after)));
@@ -62,7 +62,7 @@ export class LibraryStore extends Observable {
 
   /** Another tab's write, taken in: written back only when ours holds something it lacks. */
   private _takeIn(merged: Merged): void {
-    if (merged.differs) this._save();
+    if (merged.differs) this.save();
     else if (merged.changed) this.notify();
   }
 
@@ -124,12 +124,12 @@ export class LibraryStore extends Observable {
 
   remove(id: string): void {
     this._shelf.delete(id);
-    this._save();
+    this.save();
   }
 
   put(entry: ShelfEntry): void {
     this._shelf.set(entry.id, entry);
-    this._save();
+    this.save();
   }
 
   /** Reading without a trace records nothing, and puts no work on the shelf. */
@@ -147,7 +147,7 @@ export class LibraryStore extends Observable {
     entry.updatedAt = now();
     if (entry.latestCount > 0) entry.seenCount = entry.latestCount;
     this._shelf.set(position.id, entry);
-    this._save();
+    this.save();
   }
 
   markRead(id: string, chapterUuid: string): void {
@@ -161,7 +161,7 @@ export class LibraryStore extends Observable {
     chapters.add(chapterUuid);
     const entry = this._shelf.get(id);
     if (entry !== undefined) StatsStore.instance.chapterFinished(entry, dayKeyOf(now()));
-    this._save();
+    this.save();
   }
 
   isRead(id: string, chapterUuid: string): boolean {
@@ -183,7 +183,7 @@ export class LibraryStore extends Observable {
     entry.latestUpdated = detail.comic.datetimeUpdated;
     entry.latestCount = detail.chapterCount;
     if (seen || entry.seenCount === 0) entry.seenCount = detail.chapterCount;
-    if (notify) this._save();
+    if (notify) this.save();
   }
 
   clearHistory(): void {
@@ -196,7 +196,7 @@ export class LibraryStore extends Observable {
       entry.progress = 0;
     }
     this._read.clear();
-    this._save();
+    this.save();
   }
 
   /** Each work's chapters are encoded again only when its set grew (the sets only ever grow). */
@@ -231,14 +231,14 @@ export class LibraryStore extends Observable {
     for (const entry of entries) this._shelf.set(entry.id, entry);
     this._read.clear();
     for (const [id, chapters] of read) this._read.set(id, new Set(chapters));
-    this._save();
+    this.save();
   }
 
   private _shelfText(): string {
     return `[${[...this._shelf.values()].map((entry) => entry.storedText()).join(',')}]`;
   }
 
-  _save(): void {
+  save(): void {
     // Texts made when written: a store that gathers a burst of saves encodes only the last.
     writeStored(shelfKey, () => this._shelfText());
     writeStored(readKey, () => this._readText());

@@ -52,7 +52,7 @@ describe('ReaderPrefs loading', () => {
     ['a later duplicate', '{"line":2,"line":0}', 'line', 0, '"line":0'],
   ] as const)('takes %s as the table says', async (_, text, key, value, written) => {
     const prefs = await start(text);
-    expect(prefs._get(key)).toBe(value);
+    expect(prefs.get(key)).toBe(value);
     prefs.shelfSort = 1;
     expect(storedText()).toContain(written);
   });
@@ -78,7 +78,7 @@ describe('ReaderPrefs loading', () => {
 
   it('drops keys outside the table at the next save, keeping the order of the table', async () => {
     const prefs = await start('{"zzz":1,"reduceTransparency":true,"theme":2,"ink":2}');
-    expect(prefs._get('reduceTransparency')).toBe(true);
+    expect(prefs.get('reduceTransparency')).toBe(true);
     prefs.ink = 1;
     expect(storedText()).toBe(
       defaultsText
@@ -149,11 +149,11 @@ describe('ReaderPrefs changes', () => {
     ['an integer past the safe range', 'lastShelfSync', 1e21],
   ] as const)('ignores %s: the value, the stored text and the listeners stay', (_, key, value) => {
     const prefs = ReaderPrefs.instance;
-    const before = prefs._get(key);
+    const before = prefs.get(key);
     const listener = vi.fn();
     prefs.subscribe(listener);
     prefs._set(key, value);
-    expect([prefs._get(key), device.preferences.writes.length, listener.mock.calls.length]).toEqual([before, 0, 0]);
+    expect([prefs.get(key), device.preferences.writes.length, listener.mock.calls.length]).toEqual([before, 0, 0]);
   });
 
   it('loads a stored history with repeated terms once each, in their first place', async () => {
@@ -182,7 +182,7 @@ describe('ReaderPrefs changes', () => {
     const listener = vi.fn();
     prefs.subscribe(listener);
     prefs.resetTypography();
-    expect([prefs.fontSize, prefs.margin, prefs.ink, prefs._get('lineHeight'), prefs.theme, prefs.brightness]).toEqual([
+    expect([prefs.fontSize, prefs.margin, prefs.ink, prefs.get('lineHeight'), prefs.theme, prefs.brightness]).toEqual([
       19, 1, 0, 1.85, 3, 0.5,
     ]);
     expect(listener).toHaveBeenCalledTimes(1);

@@ -103,7 +103,7 @@ export class ReaderPrefs extends Observable {
   private readonly _values = new Map<PrefKey, number | boolean | string>(keys.map((key) => [key, table[key][1]]));
   private readonly _bad = new BadTextKeeper(storageKey);
 
-  _load(): void {
+  load(): void {
     followElsewhere(storageKey, (before, after) => this._takeIn(before, after));
     const text = readStored(storageKey);
     if (text === null) return;
@@ -143,7 +143,7 @@ export class ReaderPrefs extends Observable {
     if (differs || changed) this.notify();
   }
 
-  _get<K extends PrefKey>(key: K): PrefValue<K> {
+  get<K extends PrefKey>(key: K): PrefValue<K> {
     return this._values.get(key) as PrefValue<K>;
   }
 
@@ -184,109 +184,109 @@ export class ReaderPrefs extends Observable {
   }
 
   get theme(): number {
-    return this._get('theme');
+    return this.get('theme');
   }
   set theme(value: number) {
     this._set('theme', value);
   }
   get brightness(): number {
-    return this._get('brightness');
+    return this.get('brightness');
   }
   set brightness(value: number) {
     this._set('brightness', value);
   }
   get font(): number {
-    return this._get('font');
+    return this.get('font');
   }
   set font(value: number) {
     this._set('font', value);
   }
   get fontSize(): number {
-    return this._get('fontSize');
+    return this.get('fontSize');
   }
   set fontSize(value: number) {
     this._set('fontSize', value);
   }
   get line(): number {
-    return this._get('line');
+    return this.get('line');
   }
   set line(value: number) {
     this._set('line', value);
   }
   get weight(): number {
-    return this._get('weight');
+    return this.get('weight');
   }
   set weight(value: number) {
     this._set('weight', value);
   }
   get margin(): number {
-    return this._get('margin');
+    return this.get('margin');
   }
   set margin(value: number) {
     this._set('margin', value);
   }
   get spacing(): number {
-    return this._get('spacing');
+    return this.get('spacing');
   }
   set spacing(value: number) {
     this._set('spacing', value);
   }
   get ink(): number {
-    return this._get('ink');
+    return this.get('ink');
   }
   set ink(value: number) {
     this._set('ink', value);
   }
   get mangaScroll(): boolean {
-    return this._get('mangaScroll');
+    return this.get('mangaScroll');
   }
   set mangaScroll(value: boolean) {
     this._set('mangaScroll', value);
   }
   get mangaRtl(): boolean {
-    return this._get('mangaRtl');
+    return this.get('mangaRtl');
   }
   set mangaRtl(value: boolean) {
     this._set('mangaRtl', value);
   }
   get mangaSaver(): boolean {
-    return this._get('mangaSaver');
+    return this.get('mangaSaver');
   }
   set mangaSaver(value: boolean) {
     this._set('mangaSaver', value);
   }
   get mangaBrightness(): number {
-    return this._get('mangaBrightness');
+    return this.get('mangaBrightness');
   }
   set mangaBrightness(value: number) {
     this._set('mangaBrightness', value);
   }
   get proxy(): string {
-    return this._get('proxy');
+    return this.get('proxy');
   }
   set proxy(value: string) {
     this._set('proxy', value.trim());
   }
   get shelfSort(): number {
-    return this._get('shelfSort');
+    return this.get('shelfSort');
   }
   set shelfSort(value: number) {
     this._set('shelfSort', value);
   }
   get lastShelfSync(): number {
-    return this._get('lastShelfSync');
+    return this.get('lastShelfSync');
   }
   set lastShelfSync(value: number) {
     this._set('lastShelfSync', value);
   }
   get lastUpdateCheck(): number {
-    return this._get('lastUpdateCheck');
+    return this.get('lastUpdateCheck');
   }
   set lastUpdateCheck(value: number) {
     this._set('lastUpdateCheck', value);
   }
   get skipVersion(): string {
-    return this._get('skipVersion');
+    return this.get('skipVersion');
   }
   set skipVersion(value: string) {
     this._set('skipVersion', value);
@@ -294,7 +294,7 @@ export class ReaderPrefs extends Observable {
 
   /** Recent search terms, newest first. */
   get searchHistory(): string[] {
-    const text = this._get('searchHistory');
+    const text = this.get('searchHistory');
     // A stored text with repeated terms shows each term once, in its first place.
     return text === '' ? [] : [...new Set(text.split('\n'))];
   }

@@ -84,7 +84,7 @@ export class StatsStore extends Observable {
   private readonly _carry = new Map<string, number>();
   private readonly _bad = new BadTextKeeper(statsKey);
 
-  _load(): void {
+  load(): void {
     const text = readStored(statsKey);
     if (text === null) return;
     if (!this._read(tryDecodeStored(text))) this._bad.remember(text);

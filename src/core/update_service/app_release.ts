@@ -1,4 +1,4 @@
-import { _maps, _str, member, type JsonMap } from '@/core/json_fields';
+import { asMaps, asText, member, type JsonMap } from '@/core/json_fields';
 import { config } from '@/config';
 import { isWebAddress } from '@/platform/external_browser';
 
@@ -24,7 +24,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** 0 for a universal package (or one naming no architecture), 1 for 64-bit ARM, 2 for any other. */
-export function _apkRank(name: string): number {
+export function apkRank(name: string): number {
   const lower = name.toLowerCase();
   if (lower.includes('universal')) return 0;
   if (!/arm|x86|x64/.test(lower)) return 0;
@@ -104,20 +104,20 @@ export class AppRelease {
 
   /** None when the tag holds no version. Addresses that are not http(s) count as absent. */
   static fromJson(map: JsonMap, suffix = '.apk'): AppRelease | null {
-    const tag = _str(member(map, 'tag_name')).trim();
+    const tag = asText(member(map, 'tag_name')).trim();
     const version = normalizeVersion(tag);
     if (version === null) return null;
-    const candidates = _maps(member(map, 'assets'))
-      .filter((asset) => _str(member(asset, 'name')).toLowerCase().endsWith(suffix))
-      .map((asset, order) => ({ asset, order, rank: _apkRank(_str(member(asset, 'name'))) }))
+    const candidates = asMaps(member(map, 'assets'))
+      .filter((asset) => asText(member(asset, 'name')).toLowerCase().endsWith(suffix))
+      .map((asset, order) => ({ asset, order, rank: apkRank(asText(member(asset, 'name'))) }))
       .sort((a, b) => a.rank - b.rank || a.order - b.order);
     const chosen = candidates[0]?.asset ?? null;
     const size = chosen === null ? undefined : member(chosen, 'size');
-    const title = _str(member(map, 'name')).trim();
+    const title = asText(member(map, 'name')).trim();
     return new AppRelease({
       version,
       title: title === '' ? tag : title,
-      notes: _str(member(map, 'body')).trim(),
+      notes: asText(member(map, 'body')).trim(),
       htmlUrl: webAddress(member(map, 'html_url')) ?? config.githubWeb,
       downloadUrl: chosen === null ? null : webAddress(member(chosen, 'browser_download_url')),
       size: packageSize(size),

@@ -1,5 +1,5 @@
 export {
-  _apkRank,
+  apkRank,
   AppRelease,
   compareVersions,
   normalizeVersion,

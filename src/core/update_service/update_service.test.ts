@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@/core/clock';
 import { initStores, ReaderPrefs } from '@/core/store';
-import { _apkRank, AppRelease, compareVersions, normalizeVersion, resolve, UpdateService } from '@/core/update_service';
+import { apkRank, AppRelease, compareVersions, normalizeVersion, resolve, UpdateService } from '@/core/update_service';
 import { setPlatform } from '@/platform';
 import { HttpFailure, type HttpResponse } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -70,7 +70,7 @@ describe('version rules', () => {
     ['APP-ARMEABI-V7A.APK', 2],
     ['app-x86_64.apk', 2],
   ])('ranks %s as %d', (name, rank) => {
-    expect(_apkRank(name)).toBe(rank);
+    expect(apkRank(name)).toBe(rank);
   });
 });
 

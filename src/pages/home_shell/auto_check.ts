@@ -13,11 +13,11 @@ export function scheduleAutoCheck(mounted: { readonly current: boolean }): void 
   scheduled = true;
   timer = setTimeout(() => {
     timer = null;
-    void _autoCheck(mounted);
+    void runAutoCheck(mounted);
   }, autoCheckDelayMs);
 }
 
-async function _autoCheck(mounted: { readonly current: boolean }): Promise<void> {
+async function runAutoCheck(mounted: { readonly current: boolean }): Promise<void> {
   let result;
   let dialog;
   try {

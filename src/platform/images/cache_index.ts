@@ -31,16 +31,16 @@ export class CacheIndex {
   ) {}
 
   async get(name: string): Promise<IndexEntry | null> {
-    return (await this._load())[name] ?? null;
+    return (await this.load())[name] ?? null;
   }
 
   async put(name: string, entry: IndexEntry): Promise<void> {
-    (await this._load())[name] = entry;
+    (await this.load())[name] = entry;
     await this._save();
   }
 
   async delete(name: string): Promise<void> {
-    const entries = await this._load();
+    const entries = await this.load();
     if (!(name in entries)) return;
     delete entries[name];
     await this._save();
@@ -52,7 +52,7 @@ export class CacheIndex {
     this._entries = {};
   }
 
-  private async _load(): Promise<Record<string, IndexEntry>> {
+  private async load(): Promise<Record<string, IndexEntry>> {
     if (this._entries === null) {
       let parsed: unknown;
       try {
