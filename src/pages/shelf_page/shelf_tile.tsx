@@ -9,7 +9,7 @@ import styles from '@/pages/shelf_page/shelf_tile.module.css';
 
 const longPressMs = 500;
 /** How a tile's menu is reached, told after its name. */
-export const tileMenuHint = '长按或按菜单键打开更多操作';
+const tileMenuHint = '长按或按菜单键打开更多操作';
 /** A finger that moves further than this is scrolling, not holding. */
 const slopPx = 10;
 
