@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
  * Controls on screen that a finger cannot hit over 48 × 48 px (CSS px, the dp of the phone): for each, points
  * 23 px left, right, above and below its centre are hit-tested, and every one of them must land on the control.
  * Hit areas drawn larger than the control (an invisible pseudo-element) count, as they do for a finger.
- * Controls cut off by their scroll view or by the screen's edge are measured where they are wholly visible only.
+ * Controls cut off by their scroll view, the bottom navigation or the screen's edge are measured where they are wholly
+ * visible only.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -18,6 +19,14 @@ export function smallTargets(page: Page): Promise<string[]> {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+      // Cut off by the bottom navigation over the scroll view, as by the screen's edge.
+      const under = Array.from(document.querySelectorAll('nav'))
+        .filter((bar) => !bar.contains(control))
+        .some((bar) => {
+          const edge = bar.getBoundingClientRect();
+          return box.bottom > edge.top && box.top < edge.bottom && box.right > edge.left && box.left < edge.right;
+        });
+      if (under) continue;
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || style.clipPath !== 'none') continue;
       const x = box.left + box.width / 2;
