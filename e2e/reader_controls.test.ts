@@ -233,3 +233,69 @@ describe('the next chapter read ahead', () => {
     }
   });
 });
+
+describe('auto-scroll', () => {
+  const frames = (page: Page, count: number) =>
+    page.evaluate(
+      (n) =>
+        new Promise<void>((done) => {
+          const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+          step(n);
+        }),
+      count,
+    );
+  const tool = (page: Page) => reader(page).getByRole('button', { name: '自动滚动', includeHidden: true });
+
+  async function startAutoScroll(page: Page, slider: string, value: string, shown: string) {
+    await tool(page).click();
+    const sheet = page.getByRole('dialog', { name: '自动滚动' });
+    await sheet.getByRole('slider', { name: slider }).fill(value);
+    await sheet.getByText(shown).waitFor();
+    await sheet.getByRole('button', { name: '开始' }).click();
+    await expect.poll(() => tool(page).getAttribute('aria-pressed')).toBe('true');
+  }
+
+  it('glides the strip, pauses under a finger, goes on after it lifts and on into the chapter read ahead', async () => {
+    const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
+    await openWork(page, demoFixtures.longWork);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await reader(page).getByRole('button', { name: '单页', exact: true }).click();
+    const strip = reader(page).getByTestId('strip');
+    await reader(page).getByRole('slider', { name: '页码' }).fill('22');
+    await expectLabel(page, '第 23 / 24 页');
+    // gliding (with reduced motion the strip moves a screen at a time)
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForFunction(() => document.elementFromPoint(200, 400)?.closest('[data-testid="manga-reader"]'));
+    await startAutoScroll(page, '滚动速度', '4', '200 像素/秒');
+    const top = () => strip.evaluate((el) => el.scrollTop);
+    const from = await top();
+    await expect.poll(top).toBeGreaterThan(from + 4);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
+    await frames(page, 2);
+    const held = await top();
+    await frames(page, 40);
+    expect(await top()).toBe(held);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frames(page, 20);
+    // still paused just after the lift, then on again
+    expect(await top()).toBe(held);
+    await expect.poll(top).toBeGreaterThan(held);
+
+    // the next chapter was read ahead in the last quarter: auto-scroll goes on into it
+    await expect.poll(() => reader(page).locator('header').textContent()).toContain('第2话');
+    expect(await tool(page).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(top).toBeGreaterThan(4);
+  });
+
+  it('turns pages on its timer and stops at the end of the last chapter', async () => {
+    const { page } = await phoneForTest();
+    await openWork(page, demoFixtures.oneImage);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await expectLabel(page, '第 1 / 1 页');
+    await startAutoScroll(page, '翻页间隔', '3', '3 秒');
+    await expect.poll(() => tool(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await label(page)).toBe('第 1 / 1 页');
+  });
+});

@@ -12,6 +12,8 @@ function bar(mode: ReaderMode, rtl: boolean, count = 24) {
     saver: false,
     onToggleQuality: vi.fn(),
     onBrightness: vi.fn(),
+    autoScroll: false,
+    onAutoScroll: vi.fn(),
   };
   const chapters = { prev: null, next: 'n', onOpen: vi.fn() };
   render(<BottomBar shown mode={mode} position={position} chapters={chapters} tools={tools} />);

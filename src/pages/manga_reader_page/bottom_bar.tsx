@@ -37,6 +37,9 @@ export interface BarTools {
   saver: boolean;
   onToggleQuality: () => void;
   onBrightness: () => void;
+  /** Auto-scroll runs. */
+  autoScroll: boolean;
+  onAutoScroll: () => void;
 }
 
 export interface BottomBarProps {
@@ -148,6 +151,7 @@ const Tools = memo(function Tools({ mode, tools }: { mode: ReaderMode; tools: Ba
         onClick={tools.onToggleQuality}
       />
       <Tool icon="sun" label="亮度" onClick={tools.onBrightness} />
+      <Tool icon="play" label="自动滚动" pressed={tools.autoScroll} onClick={tools.onAutoScroll} />
     </div>
   );
 });

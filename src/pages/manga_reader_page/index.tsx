@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { chapterSource } from '@/core/chapter_source';
 import type { ComicBrief } from '@/core/models';
 import { ReaderControls, ReaderPrefs, WorkDirections } from '@/core/store';
 import { BottomBar, type BarChapters, type BarPosition, type BarTools } from '@/pages/manga_reader_page/bottom_bar';
+import { AutoScrollSheet } from '@/pages/manga_reader_page/auto_scroll_sheet';
 import { BrightnessSheet } from '@/pages/manga_reader_page/brightness_sheet';
 import { CatalogSheet } from '@/pages/manga_reader_page/catalog_sheet';
 import { KeyControls } from '@/pages/manga_reader_page/key_controls';
@@ -13,6 +15,7 @@ import styles from '@/pages/manga_reader_page/reader_page.module.css';
 import { goToTarget, pageLabel, tapAction, veilOpacity } from '@/pages/manga_reader_page/reader_rules';
 import type { StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { TopBar } from '@/pages/manga_reader_page/top_bar';
+import { useAutoScroll } from '@/pages/manga_reader_page/use_auto_scroll';
 import { useReaderAccess } from '@/pages/manga_reader_page/use_reader_access';
 import { openDetail, usePageRoute, useReadingTime } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
@@ -149,6 +152,65 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
     void showModalBottomSheet<void>(() => <BrightnessSheet />, { ...darkSheet, label: '亮度' });
   }, []);
 
+  const controls = ReaderControls.instance;
+  const scrollSpeed = useStoreValue(controls, (c) => c.get('scrollSpeed'));
+  const pageInterval = useStoreValue(controls, (c) => c.get('pageInterval'));
+  /** Reduced motion: the strip moves a screen at a time instead of gliding; the px wait here meanwhile. */
+  const heldGlide = useRef(0);
+  /** Pages that are no pictures (a locked or empty chapter), or a page whose picture failed, stop auto-scroll. */
+  const blocked = useCallback(() => {
+    if (!model.showingPages) return true;
+    const place = scrollMode ? `[data-index="${model.page}"]` : `[data-page="${model.page}"]`;
+    return screen.current?.querySelector(`${place} [data-page-failed]`) != null;
+  }, [model, scrollMode]);
+  const autoScroll = useAutoScroll({
+    root: screen,
+    pace: { strip: scrollMode, speed: scrollSpeed, intervalS: pageInterval },
+    glide: (px) => {
+      if (blocked()) return false;
+      if (!reducedMotion) return strip.current?.glide(px) ?? false;
+      heldGlide.current += px;
+      const screenful = (screen.current?.clientHeight ?? window.innerHeight) * 0.9;
+      if (heldGlide.current < screenful) return true;
+      heldGlide.current = 0;
+      return strip.current?.glide(screenful) ?? false;
+    },
+    turn: () => {
+      const pages = pager.current;
+      if (!pages || blocked() || pages.heading() >= model.count - 1) return false;
+      pages.turn(1);
+      return true;
+    },
+    // On into the next chapter when it is at hand (downloaded or read ahead), else stop at the end.
+    atEnd: async () => {
+      const next = model.content?.chapter.next;
+      if (blocked() || !next) return false;
+      if ((await chapterSource().known(comic.pathWord, next)) === null) return false;
+      model.openChapter(next);
+      return true;
+    },
+  });
+  const showAutoScroll = useCallback(() => {
+    void showModalBottomSheet<void>(
+      (close) => (
+        <AutoScrollSheet
+          strip={scrollMode}
+          running={autoScroll.running}
+          onToggle={() => {
+            close();
+            if (autoScroll.running) {
+              autoScroll.stop();
+              return;
+            }
+            model.setChrome(false);
+            autoScroll.start();
+          }}
+        />
+      ),
+      { ...darkSheet, label: '自动滚动' },
+    );
+  }, [model, scrollMode, autoScroll]);
+
   const onBack = useCallback(() => route.close(), [route]);
   const onDetail = useCallback(() => void openDetail(comic), [comic]);
 
@@ -185,8 +247,10 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
       saver,
       onToggleQuality: () => model.toggleQuality(),
       onBrightness: showBrightness,
+      autoScroll: autoScroll.running,
+      onAutoScroll: showAutoScroll,
     }),
-    [model, rtl, saver, hasContent, showCatalog, showBrightness],
+    [model, rtl, saver, hasContent, showCatalog, showBrightness, autoScroll.running, showAutoScroll],
   );
 
   // A turn by key or by the keyboard's page buttons: animated in paged mode; in the strip a jump that moves the

@@ -173,6 +173,7 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
             className={styles.retry}
             // a neighbour built for the swipe is hidden from assistive technology: not in the tab order either
             tabIndex={behind ? -1 : undefined}
+            data-page-failed=""
             onPointerDown={(event) => event.stopPropagation()}
             onPointerUp={(event) => event.stopPropagation()}
             onClick={(event) => {

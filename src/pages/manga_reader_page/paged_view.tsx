@@ -31,6 +31,8 @@ export interface PagerHandle {
    * that one's target, so taps and keys at any rhythm each turn a page.
    */
   turn(by: number): void;
+  /** The page at rest, or the one a turn is going to. */
+  heading(): number;
 }
 
 /** How one built page stands. */
@@ -147,6 +149,7 @@ export function PagedView({
         const to = turnTarget(target.current, pos.current, by, pageCount);
         if (to !== target.current) settle(to, true);
       },
+      heading: () => target.current ?? Math.round(pos.current),
     }),
     [settle, pageCount],
   );

@@ -24,6 +24,8 @@ import {
 
 export interface StripHandle {
   jumpScroll(index: number): void;
+  /** Auto-scroll: moves on `px` (fractions add up over frames); false once the end is reached. */
+  glide(px: number): boolean;
 }
 
 export interface StripViewProps {
@@ -164,7 +166,23 @@ export function StripView(props: StripViewProps) {
     [layout, scrollTo],
   );
 
-  useImperativeHandle(ref, () => ({ jumpScroll }), [jumpScroll]);
+  /** Where auto-scroll has got to, to the fraction of a pixel that `scrollTop` rounds away. */
+  const glidedTop = useRef<number | null>(null);
+  const glide = useCallback((px: number) => {
+    const scroller = scrollRef.current;
+    if (!scroller) return false;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    const from = glidedTop.current;
+    // the reader scrolled meanwhile: go on from where they left it
+    const base = from !== null && Math.abs(from - scroller.scrollTop) < 2 ? from : scroller.scrollTop;
+    if (base >= max - 1) return false;
+    const next = Math.min(max, base + px);
+    glidedTop.current = next;
+    scroller.scrollTop = next;
+    return true;
+  }, []);
+
+  useImperativeHandle(ref, () => ({ jumpScroll, glide }), [jumpScroll, glide]);
 
   useLayoutEffect(() => {
     if (jump.seq === handledJump.current) return;
