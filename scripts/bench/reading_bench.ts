@@ -18,7 +18,7 @@ const chapters = 3;
 const work = '千山纪忆';
 
 const watchScript = `
-  const watch = { frames: 0, waiting: 0, stretches: 0, inStretch: false, stop: false };
+  const watch = { frames: 0, waiting: 0, stretches: 0, inStretch: false, stop: false, what: [] };
   window.__watch = watch;
   const waiting = () => {
     const reader = document.querySelector('[data-testid="manga-reader"]');
@@ -28,17 +28,25 @@ const watchScript = `
       const box = element.getBoundingClientRect();
       return box.bottom > view.top && box.top < view.bottom && box.right > view.left && box.left < view.right;
     };
-    if ([...reader.querySelectorAll('[role="progressbar"]')].some(seen)) return true;
-    return [...reader.querySelectorAll('[data-page-frame]')].some(
+    const frame = [...reader.querySelectorAll('[data-page-frame]')].find(
       (frame) => (frame.getAttribute('aria-label') || '').endsWith('加载中') && seen(frame),
     );
+    if (frame) return frame.getAttribute('aria-label');
+    const spinner = [...reader.querySelectorAll('[role="progressbar"]')].some(
+      (bar) => seen(bar) && !bar.closest('[data-page-frame]'),
+    );
+    return spinner ? 'the chapter' : false;
   };
   const frame = () => {
     if (watch.stop) return;
     watch.frames += 1;
-    if (waiting()) {
+    const what = waiting();
+    if (what) {
       watch.waiting += 1;
-      if (!watch.inStretch) watch.stretches += 1;
+      if (!watch.inStretch) {
+        watch.stretches += 1;
+        watch.what.push(what);
+      }
       watch.inStretch = true;
     } else watch.inStretch = false;
     requestAnimationFrame(frame);
@@ -50,6 +58,8 @@ interface Watch {
   frames: number;
   waiting: number;
   stretches: number;
+  /** What was waiting at the start of each stretch. */
+  what: string[];
 }
 
 const endCardShown = (page: Page) =>
@@ -138,7 +148,7 @@ async function once(browser: Browser, app: BenchApp): Promise<Watch & { changes:
     const watch = await page.evaluate(() => {
       const w = (window as unknown as { __watch: Watch & { stop: boolean } }).__watch;
       w.stop = true;
-      return { frames: w.frames, waiting: w.waiting, stretches: w.stretches };
+      return { frames: w.frames, waiting: w.waiting, stretches: w.stretches, what: w.what };
     });
     return { ...watch, changes };
   } finally {
@@ -155,4 +165,6 @@ await withBenchApp(async (app) => {
   console.log(`  frames with a page waiting: ${summary(results.map((r) => r.waiting))}`);
   console.log(`  … in stretches:             ${summary(results.map((r) => r.stretches))}`);
   console.log(`  chapter changes:            ${summary(results.map((r) => r.changes))}`);
+  for (const [i, r] of results.entries())
+    if (r.what.length > 0) console.log(`  run ${i + 1} waited for: ${r.what.join('; ')}`);
 });
