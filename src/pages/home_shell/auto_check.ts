@@ -6,18 +6,18 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 /**
  * Runs the automatic release check once per process, three seconds after the
  * shell first shows. The timer outlives the shell; the dialog opens only while
- * the shell is still mounted.
+ * the shell's signal has not ended.
  */
-export function scheduleAutoCheck(mounted: { readonly current: boolean }): void {
+export function scheduleAutoCheck(signal: AbortSignal): void {
   if (scheduled) return;
   scheduled = true;
   timer = setTimeout(() => {
     timer = null;
-    void runAutoCheck(mounted);
+    void runAutoCheck(signal);
   }, autoCheckDelayMs);
 }
 
-async function runAutoCheck(mounted: { readonly current: boolean }): Promise<void> {
+async function runAutoCheck(signal: AbortSignal): Promise<void> {
   let result;
   let dialog;
   try {
@@ -33,7 +33,7 @@ async function runAutoCheck(mounted: { readonly current: boolean }): Promise<voi
     // not a transport failure.
     return;
   }
-  if (result && mounted.current) await dialog.showUpdateDialog(result, mounted);
+  if (result && !signal.aborted) await dialog.showUpdateDialog(result, signal);
 }
 
 /** Test hook: forgets the check and drops its timer, so that it cannot fire into a later test. */

@@ -3,7 +3,7 @@ import { LibraryStore, storageNotice } from '@/core/store';
 import { useBackHandler } from '@/ui/back';
 import { ErrorBoundary } from '@/ui/error_boundary';
 import { showSnackBar, snackBarOffset } from '@/ui/overlays/snack_bar_store';
-import { useMounted } from '@/ui/use_mounted';
+import { useLifetime } from '@/ui/use_lifetime';
 import { hiddenUntilFocusedClass } from '@/ui/visually_hidden';
 import { useStoreValue } from '@/ui/use_store_value';
 import { LoadingView } from '@/ui/widgets/loading_view';
@@ -85,7 +85,7 @@ function BottomBar({ selected }: { selected: number }) {
 function HomeShellView() {
   const selected = useStoreValue(homeTab, (tab) => tab.value);
   const route = usePageRoute();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const barRef = useRef<HTMLDivElement>(null);
 
   useBackHandler(() => {
@@ -94,7 +94,7 @@ function HomeShellView() {
     return true;
   });
 
-  useEffect(() => scheduleAutoCheck(mounted), [mounted]);
+  useEffect(() => scheduleAutoCheck(lifetime), [lifetime]);
 
   // What the stores could not read or write is told once, when the shell shows.
   const notice = useStoreValue(storageNotice, (n) => n.value);

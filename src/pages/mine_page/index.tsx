@@ -15,6 +15,7 @@ import { Card, GroupTitle, InlineSeg, Row, RowButton } from '@/pages/mine_page/c
 import { exportBackup, restoreBackup } from '@/pages/mine_page/backup_actions';
 import { askRestorePrefs, chooseBackupAction } from '@/pages/mine_page/backup_sheet';
 import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
+import { mineDeps } from '@/pages/mine_page/mine_deps';
 import { MineModel } from '@/pages/mine_page/mine_model';
 import { hostOf } from '@/core/host_of';
 import { DoubleTapRow, TapTurnRow } from '@/pages/mine_page/reader_control_rows';
@@ -161,7 +162,7 @@ function NetworkCard({ model }: { model: MineModel }) {
         value={proxyLabel(proxy)}
         onClick={() => {
           hideCurrentSnackBar();
-          void showProxyEditor(model.onScreenFlag);
+          void showProxyEditor(model.whileOnScreen());
         }}
       />
     </Card>
@@ -275,7 +276,7 @@ function AboutCard({ model }: { model: MineModel }) {
 
 /** The third tab: reading defaults, the comic service, the image cache, the history and updates. */
 export default function MinePage() {
-  const model = useModel((signal) => new MineModel(signal), []);
+  const model = useModel((signal) => new MineModel(signal, mineDeps), []);
   const entered = useStoreValue(homeTab, (tab) => tab.value === 2);
   useEffect(() => {
     if (entered) void statsPage().catch(() => undefined);

@@ -32,7 +32,7 @@ interface Fixture {
   images: FakeImageLoader;
   versions: Array<ReturnType<typeof deferred<string>>>;
   checks: Array<ReturnType<typeof deferred<UpdateResult>>>;
-  shellOnTop: { value: boolean };
+  shellOnTop: ValueNotifier<boolean>;
 }
 
 function fixture(): Fixture {
@@ -42,7 +42,7 @@ function fixture(): Fixture {
   const pings: Fixture['pings'] = [];
   const versions: Fixture['versions'] = [];
   const checks: Fixture['checks'] = [];
-  const shellOnTop = { value: true };
+  const shellOnTop = new ValueNotifier(true);
   const deps: MineDeps = {
     ping: () => {
       const ping = deferred<number>();
@@ -63,7 +63,7 @@ function fixture(): Fixture {
       return check.promise;
     },
     tab,
-    shellOnTop: () => shellOnTop.value,
+    shellOnTop,
   };
   const controller = new AbortController();
   const model = new MineModel(controller.signal, deps);
@@ -155,6 +155,22 @@ describe('MineModel', () => {
     f.checks[2]!.resolve(new UpdateResult(UpdateStatus.upToDate, '1.2.0'));
     expect(await third).toBeNull();
     expect(f.model.lastResult?.status).toBe(UpdateStatus.upToDate);
+  });
+
+  it.each<[string, (f: Fixture) => void]>([
+    ['another tab is chosen', (f) => (f.tab.value = 0)],
+    ['a page is pushed over the shell', (f) => (f.shellOnTop.value = false)],
+    ['the screen is removed', (f) => f.controller.abort()],
+  ])('hands out a signal that ends when %s, and an ended one while off screen', (_, leave) => {
+    const f = fixture();
+    expect(f.model.whileOnScreen().aborted).toBe(true);
+    f.tab.value = mineTab;
+    const signal = f.model.whileOnScreen();
+    f.shellOnTop.value = true;
+    expect([signal.aborted, f.model.onScreen]).toEqual([false, true]);
+    leave(f);
+    expect([signal.aborted, f.model.onScreen]).toEqual([true, false]);
+    expect(f.model.whileOnScreen().aborted).toBe(true);
   });
 
   it('asks the installed version again on the next entry after a failed read', async () => {

@@ -17,15 +17,13 @@ function snackText(result: UpdateResult): string {
  * The manual release check: the dialog for an available release, a snack bar
  * for anything else, nothing when the asking screen has gone meanwhile.
  */
-export async function runManualUpdateCheck(
-  mounted: { readonly current: boolean } = { current: true },
-): Promise<UpdateResult> {
+export async function runManualUpdateCheck(signal?: AbortSignal): Promise<UpdateResult> {
   const result = await UpdateService.instance.check();
-  if (!mounted.current) return result;
+  if (signal?.aborted) return result;
   if (result.status === UpdateStatus.available) {
     // A snack bar of an earlier check ("已是最新版本") would stay on beside the dialog.
     hideCurrentSnackBar();
-    await showUpdateDialog(result, mounted);
+    await showUpdateDialog(result, signal);
     return result;
   }
   hideCurrentSnackBar();

@@ -25,9 +25,9 @@ function available(release: Partial<AppReleaseInit> = {}): UpdateResult {
   );
 }
 
-function open(result: UpdateResult, mounted = { current: true }) {
+function open(result: UpdateResult, signal?: AbortSignal) {
   let done = false;
-  act(() => void showUpdateDialog(result, mounted).then(() => (done = true)));
+  act(() => void showUpdateDialog(result, signal).then(() => (done = true)));
   return { dialog: () => screen.getByRole('alertdialog'), done: () => done };
 }
 
@@ -86,9 +86,9 @@ describe('showUpdateDialog', () => {
     );
     act(() => hideCurrentSnackBar());
 
-    const mounted = { current: true };
-    const second = open(available(), mounted);
-    mounted.current = false;
+    const screenLife = new AbortController();
+    const second = open(available(), screenLife.signal);
+    screenLife.abort();
     fireEvent.click(screen.getByRole('button', { name: '下载' }));
     await waitFor(() => expect(second.done()).toBe(true));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
@@ -148,12 +148,12 @@ describe('runManualUpdateCheck', () => {
   });
 
   it('shows nothing once the asking screen has gone', async () => {
-    const mounted = { current: true };
+    const screenLife = new AbortController();
     const answer = deferred<UpdateResult>();
     vi.spyOn(UpdateService.instance, 'check').mockReturnValue(answer.promise);
     let returned: UpdateResult | null = null;
-    act(() => void runManualUpdateCheck(mounted).then((result) => (returned = result)));
-    mounted.current = false;
+    act(() => void runManualUpdateCheck(screenLife.signal).then((result) => (returned = result)));
+    screenLife.abort();
     const result = available();
     await act(async () => answer.resolve(result));
     expect(returned).toBe(result);

@@ -15,13 +15,10 @@ type Choice = 'skip' | 'download';
 const notesTitleId = 'update-notes-title';
 
 /**
- * Shows the dialog for an available release. `mounted` is the opening
- * screen's flag, checked before telling that the browser could not open.
+ * Shows the dialog for an available release. `signal` is the opening
+ * screen's, checked before telling that the browser could not open.
  */
-export async function showUpdateDialog(
-  result: UpdateResult,
-  mounted: { readonly current: boolean } = { current: true },
-): Promise<void> {
+export async function showUpdateDialog(result: UpdateResult, signal?: AbortSignal): Promise<void> {
   const release = result.release;
   if (release === null) return;
   const info = infoLine(result);
@@ -75,6 +72,6 @@ export async function showUpdateDialog(
     ReaderPrefs.instance.skipVersion = release.version;
   } else if (choice === 'download') {
     const opened = isWebAddress(target) && (await platform().browser.open(target));
-    if (!opened && mounted.current) showSnackBar({ message: `无法打开浏览器，下载地址：${target}` });
+    if (!opened && !signal?.aborted) showSnackBar({ message: `无法打开浏览器，下载地址：${target}` });
   }
 }

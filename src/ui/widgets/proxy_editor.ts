@@ -12,11 +12,11 @@ export function proxyLabel(text: string): string {
 }
 
 /**
- * Lets the user edit the proxy preference. `mounted` is the opening screen's
- * flag: the confirmation shows only while that screen is still there. The new
- * proxy applies from the next start, since running clients keep theirs.
+ * Lets the user edit the proxy preference. `signal` is the opening screen's:
+ * the confirmation shows only while it has not ended. The new proxy applies
+ * from the next start, since running clients keep theirs.
  */
-export async function showProxyEditor(mounted: { readonly current: boolean } = { current: true }): Promise<void> {
+export async function showProxyEditor(signal?: AbortSignal): Promise<void> {
   const text = await showTextPrompt('网络代理', ReaderPrefs.instance.proxy, '例如 10.0.2.2:7897，留空为直连', '保存', {
     help: 'MuMu 等模拟器里，10.0.2.2 指向电脑本机。修改后需要重启应用才会生效。',
     warning: (typed) => (unusable(typed) ? '无法识别的代理地址会原样保存，但不会生效' : null),
@@ -24,6 +24,6 @@ export async function showProxyEditor(mounted: { readonly current: boolean } = {
   if (text === undefined) return;
   ReaderPrefs.instance.proxy = text;
   // It answers this save, so it replaces whatever bar is up rather than waiting behind a persistent one.
-  if (mounted.current)
+  if (!signal?.aborted)
     showSnackIntent({ snack: { message: '已保存，重启应用后生效', durationMs: 4000 }, replace: true });
 }

@@ -62,9 +62,9 @@ describe('showProxyEditor', () => {
     renderWithHost(null);
   });
 
-  async function edit(typed: string | null, mounted = { current: true }) {
+  async function edit(typed: string | null) {
     let done = false;
-    act(() => void showProxyEditor(mounted).then(() => (done = true)));
+    act(() => void showProxyEditor().then(() => (done = true)));
     const field = await screen.findByRole('textbox', { name: '网络代理' });
     if (typed === null) {
       fireEvent.click(screen.getByTestId('modal-barrier'));
@@ -93,12 +93,12 @@ describe('showProxyEditor', () => {
   });
 
   it('stores but does not confirm once the opening screen has gone', async () => {
-    const mounted = { current: true };
+    const screenLife = new AbortController();
     let done = false;
-    act(() => void showProxyEditor(mounted).then(() => (done = true)));
+    act(() => void showProxyEditor(screenLife.signal).then(() => (done = true)));
     const field = await screen.findByRole('textbox');
     fireEvent.change(field, { target: { value: '1.2.3.4:8080' } });
-    mounted.current = false;
+    screenLife.abort();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(done).toBe(true));
     expect(ReaderPrefs.instance.proxy).toBe('1.2.3.4:8080');
