@@ -3,19 +3,20 @@ export const largeTextScale = 1.3;
 
 /**
  * Follows the system font size as the web view applies it (it scales every font size): marks the document with
- * `data-text-scale="large"` from `largeTextScale` on, so that style sheets can let one-line texts wrap. A probe
- * of a known size is measured, and again whenever its box changes, which a new font size makes it do.
+ * `data-text-scale="large"` from `largeTextScale` on, so that style sheets can let one-line texts wrap. As the
+ * shelf sizes its cells: a 100 px line of a probe is measured as drawn, and again whenever a new font size
+ * changes its box.
  */
 export function followTextScale(doc: Document = document): () => void {
   const view = doc.defaultView;
   if (view === null || typeof view.ResizeObserver === 'undefined') return () => {};
-  const probe = doc.createElement('span');
+  const probe = doc.createElement('div');
   probe.className = 'text-scale-probe';
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = '字';
   doc.body.append(probe);
   const measure = () => {
-    const scale = Number.parseFloat(view.getComputedStyle(probe).fontSize) / 16;
+    const scale = probe.getBoundingClientRect().height / 100;
     if (scale >= largeTextScale) doc.documentElement.dataset.textScale = 'large';
     else delete doc.documentElement.dataset.textScale;
   };
