@@ -10,7 +10,10 @@
  *      download behind the shelf, and behind the reader showing a chapter of another work (from half a
  *      second after each screen is shown, so that its own first frames do not count).
  *
- *   npm run bench:download [-- --runs 3] [--only time|memory|frames]
+ *   4. a queue of 2,400 chapters (stored, paused): the tap on 下载管理 until its first rows are drawn, and the
+ *      longest frame while its list is scrolled to the end, at 4× CPU.
+ *
+ *   npm run bench:download [-- --runs 3] [--only time|memory|frames|queue]
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoFixtures, demoTitles } from '@demo/fixtures.ts';
@@ -214,8 +217,79 @@ async function frames(browser: Browser, address: string, demo: Demo): Promise<vo
   console.log(frameLine('reader, downloading:', measured.reader[1]!));
 }
 
+/** A stored, paused index of `count` queued chapters over 24 works. */
+function storedQueue(count: number): string {
+  const works = Array.from({ length: 24 }, (_, w) => ({
+    pathWord: `bench-${w}`,
+    name: `作品 ${w + 1}`,
+    cover: '',
+    chapters: Array.from({ length: Math.ceil(count / 24) }, (_, c) => ({
+      uuid: `bench-${w}-${c}`,
+      name: `第${c + 1}话`,
+      index: c,
+      group: 'default',
+      state: 'queued',
+      pagesDone: 0,
+      pageCount: 0,
+      bytes: 0,
+      error: null,
+      saver: false,
+      order: w * 1000 + c,
+    })),
+  }));
+  return JSON.stringify({ version: 1, paused: true, works });
+}
+
+async function queue(browser: Browser, address: string): Promise<void> {
+  const opened: number[] = [];
+  const scrolled: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await phone(browser);
+    try {
+      await context.addInitScript((text) => localStorage.setItem('downloads.v1', text), storedQueue(2400));
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(address);
+      await page.locator('nav').getByRole('button', { name: /^我的/ }).click();
+      const row = page.getByRole('button', { name: /下载管理/ });
+      await row.waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const tapped = await page.evaluate(() => performance.now());
+      await row.click();
+      await page.waitForFunction(() => document.querySelector('[aria-label="下载"] [data-index="1"]') !== null, null, {
+        polling: 'raf',
+      });
+      opened.push((await page.evaluate(() => performance.now())) - tapped);
+      scrolled.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const list = document.querySelector<HTMLElement>('[aria-label="下载"]')!.parentElement!;
+              let last = performance.now();
+              let worst = 0;
+              const frame = (now: number) => {
+                worst = Math.max(worst, now - last);
+                last = now;
+                list.scrollTop += 600;
+                if (list.scrollTop + list.clientHeight < list.scrollHeight - 1) requestAnimationFrame(frame);
+                else done(worst);
+              };
+              requestAnimationFrame(frame);
+            }),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`a queue of 2,400 chapters at 4× CPU, ${runs} runs`);
+  console.log(`  tap on 下载管理 to its rows:        ${summary(opened)} ms`);
+  console.log(`  longest frame scrolling to the end: ${summary(scrolled)} ms`);
+}
+
 await withBenchApp(async ({ demo, address, browser }) => {
   if (only === null || only === 'time') await time(browser, address, demo);
   if (only === null || only === 'memory') await memory(browser, address);
   if (only === null || only === 'frames') await frames(browser, address, demo);
+  if (only === null || only === 'queue') await queue(browser, address);
 });
