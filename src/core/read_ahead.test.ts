@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { downloads, setDownloads } from '@/core/downloads/downloads';
 import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
 import { Chapter, ChapterContent } from '@/core/models';
 import { ReadAheadChapterSource } from '@/core/read_ahead';
@@ -26,6 +27,17 @@ function beneath(answer: (uuid: string) => Promise<SourcedChapter>) {
 }
 
 describe('ReadAheadChapterSource', () => {
+  afterEach(() => setDownloads(null));
+
+  it('asks nothing ahead for a downloaded chapter, which the downloads answer from disk', async () => {
+    const { source, asked } = beneath(async (uuid) => record(uuid));
+    setDownloads({ ...downloads(), isDownloaded: (_pw, uuid) => uuid === 'b' });
+    const layer = new ReadAheadChapterSource(source);
+    expect(await layer.readAhead('w', 'b')).toBeNull();
+    expect(await layer.readAhead('w', 'c')).not.toBeNull();
+    expect(asked).toEqual(['c']);
+  });
+
   it('answers a chapter read ahead once, joining the request under way, then asks beneath again', async () => {
     const answer = deferred<SourcedChapter>();
     const { source, asked } = beneath((uuid) => (uuid === 'b' ? answer.promise : Promise.resolve(record(uuid))));

@@ -1,4 +1,5 @@
 import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
+import { downloads } from '@/core/downloads/downloads';
 
 /** How many chapters read ahead are kept at once (a reader skipping through works leaves a few). */
 const kept = 4;
@@ -21,8 +22,12 @@ export class ReadAheadChapterSource implements ChapterSource {
 
   constructor(private readonly next: ChapterSource) {}
 
-  /** Fetches the chapter's record ahead (once); answers it, or null when it failed. */
+  /**
+   * Fetches the chapter's record ahead (once); answers it, or null when it failed. A downloaded chapter
+   * is not asked for: the downloads above this layer answer it from disk.
+   */
   readAhead(pathWord: string, uuid: string, signal?: AbortSignal): Promise<SourcedChapter | null> {
+    if (downloads().isDownloaded(pathWord, uuid)) return Promise.resolve(null);
     const key = keyOf(pathWord, uuid);
     const running = this.#ahead.get(key);
     if (running) return running.done.catch(() => null);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
-import { ServiceChapterSource, setChapterSource } from '@/core/chapter_source';
+import { ServiceChapterSource, setChapterSource, type ChapterSource } from '@/core/chapter_source';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
 import { installReadAhead } from '@/core/read_ahead';
 import { LibraryStore, ReaderPrefs, WorkDirections } from '@/core/store';
@@ -418,6 +418,23 @@ describe('the next chapter read ahead', () => {
     expect(model.content?.chapter.uuid).toBe('b');
     expect(loading.mock.results.some((result) => result.value === true)).toBe(false);
     expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(1);
+  });
+
+  it('asks nothing ahead after a chapter read from the downloads, which may be read with no network', async () => {
+    const api = serve(chapter('b', 12));
+    const downloaded: ChapterSource = {
+      chapter: async () => ({ content: chapter('a', 4, { next: 'b' }), fixedQuality: true }),
+      known: async () => null,
+    };
+    setChapterSource(downloaded);
+    const model = build('a', { page: 3 });
+    await model.load('a', 3);
+    model.onPage(3);
+    model.flush();
+    // the read-ahead layer is still installed beneath: nothing reached it
+    await Promise.resolve();
+    expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(0);
+    expect(nextPages('b')).toEqual([]);
   });
 
   it('fetches the record of a locked next chapter but none of its pages', async () => {

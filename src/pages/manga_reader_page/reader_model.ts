@@ -330,6 +330,8 @@ export class MangaReaderModel extends Observable {
     const next = content?.chapter.next;
     const layer = readAhead();
     if (!content || !next || !layer || content.locked || this.#readAheadOf === content.chapter.uuid) return;
+    // A chapter from the downloads may be read with no network: what follows it is asked for when it opens.
+    if (this.#fixedQuality) return;
     if (!nearChapterEnd(page, this.count, this.strip)) return;
     this.#readAheadOf = content.chapter.uuid;
     void layer.readAhead(this.comic.pathWord, next, this.#signal).then((sourced) => {
