@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { DownloadManager } from '@/core/downloads/download_manager';
 import type { ChapterDownload, WorkDownloads } from '@/core/downloads/downloads';
 import { confirmDeleteWork } from '@/pages/downloads_page/delete_dialog';
@@ -90,7 +90,8 @@ export default function DownloadsPage() {
   const bytes = useDownloads((d) => d.bytes);
   const paused = useStoreValue(manager(), (m) => m.paused);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = rowsOf(works);
+  // built again only when the downloads change, not on every scroll of a long queue
+  const rows = useMemo(() => rowsOf(works), [works]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
@@ -103,7 +104,10 @@ export default function DownloadsPage() {
     },
   });
   useEffect(() => virtualizer.measure(), [virtualizer]);
-  const queued = works.some((work) => work.chapters.some((c) => c.state === 'queued' || c.state === 'downloading'));
+  const queued = useMemo(
+    () => works.some((work) => work.chapters.some((c) => c.state === 'queued' || c.state === 'downloading')),
+    [works],
+  );
 
   return (
     <main className={styles.page}>
