@@ -107,4 +107,7 @@ if [ -n "$drift" ] || ! git diff --exit-code --quiet -- android/; then
   git --no-pager diff --stat -- android/ >&2
   exit 1
 fi
+
+echo "native check: the web assets copied into the APK, against their budget"
+npx tsx scripts/android_assets.ts
 echo "native check: done"
