@@ -299,3 +299,52 @@ describe('auto-scroll', () => {
     expect(await label(page)).toBe('第 1 / 1 页');
   });
 });
+
+describe('a zoomed page', () => {
+  it('pans to its edge and turns the page on a further swipe that way', async () => {
+    const { page } = await phoneForTest();
+    const cdp = await page.context().newCDPSession(page);
+    await openWork(page, demoFixtures.longWork);
+    await page.getByRole('button', { name: /开始阅读|继续阅读/ }).click();
+    await expectLabel(page, '第 1 / 24 页');
+    await reader(page).locator('img[data-page-image]').first().waitFor();
+    const both = ['touchStart', 'touchEnd', 'touchStart', 'touchEnd'].map((type) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y: 420 }],
+      } as never),
+    );
+    await Promise.all(both);
+    const zoomed = reader(page).locator('[data-page="0"] [data-zoomed="true"]');
+    await zoomed.waitFor();
+    // right to left: a swipe to the right goes on. Zoomed 2.5× about the middle, the page first pans
+    // 292 px to its left edge, then the pages follow the rest of the finger's way.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 20, y: 420 }] });
+    for (let x = 40; x <= 380; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expectLabel(page, '第 2 / 24 页');
+    // a pan that stops short of the edge only pans
+    await Promise.all(
+      ['touchStart', 'touchEnd', 'touchStart', 'touchEnd'].map((type) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y: 420 }],
+        } as never),
+      ),
+    );
+    await reader(page).locator('[data-page="1"] [data-zoomed="true"]').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 420 }] });
+    for (let x = 120; x <= 300; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+    expect(await label(page)).toBe('第 2 / 24 页');
+  });
+});

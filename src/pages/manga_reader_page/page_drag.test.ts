@@ -89,11 +89,6 @@ describe('PageDrag', () => {
     expect(tap.move({ id: 1, x: 199, y: 402, t: 16 }, ltr, 3.6)).toBeNull();
     expect(tap.end(1, 3.8, ltr)).toEqual({ kind: 'rest' });
 
-    const abandoned = new PageDrag();
-    abandoned.begin({ id: 1, x: 195, y: 400, t: 0 }, 3.4, 4);
-    expect(abandoned.abandon(3.4)).toEqual({ kind: 'rest' });
-    expect(abandoned.active).toBe(false);
-
     // a swipe on during the turn starts where the turn has got to, and may go one page past its target
     const swipe = new PageDrag();
     swipe.begin({ id: 1, x: 300, y: 400, t: 0 }, 3.2, 4);
@@ -111,6 +106,28 @@ describe('PageDrag', () => {
     expect(drag.move({ id: 2, x: 300, y: 400, t: 16 }, ltr)).toBeNull();
     expect(drag.end(2, 3, ltr)).toBeNull();
     expect(drag.active).toBe(true);
+  });
+});
+
+describe('PageDrag under a zoomed page', () => {
+  it('waits while the page pans, then swipes from where the pan reached the page’s edge', () => {
+    const drag = new PageDrag();
+    drag.begin({ id: 1, x: 300, y: 400, t: 0 }, 3, null);
+    // the zoomed page pans for 200 px: the pages stay
+    for (let x = 280; x >= 100; x -= 20) expect(drag.hold({ id: 1, x, y: 400, t: 300 - x }, 3)).toBeNull();
+    expect(drag.swiping(1)).toBe(false);
+    // at its edge the page lets the moves through: the pages follow from there, not from the first touch
+    expect(drag.move({ id: 1, x: 95, y: 400, t: 210 }, ltr)).toBeNull();
+    expect(drag.move({ id: 1, x: 60, y: 400, t: 226 }, ltr)).toBeCloseTo(3 + 40 / 390);
+    expect(drag.end(1, 3 + 40 / 390, ltr)).toEqual({ kind: 'settle', page: 4 });
+  });
+
+  it('lets go of a swipe under way when the page takes the touch (a second finger pinches)', () => {
+    const drag = new PageDrag();
+    drag.begin({ id: 1, x: 300, y: 400, t: 0 }, 3, null);
+    drag.move({ id: 1, x: 250, y: 400, t: 16 }, ltr);
+    expect(drag.hold({ id: 1, x: 240, y: 400, t: 32 }, 3.15)).toEqual({ kind: 'settle', page: 3 });
+    expect(drag.active).toBe(false);
   });
 });
 

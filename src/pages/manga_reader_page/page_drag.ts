@@ -146,12 +146,25 @@ export class PageDrag {
     return { kind: 'settle', page: snapTarget(d.startPage, position, velocity, layout.pageCount) };
   }
 
-  /** The zoomed page took the touch (a pinch or a pan): the pager lets go of it. */
-  abandon(position: number): DragRelease | null {
+  /**
+   * The zoomed page took this move (a pinch or a pan). A swipe under way lets go and settles; otherwise
+   * the drag waits, measuring again from here, so that a pan that reaches the page's edge and goes on
+   * becomes a swipe of the pages.
+   */
+  hold(point: DragPoint, position: number): DragRelease | null {
     const d = this.#drag;
-    if (!d) return null;
-    this.#drag = null;
-    return d.axis === 'x' ? { kind: 'settle', page: Math.round(position) } : { kind: 'rest' };
+    if (!d || d.id !== point.id) return null;
+    if (d.axis === 'x') {
+      this.#drag = null;
+      return { kind: 'settle', page: Math.round(position) };
+    }
+    d.startX = point.x;
+    d.startY = point.y;
+    d.startPos = position;
+    d.startPage = d.resume ?? Math.round(position);
+    d.axis = null;
+    d.samples = [{ x: point.x, t: point.t }];
+    return null;
   }
 
   /** Speed of the last few moves in px per ms, positive towards later pages. */

@@ -182,8 +182,8 @@ export function PagedView({
 
   const onPointerMove = (event: ReactPointerEvent) => {
     if (isGestureClaimed(event.nativeEvent)) {
-      // the page took the gesture for a pinch or a pan
-      perform(drag.abandon(pos.current));
+      // the page took this move for a pinch or a pan
+      perform(drag.hold(point(event), pos.current));
       return;
     }
     const next = drag.move(point(event), layout(), pos.current);

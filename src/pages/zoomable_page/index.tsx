@@ -12,6 +12,8 @@ import { doubleTapMs, ZoomGesture, type Frame, type Point, type ZoomStep } from 
 import {
   cssMatrix,
   doubleTapTarget,
+  flingSpeed,
+  flingStep,
   isZoomed,
   lerpTransform,
   zoomMs,
@@ -137,12 +139,55 @@ export function ZoomablePage({ children, onTapUp, onScreen = true, doubleTapZoom
     toggleZoom(doubleTapTarget(gesture.transform, { x: width / 2, y: height / 2 }));
   };
 
+  /** The last pan moves, for the speed of a fling. */
+  const panned = useRef<Array<{ x: number; y: number; t: number }>>([]);
+
+  const fling = (v: { x: number; y: number }) => {
+    stopAnimation();
+    let speed = v;
+    let last: number | null = null;
+    let handle = 0;
+    const step = (time: number) => {
+      const dt = last === null ? 16 : Math.min(time - last, 64);
+      last = time;
+      const { width, height } = frame();
+      const next = flingStep(gesture.transform, speed, dt, width, height);
+      if (next === null) {
+        stopZoom.current = null;
+        return;
+      }
+      speed = next.v;
+      show(gesture.set(next.transform));
+      handle = requestAnimationFrame(step);
+    };
+    handle = requestAnimationFrame(step);
+    stopZoom.current = () => cancelAnimationFrame(handle);
+  };
+
   const onPointerDown = (event: ReactPointerEvent) => {
+    // a finger stops a fling where it is
+    stopAnimation();
+    panned.current = [];
     apply(event, gesture.down(event.pointerId, { x: event.clientX, y: event.clientY }, frame()));
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
-    apply(event, gesture.move(event.pointerId, { x: event.clientX, y: event.clientY }, frame()));
+    const step = gesture.move(event.pointerId, { x: event.clientX, y: event.clientY }, frame());
+    if (step.transform && event.isPrimary) {
+      panned.current = [...panned.current.slice(-4), { x: event.clientX, y: event.clientY, t: event.timeStamp }];
+    }
+    apply(event, step);
+  };
+
+  /** The speed of the pan as the finger lifted (px per ms), or null for a slow one. */
+  const flingOf = (event: ReactPointerEvent): { x: number; y: number } | null => {
+    const moves = panned.current;
+    panned.current = [];
+    const first = moves[0];
+    const last = moves.at(-1);
+    if (!first || !last || !gesture.zoomed || event.timeStamp - last.t > 50 || last.t <= first.t) return null;
+    const v = { x: (last.x - first.x) / (last.t - first.t), y: (last.y - first.y) / (last.t - first.t) };
+    return Math.hypot(v.x, v.y) > flingSpeed ? v : null;
   };
 
   const onPointerEnd = (event: ReactPointerEvent) => {
@@ -154,6 +199,8 @@ export function ZoomablePage({ children, onTapUp, onScreen = true, doubleTapZoom
       doubleTap: doubleTapZoom,
     });
     if (release.claimed) claimGesture(event.nativeEvent);
+    const thrown = release.kind === 'none' && !isSwipe(event.nativeEvent) ? flingOf(event) : null;
+    if (thrown) fling(thrown);
     if (release.kind === 'doubleTap') {
       clearHeldTimer();
       toggleZoom(release.target);

@@ -84,6 +84,34 @@ describe('ZoomGesture taps', () => {
   });
 });
 
+describe('ZoomGesture at the edge of a zoomed page', () => {
+  it('pans to the edge, then leaves a further sideways push to the pages, and the lift is no tap', () => {
+    const gesture = new ZoomGesture();
+    gesture.set({ scale: 2, x: -300, y: -400 });
+    expect(gesture.down(1, { x: 300, y: 400 }, still).claimed).toBe(false);
+    // 90 px to the left reaches the right edge (x = 390 - 780 = -390)
+    expect(gesture.move(1, { x: 210, y: 400 }, still)).toEqual({
+      claimed: true,
+      transform: { scale: 2, x: -390, y: -400 },
+    });
+    // pushed on past it: claimed until the push passes the hand-off distance, then left to the pages
+    expect(gesture.move(1, { x: 204, y: 401 }, still).claimed).toBe(true);
+    expect(gesture.move(1, { x: 190, y: 401 }, still)).toEqual({ claimed: false, transform: null });
+    expect(gesture.move(1, { x: 100, y: 300 }, still)).toEqual({ claimed: false, transform: null });
+    expect(gesture.transform).toEqual({ scale: 2, x: -390, y: -399 });
+    expect(gesture.up(1, { x: 100, y: 300 }, 500, still, { swiped: true }).kind).toBe('none');
+  });
+
+  it('keeps a push against the edge that is mostly upright for the pan', () => {
+    const gesture = new ZoomGesture();
+    gesture.set({ scale: 2, x: -390, y: -400 });
+    gesture.down(1, { x: 300, y: 400 }, still);
+    for (let i = 1; i <= 10; i += 1)
+      expect(gesture.move(1, { x: 300 - i * 3, y: 400 - i * 20 }, still).claimed).toBe(true);
+    expect(gesture.transform.y).toBe(-600);
+  });
+});
+
 describe('ZoomGesture pinch and pan', () => {
   it('pinches about the fingers within 1x–4x and claims the touches; a lift after it is no tap', () => {
     const gesture = new ZoomGesture();
@@ -108,7 +136,8 @@ describe('ZoomGesture pinch and pan', () => {
     gesture.up(1, { x: 100, y: 150 }, 0, still);
 
     gesture.set({ scale: 2.5, x: -150, y: -300 });
-    expect(gesture.down(2, { x: 200, y: 200 }, still).claimed).toBe(true);
+    // the touch's start is not claimed (at the page's edge it goes on to the pages); its pan is
+    expect(gesture.down(2, { x: 200, y: 200 }, still).claimed).toBe(false);
     expect(gesture.move(2, { x: 100, y: 150 }, still).transform).toEqual({ scale: 2.5, x: -250, y: -350 });
     expect(gesture.move(2, { x: 900, y: 900 }, still).transform).toEqual({ scale: 2.5, x: 0, y: 0 });
     gesture.up(2, { x: 900, y: 900 }, 1000, still);

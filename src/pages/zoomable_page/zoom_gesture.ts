@@ -41,7 +41,14 @@ interface Track {
   start: Point;
   last: Point;
   moved: boolean;
+  /** How far the finger pushed a zoomed page sideways past its edge, px. */
+  pastEdge: number;
+  /** The zoomed page reached its edge and left this touch to the pages: a swipe, no longer a pan. */
+  handedOff: boolean;
 }
+
+/** A zoomed page pushed this far past its edge lets the pages swipe on. */
+export const edgeHandOff = 12;
 
 /**
  * The zoomable page's finger logic: pinch 1×–4× about the fingers, pan only while zoomed, taps and
@@ -60,8 +67,10 @@ export class ZoomGesture {
   }
 
   down(id: number, screen: Point, frame: Frame): ZoomStep {
-    this.#pointers.set(id, { start: screen, last: screen, moved: false });
-    let claimed = this.zoomed;
+    this.#pointers.set(id, { start: screen, last: screen, moved: false, pastEdge: 0, handedOff: false });
+    // A zoomed page takes a touch once it pans (its moves are claimed), not at once: at its edge the
+    // touch goes on to the pages.
+    let claimed = false;
     if (this.#pointers.size === 2) {
       const [a, b] = [...this.#pointers.values()];
       if (a && b) this.#pinch = { distance: distance(a.last, b.last), mid: local(middle(a.last, b.last), frame) };
@@ -88,11 +97,17 @@ export class ZoomGesture {
       this.#pinch = { distance: nextDistance, mid: nextMid };
       return { claimed: true, transform: this.#set(clampTranslation(next, frame.width, frame.height)) };
     }
-    if (!this.zoomed) return { claimed: false, transform: null };
-    return {
-      claimed: true,
-      transform: this.#set(clampTranslation(pan(this.transform, dx, dy), frame.width, frame.height)),
-    };
+    if (!this.zoomed || track.handedOff) return { claimed: false, transform: null };
+    const wanted = pan(this.transform, dx, dy);
+    const next = clampTranslation(wanted, frame.width, frame.height);
+    // pushed on sideways while already at the edge: once far enough, the pages take the touch
+    const atEdge = next.x === this.transform.x && wanted.x !== next.x;
+    track.pastEdge = atEdge && Math.abs(dx) >= Math.abs(dy) ? track.pastEdge + Math.abs(dx) : 0;
+    if (track.pastEdge > edgeHandOff) {
+      track.handedOff = true;
+      return { claimed: false, transform: null };
+    }
+    return { claimed: true, transform: this.#set(next) };
   }
 
   /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clampTranslation,
   doubleTapTarget,
+  flingStep,
   identity,
   isZoomed,
   tween,
@@ -59,5 +60,31 @@ describe('pinch', () => {
   it('never lets a blank edge show', () => {
     expect(clampTranslation({ scale: 2, x: 50, y: -900 }, 390, 400)).toEqual({ scale: 2, x: 0, y: -400 });
     expect(clampTranslation({ scale: 1, x: -20, y: 20 }, 390, 844)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});
+
+describe('flingStep', () => {
+  it('goes on, slowing down, until it comes to rest', () => {
+    let t = { scale: 3, x: -400, y: -800 };
+    let v = { x: -1, y: 0 };
+    let travelled = 0;
+    for (let frame = 0; frame < 400; frame += 1) {
+      const next = flingStep(t, v, 16, 390, 844);
+      if (next === null) break;
+      travelled += t.x - next.transform.x;
+      expect(Math.abs(next.v.x)).toBeLessThan(Math.abs(v.x));
+      ({ transform: t, v } = next);
+    }
+    // 1 px/ms falling 5 % a frame: about 16 / 0.05 = 320 px
+    expect(travelled).toBeGreaterThan(290);
+    expect(travelled).toBeLessThan(330);
+  });
+
+  it('stops at the edge along that axis and goes on along the other', () => {
+    const next = flingStep({ scale: 2, x: -385, y: -100 }, { x: -1, y: 1 }, 16, 390, 844);
+    expect(next?.transform).toEqual({ scale: 2, x: -390, y: -84 });
+    expect(next?.v.x).toBe(0);
+    expect(next?.v.y).toBeGreaterThan(0.9);
+    expect(flingStep({ scale: 2, x: -390, y: 0 }, { x: -1, y: 1 }, 16, 390, 844)).toBeNull();
   });
 });

@@ -63,6 +63,28 @@ export function pan(t: Transform, dx: number, dy: number): Transform {
   return { scale: t.scale, x: t.x + dx, y: t.y + dy };
 }
 
+/** A pan let go faster than this (px per ms) goes on by itself, slowing down. */
+export const flingSpeed = 0.3;
+const flingStop = 0.02;
+
+/**
+ * One frame of a fling: the pan goes on at `v` (px per ms) for `dt` ms, the speed falling by 5 % per
+ * 16 ms, and stops at the page's edges. Null once it has come to rest.
+ */
+export function flingStep(
+  t: Transform,
+  v: { x: number; y: number },
+  dt: number,
+  width: number,
+  height: number,
+): { transform: Transform; v: { x: number; y: number } } | null {
+  const moved = clampTranslation(pan(t, v.x * dt, v.y * dt), width, height);
+  const decay = Math.pow(0.95, dt / 16);
+  const next = { x: moved.x === t.x + v.x * dt ? v.x * decay : 0, y: moved.y === t.y + v.y * dt ? v.y * decay : 0 };
+  if (Math.hypot(next.x, next.y) < flingStop) return null;
+  return { transform: moved, v: next };
+}
+
 export function cssMatrix(t: Transform): string {
   return `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.x}, ${t.y})`;
 }
