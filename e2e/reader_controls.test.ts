@@ -272,16 +272,22 @@ describe('auto-scroll', () => {
     const from = await top();
     await expect.poll(top).toBeGreaterThan(from + 4);
 
+    // the sheet has gone on its way out: the finger lands on the strip
+    await page.waitForFunction(() => document.elementFromPoint(200, 400)?.closest('[data-testid="strip"]'));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
+    // what the reader sees: the last page's place on screen (pages above it may still change height,
+    // which moves the scroll offset but not what is on screen)
+    const shown = () =>
+      strip.evaluate((el) => Math.round(el.querySelector('[data-index="23"]')?.getBoundingClientRect().top ?? 0));
     await frames(page, 2);
-    const held = await top();
+    const held = await shown();
     await frames(page, 40);
-    expect(await top()).toBe(held);
+    expect(await shown()).toBe(held);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await frames(page, 20);
     // still paused just after the lift, then on again
-    expect(await top()).toBe(held);
-    await expect.poll(top).toBeGreaterThan(held);
+    expect(await shown()).toBe(held);
+    await expect.poll(shown).toBeLessThan(held);
 
     // the next chapter was read ahead in the last quarter: auto-scroll goes on into it
     await expect.poll(() => reader(page).locator('header').textContent()).toContain('第2话');
