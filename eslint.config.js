@@ -43,6 +43,21 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the palette (src/ui/theme): a hex value elsewhere is a copy that drifts. The readers'
+    // page themes are a colour table of their own, and the platform hands raw values to the device.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/ui/reader_typography.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a palette colour (src/ui/theme/palette.ts) instead of a hex value.',
+        },
+      ],
+    },
+  },
+  {
     // TanStack Virtual's useVirtualizer answers functions that the React compiler cannot memoize, so the
     // compiler leaves these components unoptimized, which is safe: the virtualizer re-renders them itself when
     // its range changes. A new user of useVirtualizer joins this list (lint allows no warning).

@@ -1,6 +1,7 @@
 import type { ChapterBrowser } from '@/pages/chapter_pager/chapter_browser';
 import styles from '@/pages/chapter_pager/chapter_list_status.module.css';
 import { LoadingView, Skeleton } from '@/ui/widgets';
+import { palette } from '@/ui/theme';
 
 export interface ChapterListStatusProps {
   browser: ChapterBrowser;
@@ -30,7 +31,7 @@ export function ChapterListStatus({ browser, dark = false }: ChapterListStatusPr
   if (dark) {
     return (
       <div className={`${className} ${styles.busy}`} aria-busy="true">
-        <LoadingView color="#A9B4B1" />
+        <LoadingView color={palette.nightSoft} />
       </div>
     );
   }

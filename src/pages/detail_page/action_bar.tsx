@@ -5,6 +5,7 @@ import styles from '@/pages/detail_page/action_bar.module.css';
 import { caption, hasPlace } from '@/pages/detail_page/caption';
 import { AppIcon } from '@/ui/icons';
 import { ToolButton } from '@/ui/widgets';
+import { palette } from '@/ui/theme';
 
 export interface ActionBarProps {
   entry: ShelfEntry | null;
@@ -39,7 +40,7 @@ export function ActionBar({ entry, locked, detail, comic, onToggleFollow, onResu
       />
       <button type="button" className={styles.read} disabled={!canRead} onClick={onResume}>
         {hasPlace(entry) ? '继续阅读' : '开始阅读'}
-        <AppIcon name="arrow" size={18} color={canRead ? 'var(--on-ink)' : '#9DA7A6'} />
+        <AppIcon name="arrow" size={18} color={canRead ? 'var(--on-ink)' : palette.inkDisabled} />
       </button>
     </div>
   );

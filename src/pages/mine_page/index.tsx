@@ -3,7 +3,7 @@ import { MangaApi } from '@/core/api';
 import { LibraryStore, ReaderControls, ReaderPrefs, storing } from '@/core/store';
 import { platform } from '@/platform';
 import { hideCurrentSnackBar, showSnackIntent } from '@/ui/overlays';
-import { formatBytes } from '@/ui/theme';
+import { formatBytes, palette } from '@/ui/theme';
 import { useModel } from '@/ui/use_model';
 import { useStoreValue } from '@/ui/use_store_value';
 import { NewBadge, proxyLabel, showProxyEditor, Spinner } from '@/ui/widgets';
@@ -134,7 +134,7 @@ function SourceValue({ model }: { model: MineModel }) {
   if (status === null) return <span className={styles.status}>点按测试</span>;
   return (
     <span className={styles.status} style={{ color: ok ? 'var(--ink-soft)' : 'var(--brick)' }}>
-      <span className={styles.dot} style={{ background: ok ? '#5E7E5F' : 'var(--brick)' }} />
+      <span className={styles.dot} style={{ background: ok ? palette.moss : 'var(--brick)' }} />
       {status}
     </span>
   );

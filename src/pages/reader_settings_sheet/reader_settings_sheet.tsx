@@ -20,6 +20,7 @@ import {
 import { moveByArrows, rovingTabIndex } from '@/ui/roving_focus';
 import { useStoreValue } from '@/ui/use_store_value';
 import { Segmented, ToolButton } from '@/ui/widgets';
+import { palette } from '@/ui/theme';
 
 const previewText = '此刻，风轻轻吹过。\n下一页，故事继续。';
 
@@ -339,7 +340,7 @@ function ThemeChoice({
         </span>
         {current ? (
           <span className={styles.badge}>
-            <AppIcon name="check" size={11} strokeWidth={2.4} color="#FFFFFF" />
+            <AppIcon name="check" size={11} strokeWidth={2.4} color={palette.white} />
           </span>
         ) : null}
       </span>

@@ -29,6 +29,12 @@ export const palette = {
   nightMuted: '#8A9594',
   nightOff: '#313A3B',
   nightAccent: '#D2E4D2',
+  // The active part of sliders, and the dot of a healthy source.
+  moss: '#5E7E5F',
+  // Disabled text and icons on light ground (the start button without a chapter, the rank's trend).
+  inkDisabled: '#9DA7A6',
+  // Marks drawn on a filled accent (the chosen swatch's check).
+  white: '#FFFFFF',
 } as const;
 
 /** The CSS custom property of a palette colour, e.g. `nightPanel` → `--night-panel`. */

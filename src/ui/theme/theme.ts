@@ -41,7 +41,7 @@ export function buildTheme(): AppTheme {
     divider: palette.line,
     slider: {
       trackHeight: 3,
-      activeTrack: '#5E7E5F',
+      activeTrack: palette.moss,
       inactiveTrack: palette.track,
       thumb: palette.paper,
       overlayRadius: 18,

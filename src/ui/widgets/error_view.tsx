@@ -1,8 +1,9 @@
 import { AppIcon } from '@/ui/icons';
 import { OutlinedButton } from '@/ui/widgets/buttons';
 import styles from '@/ui/widgets/error_view.module.css';
+import { palette } from '@/ui/theme';
 
-const light = '#E3EAE7';
+const light = palette.nightText;
 
 /** The error view of the readers' dark background. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
