@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { appUrl, phoneForTest, screenshot } from './fixtures.ts';
+import { appUrl, demo, phoneForTest, screenshot } from './fixtures.ts';
 import { openWork } from './steps.ts';
 
 const work = demoFixtures.longWork;
@@ -32,11 +32,14 @@ async function goOffline(page: Page, context: BrowserContext): Promise<string[]>
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   const app = new URL(appUrl()).origin;
+  // The release check runs by itself a few seconds after start, whatever is being read.
+  const releases = new URL(demo.github()).origin;
   await context.route(`${app}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
   await context.setOffline(true);
   const requests: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).origin !== app) requests.push(request.url());
+    const origin = new URL(request.url()).origin;
+    if (origin !== app && origin !== releases) requests.push(request.url());
   });
   return requests;
 }

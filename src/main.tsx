@@ -1,7 +1,5 @@
 import { chapterSource, setChapterSource } from '@/core/chapter_source';
-import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
-import { LastChapterSource } from '@/core/last_chapters';
-import { installReadAhead } from '@/core/read_ahead';
+import { chapterLayers } from '@/core/chapter_layers';
 import { startDownloads } from '@/core/downloads/start_downloads';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
@@ -21,9 +19,7 @@ async function main(): Promise<void> {
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
-      // Chapters come through layers over the service: the downloads on disk, the last record read of each
-      // work, then the next chapter read ahead.
-      setChapterSource(new DownloadsChapterSource(new LastChapterSource(installReadAhead(chapterSource())!)));
+      setChapterSource(chapterLayers(chapterSource()));
       installProxyOverride();
       startDownloads();
       await Promise.all([prepareScreen(chosen), shelf]);

@@ -1,5 +1,6 @@
 import { errorText } from '@/core/api';
 import { chapterSource, type SourcedChapter } from '@/core/chapter_source';
+import { downloads } from '@/core/downloads/downloads';
 import { readAhead } from '@/core/read_ahead';
 import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
@@ -333,6 +334,8 @@ export class MangaReaderModel extends Observable {
     // A chapter from the downloads may be read with no network: what follows it is asked for when it opens.
     if (this.#fixedQuality) return;
     if (!nearChapterEnd(page, this.count, this.strip)) return;
+    // A downloaded chapter is read without spending data: what follows is read ahead only when downloaded too.
+    if (this.#fixedQuality && !downloads().isDownloaded(this.comic.pathWord, next)) return;
     this.#readAheadOf = content.chapter.uuid;
     void layer.readAhead(this.comic.pathWord, next, this.#signal).then((sourced) => {
       if (!sourced || sourced.content.locked || this.#signal.aborted) return;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chapterLayers } from '@/core/chapter_layers';
 import { ServiceChapterSource, setChapterSource } from '@/core/chapter_source';
-import { DownloadsChapterSource } from '@/core/downloads/downloads_chapter_source';
+import { setDownloads } from '@/core/downloads/downloads';
+import { installReadAhead } from '@/core/read_ahead';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
 import { LibraryStore, ReaderPrefs } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
@@ -30,14 +32,18 @@ beforeEach(() => {
   const store = new FakeDownloads()
     .download('qianshan', downloaded('a', 'b', 0))
     .download('qianshan', downloaded('b', 'c', 1))
-    .download('qianshan', downloaded('c', null, 2));
-  setChapterSource(new DownloadsChapterSource(new ServiceChapterSource(), () => store));
+    .download('qianshan', downloaded('c', 'd', 2));
+  setDownloads(store);
+  // The app's own layers: the next chapter is read ahead near each chapter's end, from disk.
+  setChapterSource(chapterLayers(new ServiceChapterSource()));
   screen = new AbortController();
 });
 
 afterEach(() => {
   screen.abort();
   setChapterSource(new ServiceChapterSource());
+  installReadAhead(null);
+  setDownloads(null);
 });
 
 describe('the reader over downloaded chapters with no network', () => {
@@ -56,6 +62,7 @@ describe('the reader over downloaded chapters with no network', () => {
       expect(library.isRead('qianshan', uuid)).toBe(true);
       if (uuid !== 'c') await model.load(model.content!.chapter.next!);
     }
+    // Each next chapter was read ahead from disk; "d", not downloaded, is not read ahead at all.
     expect(device.http.requests).toEqual([]);
   });
 
