@@ -162,10 +162,8 @@ describe('reading without a trace', () => {
     await reader.getByTestId('incognito-mark').waitFor();
     await page.keyboard.press('PageDown');
     await expect.poll(() => reader.getByTestId('page-label').textContent()).toContain('2 /');
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
-    await nav(page, '书架').click();
+    // Started again: the app opens on the shelf.
+    await page.reload();
     await shelfTab(page).getByRole('heading', { name: '书架还空着' }).waitFor();
     await shelfTab(page).getByTestId('incognito-mark').waitFor();
     expect({ shelf: await stored(page, 'shelf.v1'), read: await stored(page, 'read.v1') }).toEqual(before);
