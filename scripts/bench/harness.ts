@@ -116,3 +116,25 @@ export function summary(values: number[], digits = 0): string {
   const median = sorted[Math.floor(sorted.length / 2)]!;
   return `median ${median.toFixed(digits).padStart(5)}   (fastest ${sorted[0]!.toFixed(digits)}, slowest ${sorted.at(-1)!.toFixed(digits)})`;
 }
+
+/**
+ * A script text for the page: from the next tap, the time of the frame after the one in which the
+ * reader's first page picture is decoded and laid out, which has painted it. Read as `__marks.tap` and
+ * `__marks.painted`. (A text: tsx would wrap named functions in helpers the page lacks.)
+ */
+export const firstPageWatch = `
+  const marks = {};
+  window.__marks = marks;
+  const check = () => {
+    const image = document.querySelector('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
+    if (image && image.complete && image.naturalWidth > 0) {
+      requestAnimationFrame(() => (marks.painted = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  addEventListener('pointerdown', () => {
+    marks.tap = performance.now();
+    requestAnimationFrame(check);
+  }, { once: true, capture: true });
+`;

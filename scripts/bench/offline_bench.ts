@@ -8,31 +8,11 @@
  *   npm run bench:offline -- [--runs 5] [--cpu 1]
  */
 import type { Browser, Page } from 'playwright-core';
-import { countFlag, phone, searchFor, summary, withBenchApp, type BenchApp } from './harness.ts';
+import { countFlag, firstPageWatch, phone, searchFor, summary, withBenchApp, type BenchApp } from './harness.ts';
 
 const runs = countFlag('--runs', 5, 30);
 const cpu = countFlag('--cpu', 1, 8);
 const work = '千山纪忆';
-
-type Marks = Record<string, number>;
-
-const watchScript = `
-  const marks = {};
-  window.__marks = marks;
-  const check = () => {
-    const image = document.querySelector('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
-    if (image && image.complete && image.naturalWidth > 0) {
-      // the frame after the one that laid it out has painted it
-      requestAnimationFrame(() => (marks.painted = performance.now()));
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  addEventListener('pointerdown', () => {
-    marks.tap = performance.now();
-    requestAnimationFrame(check);
-  }, { once: true, capture: true });
-`;
 
 const row = (page: Page, name: string) =>
   page.locator('[data-chapter-list] button').filter({ hasText: new RegExp(`^\\d+${name}`) });
@@ -84,10 +64,12 @@ async function once(browser: Browser, app: BenchApp): Promise<{ openMs: number; 
     await page.locator('[data-entry]').first().click();
     await page.getByText('离线 · 显示的是上次保存的目录').waitFor();
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.evaluate(watchScript);
+    await page.evaluate(firstPageWatch);
     await row(page, '第1话').click();
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.painted !== undefined);
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.painted !== undefined,
+    );
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const baseMs = await fileAndFrame(page);
     return { openMs: marks.painted! - marks.tap!, baseMs };
   } finally {

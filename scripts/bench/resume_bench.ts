@@ -8,31 +8,20 @@
  *   npm run bench:resume -- [--runs 5]
  */
 import type { Browser, Page } from 'playwright-core';
-import { countFlag, phone, searchFor, setLatency, summary, withBenchApp, type BenchApp } from './harness.ts';
+import {
+  countFlag,
+  firstPageWatch,
+  phone,
+  searchFor,
+  setLatency,
+  summary,
+  withBenchApp,
+  type BenchApp,
+} from './harness.ts';
 
 const runs = countFlag('--runs', 5, 30);
 const latencyMs = 150;
 const work = '千山纪忆';
-
-type Marks = Record<string, number>;
-
-const watchScript = `
-  const marks = {};
-  window.__marks = marks;
-  const check = () => {
-    const image = document.querySelector('[data-testid="manga-reader"] [data-page="0"] img[data-page-image]');
-    if (image && image.complete && image.naturalWidth > 0) {
-      // the frame after the one that laid it out has painted it
-      requestAnimationFrame(() => (marks.painted = performance.now()));
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  addEventListener('pointerdown', () => {
-    marks.tap = performance.now();
-    requestAnimationFrame(check);
-  }, { once: true, capture: true });
-`;
 
 const pagePainted = (page: Page) =>
   page.waitForFunction(() => {
@@ -61,10 +50,12 @@ async function once(browser: Browser, app: BenchApp): Promise<{ resumeMs: number
     await page.goto(app.address);
     const resume = page.getByRole('button', { name: `继续阅读《${work}》` });
     await resume.waitFor();
-    await page.evaluate(watchScript);
+    await page.evaluate(firstPageWatch);
     await resume.click();
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.painted !== undefined);
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.painted !== undefined,
+    );
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const roundTripMs = await page.evaluate(async (address) => {
       const started = performance.now();
       await (await fetch(address, { cache: 'no-store', headers: { source: 'demo' } })).text();
