@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BadImageAddress, imagePriority } from '@/platform/image_loader';
 import { CachingImageLoader, type ImageStore } from '@/platform/images/caching_loader';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
-
-function deferred(): { promise: Promise<void>; open: () => void } {
-  let open = () => undefined as void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
+import { deferred, type Deferred } from '@/test/deferred';
 
 /** Service addresses; the store below names its copies by the last part only, to keep the cases short. */
 const u = (name: string) => `https://img.test/${name}`;
@@ -77,7 +72,7 @@ describe('caching image loader with background disk writes', () => {
     await settle();
     expect(store.disk.size).toBe(0);
     expect(store.log).toEqual(['save a#1']);
-    gate.open();
+    gate.resolve();
     await images.written();
     expect(store.log).toEqual(['save a#1', 'saved a#1', 'save b#2', 'saved b#2']);
     expect([...store.disk]).toEqual([
@@ -94,7 +89,7 @@ describe('caching image loader with background disk writes', () => {
     expect(images.peek(u('h'))).toBeNull();
     expect((await images.load({ url: u('h') })).src).toBe('h#1');
     expect(store.downloads).toBe(2);
-    gate.open();
+    gate.resolve();
     await images.written();
     const next = new CachingImageLoader(store);
     expect((await next.load({ url: u('h') })).src).toBe('h#1');
@@ -104,7 +99,7 @@ describe('caching image loader with background disk writes', () => {
   it('ignores a failed write: the load answers, later writes go on, and a later loader downloads again', async () => {
     const { store, gate, images } = setUp();
     store.failSaves.add('a');
-    gate.open();
+    gate.resolve();
     await expect(images.load({ url: u('a') })).resolves.toMatchObject({ src: 'a#1' });
     await images.load({ url: u('b') });
     await images.written();
@@ -126,7 +121,7 @@ describe('caching image loader with background disk writes', () => {
     const again = images.load({ url: u('a') });
     await settle();
     expect(dropped).toBe(false);
-    gate.open();
+    gate.resolve();
     await dropping;
     expect(store.disk.has('a')).toBe(false);
     expect((await again).src).toBe('a#2');
@@ -142,9 +137,9 @@ describe('caching image loader with background disk writes', () => {
     const loading = images.load({ url: u('a') });
     await settle();
     const evicting = images.evict(u('a'));
-    download.open();
+    download.resolve();
     await loading;
-    gate.open();
+    gate.resolve();
     await evicting;
     await images.written();
     expect(images.peek(u('a'))).toBeNull();
@@ -214,7 +209,7 @@ describe('what the caching loader lets go of', () => {
     const evicted = images.load({ url: u('c'), signal: new AbortController().signal });
     await settle();
     void images.evict(u('c'));
-    download.open();
+    download.resolve();
     const kept = await evicted;
     // the evicted one is not cached: its only holder frees it
     kept.release();
@@ -261,7 +256,7 @@ describe('what the caching loader lets go of', () => {
     frame();
     await settle();
     expect(requested).toEqual(['shown']);
-    download.open();
+    download.resolve();
     await shown;
     await warm;
     expect(requested).toEqual(['shown', 'next']);
@@ -273,7 +268,7 @@ describe('one order for every image fetch', () => {
   function ranked() {
     const store = new GatedStore();
     const requested: string[] = [];
-    const gates = new Map<string, ReturnType<typeof deferred>>();
+    const gates = new Map<string, Deferred>();
     store.download = async (url: string) => {
       requested.push(nameOf(url));
       const gate = deferred();
@@ -285,7 +280,7 @@ describe('one order for every image fetch', () => {
       kept: async (url) => (nameOf(url) === 'kept' ? 'kept#disk' : null),
     });
     const open = async (name: string) => {
-      gates.get(name)?.open();
+      gates.get(name)?.resolve();
       await settle();
     };
     return { store, requested, images, open };
