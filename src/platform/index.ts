@@ -10,6 +10,7 @@ import type { ImageLoader } from '@/platform/image_loader';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { FileSharer } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
+import type { VolumeKeys } from '@/platform/volume_keys';
 import type { WakeLock } from '@/platform/wake_lock';
 
 /** The device as the app sees it; one implementation is chosen at start-up. */
@@ -38,6 +39,8 @@ export interface Platform {
   /** Lets the user pick a file. */
   readonly fileChooser: FileChooser;
   readonly wakeLock: WakeLock;
+  /** The volume keys, which the reader may take to turn pages. */
+  readonly volumeKeys: VolumeKeys;
 }
 
 let chosen: Platform | null = null;

@@ -17,6 +17,7 @@ import type { StripHandle } from '@/pages/manga_reader_page/strip_view';
 import { TopBar } from '@/pages/manga_reader_page/top_bar';
 import { useAutoScroll } from '@/pages/manga_reader_page/use_auto_scroll';
 import { useReaderAccess } from '@/pages/manga_reader_page/use_reader_access';
+import { useVolumeKeys } from '@/pages/manga_reader_page/use_volume_keys';
 import { openDetail, usePageRoute, useReadingTime } from '@/pages/navigation';
 import type { TapDetails } from '@/pages/zoomable_page';
 import { platform } from '@/platform';
@@ -269,6 +270,7 @@ export default function MangaReaderPage({ comic, group, chapterUuid, initialPage
     },
     [model, scrollMode, goTo],
   );
+  useVolumeKeys(route.isTop && showing, (step) => turnTo(model.page + step));
   const access = useReaderAccess({
     root: screen,
     showChrome: showChromeRef,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { Chapter, ChapterContent, ComicBrief } from '@/core/models';
-import { LibraryStore, ReaderPrefs } from '@/core/store';
+import { LibraryStore, ReaderControls, ReaderPrefs } from '@/core/store';
 import MangaReaderPage from '@/pages/manga_reader_page';
 import { RouteContext } from '@/pages/navigation/route';
 import { setPlatform } from '@/platform';
@@ -62,6 +62,7 @@ beforeEach(() => {
   MangaApi.resetForTests();
   LibraryStore.resetForTests();
   ReaderPrefs.resetForTests();
+  ReaderControls.resetForTests();
 });
 
 afterEach(() => {
@@ -182,6 +183,40 @@ describe('MangaReaderPage', () => {
     view.rerender(page(true));
     expect(device.systemUi.barStyle).toMatchObject({ navigationBarColor: '#12181A', statusBarDarkIcons: false });
   });
+
+  it.each([
+    ['paged', false],
+    ['strip', true],
+  ])(
+    'takes the volume keys only with 音量键翻页 on and the reader on top (%s): down goes on, up back',
+    async (_mode, strip) => {
+      if (strip) giveLayout();
+      ReaderPrefs.instance.mangaScroll = strip;
+      vi.spyOn(MangaApi.instance, 'chapter').mockResolvedValue(chapter('a', 5));
+      const page = (isTop: boolean) => (
+        <RouteContext.Provider value={{ close: () => {}, isTop }}>
+          <MangaReaderPage comic={comic} group="default" chapterUuid="a" />
+        </RouteContext.Provider>
+      );
+      const view = render(page(true));
+      await waitFor(() => expect(label()).toBe('第 1 / 5 页'));
+      // off by default: the keys change the volume
+      expect(device.volumeKeys.press('down')).toBe(false);
+      act(() => ReaderControls.instance.set('volumeKeys', true));
+      act(() => void device.volumeKeys.press('down'));
+      await waitFor(() => expect(label()).toBe('第 2 / 5 页'));
+      act(() => void device.volumeKeys.press('down'));
+      await waitFor(() => expect(label()).toBe('第 3 / 5 页'));
+      act(() => void device.volumeKeys.press('up'));
+      await waitFor(() => expect(label()).toBe('第 2 / 5 页'));
+      view.rerender(page(false));
+      expect(device.volumeKeys.watched).toBe(false);
+      view.rerender(page(true));
+      expect(device.volumeKeys.watched).toBe(true);
+      view.unmount();
+      expect(device.volumeKeys.watched).toBe(false);
+    },
+  );
 
   it('shows the retry button for a failed image while the others load, and reloads it on a tap', async () => {
     let failing = true;

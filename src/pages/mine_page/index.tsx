@@ -18,7 +18,7 @@ import { confirmClearHistory } from '@/pages/mine_page/history_dialog';
 import { mineDeps } from '@/pages/mine_page/mine_deps';
 import { MineModel } from '@/pages/mine_page/mine_model';
 import { hostOf } from '@/core/host_of';
-import { DoubleTapRow, TapTurnRow } from '@/pages/mine_page/reader_control_rows';
+import { DoubleTapRow, TapTurnRow, VolumeKeysRow } from '@/pages/mine_page/reader_control_rows';
 import { appearanceText, projectPage, projectPageText, updateRowValue } from '@/pages/mine_page/row_texts';
 import styles from '@/pages/mine_page/mine_page.module.css';
 
@@ -120,6 +120,7 @@ function ReadingCard() {
       />
       <DoubleTapRow />
       <TapTurnRow />
+      <VolumeKeysRow />
       <IncognitoRow />
       <Row icon="chart" title="阅读统计" subtitle="每天读了多久、读完几话" onClick={openStats} />
     </Card>

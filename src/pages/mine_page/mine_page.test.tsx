@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry } from '@/core/store';
+import { setPlatform } from '@/platform';
 import type { MemoryPlatform } from '@/platform/memory';
+import { noVolumeKeys } from '@/platform/volume_keys';
 import { homeTab } from '@/pages/navigation/home_tab';
 import MinePage from '@/pages/mine_page';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
@@ -71,6 +73,21 @@ describe('MinePage', () => {
     expect(tapTurn.getByRole('button', { name: '反转' }).getAttribute('aria-pressed')).toBe('true');
     const titles = screen.getAllByText(/^(轻小说外观|双击放大|点按翻页)$/).map((title) => title.textContent);
     expect(titles).toEqual(['轻小说外观', '双击放大', '点按翻页']);
+  });
+
+  it.each([
+    ['the Android app, which can take the volume keys', true],
+    ['a browser, which cannot', false],
+  ])('offers 音量键翻页 after 点按翻页 in %s', (_where, available) => {
+    if (!available) setPlatform({ ...device, volumeKeys: noVolumeKeys });
+    renderWithHost(<MinePage />);
+    const titles = screen.getAllByText(/^(点按翻页|音量键翻页)$/).map((title) => title.textContent);
+    expect(titles).toEqual(available ? ['点按翻页', '音量键翻页'] : ['点按翻页']);
+    if (!available) return;
+    const volume = within(screen.getByRole('group', { name: '音量键翻页' }));
+    expect(volume.getByRole('button', { name: '关' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(volume.getByRole('button', { name: '开' }));
+    expect(ReaderControls.instance.get('volumeKeys')).toBe(true);
   });
 
   it('stores the reading defaults and redraws from the store', () => {

@@ -15,6 +15,7 @@ import type { PreferencesStore } from '@/platform/preferences';
 import { InputFileChooser } from '@/platform/browser/file_chooser';
 import { DownloadSharer } from '@/platform/browser/share';
 import { ScreenWakeLock } from '@/platform/browser/wake_lock';
+import { noVolumeKeys } from '@/platform/volume_keys';
 
 export function browserPlatform(): Platform {
   const files = new OpfsFiles();
@@ -43,5 +44,6 @@ export function browserPlatform(): Platform {
     sharer: new DownloadSharer(),
     fileChooser: new InputFileChooser(),
     wakeLock: new ScreenWakeLock(),
+    volumeKeys: noVolumeKeys,
   };
 }

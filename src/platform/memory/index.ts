@@ -7,6 +7,7 @@ import { MemoryHttp, type HttpHandler } from '@/platform/memory/http';
 import { FakeImageLoader, type ImageHandler } from '@/platform/memory/image_loader';
 import { MemoryPreferences } from '@/platform/memory/preferences';
 import { RecordingSharer, RecordingWakeLock, ScriptedFileChooser } from '@/platform/memory/sharing';
+import { MemoryVolumeKeys } from '@/platform/memory/volume_keys';
 
 export interface MemoryPlatformOverrides {
   /** Initial preference values. */
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   readonly sharer: RecordingSharer;
   readonly fileChooser: ScriptedFileChooser;
   readonly wakeLock: RecordingWakeLock;
+  readonly volumeKeys: MemoryVolumeKeys;
   readonly downloads: MemoryDownloadsFolder;
   readonly appState: MemoryAppState;
 }
@@ -57,6 +59,7 @@ export function memoryPlatform(overrides: MemoryPlatformOverrides = {}): MemoryP
     sharer: new RecordingSharer(),
     fileChooser: new ScriptedFileChooser(),
     wakeLock: new RecordingWakeLock(),
+    volumeKeys: new MemoryVolumeKeys(),
     downloads: new MemoryDownloadsFolder(),
     appState: new MemoryAppState(),
     obtainPreferences: async () => preferences,

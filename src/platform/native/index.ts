@@ -18,6 +18,7 @@ import { FernquillSystem } from '@/platform/native/system_plugin';
 import { NativeFileChooser } from '@/platform/native/file_chooser';
 import { NativeSharer } from '@/platform/native/share';
 import { NativeWakeLock } from '@/platform/native/wake_lock';
+import { NativeVolumeKeys } from '@/platform/native/volume_keys';
 
 const proxy = new NativeProxy(FernquillSystem);
 
@@ -60,5 +61,6 @@ export function nativePlatform(): Platform {
     sharer: new NativeSharer(),
     fileChooser: new NativeFileChooser(),
     wakeLock: new NativeWakeLock(),
+    volumeKeys: new NativeVolumeKeys(),
   };
 }

@@ -5,6 +5,7 @@ import type { Platform } from '@/platform/index';
 import { CachingImageLoader } from '@/platform/images/caching_loader';
 import { FetchQueue } from '@/platform/images/fetch_queue';
 import { MemoryAppState } from '@/platform/memory/app_state';
+import { noVolumeKeys } from '@/platform/volume_keys';
 import { NodeDownloadsFolder } from '@/platform/node/downloads_folder';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
 import { NodeFiles } from '@/platform/node/files';
@@ -57,6 +58,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     sharer: new RecordingSharer(),
     fileChooser: new ScriptedFileChooser(),
     wakeLock: new RecordingWakeLock(),
+    volumeKeys: noVolumeKeys,
     downloads,
     appState: new MemoryAppState(),
     obtainPreferences: async () => preferences,
