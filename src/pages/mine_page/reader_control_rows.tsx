@@ -1,27 +1,45 @@
 import { ReaderControls, type TapTurn } from '@/core/store';
 import { InlineSeg, Row } from '@/pages/mine_page/controls';
 import { platform } from '@/platform';
+import type { IconKey } from '@/ui/icons';
 import { useStoreValue } from '@/ui/use_store_value';
 
 const controls = () => ReaderControls.instance;
 const tapTurns: readonly TapTurn[] = ['standard', 'reversed', 'off'];
 
-export function DoubleTapRow() {
-  const on = useStoreValue(controls(), (c) => c.get('doubleTapZoom'));
+/** A 开 / 关 setting of the reader's controls. */
+function SwitchRow({
+  setting,
+  icon,
+  title,
+  subtitle,
+}: {
+  setting: 'doubleTapZoom' | 'volumeKeys';
+  icon: IconKey;
+  title: string;
+  subtitle: string;
+}) {
+  const on = useStoreValue(controls(), (c) => c.get(setting));
   return (
     <Row
-      icon="expand"
-      title="双击放大"
-      subtitle="关闭后单击立即翻页，双指仍可缩放"
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
       control={
         <InlineSeg
-          label="双击放大"
+          label={title}
           labels={['开', '关']}
           selected={on ? 0 : 1}
-          onChange={(i) => controls().set('doubleTapZoom', i === 0)}
+          onChange={(i) => controls().set(setting, i === 0)}
         />
       }
     />
+  );
+}
+
+export function DoubleTapRow() {
+  return (
+    <SwitchRow setting="doubleTapZoom" icon="expand" title="双击放大" subtitle="关闭后单击立即翻页，双指仍可缩放" />
   );
 }
 
@@ -46,21 +64,13 @@ export function TapTurnRow() {
 
 /** Android only: where the app cannot take the volume keys (a browser), the row is not there. */
 export function VolumeKeysRow() {
-  const on = useStoreValue(controls(), (c) => c.get('volumeKeys'));
   if (!platform().volumeKeys.available) return null;
   return (
-    <Row
+    <SwitchRow
+      setting="volumeKeys"
       icon="pages"
       title="音量键翻页"
       subtitle="阅读时音量下键翻到下一页，上键回到上一页"
-      control={
-        <InlineSeg
-          label="音量键翻页"
-          labels={['开', '关']}
-          selected={on ? 0 : 1}
-          onChange={(i) => controls().set('volumeKeys', i === 0)}
-        />
-      }
     />
   );
 }
