@@ -45,6 +45,7 @@ export default tseslint.config(
   {
     // Colours come from the palette (src/ui/theme): a hex value elsewhere is a copy that drifts. The readers'
     // page themes are a colour table of their own, and the platform hands raw values to the device.
+    // scripts/css_colours.ts holds the stylesheets to the same rule.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme/**', 'src/ui/reader_typography.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {

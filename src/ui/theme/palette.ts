@@ -29,12 +29,21 @@ export const palette = {
   nightMuted: '#8A9594',
   nightOff: '#313A3B',
   nightAccent: '#D2E4D2',
+  // The dark catalog's card of the chapter in progress.
+  nightCard: '#26372E',
   // The active part of sliders, and the dot of a healthy source.
   moss: '#5E7E5F',
   // Disabled text and icons on light ground (the start button without a chapter, the rank's trend).
   inkDisabled: '#9DA7A6',
   // Marks drawn on a filled accent (the chosen swatch's check).
   white: '#FFFFFF',
+  // The readers' brightness veils, drawn at an opacity.
+  black: '#000000',
+  // The light band of the loading shimmer that sweeps over `mist`.
+  glint: '#EFF4F0',
+  // Marks on a chosen `ink` chip: the count's text and the brick dot, lightened to show on the dark fill.
+  onInkMuted: '#C9D3D1',
+  onInkBrick: '#E7B3A3',
 } as const;
 
 /** The CSS custom property of a palette colour, e.g. `nightPanel` → `--night-panel`. */
