@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
 import { PacedImageStore, type Pacing } from '@/platform/browser/paced_store';
@@ -34,10 +34,6 @@ function manualPacing() {
   return { pacing, frame, tasks };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
-
 describe('PacedImageStore', () => {
   it('reads and decodes nothing before the first frame, while downloads and writes go straight through', async () => {
     const log: string[] = [];
@@ -46,16 +42,14 @@ describe('PacedImageStore', () => {
 
     const read = store.read('a');
     const decoded = store.decode('b');
-    void store.download('c', {}, () => {});
-    void store.save('d', 'copy');
-    await settle();
+    await store.download('c', {}, () => {});
+    await store.save('d', 'copy');
     expect(log).toEqual(['download c', 'save d']);
 
     frame.resolve();
     await expect(read).resolves.toBe('copy of a');
-    await settle();
+    await vi.waitFor(() => expect(tasks).toHaveLength(1));
     expect(log).toEqual(['download c', 'save d', 'read a']);
-    expect(tasks).toHaveLength(1);
     tasks[0]!.resolve();
     await expect(decoded).resolves.toMatchObject({ src: 'b' });
   });
@@ -66,16 +60,15 @@ describe('PacedImageStore', () => {
     const store = new PacedImageStore(loggingStore(log), pacing);
     frame.resolve();
 
-    const all = Promise.all(['x', 'y', 'z'].map((copy) => store.decode(copy)));
-    await settle();
-    expect(tasks).toHaveLength(3);
+    const [x, ...rest] = ['x', 'y', 'z'].map((copy) => store.decode(copy));
+    await vi.waitFor(() => expect(tasks).toHaveLength(3));
     expect(log).toEqual([]);
     tasks[0]!.resolve();
-    await settle();
+    await x;
     expect(log).toEqual(['decode x']);
     tasks[1]!.resolve();
     tasks[2]!.resolve();
-    await all;
+    await Promise.all(rest);
     expect(log).toEqual(['decode x', 'decode y', 'decode z']);
   });
 
