@@ -12,6 +12,7 @@ import {
 import { itemsInExtent } from '@/pages/manga_reader_page/cache_extent';
 import type { StripJump } from '@/pages/manga_reader_page/reader_model';
 import { autoNextPull, stripPage } from '@/pages/manga_reader_page/reader_rules';
+import { PullGesture, type PullRules } from '@/ui/gestures/pull_gesture';
 import styles from '@/pages/manga_reader_page/strip_view.module.css';
 import {
   anchorAt,
@@ -43,8 +44,8 @@ export interface StripViewProps {
   ref?: Ref<StripHandle>;
 }
 
-/** The pull shown past the end follows the finger one to one up to this far. */
-const shownPull = 160;
+/** The pull past the end follows the finger one to one up to 160 px, and starts the next chapter past 72 px. */
+const endPull: PullRules = { way: 'up', damping: 1, max: 160, trigger: autoNextPull, acts: 'pass', rejoins: true };
 
 function sameRange(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a[0] === b[0];
@@ -82,7 +83,7 @@ export function StripView(props: StripViewProps) {
   const drawn = useRef<{ layout: StripLayout; items: readonly Placed[] } | null>(null);
   /** The offset the strip itself last scrolled to: its scroll event is not the reader's. */
   const ownTop = useRef<number | null>(null);
-  const pull = useRef<{ anchor: number | null; fired: boolean } | null>(null);
+  const [pull] = useState(() => new PullGesture(endPull));
   const handledJump = useRef(-1);
   const latest = useRef({ onPage, onAutoNext, imageCount, items, ...size });
   useLayoutEffect(() => {
@@ -124,10 +125,10 @@ export function StripView(props: StripViewProps) {
   // A chapter that opens under the finger (the pull past the end, answered at once) starts unpulled: the
   // touch's end may never reach the strip, since the element it began on has gone with the old chapter.
   useLayoutEffect(() => {
-    pull.current = null;
+    pull.reset();
     const inner = innerRef.current;
     if (inner) inner.style.transform = '';
-  }, [chapterKey]);
+  }, [pull, chapterKey]);
 
   const onAspect = useCallback(
     (index: number, aspect: number) => {
@@ -204,11 +205,11 @@ export function StripView(props: StripViewProps) {
     report(stripPage(placed, count, top, height));
   };
 
-  const setPullOffset = (amount: number, active: boolean) => {
+  const setPullOffset = (shown: number, held: boolean) => {
     const inner = innerRef.current;
     if (!inner) return;
-    inner.style.transition = active ? 'none' : '';
-    inner.style.transform = amount > 0 ? `translateY(${-Math.min(amount, shownPull)}px)` : '';
+    inner.style.transition = held ? 'none' : '';
+    inner.style.transform = shown > 0 ? `translateY(${-shown}px)` : '';
   };
 
   // A browser has no overscroll past the end: the pull is measured from the touches, and shown
@@ -218,31 +219,21 @@ export function StripView(props: StripViewProps) {
   const onTouchStart = (event: TouchEvent) => {
     const scroller = scrollRef.current;
     const touch = event.touches[0];
-    // a finger put down at the end pulls from where it went down
-    pull.current = { anchor: scroller && touch && atEnd(scroller) ? touch.clientY : null, fired: false };
+    pull.down(touch?.clientY ?? 0, scroller !== null && touch !== undefined && atEnd(scroller));
   };
 
   const onTouchMove = (event: TouchEvent) => {
     const scroller = scrollRef.current;
     const touch = event.touches[0];
-    const state = pull.current;
-    if (!scroller || !touch || !state) return;
-    if (!atEnd(scroller)) {
-      state.anchor = null;
-      setPullOffset(0, false);
-      return;
-    }
-    state.anchor ??= touch.clientY;
-    const amount = state.anchor - touch.clientY;
-    setPullOffset(amount, true);
-    if (amount > autoNextPull && !state.fired) {
-      state.fired = true;
-      latest.current.onAutoNext();
-    }
+    if (!scroller || !touch) return;
+    const step = pull.move(touch.clientY, atEnd(scroller));
+    if (step.shown !== null) setPullOffset(step.shown, step.held);
+    if (step.acts) latest.current.onAutoNext();
   };
 
   const onTouchEnd = () => {
-    pull.current = null;
+    pull.up();
+    // every lift springs back, also one of a touch the pull no longer follows
     setPullOffset(0, false);
   };
 
