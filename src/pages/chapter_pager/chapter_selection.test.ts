@@ -3,6 +3,7 @@ import type { ChapterDownload, Downloads } from '@/core/downloads/downloads';
 import { downloads, setDownloads } from '@/core/downloads/downloads';
 import { Chapter } from '@/core/models';
 import { ChapterSelection } from '@/pages/chapter_pager/chapter_selection';
+import { deferred, type Deferred } from '@/test/deferred';
 
 const chapter = (index: number) => new Chapter({ uuid: `c${index}`, name: `第${index + 1}话`, index });
 const range = Array.from({ length: 5 }, (_, i) => chapter(i));
@@ -24,13 +25,13 @@ function withDownloads(): void {
 describe('choosing chapters to download', () => {
   it('chooses the shown range and the unread chapters, leaving out those already downloaded or queued', async () => {
     withDownloads();
-    const selection = new ChapterSelection('w');
-    selection.start();
+    const selection = new ChapterSelection('w', new AbortController().signal);
+    selection.begin();
     selection.chooseAll(range);
     expect(selection.take().map((c) => c.uuid)).toEqual(['c0', 'c3', 'c4']);
     expect(selection.active).toBe(false);
 
-    selection.start();
+    selection.begin();
     const whole = [...range, chapter(5), chapter(6)];
     expect(
       await selection.chooseUnread(
@@ -45,8 +46,8 @@ describe('choosing chapters to download', () => {
   });
 
   it('says why the unread chapters could not be chosen and keeps what was chosen', async () => {
-    const selection = new ChapterSelection('w');
-    selection.start();
+    const selection = new ChapterSelection('w', new AbortController().signal);
+    selection.begin();
     selection.toggle(chapter(0));
     const failure = await selection.chooseUnread(
       async () => {
@@ -59,5 +60,23 @@ describe('choosing chapters to download', () => {
     expect(selection.count).toBe(1);
     selection.cancel();
     expect(selection.count).toBe(0);
+  });
+
+  it.each([
+    ['loads', (group: Deferred<readonly Chapter[]>) => group.resolve(range)],
+    ['fails', (group: Deferred<readonly Chapter[]>) => group.reject(new Error('无法连接数据源'))],
+  ])('chooses nothing and says nothing when the group %s after the screen closed', async (_, settle) => {
+    const screen = new AbortController();
+    const selection = new ChapterSelection('w', screen.signal);
+    selection.begin();
+    const group = deferred<readonly Chapter[]>();
+    const choosing = selection.chooseUnread(
+      () => group.promise,
+      () => false,
+    );
+    expect(selection.busy).toBe(true);
+    screen.abort();
+    settle(group);
+    expect([await choosing, selection.count]).toEqual([null, 0]);
   });
 });

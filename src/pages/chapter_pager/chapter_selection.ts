@@ -1,3 +1,4 @@
+import { errorText } from '@/core/api';
 import { downloads } from '@/core/downloads/downloads';
 import type { Chapter } from '@/core/models';
 import { Observable } from '@/core/observable';
@@ -11,14 +12,19 @@ function choosable(pathWord: string, chapter: Chapter): boolean {
 /**
  * The chapter browser's selection mode: which chapters are chosen for download. Chapters already
  * downloaded or queued are never chosen by the bulk choices; tapped, they toggle like any other.
+ * `signal` is the screen's life: a group that loads after it ended chooses nothing.
  */
 export class ChapterSelection extends Observable {
   #active = false;
   #chosen = new Map<string, Chapter>();
   #busy = false;
+  readonly #pathWord: string;
+  readonly #signal: AbortSignal;
 
-  constructor(readonly pathWord: string) {
+  constructor(pathWord: string, signal: AbortSignal) {
     super();
+    this.#pathWord = pathWord;
+    this.#signal = signal;
   }
 
   get active(): boolean {
@@ -38,7 +44,8 @@ export class ChapterSelection extends Observable {
     return this.#chosen.has(uuid);
   }
 
-  start(): void {
+  /** The "下载" tool: the rows become check boxes. */
+  begin(): void {
     if (this.#active) return;
     this.#active = true;
     this.notify();
@@ -58,13 +65,13 @@ export class ChapterSelection extends Observable {
 
   /** "全选本范围": every chapter of the shown range. */
   chooseAll(chapters: readonly Chapter[]): void {
-    for (const chapter of chapters) if (choosable(this.pathWord, chapter)) this.#chosen.set(chapter.uuid, chapter);
+    for (const chapter of chapters) if (choosable(this.#pathWord, chapter)) this.#chosen.set(chapter.uuid, chapter);
     this.notify();
   }
 
   /**
    * "全部未读": every unread chapter of the shown group, all its ranges. Answers the failure's text
-   * when the group could not be loaded, else null.
+   * when the group could not be loaded, else null (also once the screen has closed).
    */
   async chooseUnread(
     group: () => Promise<readonly Chapter[]>,
@@ -72,16 +79,19 @@ export class ChapterSelection extends Observable {
   ): Promise<string | null> {
     this.#busy = true;
     this.notify();
+    let failure: string | null = null;
     try {
-      for (const chapter of await group())
-        if (!isRead(chapter) && choosable(this.pathWord, chapter)) this.#chosen.set(chapter.uuid, chapter);
-      return null;
+      const chapters = await group();
+      if (!this.#signal.aborted)
+        for (const chapter of chapters)
+          if (!isRead(chapter) && choosable(this.#pathWord, chapter)) this.#chosen.set(chapter.uuid, chapter);
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    } finally {
-      this.#busy = false;
-      this.notify();
+      failure = errorText(error);
     }
+    this.#busy = false;
+    if (this.#signal.aborted) return null;
+    this.notify();
+    return failure;
   }
 
   /** The chosen chapters in reading order, and the mode ends. */

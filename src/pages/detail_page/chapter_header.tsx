@@ -31,7 +31,7 @@ export function ChapterHeader({ detail, browser, onLocate, selection, onChooseUn
           <ToolButton
             icon="download"
             tooltip="下载"
-            onClick={() => selection.start()}
+            onClick={() => selection.begin()}
             size={48}
             iconSize={20}
             tone={selection.active ? 'accent' : 'soft'}

@@ -45,17 +45,18 @@ export class DetailModel extends Observable {
   #reveal: RevealRequest | null = null;
   // The chapter in progress is scrolled to once the browser shows its range.
   #pendingReveal = false;
+  readonly #argument: ComicBrief;
+  readonly #signal: AbortSignal;
 
-  constructor(
-    private readonly argument: ComicBrief,
-    private readonly signal: AbortSignal,
-  ) {
+  constructor(argument: ComicBrief, signal: AbortSignal) {
     super();
+    this.#argument = argument;
+    this.#signal = signal;
     this.browser = new ChapterBrowser(argument.pathWord, signal);
   }
 
   get pathWord(): string {
-    return this.argument.pathWord;
+    return this.#argument.pathWord;
   }
 
   get detail(): ComicDetail | null {
@@ -75,7 +76,7 @@ export class DetailModel extends Observable {
   }
 
   get comic(): ComicBrief {
-    return this.#detail?.comic ?? this.argument;
+    return this.#detail?.comic ?? this.#argument;
   }
 
   get entry(): ShelfEntry | null {
@@ -97,7 +98,7 @@ export class DetailModel extends Observable {
 
   start(): void {
     const subscriptions = [this.#store.subscribe(this.#changed), this.browser.subscribe(this.#onBrowser)];
-    this.signal.addEventListener(
+    this.#signal.addEventListener(
       'abort',
       () => {
         for (const unsubscribe of subscriptions) unsubscribe();
@@ -122,12 +123,12 @@ export class DetailModel extends Observable {
     try {
       detail = await this.#answers.detail(this.pathWord);
     } catch (error) {
-      if (this.signal.aborted) return;
+      if (this.#signal.aborted) return;
       this.#error = errorText(error);
       this.#changed();
       return;
     }
-    if (this.signal.aborted) return;
+    if (this.#signal.aborted) return;
     const stored = this.#answers.isStored(detail);
     if (stored) {
       this.#retryLater();
@@ -161,7 +162,7 @@ export class DetailModel extends Observable {
 
   /** Asks the service again in a while; the first answer it gives replaces the stored ones. */
   #retryLater(): void {
-    if (this.#retry !== null || this.signal.aborted || !this.#onTop) return;
+    if (this.#retry !== null || this.#signal.aborted || !this.#onTop) return;
     this.#retry = setTimeout(() => {
       this.#retry = null;
       void this.load();
@@ -200,7 +201,7 @@ export class DetailModel extends Observable {
       },
       replace: true,
       // The undo is this screen's: it goes when the screen closes instead of blocking every later bar.
-      until: this.signal,
+      until: this.#signal,
     };
   }
 
@@ -218,11 +219,11 @@ export class DetailModel extends Observable {
       // holds and loads nothing of that range is the first chapter asked for on its own.
       let first = await this.browser.firstChapter(group);
       if (first === undefined) first = (await this.#answers.chapters(this.pathWord, group, 1)).items[0] ?? null;
-      if (first === null || this.signal.aborted) return null;
+      if (first === null || this.#signal.aborted) return null;
       if (this.#unreadable(first.uuid)) return offlineOnly;
       return { read: { chapterUuid: first.uuid, group, page: 0 } };
     } catch (error) {
-      return this.signal.aborted ? null : { snack: { message: errorText(error) } };
+      return this.#signal.aborted ? null : { snack: { message: errorText(error) } };
     }
   }
 
@@ -251,7 +252,7 @@ export class DetailModel extends Observable {
   }
 
   readonly #changed = (): void => {
-    if (!this.signal.aborted) this.notify();
+    if (!this.#signal.aborted) this.notify();
   };
 
   readonly #onBrowser = (): void => {

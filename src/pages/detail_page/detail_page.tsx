@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import type { ComicBrief } from '@/core/models';
 import {
   ChapterListStatus,
@@ -30,7 +30,7 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
   // Beneath another page (the reader turning pages) it does not rebuild on every change; on top again
   // the version differs from the stand-in and it draws the current state.
   useStoreValue(model, (m) => (route.isTop ? m.getVersion() : -1));
-  const [selection] = useState(() => new ChapterSelection(comic.pathWord));
+  const selection = useModel((signal) => new ChapterSelection(comic.pathWord, signal), [comic.pathWord]);
   useStoreValue(selection, (s) => s.getVersion());
   const reducedMotion = useReducedMotion();
   const scrollRef = useRef<HTMLDivElement>(null);

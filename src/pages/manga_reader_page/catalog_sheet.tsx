@@ -46,7 +46,7 @@ export function CatalogSheet(props: CatalogSheetProps) {
   // The items getter returns a fresh array when reversed: the versions are the stable values to follow.
   useStoreValue(browser, (b) => b.getVersion());
   useStoreValue(LibraryStore.instance, (store) => store.getVersion());
-  const [selection] = useState(() => new ChapterSelection(comic.pathWord));
+  const selection = useModel((signal) => new ChapterSelection(comic.pathWord, signal), [comic.pathWord]);
   const choosing = useStoreValue(selection, (s) => s.active);
   useStoreValue(selection, (s) => s.getVersion());
   const reducedMotion = useReducedMotion();
@@ -170,7 +170,7 @@ function Header({
           size={48}
           iconSize={20}
           tone={selection.active ? 'nightAccent' : 'nightSoft'}
-          onClick={() => selection.start()}
+          onClick={() => selection.begin()}
         />
       )}
       <ToolButton
