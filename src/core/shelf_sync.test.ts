@@ -199,14 +199,16 @@ describe('ShelfSync', () => {
     expect(ReaderPrefs.instance.lastShelfSync).toBe(t0);
   });
 
-  it('returns at once when a refresh is already running', async () => {
-    works.a = { chapters: 1, held: true };
+  it('answers a refresh met while one runs with that run: one request, done when the run is', async () => {
+    works.a = { chapters: 5, held: true };
     shelve(['a']);
     const first = ShelfSync.instance.refresh();
     await arrived('a');
-    await ShelfSync.instance.refresh({ force: true });
-    expect(ShelfSync.instance.running).toBe(true);
+    const joined = ShelfSync.instance.refresh({ force: true });
+    expect(joined).toBe(first);
     release('a');
+    await joined;
+    expect([ShelfSync.instance.running, LibraryStore.instance.entry('a')?.latestCount]).toEqual([false, 5]);
     await first;
     expect(detailRequests()).toEqual(['a']);
   });

@@ -19,36 +19,36 @@ export class ShelfSync extends Observable {
     ShelfSync._instance = null;
   }
 
-  private _running = false;
+  #run: Promise<void> | null = null;
   private _lastError: string | null = null;
 
   get running(): boolean {
-    return this._running;
+    return this.#run !== null;
   }
 
   get lastError(): string | null {
     return this._lastError;
   }
 
-  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._running) return;
+  /** A refresh met while one runs is that run: it completes when the run does. */
+  refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.#run !== null) return this.#run;
     const started = now();
     const prefs = ReaderPrefs.instance;
     // A stored time in the future (the clock was set back) counts as long ago.
     const elapsed = started - prefs.lastShelfSync;
-    if (!force && elapsed >= 0 && elapsed < minIntervalMs) return;
+    if (!force && elapsed >= 0 && elapsed < minIntervalMs) return Promise.resolve();
     const ids = LibraryStore.instance.entries.filter((entry) => entry.kind === 'manga').map((entry) => entry.id);
-    if (ids.length === 0) return;
+    if (ids.length === 0) return Promise.resolve();
 
-    this._running = true;
     this._lastError = null;
-    this.notify();
-    try {
-      await this._fetchAll(ids, started);
-    } finally {
-      this._running = false;
+    const run = this._fetchAll(ids, started).finally(() => {
+      this.#run = null;
       this.notify();
-    }
+    });
+    this.#run = run;
+    this.notify();
+    return run;
   }
 
   private async _fetchAll(ids: readonly string[], started: number): Promise<void> {

@@ -19,7 +19,6 @@ import { ShelfScroll } from '@/pages/shelf_page/shelf_scroll';
 import {
   filterLabels,
   inGroup,
-  pullRefresh,
   shelfFilters,
   shelfView,
   sortedEntries,
@@ -217,7 +216,7 @@ export default function ShelfPage() {
         onSelect={(index) => setFilter(choices[index] ?? 'all')}
       />
       <div className={styles.body}>
-        <PullToRefresh onRefresh={() => pullRefresh(sync)} scrollRef={scrollRef}>
+        <PullToRefresh onRefresh={() => sync.refresh({ force: true })} scrollRef={scrollRef}>
           <ShelfScroll
             entries={view.filtered}
             version={version}

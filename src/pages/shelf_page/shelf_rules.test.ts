@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Observable } from '@/core/observable';
-import type { ShelfSync } from '@/core/shelf_sync';
 import { ShelfEntry, type ShelfEntryInit } from '@/core/store';
 import {
   cellHeight,
   chapterPercent,
   filterCounts,
   matches,
-  pullRefresh,
   resumePlace,
   shelfFilters,
   shelfView,
@@ -166,33 +163,5 @@ describe('place lines', () => {
     expect(updateLine(manga({ latestChapter: '', latestUpdated: '2026-01-04' }), now)).toBe('昨天');
     expect(updateLine(manga({ latestChapter: '第131话', latestUpdated: '' }), now)).toBe('更新至 第131话');
     expect(updateLine(manga({}), now)).toBe('');
-  });
-});
-
-describe('pull to refresh', () => {
-  // A sync whose run is already going, finished by the test.
-  class RunningSync extends Observable {
-    running = true;
-    forced = 0;
-    async refresh({ force = false } = {}) {
-      if (force) this.forced += 1;
-    }
-    finish() {
-      this.running = false;
-      this.notify();
-    }
-  }
-
-  it('waits for a run that was already going before it completes', async () => {
-    const sync = new RunningSync();
-    let done = false;
-    const pulled = pullRefresh(sync as unknown as ShelfSync).then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(sync.forced).toBe(1);
-    expect(done).toBe(false);
-    sync.finish();
-    await pulled;
-    expect(done).toBe(true);
   });
 });

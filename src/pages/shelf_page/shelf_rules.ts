@@ -1,4 +1,3 @@
-import type { ShelfSync } from '@/core/shelf_sync';
 import type { ShelfEntry } from '@/core/store';
 import { formatDay } from '@/ui/theme';
 import { largeTextScale } from '@/ui/text_scale';
@@ -180,21 +179,3 @@ export function updateLine(entry: ShelfEntry, now: Date = new Date()): string {
 }
 
 export const newChaptersText = (entry: ShelfEntry): string => `新 ${entry.newCount} 话`;
-
-/** Completes once the sync is idle: a pull that met a run already going waits for that run. */
-export function untilIdle(sync: ShelfSync): Promise<void> {
-  if (!sync.running) return Promise.resolve();
-  return new Promise((done) => {
-    const stop = sync.subscribe(() => {
-      if (sync.running) return;
-      stop();
-      done();
-    });
-  });
-}
-
-/** Pull-to-refresh: a forced refresh, held until no refresh is running. */
-export async function pullRefresh(sync: ShelfSync): Promise<void> {
-  await sync.refresh({ force: true });
-  await untilIdle(sync);
-}
