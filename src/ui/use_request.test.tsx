@@ -6,7 +6,7 @@ import { useRequest, type RequestState } from '@/ui/use_request';
 function harness() {
   const asked: Array<{ key: string; signal: AbortSignal; answer: Deferred<string> }> = [];
   const states: Array<RequestState<string>> = [];
-  let reload = () => {};
+  let reload = (): Promise<void> => Promise.resolve();
   function View({ id }: { id: string }) {
     const request = useRequest((signal) => {
       const answer = deferred<string>();
@@ -17,7 +17,15 @@ function harness() {
     reload = request.reload;
     return null;
   }
-  return { asked, states, View, reload: () => act(() => reload()) };
+  // The reload's own promise, asked for inside act so that its render has happened on return.
+  const reloadInAct = () => {
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = reload();
+    });
+    return reloaded;
+  };
+  return { asked, states, View, reload: reloadInAct };
 }
 
 describe('useRequest', () => {
@@ -34,14 +42,31 @@ describe('useRequest', () => {
     expect(states.at(-1)).toEqual({ kind: 'loaded', value: 'B' });
   });
 
-  it('a reload keeps the last answer until the new one, then shows its failure', async () => {
+  it('a reload keeps the last answer until the new one, then shows its failure, and settles only then', async () => {
     const { asked, states, View, reload } = harness();
     render(<View id="a" />);
     await act(async () => asked[0]!.answer.resolve('first'));
-    reload();
+    let settled = false;
+    const reloaded = reload().then(() => (settled = true));
     expect(states.at(-1)).toEqual({ kind: 'loaded', value: 'first' });
+    await act(async () => undefined);
+    expect([asked.length, settled]).toEqual([2, false]);
     await act(async () => asked[1]!.answer.reject(new Error('连接超时')));
+    await reloaded;
     expect(states.at(-1)).toEqual({ kind: 'failed', error: '连接超时' });
+  });
+
+  it('a reload replaced by a new key settles when its request is aborted', async () => {
+    const { asked, View, reload } = harness();
+    const view = render(<View id="a" />);
+    const reloaded = reload();
+    view.rerender(<View id="b" />);
+    expect(asked.map((a) => [a.key, a.signal.aborted])).toEqual([
+      ['a', true],
+      ['a', true],
+      ['b', false],
+    ]);
+    await reloaded;
   });
 
   it('drops the answer that arrives after unmount', async () => {

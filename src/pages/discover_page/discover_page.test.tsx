@@ -160,32 +160,41 @@ describe('overview', () => {
     expect(rankRows()).toEqual([]);
   });
 
-  it('pull-to-refresh keeps the old tiles until the new answer and spins until the ranking answered', async () => {
-    render(<DiscoverPage />);
-    await settle(comics[0], briefPage('旧作', 0, 2, 2));
-    await settle(ranks[0], rankPage('日榜作品', 0, 3, 3));
-    pull(screen.getByRole('radiogroup').closest('[class*="scroll"]')!.parentElement!);
+  it.each(['the recent updates', 'the ranking'])(
+    'pull-to-refresh keeps the old tiles until the new answer and spins until both lists answered (%s first)',
+    async (first) => {
+      render(<DiscoverPage />);
+      await settle(comics[0], briefPage('旧作', 0, 2, 2));
+      await settle(ranks[0], rankPage('日榜作品', 0, 3, 3));
+      pull(screen.getByRole('radiogroup').closest('[class*="scroll"]')!.parentElement!);
 
-    expect(comics).toHaveLength(2);
-    expect(ranks.map((c) => c.args)).toEqual([
-      { dateType: 'day', offset: 0 },
-      { dateType: 'day', offset: 0 },
-    ]);
-    expect(latestTiles()).toEqual(['旧作1', '旧作2']);
-    expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
+      expect(comics).toHaveLength(2);
+      expect(ranks.map((c) => c.args)).toEqual([
+        { dateType: 'day', offset: 0 },
+        { dateType: 'day', offset: 0 },
+      ]);
+      expect(latestTiles()).toEqual(['旧作1', '旧作2']);
+      expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
 
-    await settle(comics[1], briefPage('新作', 0, 1, 1));
-    expect(latestTiles()).toEqual(['新作1']);
-    expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
-    await settle(ranks[1], rankPage('日榜作品', 0, 1, 1));
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+      const answerLatest = () => settle(comics[1], briefPage('新作', 0, 1, 1));
+      const answerRanks = () => settle(ranks[1], rankPage('日榜作品', 0, 1, 1));
+      const [one, other] = first === 'the ranking' ? [answerRanks, answerLatest] : [answerLatest, answerRanks];
+      await one();
+      expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
+      await other();
+      expect(latestTiles()).toEqual(['新作1']);
+      expect(rankRows()).toHaveLength(1);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
-  it('a failed pull-to-refresh ends the indicator and the ranking footer shows the failure', async () => {
+  it('a failed pull-to-refresh ends the indicator once both lists failed, the ranking footer showing it', async () => {
     render(<DiscoverPage />);
     await settle(ranks[0], rankPage('日榜作品', 0, 3, 3));
     pull(screen.getByRole('radiogroup').closest('[class*="scroll"]')!.parentElement!);
     await fail(ranks[1]);
+    expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
+    await fail(comics[1]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('连不上数据源')).toBeTruthy();
   });

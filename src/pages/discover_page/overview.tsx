@@ -32,10 +32,8 @@ export function Overview() {
   const latest = useRequest(() => MangaApi.instance.comics({ limit: 12 }).then((page) => page.items));
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
-  const refresh = async () => {
-    latest.reload();
-    await ranks.refresh();
-  };
+  // The pull spins until both lists have answered.
+  const refresh = () => Promise.all([latest.reload(), ranks.refresh()]);
 
   const header = (
     <div>
