@@ -6,6 +6,7 @@ import { ShapeError } from '@/core/models';
 import { setPlatform } from '@/platform';
 import { HttpFailure, installProxy, resetProxyForTests, type HttpResponse } from '@/platform/http';
 import { memoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { deferred } from '@/test/deferred';
 
 const mirrors = ['https://m0.example', 'https://m1.example'] as const;
 const page = { results: { list: [{ name: '甲', path_word: 'jia' }], total: 1, offset: 0 } };
@@ -185,6 +186,41 @@ describe('MangaApi fail-over', () => {
     await expect(api.comics()).rejects.toThrow('连接超时');
     expect(mirrorsAsked()).toEqual(['m0', 'm1', 'm1', 'm0']);
     expect(api.diagnosis.value?.host).toBe('m1.example');
+  });
+
+  it.each<[string, Answer[], string[]]>([
+    ['before it is sent', [], ['m0']],
+    ['while the first mirror is asked', [], ['m0']],
+    ['while the second mirror is asked, after the first failed', [timeout], ['m0', 'm1']],
+  ])('a request cancelled %s stops at the client: no mirror more, nothing changes', async (when, m0, asked) => {
+    // The first mirror's answers, then a request that never answers.
+    const waiting = deferred();
+    const answers = [...m0];
+    device.http.handler = async () => {
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      waiting.resolve();
+      return new Promise<HttpResponse>(() => undefined);
+    };
+    const api = MangaApi.instance;
+    let notified = 0;
+    api.diagnosis.subscribe(() => (notified += 1));
+    const controller = new AbortController();
+    if (when === 'before it is sent') controller.abort();
+    const failure = api.detail('jia', controller.signal).catch((error: unknown) => error);
+    if (!controller.signal.aborted) {
+      await waiting.promise;
+      controller.abort();
+    }
+    expect(((await failure) as HttpFailure).kind).toBe('cancel');
+    const log = device.http.requests.map((request) => request.signal?.aborted);
+    expect([mirrorsAsked(), log.at(-1), api.preferred, api.diagnosis.value, notified]).toEqual([
+      asked,
+      true,
+      0,
+      null,
+      0,
+    ]);
   });
 
   it('tries the other mirror second even when an overlapping request moved the preference meanwhile', async () => {

@@ -119,57 +119,77 @@ export class MangaApi {
     return this.#client;
   }
 
-  async search(q: string, offset: number): Promise<PageResult<ComicBrief>> {
-    const results = await this.#get('/api/v3/search/comic', [
-      ['q', q],
-      ['q_type', ''],
-      ['limit', '20'],
-      ['offset', String(offset)],
-    ]);
+  async search(q: string, offset: number, signal?: AbortSignal): Promise<PageResult<ComicBrief>> {
+    const results = await this.#get(
+      '/api/v3/search/comic',
+      [
+        ['q', q],
+        ['q_type', ''],
+        ['limit', '20'],
+        ['offset', String(offset)],
+      ],
+      signal,
+    );
     return PageResult.parse(results, ComicBrief.fromJson);
   }
 
-  async comics({ limit = 21, offset = 0, ordering = '-datetime_updated', theme }: ComicsQuery = {}): Promise<
-    PageResult<ComicBrief>
-  > {
+  async comics(
+    { limit = 21, offset = 0, ordering = '-datetime_updated', theme }: ComicsQuery = {},
+    signal?: AbortSignal,
+  ): Promise<PageResult<ComicBrief>> {
     const query: Array<[string, string]> = [['ordering', ordering]];
     if (theme !== undefined) query.push(['theme', theme]);
     query.push(['limit', String(limit)], ['offset', String(offset)]);
-    return PageResult.parse(await this.#get('/api/v3/comics', query), ComicBrief.fromJson);
+    return PageResult.parse(await this.#get('/api/v3/comics', query, signal), ComicBrief.fromJson);
   }
 
   async ranks(
     dateType: string,
     { limit = 20, offset = 0 }: { limit?: number; offset?: number } = {},
+    signal?: AbortSignal,
   ): Promise<PageResult<RankItem>> {
-    const results = await this.#get('/api/v3/ranks', [
-      ['type', '1'],
-      ['date_type', dateType],
-      ['limit', String(limit)],
-      ['offset', String(offset)],
-    ]);
+    const results = await this.#get(
+      '/api/v3/ranks',
+      [
+        ['type', '1'],
+        ['date_type', dateType],
+        ['limit', String(limit)],
+        ['offset', String(offset)],
+      ],
+      signal,
+    );
     return PageResult.parse(results, RankItem.fromJson);
   }
 
-  async detail(pathWord: string): Promise<ComicDetail> {
-    const detail = ComicDetail.fromJson(await this.#get(`/api/v3/comic2/${pathPart(pathWord)}`, []));
+  async detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail> {
+    const detail = ComicDetail.fromJson(await this.#get(`/api/v3/comic2/${pathPart(pathWord)}`, [], signal));
     // An answer about another work would be shown, and stored on the shelf, as this one.
     const named = detail.comic.pathWord;
     if (named !== '' && named !== pathWord) throw new ApiException('数据源返回的作品与请求不符');
     return detail;
   }
 
-  async chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
-    const results = await this.#get(`/api/v3/comic/${pathPart(pathWord)}/group/${pathPart(group)}/chapters`, [
-      ['limit', String(limit)],
-      ['offset', String(offset)],
-    ]);
+  async chapters(
+    pathWord: string,
+    group: string,
+    limit: number,
+    offset = 0,
+    signal?: AbortSignal,
+  ): Promise<PageResult<Chapter>> {
+    const results = await this.#get(
+      `/api/v3/comic/${pathPart(pathWord)}/group/${pathPart(group)}/chapters`,
+      [
+        ['limit', String(limit)],
+        ['offset', String(offset)],
+      ],
+      signal,
+    );
     return PageResult.parse(results, Chapter.fromJson);
   }
 
-  async chapter(pathWord: string, uuid: string): Promise<ChapterContent> {
+  async chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<ChapterContent> {
     return ChapterContent.fromJson(
-      await this.#get(`/api/v3/comic/${pathPart(pathWord)}/chapter/${pathPart(uuid)}`, []),
+      await this.#get(`/api/v3/comic/${pathPart(pathWord)}/chapter/${pathPart(uuid)}`, [], signal),
     );
   }
 
@@ -180,7 +200,11 @@ export class MangaApi {
     return performance.now() - started;
   }
 
-  async #get(path: string, query: QueryList): Promise<JsonMap> {
+  /**
+   * A cancelled request (`signal`) ends at once, at the client: the other mirror is not tried, and neither
+   * the preferred mirror nor the diagnosis change. It rejects with the client's cancel failure.
+   */
+  async #get(path: string, query: QueryList, signal?: AbortSignal): Promise<JsonMap> {
     const parameters = [...query.filter(([key]) => !commonKeys.has(key)), ...commonQuery];
     let failure: unknown = null;
     // Fixed once: a request that overlaps another's success on the other mirror
@@ -190,9 +214,9 @@ export class MangaApi {
       const index = (attempt + first) % 2;
       let data: unknown;
       try {
-        data = (await this.#http.get(`${this.#mirror(index)}${path}`, { query: parameters })).data;
+        data = (await this.#http.get(`${this.#mirror(index)}${path}`, { query: parameters, signal })).data;
       } catch (error) {
-        if (!isHttpFailure(error)) throw error;
+        if (!isHttpFailure(error) || signal?.aborted === true) throw error;
         failure = error;
         continue;
       }

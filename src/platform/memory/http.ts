@@ -64,11 +64,26 @@ class MemoryHttpClient implements HttpClient {
       signal: request.signal,
     };
     this._http.requests.push(recorded);
-    if (request.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
+    if (request.signal?.aborted) throw cancelled();
     const handler = this._http.handler;
     if (handler === null) throw new HttpFailure('connectionError', `No connection to ${recorded.url}.`);
-    const response = await handler(recorded);
-    if (request.signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
+    const response = await untilCancelled(
+      new Promise<HttpResponse>((resolve) => resolve(handler(recorded))),
+      request.signal,
+    );
+    if (request.signal?.aborted) throw cancelled();
     return checkedResponse(this._options, response.status, response.data);
   }
+}
+
+const cancelled = () => new HttpFailure('cancel', 'The request was cancelled.');
+
+/** The handler's answer, or, as a real client does, the cancel failure as soon as the caller aborts. */
+function untilCancelled(answer: Promise<HttpResponse>, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  if (signal === undefined) return answer;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpFailure, installProxy, resetProxyForTests, type HttpOptions } from '@/platform/http';
+import { HttpFailure, installProxy, resetProxyForTests, type HttpOptions, type HttpResponse } from '@/platform/http';
 import { imageCacheFolder } from '@/platform/image_loader';
 import { memoryPlatform } from '@/platform/memory';
+import { deferred } from '@/test/deferred';
 
 const options: HttpOptions = {
   connectTimeoutMs: 1,
@@ -56,6 +57,20 @@ describe('memory platform', () => {
     });
     const bad = (await client.get('http://m0/bad').catch((e: unknown) => e)) as HttpFailure;
     expect([bad.kind, bad.status, bad.data]).toEqual(['badResponse', 503, 'body']);
+  });
+
+  it('fails a request as cancelled the moment its caller aborts, as the real clients do, its answer unread', async () => {
+    const answer = deferred<HttpResponse>();
+    const platform = memoryPlatform({ http: () => answer.promise });
+    const controller = new AbortController();
+    const pending = platform
+      .createHttpClient(options)
+      .get('http://m0/slow', { signal: controller.signal })
+      .catch((e: unknown) => e);
+    controller.abort();
+    expect(((await pending) as HttpFailure).kind).toBe('cancel');
+    expect(platform.http.requests.map((request) => request.signal?.aborted)).toEqual([true]);
+    answer.resolve({ status: 200, data: 'late' });
   });
 
   it('empties the fake cache folder when the image cache is cleared', async () => {
