@@ -22,13 +22,22 @@ async function openDiscover(page: Page) {
 const rankRows = (page: Page) => page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' });
 const visibleList = (page: Page) => page.locator('[data-virtual-list]:visible').last();
 
-/** A real touch drag from one point to another, through the browser's input pipeline. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+/**
+ * A real one-finger drag straight down through the browser's input pipeline, in `moves` even steps; with
+ * `perFrame` one step per frame of the page, the way a phone reports a slow finger.
+ */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { moves = 10, perFrame = false }: { moves?: number; perFrame?: boolean } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 10; step++) {
-    const y = from.y + ((to.y - from.y) * step) / 10;
+  for (let step = 1; step <= moves; step++) {
+    const y = from.y + ((to.y - from.y) * step) / moves;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y }] });
+    if (perFrame) await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -114,14 +123,30 @@ describe('discover tab', () => {
     await page.getByRole('radio', { name: '日榜' }).waitFor();
   });
 
-  it('pull-to-refresh asks again for both lists', async () => {
+  it.each<[string, number, boolean]>([
+    ['slowly, a step a frame', 68, true],
+    ['at an even pace', 10, false],
+    ['fast', 2, false],
+  ])('pull-to-refresh pulled %s asks again for both lists', async (_, moves, perFrame) => {
     const { page } = await phoneForTest();
     await openDiscover(page);
     await rankRows(page).first().waitFor();
     const latest = page.waitForRequest(api('comics', { limit: '12' }));
     const ranks = page.waitForRequest(api('ranks', { date_type: 'day', offset: '0' }));
-    await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 760 });
+    await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 760 }, { moves, perFrame });
     await Promise.all([latest, ranks]);
+    await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
+  });
+
+  it('pull-to-refresh let go short of its mark asks for nothing', async () => {
+    const { page } = await phoneForTest();
+    await openDiscover(page);
+    await rankRows(page).first().waitFor();
+    const seen = recordRequests(page, (path) => path.startsWith('/api/v3/'));
+    // 100 px of finger travel shows 50 px of pull, short of the 64 that refresh
+    await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 520 }, { moves: 25, perFrame: true });
+    await page.getByRole('progressbar', { name: '下拉刷新' }).waitFor({ state: 'detached' });
+    expect(seen).toEqual([]);
   });
 
   it('shows the empty texts when the service has nothing', async () => {

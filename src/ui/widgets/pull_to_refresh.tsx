@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { PullGesture, type PullRules } from '@/ui/gestures/pull_gesture';
 import styles from '@/ui/widgets/pull_to_refresh.module.css';
 
-/** Pull distance (after damping) that starts a refresh when released. */
-const refreshTrigger = 64;
-const maxPull = 110;
-const damping = 0.5;
+/** The pull shows half the finger's travel, up to 110 px, and refreshes when lifted at 64 px or more. */
+const listPull: PullRules = { way: 'down', damping: 0.5, max: 110, trigger: 64, acts: 'lift', rejoins: false };
 
 interface Props {
   onRefresh: () => Promise<unknown>;
@@ -19,54 +18,37 @@ interface Props {
  */
 export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
   const boxRef = useRef<HTMLDivElement | null>(null);
+  const [gesture] = useState(() => new PullGesture(listPull));
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const busy = useRef(false);
   const runRefresh = useEffectEvent(() => onRefresh());
 
   useEffect(() => {
     const box = boxRef.current;
     if (box === null) return;
-    let startY: number | null = null;
-    let distance = 0;
+    const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
 
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      const scroller = scrollRef.current;
-      startY =
-        touch !== undefined && event.touches.length === 1 && !busy.current && (scroller?.scrollTop ?? 0) <= 0
-          ? touch.clientY
-          : null;
-      distance = 0;
+      gesture.down(touch?.clientY ?? 0, touch !== undefined && event.touches.length === 1 && atTop());
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (startY === null || touch === undefined) return;
-      const dy = touch.clientY - startY;
-      if (dy <= 0 && distance === 0) {
-        // An upward drag is an ordinary scroll.
-        startY = null;
-        return;
-      }
-      if (event.cancelable) event.preventDefault();
-      distance = Math.min(maxPull, Math.max(0, dy * damping));
-      setPull(distance);
+      if (touch === undefined) return;
+      const step = gesture.move(touch.clientY, atTop());
+      if (step.held && event.cancelable) event.preventDefault();
+      if (step.shown !== null) setPull(step.shown);
     };
     const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (distance < refreshTrigger) {
-        setPull(0);
-        return;
-      }
-      busy.current = true;
+      const step = gesture.up();
+      if (step.shown !== null) setPull(step.shown);
+      if (!step.acts) return;
       setRefreshing(true);
-      setPull(refreshTrigger);
       void runRefresh()
         .catch(() => undefined)
         .finally(() => {
           // After an unmount React drops these updates itself.
-          busy.current = false;
+          gesture.settled();
           setRefreshing(false);
           setPull(0);
         });
@@ -82,7 +64,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
       box.removeEventListener('touchend', onEnd);
       box.removeEventListener('touchcancel', onEnd);
     };
-  }, [scrollRef]);
+  }, [gesture, scrollRef]);
 
   const shown = pull > 0 || refreshing;
   return (
@@ -90,7 +72,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: Props) {
       {shown && (
         <div
           className={styles.indicator}
-          style={{ transform: `translate(-50%, ${pull - 44}px)`, opacity: Math.min(1, pull / refreshTrigger) }}
+          style={{ transform: `translate(-50%, ${pull - 44}px)`, opacity: Math.min(1, pull / listPull.trigger) }}
           role="progressbar"
           aria-label={refreshing ? '正在刷新' : '下拉刷新'}
         >
