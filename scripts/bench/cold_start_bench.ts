@@ -3,7 +3,9 @@
  * throttled (×4 unless --cpu says otherwise) in every measurement, against the
  * demo service:
  *  - first contentful paint, which is the static splash of index.html, and the
- *    shell's first frame (the first animation frame with the tab bar in the page);
+ *    shell's first frame: the end of the first animation frame with the tab bar in
+ *    the page, once that frame's style, layout and paint are done (its own length
+ *    is reported beside it);
  *  - main-thread long tasks (over 50 ms) after the shell's first frame, the longest
  *    and when the last one ends;
  *  - taps spread over 300–1,500 ms after navigation (one every 100 ms, on the shelf's
@@ -30,6 +32,7 @@ const tapTimes = Array.from({ length: 13 }, (_, i) => 300 + i * 100);
 interface Probe {
   longTasks: Array<{ start: number; end: number }>;
   events: Array<{ name: string; start: number; processingStart: number; duration: number }>;
+  /** The start of the animation frame that first holds the tab bar. */
   shellFrame: number;
 }
 
@@ -52,6 +55,7 @@ const probeScript = `
 interface Start {
   fcp: number;
   shellFrame: number;
+  shellFrameTask: number;
   lastLongTaskEnd: number;
   longestTask: number;
   longTaskCount: number;
@@ -76,23 +80,37 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
-    await page.getByRole('button', { name: /^发现/ }).waitFor();
+    // Polled in the page rather than by a locator, whose injected script and role query are long tasks of their own.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            Number.isNaN((window as unknown as { __probe: Probe }).__probe.shellFrame)
+              ? setTimeout(check, 100)
+              : resolve();
+          check();
+        }),
+    );
     await page.waitForTimeout(2500);
     const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
+    // The frame is on screen once the task that ran its animation frame (then its style, layout and paint) ends;
+    // under 50 ms that task leaves no entry and the frame's start stands.
+    const frameTask = probe.longTasks.find((t) => t.start <= probe.shellFrame && probe.shellFrame <= t.end);
+    const shellFrame = frameTask?.end ?? probe.shellFrame;
     // From the shell's first frame on, every tap must be answered at once; before it the page is still loading.
     const taps = probe.events.filter(
-      (e) =>
-        e.start >= probe.shellFrame && ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name),
+      (e) => e.start >= shellFrame && ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name),
     );
-    const after = probe.longTasks.filter((t) => t.end > probe.shellFrame);
+    const after = probe.longTasks.filter((t) => t.end > shellFrame);
     return {
       fcp,
-      shellFrame: probe.shellFrame,
+      shellFrame,
+      shellFrameTask: frameTask === undefined ? 0 : frameTask.end - frameTask.start,
       lastLongTaskEnd: Math.max(0, ...after.map((t) => t.end)),
-      longestTask: Math.max(0, ...after.map((t) => t.end - Math.max(t.start, probe.shellFrame))),
+      longestTask: Math.max(0, ...after.map((t) => t.end - Math.max(t.start, shellFrame))),
       longTaskCount: after.length,
       // Under 16 ms an event leaves no entry: it was answered within a frame.
       worstInputDelay: Math.max(0, ...taps.map((e) => e.processingStart - e.start)),
@@ -174,6 +192,7 @@ function report(title: string, starts: Start[], screens: FirstScreen[]) {
   console.log(title);
   console.log(`  first contentful paint (splash):${summary(starts.map((s) => s.fcp))} ms`);
   console.log(`  shell's first frame:           ${summary(starts.map((s) => s.shellFrame))} ms`);
+  console.log(`  … its own task (0: under 50):  ${summary(starts.map((s) => s.shellFrameTask))} ms`);
   console.log(`  long tasks after it:           ${summary(starts.map((s) => s.longTaskCount))}`);
   console.log(`  … the longest (after it):      ${summary(starts.map((s) => s.longestTask))} ms`);
   console.log(`  … the last one ends at:        ${summary(starts.map((s) => s.lastLongTaskEnd))} ms`);

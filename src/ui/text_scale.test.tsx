@@ -16,15 +16,15 @@ describe('followTextScale', () => {
       disconnect() {}
     };
     // the probe's 100 px line as the system draws it
-    let drawn = 100;
+    let drawn = 0;
     const real = HTMLElement.prototype.getBoundingClientRect;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('text-scale-probe') ? new DOMRect(0, 0, 100, drawn) : real.call(this);
     });
     try {
       const stop = followTextScale();
-      const marks: Array<[number, string | undefined]> = [[100, document.documentElement.dataset.textScale]];
-      for (const size of [150, 129, 200, 100]) {
+      const marks: Array<[number, string | undefined]> = [];
+      for (const size of [100, 150, 129, 200, 100]) {
         drawn = size;
         resized.forEach((run) => run());
         marks.push([size, document.documentElement.dataset.textScale]);

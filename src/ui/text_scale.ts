@@ -4,8 +4,8 @@ export const largeTextScale = 1.3;
 /**
  * Follows the system font size as the web view applies it (it scales every font size): marks the document with
  * `data-text-scale="large"` from `largeTextScale` on, so that style sheets can let one-line texts wrap. As the
- * shelf sizes its cells: a 100 px line of a probe is measured as drawn, and again whenever a new font size
- * changes its box.
+ * shelf sizes its cells: a 100 px line of a probe is measured as drawn, when the resize observer first reports it
+ * (after the next layout, so start-up forces none) and again whenever a new font size changes its box.
  */
 export function followTextScale(doc: Document = document): () => void {
   const view = doc.defaultView;
@@ -22,7 +22,6 @@ export function followTextScale(doc: Document = document): () => void {
   };
   const observer = new view.ResizeObserver(measure);
   observer.observe(probe);
-  measure();
   return () => {
     observer.disconnect();
     probe.remove();

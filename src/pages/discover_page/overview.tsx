@@ -6,7 +6,7 @@ import LatestPage from '@/pages/discover_page/latest_page';
 import { LatestRow } from '@/pages/discover_page/latest_row';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { rankPeriods } from '@/pages/discover_page/tables';
-import { useContentReady, useNextPiece } from '@/pages/discover_page/use_content_ready';
+import { useContentReady, useNextPiece, useShownOnce } from '@/pages/discover_page/use_content_ready';
 import { RankRow, TileList } from '@/ui/comic_tiles';
 import { usePager } from '@/ui/use_pager';
 import { useRequest } from '@/ui/use_request';
@@ -23,6 +23,7 @@ export function Overview() {
   const ready = useContentReady();
   // The ranking's rows first, the row of recent works with its covers in the next commit.
   const latestReady = useNextPiece(ready);
+  const shownOnce = useShownOnce();
   // A new object on every tap: tapping the selected period reloads it too.
   const [ranking, setRanking] = useState({ period: 0 });
   const ranks = usePager<RankItem>(
@@ -71,6 +72,7 @@ export function Overview() {
         listLabel="排行"
         setSize={ranks.total}
         scrollRef={scrollRef}
+        shown={shownOnce}
       />
     </PullToRefresh>
   );

@@ -57,3 +57,11 @@ export function useNextPiece(ready: boolean): boolean {
   }, [ready, next]);
   return next;
 }
+
+/** Whether the tab has been on screen at least once: until then what it builds is out of sight. */
+export function useShownOnce(): boolean {
+  const shown = useContext(TabShown);
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}

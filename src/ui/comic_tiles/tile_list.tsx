@@ -1,7 +1,12 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useCallback, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { onScrollEnd } from '@/core/pager';
-import { measureWhenShown } from '@/ui/comic_tiles/measure_when_shown';
 import styles from '@/ui/comic_tiles/tile_list.module.css';
 
 /** Pixels built beyond the viewport on each side, like a list's cache extent. */
@@ -31,6 +36,18 @@ export interface TileListProps<T> {
   itemIds?: (index: number) => readonly string[];
   /** The size of the whole list when more is known than is loaded. */
   setSize?: number;
+  /**
+   * False while the list is built out of sight (in a hidden tab): then it reads nothing from the page, since any
+   * size read there lays out the whole hidden tab in the commit that builds it, and the rows stand at their
+   * estimates in a screen-sized window until it is shown.
+   */
+  shown?: boolean;
+}
+
+/** A row's size without reading the page: the one measured before, or the estimate. */
+function knownSize(element: HTMLDivElement, _entry: unknown, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) {
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 const headerKey = '\u0000header';
@@ -42,10 +59,10 @@ const footerKey = '\u0000footer';
  * works stay cheap.
  */
 export function TileList<T>(props: TileListProps<T>) {
-  const { items, itemKey, rowEstimate, header, headerEstimate = 0, footer, loadMore } = props;
+  const { items, itemKey, rowEstimate, header, headerEstimate = 0, footer, loadMore, shown = true } = props;
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = props.scrollRef ?? ownRef;
-  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
+  const getScrollElement = useCallback(() => (shown ? scrollRef.current : null), [scrollRef, shown]);
   const offset = header === undefined ? 0 : 1;
   const count = items.length + offset + 1;
   const listId = useId();
@@ -74,7 +91,10 @@ export function TileList<T>(props: TileListProps<T>) {
     },
     overscan: Math.ceil(cacheExtent / Math.max(rowEstimate, 1)),
     rangeExtractor,
-    measureElement: measureWhenShown,
+    measureElement: shown ? measureElement : knownSize,
+    // Until the scroll view is read: the screen's size, which takes no layout to know (the window's can), or the
+    // phone's where the screen tells none.
+    initialRect: { width: screen.width || 390, height: screen.height || 844 },
   });
 
   const onScroll = () => {
