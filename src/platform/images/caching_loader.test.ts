@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { BadImageAddress, imagePriority } from '@/platform/image_loader';
+import { describe, expect, it, vi } from 'vitest';
+import { BadImageAddress, imagePriority, type ImagePriority } from '@/platform/image_loader';
+import { FetchQueue } from '@/platform/images/fetch_queue';
 import { CachingImageLoader, type ImageStore } from '@/platform/images/caching_loader';
 import { MemoryImageCache } from '@/platform/images/memory_cache';
 import { deferred, type Deferred } from '@/test/deferred';
@@ -61,17 +62,13 @@ function setUp(memoryEntries?: number) {
   return { store, gate, images: new CachingImageLoader(store, new MemoryImageCache(memoryEntries)) };
 }
 
-/** Lets the queued promise callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('caching image loader with background disk writes', () => {
   it('answers a load before its copy is written, and writes the copies one after another', async () => {
     const { store, gate, images } = setUp();
     expect((await images.load({ url: u('a') })).src).toBe('a#1');
     expect((await images.load({ url: u('b') })).src).toBe('b#2');
-    await settle();
+    await vi.waitFor(() => expect(store.log).toEqual(['save a#1']));
     expect(store.disk.size).toBe(0);
-    expect(store.log).toEqual(['save a#1']);
     gate.resolve();
     await images.written();
     expect(store.log).toEqual(['save a#1', 'saved a#1', 'save b#2', 'saved b#2']);
@@ -109,25 +106,25 @@ describe('caching image loader with background disk writes', () => {
   });
 
   it.each([
-    ['evict', (images: CachingImageLoader<string>) => images.evict(u('a'))],
-    ['clear', (images: CachingImageLoader<string>) => images.clear()],
-  ])('%s during a write waits for it and leaves no copy; a load right after downloads again', async (_name, drop) => {
-    const { store, gate, images } = setUp();
-    await images.load({ url: u('a') });
-    await settle();
-    expect(store.log).toEqual(['save a#1']);
-    let dropped = false;
-    const dropping = drop(images).then(() => (dropped = true));
-    const again = images.load({ url: u('a') });
-    await settle();
-    expect(dropped).toBe(false);
-    gate.resolve();
-    await dropping;
-    expect(store.disk.has('a')).toBe(false);
-    expect((await again).src).toBe('a#2');
-    await images.written();
-    expect([...store.disk]).toEqual([['a', 'a#2']]);
-  });
+    ['evict', (images: CachingImageLoader<string>) => images.evict(u('a')), 'remove a'],
+    ['clear', (images: CachingImageLoader<string>) => images.clear(), 'clear'],
+  ])(
+    '%s during a write waits for it and leaves no copy; a load right after downloads again',
+    async (_name, drop, dropped) => {
+      const { store, gate, images } = setUp();
+      await images.load({ url: u('a') });
+      await vi.waitFor(() => expect(store.log).toEqual(['save a#1']));
+      // the log as it stood when the drop was done
+      const dropping = drop(images).then(() => [...store.log]);
+      const again = images.load({ url: u('a') });
+      gate.resolve();
+      expect((await dropping).slice(0, 3)).toEqual(['save a#1', 'saved a#1', dropped]);
+      expect(store.disk.has('a')).toBe(false);
+      expect((await again).src).toBe('a#2');
+      await images.written();
+      expect([...store.disk]).toEqual([['a', 'a#2']]);
+    },
+  );
 
   it('writes no copy of a download that was evicted before its write began', async () => {
     const { store, gate, images } = setUp();
@@ -135,7 +132,7 @@ describe('caching image loader with background disk writes', () => {
     await images.load({ url: u('b') });
     store.downloadGate = download.promise;
     const loading = images.load({ url: u('a') });
-    await settle();
+    await vi.waitFor(() => expect(store.downloads).toBe(2));
     const evicting = images.evict(u('a'));
     download.resolve();
     await loading;
@@ -207,13 +204,12 @@ describe('what the caching loader lets go of', () => {
     abort.abort(new Error('unmounted'));
     await expect(given).rejects.toThrow('unmounted');
     const evicted = images.load({ url: u('c'), signal: new AbortController().signal });
-    await settle();
+    await vi.waitFor(() => expect(store.downloads).toBe(2));
     void images.evict(u('c'));
     download.resolve();
     const kept = await evicted;
     // the evicted one is not cached: its only holder frees it
     kept.release();
-    await settle();
     expect(released).toEqual(['c#2']);
     // the given-up one stays in the memory cache, unheld, for the next look
     expect(images.peek(u('a'))?.src).toBe('a#1');
@@ -247,14 +243,18 @@ describe('what the caching loader lets go of', () => {
       if (nameOf(url) === 'shown') await download.promise;
       return `${nameOf(url)}#1`;
     };
+    const queue = new FetchQueue();
+    const entered: ImagePriority[] = [];
+    const enter = queue.enter.bind(queue);
+    queue.enter = (rank) => (entered.push(rank), enter(rank));
     let frame = () => undefined as void;
-    const images = new CachingImageLoader(store, new MemoryImageCache(), (action) => (frame = action));
+    const images = new CachingImageLoader(store, new MemoryImageCache(), (action) => (frame = action), { queue });
     // the reader asks for the precache before the page on screen has mounted its image
     const warm = images.precache(u('next'));
     const shown = images.load({ url: u('shown') });
-    await settle();
+    await vi.waitFor(() => expect(requested).toEqual(['shown']));
     frame();
-    await settle();
+    await vi.waitFor(() => expect(entered).toEqual([imagePriority.shown, imagePriority.precache]));
     expect(requested).toEqual(['shown']);
     download.resolve();
     await shown;
@@ -264,7 +264,10 @@ describe('what the caching loader lets go of', () => {
 });
 
 describe('one order for every image fetch', () => {
-  /** Each download waits at its own gate; `requested` lists the downloads in the order they began. */
+  /**
+   * Each download waits at its own gate; `requested` lists the downloads in the order they began. `open`
+   * lets one through and waits for its load, by which time the fetches its end let go have begun.
+   */
   function ranked() {
     const store = new GatedStore();
     const requested: string[] = [];
@@ -279,22 +282,28 @@ describe('one order for every image fetch', () => {
     const images = new CachingImageLoader(store, new MemoryImageCache(), (action) => action(), {
       kept: async (url) => (nameOf(url) === 'kept' ? 'kept#disk' : null),
     });
-    const open = async (name: string) => {
-      gates.get(name)?.resolve();
-      await settle();
+    const loads = new Map<string, Promise<unknown>>();
+    const load = (name: string, priority?: ImagePriority) => {
+      const loading = images.load({ url: u(name), priority });
+      loads.set(name, loading);
+      return loading;
     };
-    return { store, requested, images, open };
+    const precache = (name: string) => loads.set(name, images.precache(u(name)));
+    const open = async (name: string) => {
+      gates.get(name)!.resolve();
+      await loads.get(name);
+    };
+    return { requested, load, precache, open };
   }
 
   it('lets a fetch wait only while a higher-ranked one waits or runs: shown, precache, cover, download', async () => {
-    const { requested, images, open } = ranked();
-    void images.load({ url: u('shown') });
-    void images.load({ url: u('download'), priority: imagePriority.download });
-    void images.load({ url: u('cover'), priority: imagePriority.cover });
-    void images.load({ url: u('cover2'), priority: imagePriority.cover });
-    void images.precache(u('next'));
-    await settle();
-    expect(requested).toEqual(['shown']);
+    const { requested, load, precache, open } = ranked();
+    void load('shown');
+    void load('download', imagePriority.download);
+    void load('cover', imagePriority.cover);
+    void load('cover2', imagePriority.cover);
+    precache('next');
+    await vi.waitFor(() => expect(requested).toEqual(['shown']));
     await open('shown');
     expect(requested).toEqual(['shown', 'next']);
     await open('next');
@@ -307,19 +316,17 @@ describe('one order for every image fetch', () => {
   });
 
   it('moves a waiting fetch up when the screen asks for the same picture, and serves a kept copy without a fetch', async () => {
-    const { requested, images, open } = ranked();
-    void images.load({ url: u('shown') });
-    void images.load({ url: u('page'), priority: imagePriority.download });
-    void images.load({ url: u('cover'), priority: imagePriority.cover });
-    await settle();
-    expect(requested).toEqual(['shown']);
-    const page = images.load({ url: u('page') });
-    const kept = images.load({ url: u('kept'), priority: imagePriority.download });
-    await settle();
-    expect(requested).toEqual(['shown', 'page']);
-    expect((await kept).src).toBe('kept#disk');
+    const { requested, load, open } = ranked();
+    void load('shown');
+    void load('page', imagePriority.download);
+    void load('cover', imagePriority.cover);
+    await vi.waitFor(() => expect(requested).toEqual(['shown']));
+    const page = load('page');
+    const kept = load('kept', imagePriority.download);
+    await vi.waitFor(() => expect(requested).toEqual(['shown', 'page']));
+    expect(await kept).toMatchObject({ src: 'kept#disk' });
     await open('page');
-    expect((await page).src).toBe('page#1');
+    expect(await page).toMatchObject({ src: 'page#1' });
     await open('shown');
     expect(requested).toEqual(['shown', 'page', 'cover']);
   });

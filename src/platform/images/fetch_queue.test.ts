@@ -12,11 +12,12 @@ function queueWith() {
     tickets.set(name, ticket);
     void ticket.ready.then(() => started.add(name));
   };
-  const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => [...started].sort());
+  // A ticket let go resolves its `ready` at once, so its callback is queued ahead of this microtask.
+  const startedSoFar = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => [...started].sort());
   return {
     queue,
     enter,
-    settle,
+    startedSoFar,
     leave: (name: string) => tickets.get(name)!.leave(),
     raise: (name: string, rank: ImagePriority) => tickets.get(name)!.raise(rank),
   };
@@ -24,34 +25,34 @@ function queueWith() {
 
 describe('FetchQueue and the service', () => {
   it('holds covers and downloads while a service request is out, but not the reader’s pages', async () => {
-    const { queue, enter, settle, leave } = queueWith();
+    const { queue, enter, startedSoFar, leave } = queueWith();
     const done = queue.serviceRequest();
     enter('precache', imagePriority.precache);
     enter('cover', imagePriority.cover);
-    expect(await settle()).toEqual(['precache']);
+    expect(await startedSoFar()).toEqual(['precache']);
     leave('precache');
-    expect(await settle()).toEqual(['precache']);
+    expect(await startedSoFar()).toEqual(['precache']);
     done();
     done();
-    expect(await settle()).toEqual(['cover', 'precache']);
+    expect(await startedSoFar()).toEqual(['cover', 'precache']);
   });
 
   it(`runs at most ${backgroundLimit} covers and downloads at once, so connections stay free for the service`, async () => {
-    const { enter, settle, leave } = queueWith();
+    const { enter, startedSoFar, leave } = queueWith();
     for (let i = 0; i <= backgroundLimit; i += 1) enter(`c${i}`, imagePriority.cover);
-    expect(await settle()).not.toContain(`c${backgroundLimit}`);
-    expect(await settle()).toHaveLength(backgroundLimit);
+    expect(await startedSoFar()).not.toContain(`c${backgroundLimit}`);
+    expect(await startedSoFar()).toHaveLength(backgroundLimit);
     leave('c0');
-    expect(await settle()).toContain(`c${backgroundLimit}`);
+    expect(await startedSoFar()).toContain(`c${backgroundLimit}`);
   });
 
   it('gives a cover’s place back once it has been raised to a page on screen and ends', async () => {
-    const { enter, settle, leave, raise } = queueWith();
+    const { enter, startedSoFar, leave, raise } = queueWith();
     for (let i = 0; i < backgroundLimit; i += 1) enter(`c${i}`, imagePriority.cover);
     enter('late', imagePriority.cover);
     raise('c0', imagePriority.shown);
-    expect(await settle()).not.toContain('late');
+    expect(await startedSoFar()).not.toContain('late');
     leave('c0');
-    expect(await settle()).toContain('late');
+    expect(await startedSoFar()).toContain('late');
   });
 });
