@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '@/core/clock';
 import { ValueNotifier } from '@/core/observable';
 import { LibraryStore } from '@/core/store';
@@ -9,13 +9,12 @@ import { FakeImageLoader, MemoryFiles } from '@/platform/memory';
 import { MineModel, mineTab, type MineDeps } from '@/pages/mine_page/mine_model';
 import { deferred } from '@/test/deferred';
 
-/** Lets every settled promise run its continuations (the walk pauses on timers). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-/** Memory files whose listings wait for the test while `hold` is set. */
+/** Memory files whose listings wait for the test while `hold` is set; `listings` counts those asked for. */
 class HeldFiles extends MemoryFiles {
   hold: Promise<void> | null = null;
+  listings = 0;
   override async list(dir: string): Promise<FolderEntry[] | null> {
+    this.listings += 1;
     const held = this.hold;
     const answer = await super.list(dir);
     if (held) await held;
@@ -88,8 +87,9 @@ describe('MineModel', () => {
     expect(f.pings).toHaveLength(1);
     expect(f.model.testing).toBe(true);
     f.pings[0]!.resolve(123.9);
-    await settle();
-    expect([f.model.sourceStatus, f.model.sourceOk, f.model.testing]).toEqual(['正常 · 123ms', true, false]);
+    await vi.waitFor(() =>
+      expect([f.model.sourceStatus, f.model.sourceOk, f.model.testing]).toEqual(['正常 · 123ms', true, false]),
+    );
 
     clock += 60_000;
     enter(f);
@@ -98,27 +98,28 @@ describe('MineModel', () => {
     enter(f);
     expect(f.pings).toHaveLength(2);
     f.pings[1]!.reject(new TypeError('unexpected'));
-    await settle();
-    expect([f.model.sourceStatus, f.model.sourceOk, f.model.testing]).toEqual(['连接失败', false, false]);
+    await vi.waitFor(() =>
+      expect([f.model.sourceStatus, f.model.sourceOk, f.model.testing]).toEqual(['连接失败', false, false]),
+    );
   });
 
   it('measures on every entry; an older walk never overwrites a newer size', async () => {
     const f = fixture();
     const gate = deferred<void>();
     f.files.hold = gate.promise;
-    enter(f); // measures 2 KB, held
+    const older = f.model.measureCache(); // 2 KB, held
+    await vi.waitFor(() => expect(f.files.listings).toBe(1));
     f.files.hold = null;
     const cleared = f.model.clearCache();
     expect(await cleared).toEqual({ snack: { message: '图片缓存已清除', durationMs: 4000 }, replace: true });
     expect(f.model.cacheSize).toBe(0);
     gate.resolve();
-    await settle();
+    await older;
     expect(f.model.cacheSize).toBe(0);
 
     f.files.put(`${imageCacheFolder}/b.img`, 10);
     enter(f);
-    await settle();
-    expect(f.model.cacheSize).toBe(10);
+    await vi.waitFor(() => expect(f.model.cacheSize).toBe(10));
   });
 
   it('reports a failed clear with its reason and still measures again', async () => {
@@ -176,24 +177,26 @@ describe('MineModel', () => {
   it('asks the installed version again on the next entry after a failed read', async () => {
     const f = fixture();
     f.versions[0]!.reject(new Error('unreadable'));
-    await settle();
+    // The model took the answer first: it asked before this test waits on it.
+    await f.versions[0]!.promise.catch(() => undefined);
     expect(f.model.version).toBe('');
     enter(f);
     expect(f.versions).toHaveLength(2);
     f.versions[1]!.resolve('1.2.0');
-    await settle();
-    expect(f.model.version).toBe('1.2.0');
+    await vi.waitFor(() => expect(f.model.version).toBe('1.2.0'));
     enter(f);
     expect(f.versions).toHaveLength(2);
   });
 
   it('drops every answer once unmounted', async () => {
     const f = fixture();
-    enter(f);
+    const testing = f.model.testSource();
+    const measuring = f.model.measureCache();
     f.controller.abort();
     f.pings[0]!.resolve(5);
     f.versions[0]!.resolve('1.0.0');
-    await settle();
+    // The version's answer reaches the model first: it asked before this test waits on it.
+    await Promise.all([testing, measuring, f.versions[0]!.promise]);
     expect([f.model.sourceStatus, f.model.version, f.model.cacheSize]).toEqual([null, '', null]);
     enter(f);
     expect(f.pings).toHaveLength(1);
