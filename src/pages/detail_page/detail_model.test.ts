@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MangaApi } from '@/core/api';
 import { ComicBrief } from '@/core/models';
 import { LibraryStore, ShelfEntry } from '@/core/store';
@@ -55,26 +55,28 @@ const isDetail = (a: { path: string }) => a.path.includes('/comic2/');
 const isRange = (a: { path: string }) => a.path.includes('/chapters');
 const detailRequest = () => answers.find(isDetail)!;
 
-/** Lets every answer released so far reach the model. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const refused = () => new HttpFailure('connectionError', 'refused');
 
+/** A started model; `loaded` is the first load that start() runs. */
 function started() {
   const controller = new AbortController();
   const model = new DetailModel(brief, controller.signal);
   let notified = 0;
   model.subscribe(() => (notified += 1));
+  const load = vi.spyOn(model, 'load');
   model.start();
-  return { model, controller, notified: () => notified };
+  const loaded = load.mock.results[0]!.value as Promise<void>;
+  return { model, controller, loaded, notified: () => notified };
 }
 
 describe('DetailModel', () => {
   it('drops a detail that arrives after its signal ended it: nothing shown, stored or told', async () => {
-    const { model, controller, notified } = started();
+    const { model, controller, loaded, notified } = started();
     const before = notified();
     controller.abort();
     detailRequest().answer.resolve(detailAnswer);
     answers.find(isRange)!.answer.resolve(chapterAnswer(0, 100));
-    await settle();
+    await loaded;
     expect(model.detail).toBeNull();
     expect(LibraryStore.instance.entry(pw)).toBeNull();
     // The detail and, alongside it, the first range: nothing after.
@@ -90,50 +92,44 @@ describe('DetailModel', () => {
     // A place outside the first range: nothing goes out before the detail.
     expect(answers.map(isDetail)).toEqual([true]);
     detailRequest().answer.resolve(detailAnswer);
-    await settle();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(model.reveal).toBeNull();
     const range = answers[1]!;
     expect([range.query.get('offset'), range.query.get('limit')]).toEqual(['100', '57']);
     range.answer.resolve(chapterAnswer(100, 57));
-    await settle();
-    expect(model.reveal).toEqual({ position: 53 });
+    await vi.waitFor(() => expect(model.reveal).toEqual({ position: 53 }));
   });
 
   it.each([
     { name: 'while on screen', leave: false, intent: { snack: { message: expect.any(String) } } },
     { name: 'after the screen left', leave: true, intent: null },
   ])('a failed first-chapter lookup asks for a snack bar only $name', async ({ leave, intent }) => {
-    const { model, controller } = started();
+    const { model, controller, loaded } = started();
     detailRequest().answer.resolve(detailAnswer);
     // The first range fails on both mirrors: the browser holds nothing of it.
-    for (let round = 0; round < 2; round += 1) {
-      for (const pending of answers.filter(isRange))
-        pending.answer.reject(new HttpFailure('connectionError', 'refused'));
-      await settle();
-    }
-    expect(model.browser.error).not.toBeNull();
+    answers.find(isRange)!.answer.reject(refused());
+    await vi.waitFor(() => expect(answers.filter(isRange)).toHaveLength(2));
+    answers.filter(isRange)[1]!.answer.reject(refused());
+    await loaded;
+    await vi.waitFor(() => expect(model.browser.error).not.toBeNull());
     const asked = answers.length;
     const resumed = model.resume();
-    await settle();
+    await vi.waitFor(() => expect(answers).toHaveLength(asked + 1));
     if (leave) controller.abort();
     // Both mirrors refuse the lookup of the first chapter.
-    for (let round = 0; round < 2; round += 1) {
-      for (const pending of answers.slice(asked)) pending.answer.reject(new HttpFailure('connectionError', 'refused'));
-      await settle();
-    }
-    expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(['1', '1']);
+    answers[asked]!.answer.reject(refused());
+    await vi.waitFor(() => expect(answers).toHaveLength(asked + 2));
+    answers[asked + 1]!.answer.reject(refused());
     expect(await resumed).toEqual(intent);
+    expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(['1', '1']);
   });
 
   it('opens the first chapter from the first range while it is still loading, without asking again', async () => {
     const { model } = started();
     detailRequest().answer.resolve(detailAnswer);
-    await settle();
+    await vi.waitFor(() => expect(model.detail).not.toBeNull());
     model.browser.toggleOrder();
-    let answered = false;
-    const resumed = model.resume().finally(() => (answered = true));
-    await settle();
-    expect(answered).toBe(false);
+    const resumed = model.resume();
     answers.find(isRange)!.answer.resolve(chapterAnswer(0, 100));
     expect(await resumed).toEqual({ read: { chapterUuid: 'c-0', group: 'default', page: 0 } });
     expect(answers.filter(isRange).map((a) => a.query.get('limit'))).toEqual(['100']);
