@@ -71,14 +71,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets every answer so far reach the model. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
+/** A started model; `loaded` answers the latest load it ran (the first is start()'s). */
 function started() {
   const controller = new AbortController();
   const model = new DetailModel(brief, controller.signal);
+  const load = vi.spyOn(model, 'load');
   model.start();
-  return { model, controller };
+  const loaded = () => load.mock.results.at(-1)!.value as Promise<void>;
+  return { model, controller, loaded };
 }
 
 const shownNames = (model: DetailModel) => model.browser.items?.slice(0, 2).map((c) => c.name);
@@ -89,8 +89,8 @@ describe('the detail screen of a work with downloads and no network', () => {
     LibraryStore.instance.put(
       new ShelfEntry({ id: pw, kind: 'manga', name: '风中书信', latestCount: 150, seenCount: 140 }),
     );
-    const { model } = started();
-    await settle();
+    const { model, loaded } = started();
+    await loaded();
     expect(model.offline).toBe(true);
     expect(model.detail).toBe(storedDetail);
     expect(shownNames(model)).toEqual(['旧0', '旧1']);
@@ -115,8 +115,8 @@ describe('the detail screen of a work with downloads and no network', () => {
         latestCount: 150,
       }),
     );
-    const { model, controller } = started();
-    await settle();
+    const { model, controller, loaded } = started();
+    await loaded();
     const reveal = model.reveal;
     expect(reveal).toEqual({ position: 1 });
 
@@ -129,7 +129,7 @@ describe('the detail screen of a work with downloads and no network', () => {
     await vi.advanceTimersByTimeAsync(offlineRetryMs * 3);
     expect(requests()).toBe(covered);
     model.setOnTop(true);
-    await settle();
+    await loaded();
     expect(requests()).toBeGreaterThan(covered);
     expect(model.offline).toBe(true);
     // the same request: the list is not scrolled back to the row in progress
@@ -155,8 +155,8 @@ describe('the detail screen of a work with downloads and no network', () => {
     ['storage that fails', () => (store.storedDetail = () => Promise.reject(new Error('EIO')))],
   ])('with %s, shows the failure as any work does', async (_, arrange) => {
     arrange();
-    const { model, controller } = started();
-    await settle();
+    const { model, controller, loaded } = started();
+    await loaded();
     expect([model.offline, model.detail, model.error]).toEqual([false, null, '无法连接数据源，请检查网络或代理设置']);
     // No stored answers: no automatic retry either; the error panel's retry is the user's.
     const asked = requests();
