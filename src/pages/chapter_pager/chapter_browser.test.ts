@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api';
 import { Chapter, ComicDetail, PageResult } from '@/core/models';
 import type { CatalogAnswers } from '@/core/downloads/stored_fallback';
@@ -64,8 +64,6 @@ function setup(groups: Record<string, number>) {
     },
   };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function uuids(browser: ChapterBrowser): string[] | undefined {
   return browser.items?.map((c) => c.uuid);
@@ -148,17 +146,17 @@ describe('ChapterBrowser loading', () => {
     await first;
 
     resetNotified();
-    void browser.selectRange(1);
-    void browser.selectRange(2);
+    const superseded = browser.selectRange(1);
+    const shown = browser.selectRange(2);
     expect(notified()).toBe(2);
     calls[1]!.answer();
-    await flush();
+    await superseded;
     expect(notified()).toBe(2);
     expect(browser.loading).toBe(true);
     expect(browser.items).toBeNull();
 
     calls[2]!.answer();
-    await flush();
+    await shown;
     expect(browser.loading).toBe(false);
     expect(uuids(browser)?.[0]).toBe('default-200');
 
@@ -169,10 +167,10 @@ describe('ChapterBrowser loading', () => {
 
   it('ignores the failure of a superseded request', async () => {
     const { browser, calls, groupList } = setup({ default: 300 });
-    void browser.setGroups(groupList, null, null);
+    const superseded = browser.setGroups(groupList, null, null);
     void browser.selectRange(1);
     calls[0]!.fail(new ApiException('旧的失败'));
-    await flush();
+    await superseded;
     expect(browser.error).toBeNull();
     expect(browser.loading).toBe(true);
   });
@@ -186,10 +184,10 @@ describe('ChapterBrowser loading', () => {
     calls[0]!.answer();
     await first;
 
-    void browser.selectRange(1);
+    const left = browser.selectRange(1);
     await leave(browser);
     calls[1]!.fail(new ApiException('连接超时，请检查网络或代理设置'));
-    await flush();
+    await left;
     expect(browser.error).toBeNull();
     expect(browser.loading).toBe(false);
     expect(browser.items).toHaveLength(rows);
@@ -313,7 +311,7 @@ describe('ChapterBrowser init and its end', () => {
     const browser = new ChapterBrowser('work', new AbortController().signal, { source: () => fake.source });
     const done = browser.init(250, 'default');
     expect(browser.loading).toBe(true);
-    await flush();
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
     expect(browser.groups.map((g) => g.pathWord)).toEqual(['default', 'extra']);
     expect(fake.calls[0]).toMatchObject({ group: 'default', offset: 200, limit: 100 });
     fake.calls[0]!.answer();
@@ -371,7 +369,9 @@ describe('ChapterBrowser first range ahead and first chapter', () => {
     browser.prefetchFirstRange('default');
     calls[0]!.answer();
     calls[1]!.fail(new Error('down'));
-    await flush();
+    // Each waits for the request asked ahead, which the browser has taken in by then.
+    expect(await browser.firstChapter('extra')).toMatchObject({ uuid: 'extra-0' });
+    expect(await browser.firstChapter('default')).toBeUndefined();
     void browser.setGroups(groupList, null, 'extra');
     expect(browser.loading).toBe(false);
     expect(uuids(browser)?.[0]).toBe('extra-0');
@@ -387,11 +387,11 @@ describe('ChapterBrowser first range ahead and first chapter', () => {
     { name: 'another group shown: left to the caller', hold: 'other', reversed: false, expected: undefined, asks: 1 },
   ])('first chapter of range 0 $name', async ({ hold, reversed, expected, asks }) => {
     const { browser, calls, groupList } = setup({ default: 150, extra: 5 });
-    void browser.setGroups(groupList, null, hold === 'other' ? 'extra' : 'default');
+    const shown = browser.setGroups(groupList, null, hold === 'other' ? 'extra' : 'default');
     if (reversed) browser.toggleOrder();
     if (hold === 'loaded') {
       calls[0]!.answer();
-      await flush();
+      await shown;
     }
     const first = browser.firstChapter('default');
     if (hold === 'loading') calls[0]!.answer();
@@ -404,18 +404,18 @@ describe('ChapterBrowser first range ahead and first chapter', () => {
 describe('ChapterBrowser whole group', () => {
   it('lists every chapter of the shown group, asking only for the ranges it does not hold', async () => {
     const { browser, calls, groupList } = setup({ default: 250 });
-    void browser.setGroups(groupList, 150, null);
+    const shown = browser.setGroups(groupList, 150, null);
     calls[0]!.answer();
-    await flush();
+    await shown;
     browser.toggleOrder();
     const whole = browser.groupChapters();
-    await flush();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls.map(({ limit, offset }) => [limit, offset])).toEqual([
       [100, 100],
       [100, 0],
     ]);
     calls[1]!.answer();
-    await flush();
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
     calls[2]!.answer();
     const chapters = await whole;
     expect(chapters.map((c) => c.index)).toEqual(Array.from({ length: 250 }, (_, i) => i));
