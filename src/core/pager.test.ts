@@ -2,12 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api';
 import { PageResult } from '@/core/models';
 import { onScrollEnd, Pager } from '@/core/pager';
+import { deferred, type Deferred } from '@/test/deferred';
 
-interface Pending {
-  offset: number;
-  resolve: (page: PageResult<number>) => void;
-  reject: (error: unknown) => void;
-}
+type Pending = Deferred<PageResult<number>> & { offset: number };
 
 /** A pager over a fetch whose requests the test answers by hand. */
 function manualPager(): {
@@ -16,9 +13,11 @@ function manualPager(): {
   answer: (count: number, total: number) => Promise<void>;
 } {
   const pending: Pending[] = [];
-  const pager = new Pager<number>(
-    (offset) => new Promise((resolve, reject) => pending.push({ offset, resolve, reject })),
-  );
+  const pager = new Pager<number>((offset) => {
+    const request = { offset, ...deferred<PageResult<number>>() };
+    pending.push(request);
+    return request.promise;
+  });
   const answer = async (count: number, total: number): Promise<void> => {
     const request = pending.shift();
     if (request === undefined) throw new Error('no request in flight');
@@ -29,8 +28,8 @@ function manualPager(): {
         request.offset,
       ),
     );
-    await Promise.resolve();
-    await Promise.resolve();
+    // The pager awaited the request before this does, so it has taken the page in by then.
+    await request.promise;
   };
   return { pager, pending, answer };
 }
@@ -100,11 +99,11 @@ describe('Pager', () => {
 
   it('ignores the failure of a stale request', async () => {
     const { pager, pending } = manualPager();
-    void pager.loadMore();
+    const staleLoad = pager.loadMore();
     const stale = pending.shift();
     void pager.refresh();
     stale?.reject(new ApiException('旧的失败'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await staleLoad;
     expect([pager.error, pager.loading]).toEqual([null, true]);
   });
 

@@ -208,10 +208,12 @@ describe('precache', () => {
 
   it('ignores precache failures', async () => {
     serve(chapter('a', 4));
-    vi.spyOn(device.imageLoader, 'precache').mockRejectedValue(new Error('offline'));
+    const precache = vi.spyOn(device.imageLoader, 'precache').mockRejectedValue(new Error('offline'));
     const model = build('a');
     await model.load('a');
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(precache).toHaveBeenCalled());
+    // The model caught each failure before this looks: it awaited them first.
+    await Promise.allSettled(precache.mock.results.map((result) => result.value));
     expect(model.error).toBeNull();
   });
 });
