@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, animate, easeOutCubic, linear } from '@/ui/animate';
+import { afterPaint, animate, easeInOutCubic, easeOutCubic, linear, nextFrame } from '@/ui/animate';
 
 // Frames every 16 ms on the fake clock (the node environment has no animation frames of its own).
 beforeEach(() => {
@@ -32,6 +32,10 @@ describe('animate', () => {
     vi.advanceTimersByTime(80);
     expect(last).toBeGreaterThan(6.5);
     expect(last).toBeLessThan(8);
+  });
+
+  it('eases in and out symmetrically: ends still, halfway at half time', () => {
+    expect([0, 0.25, 0.5, 0.75, 1].map(easeInOutCubic)).toEqual([0, 0.0625, 0.5, 0.9375, 1]);
   });
 
   it.each([0, -5])('a duration of %i gives the end value at once', (ms) => {
@@ -76,5 +80,31 @@ describe('afterPaint', () => {
     expect(action).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nextFrame', () => {
+  it('resolves once the next frame begins, and at once without a frame when aborted', async () => {
+    const order: string[] = [];
+    const frame = nextFrame().then(() => order.push('frame'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6);
+    await frame;
+    expect(order).toEqual(['frame']);
+
+    const requested = vi.fn((step: FrameRequestCallback) => setTimeout(() => step(performance.now()), 16));
+    const cancelled = vi.fn((handle: number) => clearTimeout(handle));
+    vi.stubGlobal('requestAnimationFrame', requested);
+    vi.stubGlobal('cancelAnimationFrame', cancelled);
+    const effect = new AbortController();
+    const waited = nextFrame(effect.signal);
+    effect.abort();
+    await waited;
+    expect(cancelled).toHaveBeenCalledExactlyOnceWith(requested.mock.results[0]!.value);
+    const gone = new AbortController();
+    gone.abort();
+    await nextFrame(gone.signal);
+    expect(requested).toHaveBeenCalledTimes(1);
   });
 });

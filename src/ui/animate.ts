@@ -7,6 +7,9 @@ export const easeOutCubic: Ease = (t) => {
   return 1 - u * u * u;
 };
 
+/** Slow at both ends: a list carried to a place far away, so the eye can follow where it went. */
+export const easeInOutCubic: Ease = (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
 /**
  * Moves a value from `from` to `to` over `ms` along `ease`, once per animation frame. `onFrame` gets the
  * value and whether it is the last one; a duration of 0 or less (reduced motion) gives the end value at
@@ -63,4 +66,26 @@ export function afterPaint(action: () => void, fallbackMs = 100): () => void {
     if (timer !== null) clearTimeout(timer);
   }
   return cancel;
+}
+
+/**
+ * Resolves once the next frame begins (two in a row: after layout has happened). An abort cancels the
+ * frame and resolves at once, so the caller checks `signal.aborted` after the wait, as after any other.
+ */
+export function nextFrame(signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
+    const onAbort = () => {
+      cancelAnimationFrame(frame);
+      resolve();
+    };
+    const frame = requestAnimationFrame(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    });
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 }

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { animate, easeInOutCubic, nextFrame } from '@/ui/animate';
 
 type ElementKey = RefObject<HTMLElement | null>;
 
@@ -27,25 +28,13 @@ function clampScroll(scrollable: HTMLElement, offset: number): number {
   return Math.min(Math.max(offset, 0), max);
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
-
-async function animateTo(scrollable: HTMLElement, target: number, durationMs: number, reducedMotion: boolean) {
-  const from = scrollable.scrollTop;
-  if (reducedMotion || from === target) {
-    scrollable.scrollTop = target;
-    return;
-  }
-  const start = performance.now();
-  for (;;) {
-    await nextFrame();
-    const t = Math.min(1, (performance.now() - start) / durationMs);
-    scrollable.scrollTop = from + (target - from) * ease(t);
-    if (t >= 1) return;
-  }
+function animateTo(scrollable: HTMLElement, target: number, durationMs: number, reducedMotion: boolean) {
+  return new Promise<void>((done) => {
+    animate(scrollable.scrollTop, target, reducedMotion ? 0 : durationMs, easeInOutCubic, (value, last) => {
+      scrollable.scrollTop = value;
+      if (last) done();
+    });
+  });
 }
 
 async function alignRow(row: HTMLElement, durationMs: number, reducedMotion: boolean) {

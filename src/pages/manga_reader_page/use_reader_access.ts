@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { keyTurn, pageSpeech, readerTakesKey } from '@/pages/manga_reader_page/reader_speech';
+import { nextFrame } from '@/ui/animate';
 
 export interface ReaderAccessProps {
   /** The reader's screen element. */
@@ -34,11 +35,6 @@ function pageTarget(root: HTMLElement, page: number, strip: boolean): HTMLElemen
   return root.querySelector<HTMLElement>(`[data-page="${page}"] [data-page-frame]`);
 }
 
-const nextFrame = (run: () => void) => {
-  const frame = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(frame);
-};
-
 /**
  * What the reader offers the keyboard and a screen reader: page turns by key, the focus on the page shown
  * (when a chapter opens and as pages turn), the focus kept on a reachable control when the bars hide, and the
@@ -65,7 +61,9 @@ export function useReaderAccess(props: ReaderAccessProps): {
   useEffect(() => {
     const element = root.current;
     if (!showing || chapterKey === '' || element === null) return;
-    return nextFrame(() => {
+    const effect = new AbortController();
+    void nextFrame(effect.signal).then(() => {
+      if (effect.signal.aborted) return;
       const active = document.activeElement;
       // Also from the catalog that picked the chapter, while it closes (an open one keeps the reader inert).
       const free =
@@ -75,6 +73,7 @@ export function useReaderAccess(props: ReaderAccessProps): {
         active.closest('[role="dialog"]') !== null;
       if (free) pageTarget(element, page, strip)?.focus({ preventScroll: true });
     });
+    return () => effect.abort();
     // only when a chapter comes on screen or the mode changes, not on every page
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showing, chapterKey, strip]);
@@ -83,7 +82,9 @@ export function useReaderAccess(props: ReaderAccessProps): {
   useEffect(() => {
     const element = root.current;
     if (!showing || strip || element === null) return;
-    return nextFrame(() => {
+    const effect = new AbortController();
+    void nextFrame(effect.signal).then(() => {
+      if (effect.signal.aborted) return;
       const active = document.activeElement;
       const onPage =
         active === document.body || (active instanceof HTMLElement && active.hasAttribute('data-page-frame'));
@@ -91,6 +92,7 @@ export function useReaderAccess(props: ReaderAccessProps): {
       const target = pageTarget(element, page, false);
       if (target && target !== active) target.focus({ preventScroll: true });
     });
+    return () => effect.abort();
   }, [root, showing, strip, page]);
 
   // Bars that hide with the focus in them hand it to "显示工具栏" rather than to the document's body.
@@ -99,11 +101,14 @@ export function useReaderAccess(props: ReaderAccessProps): {
     if (chromeSeen.current === chrome) return;
     chromeSeen.current = chrome;
     if (chrome) return;
-    return nextFrame(() => {
+    const effect = new AbortController();
+    void nextFrame(effect.signal).then(() => {
+      if (effect.signal.aborted) return;
       const active = document.activeElement;
       const lost = active === null || active === document.body || active.closest('[inert]') !== null;
       if (lost) showChrome.current?.focus({ preventScroll: true });
     });
+    return () => effect.abort();
   }, [showChrome, chrome]);
 
   const showBars = () => {

@@ -11,6 +11,7 @@ import { showToc } from '@/pages/novel_reader_page/toc_sheet';
 import { showReaderSettings } from '@/pages/reader_settings_sheet';
 import { platform } from '@/platform';
 import type { BarStyle } from '@/platform/system_ui';
+import { nextFrame } from '@/ui/animate';
 import { useBackHandler } from '@/ui/back';
 import { useReducedMotion } from '@/ui/motion';
 import { showSnackIntent, snackBarOffset } from '@/ui/overlays';
@@ -42,10 +43,6 @@ function fontsSettled(): Promise<void> {
   const ready = typeof document !== 'undefined' ? document.fonts?.ready : undefined;
   if (!ready) return Promise.resolve();
   return Promise.race([ready.then(() => undefined), new Promise<void>((done) => setTimeout(done, 1500))]);
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => done()));
 }
 
 /** Resolves once the element has a height to scroll in (a collapsed container has none yet). */
@@ -113,7 +110,7 @@ export default function NovelReaderPage() {
     const controller = new AbortController();
     void (async () => {
       await fontsSettled();
-      await nextFrame();
+      await nextFrame(controller.signal);
       if (controller.signal.aborted) return;
       await laidOut(element, controller.signal);
       if (controller.signal.aborted || model.restored) return;
