@@ -89,7 +89,7 @@ describe('Pager', () => {
     void pager.refresh();
     expect(state(pager)).toEqual({ count: 0, loading: true, error: null, hasMore: true, total: 45 });
     stale?.resolve(new PageResult([999], 45, 20));
-    await Promise.resolve();
+    await stale?.promise;
     expect(pager.items).toEqual([]);
     expect(pending[0]?.offset).toBe(0);
     await answer(3, 3);
