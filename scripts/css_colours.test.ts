@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexColours } from './css_colours';
+import { hexColours, pageHexColours } from './css_colours';
 
 describe('hex colours in stylesheets', () => {
   it.each([
@@ -31,6 +31,14 @@ describe('hex colours in stylesheets', () => {
   it('names the line of each colour', () => {
     expect(hexColours('a {\n  color: var(--ink);\n  background: #fff;\n}', 'x.css')).toEqual([
       { line: 3, colour: '#fff' },
+    ]);
+  });
+
+  it('reads the colours of a page by line, leaving its comments out', () => {
+    const html = '<!-- was #000 -->\n<meta name="theme-color" content="#F7FAF8" />\n<div style="color: #213d42"></div>';
+    expect(pageHexColours(html)).toEqual([
+      { line: 2, colour: '#F7FAF8' },
+      { line: 3, colour: '#213d42' },
     ]);
   });
 });
