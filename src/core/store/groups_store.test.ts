@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComicBrief, ComicDetail } from '@/core/models';
 import { GroupsStore, initStores, LibraryStore, ShelfEntry } from '@/core/store';
 import {
@@ -143,8 +143,7 @@ describe('GroupsStore storage', () => {
   ])('keeps a rescue copy of a stored text that is %s', async (_, text) => {
     const groups = await start({ 'groups.v1': text });
     groups.create('新');
-    await Promise.resolve();
-    expect(device.preferences.values.get('groups.v1.bad')).toBe(text);
+    await vi.waitFor(() => expect(device.preferences.values.get('groups.v1.bad')).toBe(text));
   });
 
   it('does not empty the groups when the shelf could not be read', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initStores, StatsStore } from '@/core/store';
 import { keptDays, lastDays } from '@/core/store/stats_store';
 import { decodeStored } from '@/core/store/stored_json';
@@ -96,8 +96,7 @@ describe('StatsStore', () => {
   ])('keeps a rescue copy of a stored text that is %s and starts from what it could read', async (_, text) => {
     const stats = await start({ 'stats.v1': text });
     stats.addTime(work('b'), '2027-01-03', 1000);
-    await Promise.resolve();
-    expect(device.preferences.values.get('stats.v1.bad')).toBe(text);
+    await vi.waitFor(() => expect(device.preferences.values.get('stats.v1.bad')).toBe(text));
     expect(stats.figures('2027-01-03', 'a')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComicBrief, ComicDetail, ComicGroup } from '@/core/models';
 import {
   initStores,
@@ -107,8 +107,7 @@ describe('a store that answers its writes later', () => {
     ReaderPrefs.instance.theme = 2;
     answers[0]?.(false); // the first write is refused after the second was handed over
     answers[1]?.(true);
-    await Promise.resolve();
-    expect(storageNotice.value).toBe(storageFullNotice);
+    await vi.waitFor(() => expect(storageNotice.value).toBe(storageFullNotice));
     ReaderPrefs.instance.font = 1;
     expect(texts.map(([key]) => key)).toEqual(['reader.v1', 'reader.v1', 'reader.v1']);
   });

@@ -159,9 +159,7 @@ describe('localStorage preferences', () => {
       prefs.setString('shelf.v1', '[1]');
       page.visibilityState = 'hidden';
       listeners.get('visibilitychange')?.();
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(storage.map.get('shelf.v1')).toBe('[1]');
+      await vi.waitFor(() => expect(storage.map.get('shelf.v1')).toBe('[1]'));
     } finally {
       vi.unstubAllGlobals();
     }

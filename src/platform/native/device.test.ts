@@ -88,11 +88,12 @@ describe('native system bars', () => {
 
 describe('native back button', () => {
   it('listens again with the next handler when the device refused the listener', async () => {
-    listenResult = () => Promise.reject(new Error('not available'));
+    const refused = Promise.reject(new Error('not available'));
+    listenResult = () => refused;
     const back = new NativeBackButton();
     back.setHandler(() => true);
-    await Promise.resolve();
-    await Promise.resolve();
+    // The button took the refusal first: it listened before this test waits on it.
+    await refused.catch(() => undefined);
     listenResult = () => Promise.resolve({ remove: () => Promise.resolve() });
     back.setHandler(() => true);
     expect(calls.filter(([name]) => name === 'listen')).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keepFocusedFieldInView, readInsets, trackSafeAreaInsets } from '@/platform/native/insets';
 import type { SafeAreaInsets } from '@/platform/native/system_plugin';
 import { deferred } from '@/test/deferred';
@@ -34,13 +34,14 @@ describe('safe-area insets from the device', () => {
       { setProperty: (name: string, value: string | null) => void set.set(name, String(value)) },
     );
     measured.resolve({ top: 24, right: 0, bottom: 48, left: 0 });
-    await Promise.resolve();
-    expect(Object.fromEntries(set)).toEqual({
-      '--safe-area-top': '24px',
-      '--safe-area-right': '0px',
-      '--safe-area-bottom': '48px',
-      '--safe-area-left': '0px',
-    });
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(set)).toEqual({
+        '--safe-area-top': '24px',
+        '--safe-area-right': '0px',
+        '--safe-area-bottom': '48px',
+        '--safe-area-left': '0px',
+      }),
+    );
     // The reader hides the bars: the insets drop to zero.
     listener!({ top: 0, right: 0, bottom: 0, left: 0 });
     expect(set.get('--safe-area-top')).toBe('0px');
@@ -84,8 +85,7 @@ describe('safe-area insets from the device', () => {
       { setProperty: () => undefined },
       () => (grown += 1),
     );
-    await Promise.resolve();
-    expect(grown).toBe(1);
+    await vi.waitFor(() => expect(grown).toBe(1));
     for (const bottom of [348, 348, 48, 0, 348]) listener!({ top: 24, right: 0, bottom, left: 0 });
     expect(grown).toBe(3);
   });
