@@ -4,10 +4,15 @@ import { defineConfig, type Plugin } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { webViewFloor } from './scripts/native/webview_floor.js';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { preconnectPlugin } from './scripts/preconnect_plugin.ts';
 
-/** Modules whose chunks the first screen loads right after the entry: the browser platform, the shelf and the two other tabs. */
+/**
+ * Modules whose chunks the first screen loads right after the entry: the browser platform, the downloads
+ * queue, the shelf and the two other tabs.
+ */
 const startChunks = [
   '/src/platform/browser/index.ts',
+  '/src/core/downloads/start_downloads.ts',
   '/src/pages/shelf_page/index.tsx',
   '/src/pages/discover_page/index.tsx',
   '/src/pages/mine_page/index.tsx',
@@ -48,7 +53,7 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), preloadStartChunks()],
+  plugins: [react(), cspPlugin(), preconnectPlugin(), preloadStartChunks()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

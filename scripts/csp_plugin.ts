@@ -47,14 +47,19 @@ function setting(env: Record<string, string | undefined>, name: string): string 
   return value ? value : defaults[name];
 }
 
+/** The origin of one of the build's addresses (its default when unset); null when it is not http(s). */
+export function configuredOrigin(env: Record<string, string | undefined>, name: string): string | null {
+  return originOf(setting(env, name));
+}
+
 export function contentSecurityPolicy(
   env: Record<string, string | undefined>,
   target: PolicyTarget = { mode: 'production', assetsPath: '/assets/' },
 ): string {
-  const mirrors = [setting(env, 'VITE_MIRROR0'), setting(env, 'VITE_MIRROR1')].map(originOf);
+  const mirrors = [configuredOrigin(env, 'VITE_MIRROR0'), configuredOrigin(env, 'VITE_MIRROR1')];
   // Page images and covers may live on hosts of their own, given comma-separated.
   const imageHosts = (env.VITE_IMAGE_HOSTS ?? '').split(',').map(originOf);
-  const releaseApi = originOf(setting(env, 'VITE_GITHUB_API'));
+  const releaseApi = configuredOrigin(env, 'VITE_GITHUB_API');
   const sources = (...lists: Array<Array<string | null>>) => [
     ...new Set(lists.flat().filter((item): item is string => item !== null)),
   ];

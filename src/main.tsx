@@ -1,6 +1,5 @@
 import { chapterSource, setChapterSource } from '@/core/chapter_source';
 import { chapterLayers } from '@/core/chapter_layers';
-import { startDownloads } from '@/core/downloads/start_downloads';
 import { initStores, installProxyOverride } from '@/core/store';
 import { setPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/choose';
@@ -16,12 +15,15 @@ async function main(): Promise<void> {
     prepare: async () => {
       setPageModules(pageModules);
       const shelf = preloadShelf();
+      // The downloads queue is a chunk of its own, fetched beside the entry (a modulepreload link), so that the
+      // entry stays small.
+      const downloadsStart = import('@/core/downloads/start_downloads');
       const chosen = await choosePlatform();
       setPlatform(chosen);
       await initStores();
       setChapterSource(chapterLayers(chapterSource()));
       installProxyOverride();
-      startDownloads();
+      (await downloadsStart).startDownloads();
       await Promise.all([prepareScreen(chosen), shelf]);
     },
     app: <FernquillApp />,

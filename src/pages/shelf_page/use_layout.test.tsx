@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { Profiler, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useElementHeight, useElementWidth } from '@/pages/shelf_page/use_layout';
 
@@ -50,6 +50,29 @@ describe('element sizes', () => {
     width = 0; // a hidden tab keeps the last width it had
     act(() => ManualResizeObserver.all.forEach((observer) => observer.deliver()));
     expect(container.textContent).toBe('360×120');
+  });
+
+  it("assumes the screen's width, so that a first report of that width renders nothing again", () => {
+    vi.stubGlobal('ResizeObserver', ManualResizeObserver);
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(412);
+    let width = 412;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    let renders = 0;
+    function WidthProbe() {
+      const ref = useRef<HTMLDivElement | null>(null);
+      return <div ref={ref}>{useElementWidth(ref)}</div>;
+    }
+    const { container } = render(
+      <Profiler id="width" onRender={() => (renders += 1)}>
+        <WidthProbe />
+      </Profiler>,
+    );
+    expect([container.textContent, renders]).toEqual(['412', 1]);
+    act(() => ManualResizeObserver.all.forEach((observer) => observer.deliver()));
+    expect([container.textContent, renders]).toEqual(['412', 1]);
+    width = 360;
+    act(() => ManualResizeObserver.all.forEach((observer) => observer.deliver()));
+    expect([container.textContent, renders]).toEqual(['360', 2]);
   });
 
   it('reads at once where the browser cannot observe resizes', () => {

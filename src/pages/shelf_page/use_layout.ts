@@ -1,7 +1,13 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** Width assumed until the element has been laid out (the phone's 390), also while its tab is hidden. */
-const fallbackWidth = 390;
+/**
+ * Width assumed until the element has been laid out, also while its tab is hidden: the screen's, which the
+ * shelf spans on a phone and which takes no layout to know, so that the first report changes nothing there
+ * (the phone's 390 where the screen tells none).
+ */
+function assumedWidth(): number {
+  return screen.width || 390;
+}
 
 /**
  * Calls `read` with the element's box now and on every resize. Where the browser observes resizes, the
@@ -25,12 +31,12 @@ function useMeasured(ref: RefObject<HTMLElement | null>, read: (element: HTMLEle
 
 /** The element's inner width, following its resizes. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(assumedWidth);
   useMeasured(ref, (element) => {
     const measured = element.clientWidth;
-    setWidth((old) => (measured > 0 ? measured : old));
+    if (measured > 0) setWidth(measured);
   });
-  return width > 0 ? width : fallbackWidth;
+  return width;
 }
 
 /** The element's outer height, following its resizes. */

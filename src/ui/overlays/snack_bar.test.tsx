@@ -69,6 +69,16 @@ describe('snack bars', () => {
       snackBarOffset.value = 81;
     });
     expect(host.style.bottom).toBe('93px');
+    // an offset set while no bar shows (a screen at start-up) holds for the next bar
+    act(() => {
+      hideCurrentSnackBar();
+      snackBarOffset.value = 0;
+    });
+    act(() => {
+      snackBarOffset.value = 64;
+    });
+    act(() => showSnackBar({ message: '已移出书架' }));
+    expect(screen.getByRole('status').style.bottom).toBe('76px');
     act(() => {
       snackBarOffset.value = 0;
     });

@@ -51,7 +51,8 @@ function SnackBar({ current }: { current: ShownSnackBar }) {
 /** The floating snack bar on `ink`, above the bottom bar when a screen has one. */
 export function SnackBarView() {
   const current = useStoreValue(snackBarStore, (store) => store.current);
-  const offset = useStoreValue(snackBarOffset, (notifier) => notifier.value);
+  // Read only while a bar shows: a screen setting it at start-up then renders nothing again.
+  const offset = useStoreValue(snackBarOffset, (notifier) => (current ? notifier.value : 0));
   // A bottom bar already clears the system's bottom inset; without one the bar clears it itself.
   const bottom = offset > 0 ? `${offset + 12}px` : 'calc(12px + var(--safe-area-bottom))';
   return (
