@@ -28,8 +28,8 @@ export interface ChapterSource {
 
 /** The service itself: every answer is a request. */
 export class ServiceChapterSource implements ChapterSource {
-  async chapter(pathWord: string, uuid: string): Promise<SourcedChapter> {
-    return { content: await MangaApi.instance.chapter(pathWord, uuid), fixedQuality: false };
+  async chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<SourcedChapter> {
+    return { content: await MangaApi.instance.chapter(pathWord, uuid, signal), fixedQuality: false };
   }
 
   known(): Promise<SourcedChapter | null> {

@@ -4,20 +4,20 @@ import { PageResult } from '@/core/models';
 import { onScrollEnd, Pager } from '@/core/pager';
 import { deferred, type Deferred } from '@/test/deferred';
 
-type Pending = Deferred<PageResult<number>> & { offset: number };
+type Pending = Deferred<PageResult<number>> & { offset: number; signal: AbortSignal };
 
 /** A pager over a fetch whose requests the test answers by hand. */
-function manualPager(): {
+function manualPager(lifetime?: AbortSignal): {
   pager: Pager<number>;
   pending: Pending[];
   answer: (count: number, total: number) => Promise<void>;
 } {
   const pending: Pending[] = [];
-  const pager = new Pager<number>((offset) => {
-    const request = { offset, ...deferred<PageResult<number>>() };
+  const pager = new Pager<number>((offset, signal) => {
+    const request = { offset, signal, ...deferred<PageResult<number>>() };
     pending.push(request);
     return request.promise;
-  });
+  }, lifetime);
   const answer = async (count: number, total: number): Promise<void> => {
     const request = pending.shift();
     if (request === undefined) throw new Error('no request in flight');
@@ -95,6 +95,18 @@ describe('Pager', () => {
     await answer(3, 3);
     expect(pager.items).toEqual([0, 1, 2]);
     expect(state(pager)).toMatchObject({ loading: false, hasMore: false, total: 3, error: null });
+  });
+
+  it('aborts the requests whose answers would be dropped: those a refresh overtook, and all once its life ends', async () => {
+    const life = new AbortController();
+    const { pager, pending } = manualPager(life.signal);
+    void pager.loadMore();
+    void pager.refresh();
+    expect(pending.map((request) => request.signal.aborted)).toEqual([true, false]);
+    life.abort();
+    expect(pending.map((request) => request.signal.aborted)).toEqual([true, true]);
+    void pager.refresh();
+    expect(pending.map((request) => request.signal.aborted)).toEqual([true, true, true]);
   });
 
   it('ignores the failure of a stale request', async () => {

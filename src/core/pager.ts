@@ -2,7 +2,11 @@ import { errorText } from '@/core/api';
 import type { PageResult } from '@/core/models';
 import { Observable } from '@/core/observable';
 
-/** Loads a long list page by page; only the newest generation of requests may write. */
+/**
+ * Loads a long list page by page; only the newest generation of requests may write. `fetch` is handed a
+ * signal that aborts when its generation is replaced (`refresh()`) or the pager's `lifetime` ends, so a
+ * request whose answer would be dropped stops.
+ */
 export class Pager<T> extends Observable {
   private _items: T[] = [];
   private _loading = false;
@@ -10,9 +14,16 @@ export class Pager<T> extends Observable {
   private _hasMore = true;
   private _total = 0;
   private _generation = 0;
+  #requests = new AbortController();
+  readonly #lifetime: AbortSignal | undefined;
 
-  constructor(private readonly _fetch: (offset: number) => Promise<PageResult<T>>) {
+  constructor(
+    private readonly _fetch: (offset: number, signal: AbortSignal) => Promise<PageResult<T>>,
+    lifetime?: AbortSignal,
+  ) {
     super();
+    this.#lifetime = lifetime;
+    lifetime?.addEventListener('abort', () => this.#requests.abort(), { once: true });
   }
 
   get items(): readonly T[] {
@@ -37,6 +48,9 @@ export class Pager<T> extends Observable {
 
   async refresh(): Promise<void> {
     this._generation += 1;
+    this.#requests.abort();
+    this.#requests = new AbortController();
+    if (this.#lifetime?.aborted === true) this.#requests.abort();
     this._items = [];
     this._loading = false;
     this._error = null;
@@ -51,7 +65,7 @@ export class Pager<T> extends Observable {
     this.notify();
     const generation = this._generation;
     try {
-      const page = await this._fetch(this._items.length);
+      const page = await this._fetch(this._items.length, this.#requests.signal);
       if (generation !== this._generation) return;
       this._items = [...this._items, ...page.items];
       this._total = page.total;

@@ -10,6 +10,7 @@ import { usePager } from '@/ui/use_pager';
 interface Asked {
   query: string;
   offset: number;
+  signal: AbortSignal;
   answer: Deferred<PageResult<ComicBrief>>;
 }
 
@@ -18,9 +19,9 @@ function harness() {
   const seen: Pager<ComicBrief>[] = [];
   function List({ query }: { query: { text: string } }) {
     const pager = usePager(
-      (offset) => {
+      (offset, signal) => {
         const answer = deferred<PageResult<ComicBrief>>();
-        asked.push({ query: query.text, offset, answer });
+        asked.push({ query: query.text, offset, signal, answer });
         return answer.promise;
       },
       [query],
@@ -56,14 +57,17 @@ describe('usePager', () => {
     view.rerender(<List query={{ text: 'new' }} />);
     expect(seen.at(-1)).not.toBe(old);
     expect(view.container.textContent).toBe('');
-    expect(asked.map((a) => [a.query, a.offset])).toEqual([
-      ['old', 0],
-      ['old', 2],
-      ['new', 0],
+    expect(asked.map((a) => [a.query, a.offset, a.signal.aborted])).toEqual([
+      ['old', 0, true],
+      ['old', 2, true],
+      ['new', 0, false],
     ]);
     await act(async () => asked[1]!.answer.resolve(briefPage('old', 2, 2, 5)));
     expect(view.container.textContent).toBe('');
     await act(async () => asked[2]!.answer.resolve(briefPage('new', 0, 1, 1)));
     expect(view.container.textContent).toBe('new1');
+    view.unmount();
+    await act(async () => undefined);
+    expect(asked.at(-1)!.signal.aborted).toBe(true);
   });
 });

@@ -15,9 +15,15 @@ import type { DownloadsFolder } from '@/platform/downloads';
 
 /** What a download asks of the comic service. */
 export interface DownloadService {
-  detail(pathWord: string): Promise<ComicDetail>;
-  chapters(pathWord: string, group: string, limit: number, offset?: number): Promise<PageResult<Chapter>>;
-  chapter(pathWord: string, uuid: string): Promise<ChapterContent>;
+  detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail>;
+  chapters(
+    pathWord: string,
+    group: string,
+    limit: number,
+    offset?: number,
+    signal?: AbortSignal,
+  ): Promise<PageResult<Chapter>>;
+  chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<ChapterContent>;
 }
 
 /** Pages of one chapter fetched at once. */
@@ -62,18 +68,18 @@ export async function fetchChapter(job: ChapterFetch): Promise<void> {
   // the answers kept with the chapter do not hold its record up
   const answers = Promise.all([
     job.storeDetail &&
-      service.detail(pathWord).then(async (detail) => {
+      service.detail(pathWord, signal).then(async (detail) => {
         signal.throwIfAborted();
         await folder.writeText(detailFile(pathWord), encodeDetail(detail));
         job.onDetail(detail);
       }),
     job.storeList &&
-      service.chapters(pathWord, chapter.group, 100, rangeStart(chapter.index)).then(async (list) => {
+      service.chapters(pathWord, chapter.group, 100, rangeStart(chapter.index), signal).then(async (list) => {
         signal.throwIfAborted();
         await folder.writeText(listFile(pathWord, chapter.group, rangeStart(chapter.index)), encodeChapters(list));
       }),
   ]);
-  const [answer] = await Promise.all([service.chapter(pathWord, uuid), answers]);
+  const [answer] = await Promise.all([service.chapter(pathWord, uuid, signal), answers]);
   signal.throwIfAborted();
   if (answer.locked) throw new ChapterRefused(lockedText);
   if (answer.images.length === 0) throw new ChapterRefused(noImagesText);

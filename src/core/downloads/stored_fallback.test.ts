@@ -3,6 +3,7 @@ import { ApiException } from '@/core/api';
 import { setDownloads } from '@/core/downloads/downloads';
 import { StoredFallback, type CatalogAnswers } from '@/core/downloads/stored_fallback';
 import { Chapter, ComicBrief, ComicDetail, PageResult } from '@/core/models';
+import { HttpFailure } from '@/platform/http';
 import { FakeDownloads } from '@/test/fake_downloads';
 
 const down = new ApiException('无法连接数据源，请检查网络或代理设置');
@@ -55,5 +56,28 @@ describe('StoredFallback', () => {
     const first = await answers.chapters('w', 'default', 1, 0);
     expect([detail.lastChapter, first.items.map((c) => c.uuid)]).toEqual([expected.detail, [expected.first]]);
     expect([answers.isStored(detail), answers.isStored(first)]).toEqual([expected.stored, expected.stored]);
+  });
+
+  it('hands the signal to the service and gives a cancelled request no stored answer', async () => {
+    const store = new FakeDownloads();
+    store.storeAnswers('w', storedDetail, { 'default@0': range('stored') });
+    setDownloads(store);
+    const cancelled = new HttpFailure('cancel', 'The request was cancelled.');
+    const signals: Array<AbortSignal | undefined> = [];
+    const answers = new StoredFallback(() => ({
+      detail: async (_pw, signal) => {
+        signals.push(signal);
+        throw cancelled;
+      },
+      chapters: async (_pw, _group, _limit, _offset, signal) => {
+        signals.push(signal);
+        throw cancelled;
+      },
+    }));
+    const screen = new AbortController();
+    screen.abort();
+    await expect(answers.detail('w', screen.signal)).rejects.toBe(cancelled);
+    await expect(answers.chapters('w', 'default', 100, 0, screen.signal)).rejects.toBe(cancelled);
+    expect(signals).toEqual([screen.signal, screen.signal]);
   });
 });

@@ -4,8 +4,14 @@ import { PageResult, type Chapter, type ComicDetail } from '@/core/models';
 
 /** What the chapter lists ask of the service about a work. */
 export interface CatalogAnswers {
-  detail(pathWord: string): Promise<ComicDetail>;
-  chapters(pathWord: string, group: string, limit: number, offset?: number): Promise<PageResult<Chapter>>;
+  detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail>;
+  chapters(
+    pathWord: string,
+    group: string,
+    limit: number,
+    offset?: number,
+    signal?: AbortSignal,
+  ): Promise<PageResult<Chapter>>;
 }
 
 /**
@@ -18,16 +24,24 @@ export class StoredFallback implements CatalogAnswers {
 
   constructor(private readonly live: () => CatalogAnswers = () => MangaApi.instance) {}
 
-  detail(pathWord: string): Promise<ComicDetail> {
+  detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail> {
     return this.#either(
-      () => this.live().detail(pathWord),
+      signal,
+      () => this.live().detail(pathWord, signal),
       () => downloads().storedDetail(pathWord),
     );
   }
 
-  chapters(pathWord: string, group: string, limit: number, offset = 0): Promise<PageResult<Chapter>> {
+  chapters(
+    pathWord: string,
+    group: string,
+    limit: number,
+    offset = 0,
+    signal?: AbortSignal,
+  ): Promise<PageResult<Chapter>> {
     return this.#either(
-      () => this.live().chapters(pathWord, group, limit, offset),
+      signal,
+      () => this.live().chapters(pathWord, group, limit, offset, signal),
       async () => {
         const stored = await downloads().storedChapters(pathWord, group, offset);
         // A shorter ask (the first chapter alone) gets the head of the stored range.
@@ -42,10 +56,16 @@ export class StoredFallback implements CatalogAnswers {
     return this.#stored.has(answer);
   }
 
-  async #either<T extends object>(live: () => Promise<T>, stored: () => Promise<T | null>): Promise<T> {
+  async #either<T extends object>(
+    signal: AbortSignal | undefined,
+    live: () => Promise<T>,
+    stored: () => Promise<T | null>,
+  ): Promise<T> {
     try {
       return await live();
     } catch (error) {
+      // A cancelled request wants no answer at all.
+      if (signal?.aborted === true) throw error;
       // Storage that cannot be read is as good as none: the service's failure is what the user sees.
       const kept = await stored().catch(() => null);
       if (kept === null) throw error;

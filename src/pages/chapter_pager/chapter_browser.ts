@@ -142,7 +142,7 @@ export class ChapterBrowser extends Observable {
     this.notify();
     let detail: ComicDetail;
     try {
-      detail = await this.#answers.detail(this.pathWord);
+      detail = await this.#answers.detail(this.pathWord, this.#signal);
     } catch (error) {
       this.#loading = false;
       this.#error = errorText(error);
@@ -257,7 +257,7 @@ export class ChapterBrowser extends Observable {
   #fetch(key: string, group: string, start: number, length: number): Promise<readonly Chapter[]> {
     const known = this.#inFlight.get(key);
     if (known !== undefined) return known;
-    const request = this.#answers.chapters(this.pathWord, group, length, start).then((page) => {
+    const request = this.#answers.chapters(this.pathWord, group, length, start, this.#signal).then((page) => {
       if (this.#answers.isStored(page)) this.#storedKeys.add(key);
       else this.#storedKeys.delete(key);
       return page.items;

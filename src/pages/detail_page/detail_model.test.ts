@@ -101,9 +101,10 @@ describe('DetailModel', () => {
   });
 
   it.each([
-    { name: 'while on screen', leave: false, intent: { snack: { message: expect.any(String) } } },
-    { name: 'after the screen left', leave: true, intent: null },
-  ])('a failed first-chapter lookup asks for a snack bar only $name', async ({ leave, intent }) => {
+    { name: 'while on screen', leave: false, limits: ['1', '1'], intent: { snack: { message: expect.any(String) } } },
+    // Leaving cancels the lookup at the client: the other mirror is not asked.
+    { name: 'after the screen left', leave: true, limits: ['1'], intent: null },
+  ])('a failed first-chapter lookup asks for a snack bar only $name', async ({ leave, limits, intent }) => {
     const { model, controller, loaded } = started();
     detailRequest().answer.resolve(detailAnswer);
     // The first range fails on both mirrors: the browser holds nothing of it.
@@ -118,10 +119,12 @@ describe('DetailModel', () => {
     if (leave) controller.abort();
     // Both mirrors refuse the lookup of the first chapter.
     answers[asked]!.answer.reject(refused());
-    await vi.waitFor(() => expect(answers).toHaveLength(asked + 2));
-    answers[asked + 1]!.answer.reject(refused());
+    if (!leave) {
+      await vi.waitFor(() => expect(answers).toHaveLength(asked + 2));
+      answers[asked + 1]!.answer.reject(refused());
+    }
     expect(await resumed).toEqual(intent);
-    expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(['1', '1']);
+    expect(answers.slice(asked).map((a) => a.query.get('limit'))).toEqual(limits);
   });
 
   it('opens the first chapter from the first range while it is still loading, without asking again', async () => {

@@ -121,7 +121,7 @@ export class DetailModel extends Observable {
     }
     let detail: ComicDetail;
     try {
-      detail = await this.#answers.detail(this.pathWord);
+      detail = await this.#answers.detail(this.pathWord, this.#signal);
     } catch (error) {
       if (this.#signal.aborted) return;
       this.#error = errorText(error);
@@ -218,7 +218,8 @@ export class DetailModel extends Observable {
       // The browser's range 0 starts with the first chapter, whichever way the list is sorted; only when it
       // holds and loads nothing of that range is the first chapter asked for on its own.
       let first = await this.browser.firstChapter(group);
-      if (first === undefined) first = (await this.#answers.chapters(this.pathWord, group, 1)).items[0] ?? null;
+      if (first === undefined)
+        first = (await this.#answers.chapters(this.pathWord, group, 1, 0, this.#signal)).items[0] ?? null;
       if (first === null || this.#signal.aborted) return null;
       if (this.#unreadable(first.uuid)) return offlineOnly;
       return { read: { chapterUuid: first.uuid, group, page: 0 } };

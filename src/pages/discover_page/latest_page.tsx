@@ -11,7 +11,7 @@ import styles from '@/pages/discover_page/latest_page.module.css';
 /** All recently updated works as a paged grid. */
 export default function LatestPage() {
   const route = usePageRoute();
-  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.comics({ offset }), []);
+  const pager = usePager<ComicBrief>((offset, signal) => MangaApi.instance.comics({ offset }, signal), []);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   return (

@@ -27,10 +27,10 @@ export function Overview() {
   // A new object on every tap: tapping the selected period reloads it too.
   const [ranking, setRanking] = useState({ period: 0 });
   const ranks = usePager<RankItem>(
-    (offset) => MangaApi.instance.ranks(rankPeriods[ranking.period]?.value ?? 'day', { offset }),
+    (offset, signal) => MangaApi.instance.ranks(rankPeriods[ranking.period]?.value ?? 'day', { offset }, signal),
     [ranking],
   );
-  const latest = useRequest(() => MangaApi.instance.comics({ limit: 12 }).then((page) => page.items));
+  const latest = useRequest((signal) => MangaApi.instance.comics({ limit: 12 }, signal).then((page) => page.items));
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // The pull spins until both lists have answered.

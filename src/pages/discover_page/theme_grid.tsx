@@ -15,7 +15,7 @@ export function ThemeGrid({ name, theme }: { name: string; theme: string }) {
   // A new object on every tap: tapping the selected order reloads it too.
   const [order, setOrder] = useState({ sort: 0 });
   const pager = usePager<ComicBrief>(
-    (offset) => MangaApi.instance.comics({ theme, offset, ordering: sortOrders[order.sort]?.ordering }),
+    (offset, signal) => MangaApi.instance.comics({ theme, offset, ordering: sortOrders[order.sort]?.ordering }, signal),
     [theme, order],
   );
 

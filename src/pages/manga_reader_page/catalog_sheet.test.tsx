@@ -99,7 +99,7 @@ describe('CatalogSheet', () => {
       'default',
     );
     expect(await screen.findByText('在读 6/24')).toBeTruthy();
-    expect(api).toHaveBeenCalledWith('qianshan', 'default', 100, 200);
+    expect(api).toHaveBeenCalledWith('qianshan', 'default', 100, 200, expect.any(AbortSignal));
     expect(screen.getByRole('button', { name: '201–300' })).toBeTruthy();
     // one group: no tabs
     expect(screen.queryByRole('tab')).toBeNull();

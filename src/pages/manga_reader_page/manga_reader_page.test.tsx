@@ -268,7 +268,7 @@ describe('MangaReaderPage', () => {
     api.mockReturnValueOnce(new Promise(() => {}));
     pull(90);
     expect(api).toHaveBeenCalledTimes(2);
-    expect(api).toHaveBeenLastCalledWith('yeban', 'b');
+    expect(api).toHaveBeenLastCalledWith('yeban', 'b', expect.any(AbortSignal));
   });
 
   it('switches the quality and warms the next three pages with the new addresses', async () => {
@@ -342,6 +342,6 @@ describe('MangaReaderPage', () => {
     api.mockResolvedValueOnce(chapter('a', 24, { next: 'b' }));
     fireEvent.click(screen.getByRole('button', { name: /重试/ }));
     await waitFor(() => expect(label()).toBe('第 5 / 24 页'));
-    expect(api).toHaveBeenLastCalledWith('yeban', 'a');
+    expect(api).toHaveBeenLastCalledWith('yeban', 'a', expect.any(AbortSignal));
   });
 });

@@ -295,7 +295,7 @@ describe('chapter loads', () => {
     expect(model.content?.chapter.uuid).toBe('a');
     api.mockClear();
     await model.reload();
-    expect(api).toHaveBeenCalledWith('qianshan', 'a');
+    expect(api).toHaveBeenCalledWith('qianshan', 'a', expect.any(AbortSignal));
     expect(model.error).toBeNull();
     expect(model.page).toBe(7);
   });
@@ -307,7 +307,7 @@ describe('chapter loads', () => {
     await vi.waitFor(() => expect(model.error).not.toBeNull());
     contents.set('first', chapter('first', 24));
     await model.reload();
-    expect(api).toHaveBeenLastCalledWith('qianshan', 'first');
+    expect(api).toHaveBeenLastCalledWith('qianshan', 'first', expect.any(AbortSignal));
     expect(model.page).toBe(15);
     expect(LibraryStore.instance.entry('qianshan')).toMatchObject({ page: 15, pageCount: 24 });
   });

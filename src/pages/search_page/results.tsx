@@ -23,7 +23,7 @@ const emptyText = (query: string) => `没有找到“${query}”相关的作品`
 /** The result pages of the submitted query. */
 export function Results({ search }: { search: Search }) {
   const { query } = search;
-  const pager = usePager<ComicBrief>((offset) => MangaApi.instance.search(query, offset), [search]);
+  const pager = usePager<ComicBrief>((offset, signal) => MangaApi.instance.search(query, offset, signal), [search]);
   return (
     <TileList
       items={pager.items}

@@ -16,8 +16,8 @@ const cellGap = 12;
 const sidePadding = 28;
 
 /** The top three of the overall ranking. */
-export function loadTop(): Promise<PageResult<RankItem>> {
-  return MangaApi.instance.ranks('total', { limit: topCount });
+export function loadTop(signal?: AbortSignal): Promise<PageResult<RankItem>> {
+  return MangaApi.instance.ranks('total', { limit: topCount }, signal);
 }
 
 function Spine({ width, height, className }: { width: number; height: number; className?: string }) {
