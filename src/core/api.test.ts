@@ -154,7 +154,7 @@ describe('MangaApi fail-over', () => {
     expect(errorText(failure)).toBe(message);
     expect(String(failure)).toBe(message);
     expect(mirrorsAsked()).toEqual(['m0', 'm1']);
-    expect(api.preferred).toBe(0);
+    expect(api.preferred.value).toBe(0);
     expect(api.diagnosis.value).toEqual({ host: 'm0.example', time: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) });
   });
 
@@ -164,7 +164,7 @@ describe('MangaApi fail-over', () => {
     let notified = 0;
     api.diagnosis.subscribe(() => (notified += 1));
     expect((await api.comics()).items).toHaveLength(1);
-    expect([mirrorsAsked(), api.preferred, api.diagnosis.value, notified]).toEqual([['m0'], 0, null, 0]);
+    expect([mirrorsAsked(), api.preferred.value, api.diagnosis.value, notified]).toEqual([['m0'], 0, null, 0]);
   });
 
   it('moves to the mirror that answered, clears an earlier diagnosis, and stays there', async () => {
@@ -173,10 +173,10 @@ describe('MangaApi fail-over', () => {
     await expect(api.comics()).rejects.toThrow(ApiException);
     expect(api.diagnosis.value?.host).toBe('m0.example');
     expect((await api.comics()).total).toBe(1);
-    expect([api.preferred, api.diagnosis.value]).toEqual([1, null]);
+    expect([api.preferred.value, api.diagnosis.value]).toEqual([1, null]);
     await api.comics();
     expect(mirrorsAsked()).toEqual(['m0', 'm1', 'm0', 'm1', 'm1', 'm0']);
-    expect(api.preferred).toBe(0);
+    expect(api.preferred.value).toBe(0);
   });
 
   it('names the mirror tried first when both fail after a move', async () => {
@@ -214,7 +214,7 @@ describe('MangaApi fail-over', () => {
     }
     expect(((await failure) as HttpFailure).kind).toBe('cancel');
     const log = device.http.requests.map((request) => request.signal?.aborted);
-    expect([mirrorsAsked(), log.at(-1), api.preferred, api.diagnosis.value, notified]).toEqual([
+    expect([mirrorsAsked(), log.at(-1), api.preferred.value, api.diagnosis.value, notified]).toEqual([
       asked,
       true,
       0,
@@ -242,7 +242,7 @@ describe('MangaApi fail-over', () => {
     const b = api.comics().catch((error: unknown) => error);
     await settle(0, timeout); // a on m0 fails, a moves on to m1
     await settle(2, ok(page)); // a succeeds on m1: preferred is now 1
-    expect(api.preferred).toBe(1);
+    expect(api.preferred.value).toBe(1);
     await settle(1, timeout); // b on m0 fails: its second attempt goes to m1, not m0 again
     expect(pending.map((request) => request.mirror)).toEqual(['m0', 'm0', 'm1', 'm1']);
     await settle(3, timeout);

@@ -89,7 +89,8 @@ export class MangaApi {
   }
 
   readonly mirrors: readonly [string, string];
-  #preferred = 0;
+  /** Index of the mirror tried first; moves to whichever mirror answered last. */
+  readonly preferred = new ValueNotifier(0);
   readonly diagnosis = new ValueNotifier<ApiDiagnosis | null>(null);
   readonly #connectTimeoutMs: number;
   readonly #receiveTimeoutMs: number;
@@ -99,11 +100,6 @@ export class MangaApi {
     this.mirrors = options.mirrors ?? config.mirrors;
     this.#connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
     this.#receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
-  }
-
-  /** Index of the mirror tried first; moves to whichever mirror answered last. */
-  get preferred(): number {
-    return this.#preferred;
   }
 
   // Built on first use so that it sees the proxy rule installed at start-up.
@@ -209,7 +205,7 @@ export class MangaApi {
     let failure: unknown = null;
     // Fixed once: a request that overlaps another's success on the other mirror
     // still tries each mirror once, and its diagnosis names the one it tried first.
-    const first = this.preferred;
+    const first = this.preferred.value;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const index = (attempt + first) % 2;
       let data: unknown;
@@ -223,7 +219,7 @@ export class MangaApi {
       const body = parseAnswer(data);
       const results = isJsonMap(body) ? member(body, 'results') : undefined;
       if (isJsonMap(results)) {
-        this.#preferred = index;
+        this.preferred.value = index;
         this.diagnosis.value = null;
         return { ...results };
       }

@@ -63,7 +63,7 @@ describe('MangaApi against the demo service', () => {
     await faults({ down: true }, {});
     const api = MangaApi.instance;
     expect((await api.comics({ limit: 1 })).items).toHaveLength(1);
-    expect([api.preferred, api.diagnosis.value]).toEqual([1, null]);
+    expect([api.preferred.value, api.diagnosis.value]).toEqual([1, null]);
     await api.comics({ limit: 1 });
     expect((await logged()).map((request) => request.mirror)).toEqual([1, 1]);
   });
@@ -75,7 +75,7 @@ describe('MangaApi against the demo service', () => {
     expect(api.diagnosis.value?.host).toBe(new URL(demo.mirrors[0]).host);
     await faults({ hang: true }, {});
     await api.comics();
-    expect([api.preferred, api.diagnosis.value]).toEqual([1, null]);
+    expect([api.preferred.value, api.diagnosis.value]).toEqual([1, null]);
   });
 
   it.each<[string, MirrorFaults, MirrorFaults, string]>([
@@ -94,7 +94,7 @@ describe('MangaApi against the demo service', () => {
     const failure = await api.ranks('week').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe(message);
-    expect(api.preferred).toBe(0);
+    expect(api.preferred.value).toBe(0);
     expect(api.diagnosis.value?.host).toBe(new URL(demo.mirrors[0]).host);
   });
 });

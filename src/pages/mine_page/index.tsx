@@ -145,7 +145,8 @@ function NetworkCard({ model }: { model: MineModel }) {
   const testing = useStoreValue(model, (m) => m.testing);
   const proxy = useStoreValue(prefs(), (p) => p.proxy);
   const api = MangaApi.instance;
-  const mirror = api.preferred === 1 ? api.mirrors[1] : api.mirrors[0];
+  const preferred = useStoreValue(api.preferred, (notifier) => notifier.value);
+  const mirror = api.mirrors[preferred === 1 ? 1 : 0];
   return (
     <Card>
       <Row

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
+import { MangaApi } from '@/core/api';
 import { LibraryStore, ReaderControls, ReaderPrefs, ShelfEntry } from '@/core/store';
 import { setPlatform } from '@/platform';
+import { HttpFailure } from '@/platform/http';
 import type { MemoryPlatform } from '@/platform/memory';
 import { noVolumeKeys } from '@/platform/volume_keys';
 import { homeTab } from '@/pages/navigation/home_tab';
@@ -108,6 +110,21 @@ describe('MinePage', () => {
     });
     expect(screen.getByText('暖纸 · 19px')).toBeTruthy();
     expect(screen.getByText('10.0.2.2:7897')).toBeTruthy();
+  });
+
+  it('names the preferred mirror in the source row and follows it when a request moves it', async () => {
+    await setupUi({
+      http: (request) => {
+        if (request.baseUrl.startsWith('http://m0.')) throw new HttpFailure('connectionError', 'refused');
+        return { status: 200, data: { results: { list: [], total: 0, offset: 0, limit: 1 } } };
+      },
+    });
+    MangaApi.resetForTests({ mirrors: ['http://m0.example:18080', 'http://m1.example:18081'] });
+    renderWithHost(<MinePage />);
+    const source = screen.getByRole('button', { name: /数据源/ });
+    expect(within(source).getByText('m0.example:18080')).toBeTruthy();
+    await act(() => MangaApi.instance.comics({ limit: 1 }));
+    expect(within(source).getByText('m1.example:18081')).toBeTruthy();
   });
 
   it('shows the source test and the update check as busy rows that take no taps', async () => {

@@ -29,7 +29,7 @@ describe('ErrorPanel', () => {
     expect(screen.queryByText('最近一次')).toBeNull();
   });
 
-  it('ApiErrorPanel without a diagnosis names the preferred mirror and shows no failure row', async () => {
+  it('ApiErrorPanel without a diagnosis names the preferred mirror, following it, and shows no failure row', async () => {
     // The first mirror refuses and the second answers, which makes the second the preferred one.
     await setupUi({
       http: (request) => {
@@ -38,10 +38,11 @@ describe('ErrorPanel', () => {
       },
     });
     MangaApi.resetForTests({ mirrors: ['http://m0.example:18080', 'http://m1.example:18081'] });
-    await MangaApi.instance.comics({ limit: 1 });
-    expect(MangaApi.instance.preferred).toBe(1);
     ReaderPrefs.instance.proxy = '10.0.2.2:7897';
     render(<ApiErrorPanel message="连接超时" onRetry={() => {}} />);
+    expect(rowValue('数据源')).toBe('m0.example:18080');
+    await act(() => MangaApi.instance.comics({ limit: 1 }));
+    expect(MangaApi.instance.preferred.value).toBe(1);
     expect(rowValue('数据源')).toBe('m1.example:18081');
     expect(rowValue('网络代理')).toBe('10.0.2.2:7897');
     expect(screen.queryByText('最近一次')).toBeNull();

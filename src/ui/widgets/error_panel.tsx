@@ -87,13 +87,14 @@ export function ApiErrorPanel({ message, onRetry }: { message: string; onRetry: 
   const api = MangaApi.instance;
   const diagnosis = useStoreValue(api.diagnosis, (notifier) => notifier.value);
   const proxy = useStoreValue(ReaderPrefs.instance, (prefs) => prefs.proxy);
-  const preferred = api.mirrors[api.preferred === 1 ? 1 : 0];
+  const preferred = useStoreValue(api.preferred, (notifier) => notifier.value);
+  const mirror = api.mirrors[preferred === 1 ? 1 : 0];
   return (
     <ErrorPanel
       message={message}
       onRetry={onRetry}
       onProxy={() => void showProxyEditor()}
-      sourceHost={diagnosis ? diagnosis.host : hostOf(preferred)}
+      sourceHost={diagnosis ? diagnosis.host : hostOf(mirror)}
       proxy={proxy}
       failedAt={diagnosis?.time ?? null}
     />
