@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setMirrorFault } from './fixtures.ts';
-import { recordRequests, scrollUntilRequest } from './steps.ts';
+import { recordRequests, scrollUntilRequest, touchDrag } from './steps.ts';
 
 const api =
   (path: string, params: Record<string, string> = {}) =>
@@ -21,26 +21,6 @@ async function openDiscover(page: Page) {
 
 const rankRows = (page: Page) => page.locator('[data-virtual-list]:visible button').filter({ hasText: '人气' });
 const visibleList = (page: Page) => page.locator('[data-virtual-list]:visible').last();
-
-/**
- * A real one-finger drag straight down through the browser's input pipeline, in `moves` even steps; with
- * `perFrame` one step per frame of the page, the way a phone reports a slow finger.
- */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { moves = 10, perFrame = false }: { moves?: number; perFrame?: boolean } = {},
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= moves; step++) {
-    const y = from.y + ((to.y - from.y) * step) / moves;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y }] });
-    if (perFrame) await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('discover tab', () => {
   it('asks for recent updates and the day ranking at start, before the tab is opened', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
+import { touchDrag } from './steps.ts';
 
 describe('the component gallery', () => {
   it('shows every icon and control, and its overlays open and close', async () => {
@@ -55,5 +56,37 @@ describe('the component gallery', () => {
     await menu.getByRole('menuitem', { name: '继续阅读' }).click();
     await menu.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
+  });
+
+  it('lets a sheet be dragged down by its handle and the snack bar swiped down, each away only past its mark', async () => {
+    await setRelease({ status: 404 });
+    const { page } = await phoneForTest();
+    await page.goto(`${appUrl()}#gallery`);
+    await page.getByTestId('gallery').waitFor();
+
+    await page.getByRole('button', { name: '浅色面板', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    const box = (await sheet.boundingBox())!;
+    const handle = { x: box.x + box.width / 2, y: box.y + 18 };
+    // under three tenths of the sheet's height it springs back, past them it closes
+    await touchDrag(page, handle, { x: handle.x, y: handle.y + box.height * 0.3 - 20 }, { moves: 12, perFrame: true });
+    // back at rest and not on its way out (a closing sheet runs its exit until it goes)
+    const atRest = (element: HTMLElement) => element.style.transform === '' && element.getAnimations().length === 0;
+    await expect.poll(() => sheet.evaluate(atRest)).toBe(true);
+    await touchDrag(page, handle, { x: handle.x, y: handle.y + box.height * 0.3 + 30 }, { moves: 3 });
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '带操作提示条', exact: true }).click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor();
+    const bar = (await snack.boundingBox())!;
+    const grip = { x: bar.x + 40, y: bar.y + bar.height / 2 };
+    await touchDrag(page, grip, { x: grip.x, y: grip.y + 16 }, { moves: 8, perFrame: true });
+    await expect.poll(() => snack.evaluate(atRest)).toBe(true);
+    await touchDrag(page, grip, { x: grip.x, y: grip.y + 60 }, { moves: 3 });
+    await snack.waitFor({ state: 'detached' });
+    // swiped away, not undone
+    expect(await page.getByText('已恢复').count()).toBe(0);
   });
 });

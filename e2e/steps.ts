@@ -91,3 +91,24 @@ export async function storedJson<T>(page: Page, key: string, fallback: T): Promi
   const text = await page.evaluate((name) => localStorage.getItem(name), key);
   return text === null ? fallback : (JSON.parse(text) as T);
 }
+
+/**
+ * A real one-finger drag through the browser's input pipeline (touch and pointer events both fire), in
+ * `moves` even steps; with `perFrame` one step per frame of the page, the way a phone reports a slow finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { moves = 10, perFrame = false }: { moves?: number; perFrame?: boolean } = {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= moves; step++) {
+    const x = from.x + ((to.x - from.x) * step) / moves;
+    const y = from.y + ((to.y - from.y) * step) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    if (perFrame) await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

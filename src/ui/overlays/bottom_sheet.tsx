@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { DismissDrag } from '@/ui/gestures/dismiss_drag';
 import { useModalChrome } from '@/ui/overlays/modal_chrome';
 import { modalStore, type ModalEntry } from '@/ui/overlays/modal_store';
 import styles from '@/ui/overlays/overlays.module.css';
@@ -30,26 +31,25 @@ const dismissShare = 0.3;
 
 export function SheetView({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const [drag] = useState(() => new DismissDrag());
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const options = entry.options as BottomSheetOptions;
   const { onKeyDown } = useModalChrome(entry, isTop, ref, 200);
 
   const onPointerDown = (event: PointerEvent) => {
-    drag.current = { startY: event.clientY, pointer: event.pointerId };
+    drag.down(event.pointerId, event.clientY);
     setDragging(true);
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (drag.current?.pointer !== event.pointerId) return;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
+    const next = drag.move(event.pointerId, event.clientY);
+    if (next !== null) setOffset(next);
   };
   const onPointerUp = () => {
     const height = ref.current?.offsetHeight ?? 0;
-    drag.current = null;
     setDragging(false);
-    if (height > 0 && offset > height * dismissShare) entry.close();
+    if (drag.up(height > 0 ? height * dismissShare : Infinity)) entry.close();
     else setOffset(0);
   };
 

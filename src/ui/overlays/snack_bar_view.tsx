@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
+import { DismissDrag } from '@/ui/gestures/dismiss_drag';
 import { snackBarOffset, snackBarStore, type ShownSnackBar } from '@/ui/overlays/snack_bar_store';
 import styles from '@/ui/overlays/overlays.module.css';
 import { useStoreValue } from '@/ui/use_store_value';
@@ -7,19 +8,16 @@ import { useStoreValue } from '@/ui/use_store_value';
 const snackDismissDistance = 24;
 
 function SnackBar({ current }: { current: ShownSnackBar }) {
-  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const [drag] = useState(() => new DismissDrag());
   const [offset, setOffset] = useState(0);
 
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current = { startY: event.clientY, pointer: event.pointerId };
-  };
+  const onPointerDown = (event: PointerEvent) => drag.down(event.pointerId, event.clientY);
   const onPointerMove = (event: PointerEvent) => {
-    if (drag.current?.pointer !== event.pointerId) return;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
+    const next = drag.move(event.pointerId, event.clientY);
+    if (next !== null) setOffset(next);
   };
   const onPointerEnd = () => {
-    drag.current = null;
-    if (offset > snackDismissDistance) snackBarStore.dismiss(current.id);
+    if (drag.up(snackDismissDistance)) snackBarStore.dismiss(current.id);
     else setOffset(0);
   };
 
