@@ -25,10 +25,10 @@ function addressesOf(images: readonly string[], fixedQuality: boolean, saver: bo
 
 /** What the strip must do after a load or a switch into strip mode. */
 export interface StripJump {
-  seq: number;
+  readonly seq: number;
   /** Back to the top first (a new chapter). */
-  reset: boolean;
-  index: number;
+  readonly reset: boolean;
+  readonly index: number;
 }
 
 /** What the view does for the model. */
