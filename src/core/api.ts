@@ -190,9 +190,9 @@ export class MangaApi {
   }
 
   /** Milliseconds, with a fraction, until a one-work list has arrived and been read. */
-  async ping(): Promise<number> {
+  async ping(signal?: AbortSignal): Promise<number> {
     const started = performance.now();
-    await this.comics({ limit: 1 });
+    await this.comics({ limit: 1 }, signal);
     return performance.now() - started;
   }
 

@@ -9,7 +9,7 @@ import { runManualUpdateCheck } from '@/pages/update_dialog';
 
 /** The app's own parts of the Mine tab. */
 export const mineDeps: MineDeps = {
-  ping: () => MangaApi.instance.ping(),
+  ping: (signal) => MangaApi.instance.ping(signal),
   files: () => platform().files,
   images: () => platform().images(),
   library: () => LibraryStore.instance,

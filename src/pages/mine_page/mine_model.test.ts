@@ -26,7 +26,7 @@ interface Fixture {
   model: MineModel;
   controller: AbortController;
   tab: ValueNotifier<number>;
-  pings: Array<ReturnType<typeof deferred<number>>>;
+  pings: Array<ReturnType<typeof deferred<number>> & { signal: AbortSignal }>;
   files: HeldFiles;
   images: FakeImageLoader;
   versions: Array<ReturnType<typeof deferred<string>>>;
@@ -43,8 +43,8 @@ function fixture(): Fixture {
   const checks: Fixture['checks'] = [];
   const shellOnTop = new ValueNotifier(true);
   const deps: MineDeps = {
-    ping: () => {
-      const ping = deferred<number>();
+    ping: (signal) => {
+      const ping = { ...deferred<number>(), signal };
       pings.push(ping);
       return ping.promise;
     },
@@ -193,6 +193,7 @@ describe('MineModel', () => {
     const testing = f.model.testSource();
     const measuring = f.model.measureCache();
     f.controller.abort();
+    expect(f.pings[0]!.signal.aborted).toBe(true);
     f.pings[0]!.resolve(5);
     f.versions[0]!.resolve('1.0.0');
     // The version's answer reaches the model first: it asked before this test waits on it.

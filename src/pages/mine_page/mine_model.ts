@@ -19,8 +19,8 @@ interface Followed<T> {
 
 /** What the screen uses (`mine_deps.ts` for the app's own); tests hand in their own. */
 export interface MineDeps {
-  /** Milliseconds a small request to the comic service took. */
-  ping(): Promise<number>;
+  /** Milliseconds a small request to the comic service took; `signal` ends the request. */
+  ping(signal: AbortSignal): Promise<number>;
   files(): FileSystem;
   images(): ImageLoader;
   library(): LibraryStore;
@@ -177,7 +177,7 @@ export class MineModel extends Observable {
     let status: string;
     let ok: boolean;
     try {
-      const elapsed = await this.#deps.ping();
+      const elapsed = await this.#deps.ping(this.#signal);
       status = `正常 · ${Math.max(0, Math.floor(elapsed))}ms`;
       ok = true;
     } catch {
