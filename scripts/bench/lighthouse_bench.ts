@@ -2,7 +2,8 @@
  * Lighthouse 12.2.3 (mobile, its default simulated throttling) on the
  * production build served gzip-compressed, as a real web server sends it,
  * against the demo service, in Debian's Chromium.
- * Prints the performance score, the core metrics and the top opportunities.
+ * Prints the performance score, the core metrics, the entry script's size as
+ * sent (gzip, headers included) and the top opportunities.
  *
  *   npm run bench:lighthouse -- [--runs 3]
  */
@@ -18,7 +19,19 @@ interface Audit {
   title: string;
   numericValue?: number;
   displayValue?: string;
-  details?: { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number };
+  details?: {
+    type?: string;
+    overallSavingsMs?: number;
+    overallSavingsBytes?: number;
+    items?: Array<{ url?: string; resourceType?: string; transferSize?: number }>;
+  };
+}
+
+/** Bytes on the wire (gzip, headers included) of the page's module entry, Vite's `assets/index-*.js`. */
+function entryBytes(report: Report, address: string): number {
+  const items = report.audits['network-requests']?.details?.items ?? [];
+  const entry = items.find((item) => item.resourceType === 'Script' && item.url?.startsWith(`${address}assets/index-`));
+  return entry?.transferSize ?? Number.NaN;
 }
 
 interface Report {
@@ -67,6 +80,12 @@ await withBenchApp(
     console.log(`  total blocking time:      ${summary(metric('total-blocking-time'))} ms`);
     console.log(`  speed index:              ${summary(metric('speed-index'))} ms`);
     console.log(`  cumulative layout shift:  ${summary(metric('cumulative-layout-shift'), 3)}`);
+    console.log(
+      `  entry script, gzip:       ${summary(
+        reports.map((r) => entryBytes(r, address) / 1000),
+        1,
+      )} kB`,
+    );
     const last = reports.at(-1)!;
     const opportunities = Object.values(last.audits)
       .filter(
