@@ -74,7 +74,9 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
         const image = document.querySelector<HTMLImageElement>(
           '[data-testid="manga-reader"] [data-page="0"] img[data-page-image]',
         );
+        if (image && marks.inserted === undefined) marks.inserted = performance.now();
         if (image?.complete && image.naturalWidth > 0) {
+          marks.complete = performance.now();
           // the frame after the one that laid it out has painted it
           requestAnimationFrame(() => (marks.painted = performance.now()));
           return;
@@ -101,7 +103,10 @@ async function openOnce(browser: Browser, address: string): Promise<OpenTiming> 
             .map((e) => `${(e.startTime - tap).toFixed(0)}→${(e.responseEnd - tap).toFixed(0)} ${e.name.slice(-60)}`),
         marks.tap!,
       );
-      console.log(`    painted ${(marks.painted! - marks.tap!).toFixed(0)}\n    ${entries.join('\n    ')}`);
+      const at = (mark: string) => (marks[mark] === undefined ? '-' : (marks[mark] - marks.tap!).toFixed(0));
+      console.log(
+        `    reader ${at('reader')}, img found ${at('inserted')}, complete ${at('complete')}, painted ${at('painted')}\n    ${entries.join('\n    ')}`,
+      );
     }
     const chapter = requests.find((r) => r.url.includes('/chapter/'));
     const firstAddress = await page.locator('[data-page="0"] img[data-page-image]').getAttribute('data-page-image');

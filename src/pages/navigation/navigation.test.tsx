@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChapterSource, SourcedChapter } from '@/core/chapter_source';
 import { ComicBrief } from '@/core/models';
+import { installReadAhead } from '@/core/read_ahead';
 import { ShelfEntry, type ShelfEntryInit } from '@/core/store';
-import { briefOf, continueEntry, PageStackView, pushPage, usePageRoute } from '@/pages/navigation';
+import { briefOf, continueEntry, openReader, PageStackView, pushPage, usePageRoute } from '@/pages/navigation';
 import { renderWithHost, setupUi } from '@/test/ui_harness';
 
 vi.mock('@/pages/detail_page', () => ({
@@ -46,6 +48,29 @@ describe('continueEntry', () => {
   ])('opens $name', async ({ init, shows }) => {
     act(() => void continueEntry(entry(init)));
     expect(await screen.findByText(shows)).toBeTruthy();
+  });
+});
+
+describe('openReader', () => {
+  afterEach(() => void installReadAhead(null));
+
+  it('asks for the chapter’s record at the tap, before the reader’s code is in, and the reader takes that answer', async () => {
+    await setupUi();
+    renderWithHost(<PageStackView home={null} />);
+    const asked: string[] = [];
+    const service: ChapterSource = {
+      chapter: (pathWord, uuid) => {
+        asked.push(`${pathWord} ${uuid}`);
+        return new Promise<SourcedChapter>(() => undefined);
+      },
+      known: () => Promise.resolve(null),
+    };
+    const layer = installReadAhead(service)!;
+    act(() => void openReader('c-3', briefOf(entry({})), 'default'));
+    expect(asked).toEqual(['qianshan-jiyi c-3']);
+    void layer.chapter('qianshan-jiyi', 'c-3');
+    expect(asked).toHaveLength(1);
+    expect(await screen.findByText('reader qianshan-jiyi default c-3 0')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 import { ComicBrief } from '@/core/models';
+import { readAhead } from '@/core/read_ahead';
 import type { ShelfEntry } from '@/core/store';
 import { pushPage, type PushOptions } from '@/pages/navigation/page_stack';
 
@@ -72,6 +73,8 @@ export function openDetail(comic: ComicBrief): Promise<unknown> {
 
 /** Opens the manga reader at a chapter of a group, at a zero-based page. */
 export function openReader(chapterUuid: string, comic: ComicBrief, group: string, initialPage = 0): Promise<unknown> {
+  // The chapter's record is asked for at the tap: the reader's first frame is built while it is out.
+  void readAhead()?.readAhead(comic.pathWord, chapterUuid);
   return readerPage.open({ comic, group, chapterUuid, initialPage });
 }
 

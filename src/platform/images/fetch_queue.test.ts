@@ -4,7 +4,8 @@ import { backgroundLimit, FetchQueue, type FetchTicket } from '@/platform/images
 
 /** Enters fetches and tells which have been let go so far. */
 function queueWith() {
-  const queue = new FetchQueue();
+  const answered: Array<() => void> = [];
+  const queue = new FetchQueue((release) => answered.push(release));
   const started = new Set<string>();
   const tickets = new Map<string, FetchTicket>();
   const enter = (name: string, rank: ImagePriority) => {
@@ -18,6 +19,8 @@ function queueWith() {
     queue,
     enter,
     startedSoFar,
+    /** The tasks after the service's answers have come. */
+    afterAnswers: () => answered.splice(0).forEach((release) => release()),
     leave: (name: string) => tickets.get(name)!.leave(),
     raise: (name: string, rank: ImagePriority) => tickets.get(name)!.raise(rank),
   };
@@ -25,7 +28,7 @@ function queueWith() {
 
 describe('FetchQueue and the service', () => {
   it('holds covers and downloads while a service request is out, but not the reader’s pages', async () => {
-    const { queue, enter, startedSoFar, leave } = queueWith();
+    const { queue, enter, startedSoFar, leave, afterAnswers } = queueWith();
     const done = queue.serviceRequest();
     enter('precache', imagePriority.precache);
     enter('cover', imagePriority.cover);
@@ -34,7 +37,21 @@ describe('FetchQueue and the service', () => {
     expect(await startedSoFar()).toEqual(['precache']);
     done();
     done();
+    afterAnswers();
     expect(await startedSoFar()).toEqual(['cover', 'precache']);
+  });
+
+  it('lets the page an answer names go before the covers held for it', async () => {
+    const { queue, enter, startedSoFar, leave, afterAnswers } = queueWith();
+    const done = queue.serviceRequest();
+    enter('cover', imagePriority.cover);
+    done();
+    // the chapter's record is in and its first page is asked for before the answer's task ends
+    enter('page', imagePriority.shown);
+    afterAnswers();
+    expect(await startedSoFar()).toEqual(['page']);
+    leave('page');
+    expect(await startedSoFar()).toEqual(['cover', 'page']);
   });
 
   it(`runs at most ${backgroundLimit} covers and downloads at once, so connections stay free for the service`, async () => {

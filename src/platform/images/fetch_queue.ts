@@ -40,6 +40,14 @@ export class FetchQueue {
   private _serviceRequests = 0;
   private _background = 0;
 
+  constructor(
+    /**
+     * Runs a settled service request's release in a task of its own: what its answer names at once (the
+     * page a chapter's record opens at) enters the queue first and goes before the covers held meanwhile.
+     */
+    private readonly _afterAnswer: (release: () => void) => void = (release) => void setTimeout(release, 0),
+  ) {}
+
   /** A request of the service goes out; call the answer when it has settled. */
   serviceRequest(): () => void {
     this._serviceRequests += 1;
@@ -47,8 +55,10 @@ export class FetchQueue {
     return () => {
       if (done) return;
       done = true;
-      this._serviceRequests -= 1;
-      this._wake();
+      this._afterAnswer(() => {
+        this._serviceRequests -= 1;
+        this._wake();
+      });
     };
   }
 

@@ -10,7 +10,7 @@ describe('serviceFirst', () => {
     ['answers', false],
     ['fails', true],
   ])('holds covers back while a service request is out, until it %s', async (_, fails) => {
-    const queue = new FetchQueue();
+    const queue = new FetchQueue((release) => release());
     const answer = deferred<{ status: number; data: unknown }>();
     const inner: HttpClient = { proxyRule: 'PROXY p:1; DIRECT', get: () => answer.promise };
     const client = serviceFirst(() => inner, queue)({ connectTimeoutMs: 1, receiveTimeoutMs: 1, headers: [] });
