@@ -42,6 +42,15 @@ function giveLayout() {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
 }
 
+/** jsdom keeps no scroll offset: the strip's own scrolling must land somewhere, in a window of the phone's size. */
+function giveScroll() {
+  vi.stubGlobal('innerWidth', 390);
+  vi.stubGlobal('innerHeight', 844);
+  let top = 0;
+  vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => top);
+  vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation((value: number) => void (top = value));
+}
+
 const label = () => screen.getByTestId('page-label').textContent;
 
 function tapAt(fraction: number) {
@@ -67,6 +76,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('MangaReaderPage', () => {
@@ -269,6 +279,30 @@ describe('MangaReaderPage', () => {
     pull(90);
     expect(api).toHaveBeenCalledTimes(2);
     expect(api).toHaveBeenLastCalledWith('yeban', 'b', expect.any(AbortSignal));
+  });
+
+  it('builds the strip where it lands, at the page it opens at and at the top of the next chapter, and asks for no page far from there', async () => {
+    ReaderPrefs.instance.mangaScroll = true;
+    giveLayout();
+    giveScroll();
+    vi.spyOn(MangaApi.instance, 'chapter')
+      .mockResolvedValueOnce(chapter('a', 24, { next: 'b' }))
+      .mockResolvedValueOnce(chapter('b', 24, { prev: 'a' }));
+    render(<MangaReaderPage comic={comic} group="default" chapterUuid="a" initialPage={20} />);
+    const pagesOf = (uuid: string) =>
+      device.imageLoader
+        .urls('load')
+        .filter((url) => url.includes(`/${uuid}/`))
+        .map((url) => Number(/\/(\d+)\.h1500x/.exec(url)![1]));
+    await waitFor(() => expect(pagesOf('a')).toContain(20));
+    expect(Math.min(...pagesOf('a'))).toBeGreaterThan(10);
+    const strip = screen.getByTestId('strip');
+    fireEvent.touchStart(strip, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(strip, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(strip, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(strip, { touches: [] });
+    await waitFor(() => expect(pagesOf('b')).toContain(0));
+    expect(Math.max(...pagesOf('b'))).toBeLessThan(10);
   });
 
   it('switches the quality and warms the next three pages with the new addresses', async () => {

@@ -78,7 +78,16 @@ export function StripView(props: StripViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [layout, size.width, version],
   );
-  const [range, setRange] = useState<number[]>(() => itemsInExtent(items, 0, size.height));
+  // The strip is built where its jump lands, also for a new chapter, not at the top or where the last
+  // chapter was scrolled to: pages built there for one frame would start downloads the pages read wait behind.
+  const landing = () => itemsInExtent(items, items[Math.min(jump.index, imageCount - 1)]?.start ?? 0, size.height);
+  const [range, setRange] = useState<number[]>(landing);
+  const [rangeLayout, setRangeLayout] = useState(layout);
+  if (rangeLayout !== layout) {
+    setRangeLayout(layout);
+    if (jump.reset) setRange(landing());
+  }
+
   /** The items as last drawn and their layout, to find the anchor in when they change. */
   const drawn = useRef<{ layout: StripLayout; items: readonly Placed[] } | null>(null);
   /** The offset the strip itself last scrolled to: its scroll event is not the reader's. */
