@@ -3,8 +3,9 @@
  * added mirror latency and the page's network held to 2 MB/s: three chapters in a row, page by page at
  * one page every 4 s (PageDown; "接着读" on each chapter's end card), or as a strip scrolled at a steady
  * 600 px/s (the same button to go on). Every animation frame the page checks whether what is on screen
- * is waiting: the reader's spinner, or a page frame still loading. Reports those frames, the stretches
- * of them, and the chapter changes made.
+ * is waiting: the reader's spinner, a page frame still loading, or a page whose picture is not drawn yet
+ * (a canvas before its pixels, an <img> before its file is read), all as blank to the reader. Reports
+ * those frames, the stretches of them, and the chapter changes made.
  *
  *   npm run bench:reading -- [--runs 1] [--strip] [--interval 4000]
  */
@@ -32,6 +33,16 @@ const watchScript = `
       (frame) => (frame.getAttribute('aria-label') || '').endsWith('加载中') && seen(frame),
     );
     if (frame) return frame.getAttribute('aria-label');
+    // a page whose picture is in but not on screen yet is as blank: a canvas before its pixels, an
+    // <img> before its file is read
+    const blank = [...reader.querySelectorAll('[data-page-frame] [data-page-image]')].find(
+      (picture) =>
+        seen(picture) &&
+        (picture instanceof HTMLImageElement
+          ? !picture.complete || picture.naturalWidth === 0
+          : getComputedStyle(picture).opacity === '0'),
+    );
+    if (blank) return blank.closest('[data-page-frame]').getAttribute('aria-label') + '，未绘出';
     const spinner = [...reader.querySelectorAll('[role="progressbar"]')].some(
       (bar) => seen(bar) && !bar.closest('[data-page-frame]'),
     );

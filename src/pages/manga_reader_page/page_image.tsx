@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
-import { aspectOf, StripSlotContext } from '@/pages/manga_reader_page/strip_view.layout';
+import { aspectOf, StripSlotContext, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import type { ImageProgress, LoadedImage } from '@/platform/image_loader';
 import { AppIcon } from '@/ui/icons';
@@ -34,14 +34,6 @@ type State =
 function initialState(address: string, decodeWidth: number | undefined): State {
   const cached = platform().images().peek(address, decodeWidth);
   return cached ? { kind: 'shown', image: cached, fade: false } : { kind: 'loading', progress: null };
-}
-
-/**
- * The strip shows a page as wide as the screen: decoded at that many device pixels, a larger
- * picture costs no memory beyond it. Paged mode zooms, so it keeps the picture's own size.
- */
-function stripDecodeWidth(): number {
-  return Math.round(window.innerWidth * (window.devicePixelRatio || 1));
 }
 
 /**

@@ -6,6 +6,7 @@ import { installReadAhead } from '@/core/read_ahead';
 import { LibraryStore, ReaderPrefs, WorkDirections } from '@/core/store';
 import { MangaReaderModel } from '@/pages/manga_reader_page/reader_model';
 import { setPlatform } from '@/platform';
+import { imagePriority } from '@/platform/image_loader';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { deferred } from '@/test/deferred';
 
@@ -384,9 +385,12 @@ describe('direction and mode per work', () => {
 describe('the next chapter read ahead', () => {
   beforeEach(() => {
     setChapterSource(installReadAhead(new ServiceChapterSource())!);
+    // the strip decodes at the screen's width in device pixels
+    vi.stubGlobal('window', { innerWidth: 390, devicePixelRatio: 3 });
   });
   afterEach(() => {
     installReadAhead(null);
+    vi.unstubAllGlobals();
   });
 
   const nextPages = (uuid: string) => device.imageLoader.urls('precache').filter((url) => url.includes(`/${uuid}/`));
@@ -406,6 +410,35 @@ describe('the next chapter read ahead', () => {
     model.flush();
     await vi.waitFor(() => expect(nextPages('b')).toHaveLength(ahead ? 3 : 0));
     expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(ahead ? 1 : 0);
+  });
+
+  it.each([
+    ['paged: its first page at its own size', false, [[0, undefined]]],
+    [
+      'strip: its first screen at the strip’s width',
+      true,
+      [
+        [0, 1170],
+        [1, 1170],
+      ],
+    ],
+  ])('decodes ahead what the next chapter opens on, behind the shown page (%s)', async (_, strip, decoded) => {
+    ReaderPrefs.instance.mangaScroll = strip;
+    serve(chapter('a', 4, { next: 'b' }), chapter('b', 12));
+    const model = build('a', { page: 3 });
+    await model.load('a', 3);
+    const loads = () => device.imageLoader.calls.filter((call) => call.op === 'load' && call.url.includes('/b/'));
+    await vi.waitFor(() => expect(loads()).toHaveLength(decoded.length));
+    expect(loads()).toEqual(
+      decoded.map(([page, decodeWidth]) =>
+        expect.objectContaining({
+          url: `https://img.test/b/${page}.h1500x.jpg`,
+          decodeWidth,
+          priority: imagePriority.precache,
+        }),
+      ),
+    );
+    vi.unstubAllGlobals();
   });
 
   it('opens the chapter read ahead with no spinner and no second request, and warms the data-saver pages', async () => {
@@ -446,5 +479,6 @@ describe('the next chapter read ahead', () => {
     await vi.waitFor(() => expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(1));
     await Promise.resolve();
     expect(nextPages('b')).toEqual([]);
+    expect(device.imageLoader.urls('load').filter((url) => url.includes('/b/'))).toEqual([]);
   });
 });

@@ -14,10 +14,14 @@ import {
   positionFacts,
   precacheTargets,
 } from '@/pages/manga_reader_page/reader_rules';
+import { stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
+import { imagePriority } from '@/platform/image_loader';
 
 /** The next chapter's pages warmed ahead of it. */
 const readAheadPages = 3;
+/** The strip's pages on screen at a chapter's top: the first page and the start of the second. */
+const stripFirstScreen = 2;
 
 function addressesOf(images: readonly string[], fixedQuality: boolean, saver: boolean): string[] {
   return fixedQuality ? [...images] : pageAddresses(images, saver);
@@ -341,9 +345,30 @@ export class MangaReaderModel extends Observable {
       if (!sourced || sourced.content.locked || this.#signal.aborted) return;
       const loader = platform().images();
       const addresses = addressesOf(sourced.content.images, sourced.fixedQuality, this.#prefs.mangaSaver);
+      for (const url of addresses.slice(0, this.strip ? stripFirstScreen : 1)) this.#decodeAhead(url);
       for (const url of addresses.slice(0, readAheadPages))
         loader.precache(url, pageImageHeaders).catch(() => undefined);
     });
+  }
+
+  /**
+   * A page on screen as a chapter opens, decoded ahead at the width it is shown at, into the memory
+   * cache: the chapter then opens on it drawn, not on its ring while it is read from disk and decoded.
+   */
+  #decodeAhead(url: string): void {
+    platform()
+      .images()
+      .load({
+        url,
+        headers: pageImageHeaders,
+        priority: imagePriority.precache,
+        decodeWidth: this.strip ? stripDecodeWidth() : undefined,
+        signal: this.#signal,
+      })
+      .then(
+        (image) => image.release(),
+        () => undefined,
+      );
   }
 
   /** The slider's thumb moves the page label, not the pages. */

@@ -24,6 +24,14 @@ export interface StripSlot {
 
 export const StripSlotContext = createContext<StripSlot | null>(null);
 
+/**
+ * The strip shows a page as wide as the screen: decoded at that many device pixels, a larger
+ * picture costs no memory beyond it. Paged mode zooms, so it keeps the picture's own size.
+ */
+export function stripDecodeWidth(): number {
+  return Math.round(window.innerWidth * (window.devicePixelRatio || 1));
+}
+
 /** A usable height ÷ width, or null for a size that makes no sense (zero, negative, not a number). */
 export function aspectOf(width: number, height: number): number | null {
   const aspect = height / width;

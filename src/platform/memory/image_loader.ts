@@ -1,8 +1,20 @@
-import { imageCacheFolder, type ImageLoader, type ImageRequest, type LoadedImage } from '@/platform/image_loader';
+import {
+  imageCacheFolder,
+  type ImageLoader,
+  type ImagePriority,
+  type ImageRequest,
+  type LoadedImage,
+} from '@/platform/image_loader';
 import type { MemoryFiles } from '@/platform/memory/files';
 
 export type ImageCall =
-  | { op: 'load'; url: string; headers?: Readonly<Record<string, string>>; decodeWidth?: number }
+  | {
+      op: 'load';
+      url: string;
+      headers?: Readonly<Record<string, string>>;
+      decodeWidth?: number;
+      priority?: ImagePriority;
+    }
   | { op: 'precache'; url: string; headers?: Readonly<Record<string, string>> }
   | { op: 'evict'; url: string }
   | { op: 'clear' };
@@ -44,7 +56,8 @@ export class FakeImageLoader implements ImageLoader {
   }
 
   async load(request: ImageRequest): Promise<LoadedImage> {
-    this.calls.push({ op: 'load', url: request.url, headers: request.headers, decodeWidth: request.decodeWidth });
+    const { url, headers, decodeWidth, priority } = request;
+    this.calls.push({ op: 'load', url, headers, decodeWidth, priority });
     const image = held(await this.handler(request));
     request.onProgress?.({ loaded: 1, total: 1 });
     this._memory.set(request.url, image);
