@@ -19,7 +19,7 @@ const chapters = 3;
 const work = '千山纪忆';
 
 const watchScript = `
-  const watch = { frames: 0, waiting: 0, stretches: 0, inStretch: false, stop: false, what: [] };
+  const watch = { frames: 0, waiting: 0, blank: 0, stretches: 0, inStretch: false, stop: false, what: [] };
   window.__watch = watch;
   const waiting = () => {
     const reader = document.querySelector('[data-testid="manga-reader"]');
@@ -54,6 +54,7 @@ const watchScript = `
     const what = waiting();
     if (what) {
       watch.waiting += 1;
+      if (what.endsWith('，未绘出')) watch.blank += 1;
       if (!watch.inStretch) {
         watch.stretches += 1;
         watch.what.push(what);
@@ -68,6 +69,8 @@ const watchScript = `
 interface Watch {
   frames: number;
   waiting: number;
+  /** Of those, frames where the page on screen had its picture but had not drawn it yet. */
+  blank: number;
   stretches: number;
   /** What was waiting at the start of each stretch. */
   what: string[];
@@ -159,7 +162,7 @@ async function once(browser: Browser, app: BenchApp): Promise<Watch & { changes:
     const watch = await page.evaluate(() => {
       const w = (window as unknown as { __watch: Watch & { stop: boolean } }).__watch;
       w.stop = true;
-      return { frames: w.frames, waiting: w.waiting, stretches: w.stretches, what: w.what };
+      return { frames: w.frames, waiting: w.waiting, blank: w.blank, stretches: w.stretches, what: w.what };
     });
     return { ...watch, changes };
   } finally {
@@ -174,6 +177,7 @@ await withBenchApp(async (app) => {
   for (let i = 0; i < runs; i += 1) results.push(await once(app.browser, app));
   console.log(`  frames watched:             ${summary(results.map((r) => r.frames))}`);
   console.log(`  frames with a page waiting: ${summary(results.map((r) => r.waiting))}`);
+  console.log(`  … of them not drawn yet:    ${summary(results.map((r) => r.blank))}`);
   console.log(`  … in stretches:             ${summary(results.map((r) => r.stretches))}`);
   console.log(`  chapter changes:            ${summary(results.map((r) => r.changes))}`);
   for (const [i, r] of results.entries())

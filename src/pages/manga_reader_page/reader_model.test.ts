@@ -386,7 +386,7 @@ describe('the next chapter read ahead', () => {
   beforeEach(() => {
     setChapterSource(installReadAhead(new ServiceChapterSource())!);
     // the strip decodes at the screen's width in device pixels
-    vi.stubGlobal('window', { innerWidth: 390, devicePixelRatio: 3 });
+    vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844, devicePixelRatio: 3 });
   });
   afterEach(() => {
     installReadAhead(null);
@@ -395,21 +395,23 @@ describe('the next chapter read ahead', () => {
 
   const nextPages = (uuid: string) => device.imageLoader.urls('precache').filter((url) => url.includes(`/${uuid}/`));
 
-  it.each<[string, boolean, number, number, boolean]>([
-    // mode, strip, pages, page reached, read ahead
-    ['paged, three pages before the end', false, 24, 21, true],
-    ['paged, four pages before the end', false, 24, 20, false],
-    ['strip, at the last quarter', true, 24, 18, true],
-    ['strip, before it', true, 24, 17, false],
-  ])('%s: %s', async (_, strip, pages, reached, ahead) => {
+  it.each<[string, boolean, number, number]>([
+    // mode, strip, page reached of 24, pages of the next chapter warmed
+    ['paged, three pages before the end: its first three pages', false, 21, 3],
+    ['paged, four pages before the end: nothing', false, 20, 0],
+    // 844 + 2,400 px of pages 1.4 screen widths high
+    ['strip, at the last quarter: the six pages it builds as it opens', true, 18, 6],
+    ['strip, before it: nothing', true, 17, 0],
+  ])('%s', async (_, strip, reached, warmed) => {
     ReaderPrefs.instance.mangaScroll = strip;
-    const api = serve(chapter('a', pages, { next: 'b' }), chapter('b', 12));
+    const api = serve(chapter('a', 24, { next: 'b' }), chapter('b', 12));
     const model = build('a');
     await model.load('a');
     model.onPage(reached);
     model.flush();
-    await vi.waitFor(() => expect(nextPages('b')).toHaveLength(ahead ? 3 : 0));
-    expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(ahead ? 1 : 0);
+    await vi.waitFor(() => expect(nextPages('b')).toHaveLength(warmed));
+    expect(nextPages('b')).toEqual(Array.from({ length: warmed }, (_, i) => `https://img.test/b/${i}.h1500x.jpg`));
+    expect(api.mock.calls.filter(([, uuid]) => uuid === 'b')).toHaveLength(warmed > 0 ? 1 : 0);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { readAhead } from '@/core/read_ahead';
 import type { ChapterContent, ComicBrief } from '@/core/models';
 import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs, ShelfEntry, WorkDirections } from '@/core/store';
+import { cacheExtent } from '@/pages/manga_reader_page/cache_extent';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import {
   clampPage,
@@ -13,15 +14,14 @@ import {
   nearChapterEnd,
   positionFacts,
   precacheTargets,
+  stripPagesWithin,
 } from '@/pages/manga_reader_page/reader_rules';
 import { stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import { imagePriority } from '@/platform/image_loader';
 
-/** The next chapter's pages warmed ahead of it. */
+/** The next chapter's pages warmed ahead of it in paged mode. */
 const readAheadPages = 3;
-/** The strip's pages on screen at a chapter's top: the first page and the start of the second. */
-const stripFirstScreen = 2;
 
 function addressesOf(images: readonly string[], fixedQuality: boolean, saver: boolean): string[] {
   return fixedQuality ? [...images] : pageAddresses(images, saver);
@@ -345,9 +345,12 @@ export class MangaReaderModel extends Observable {
       if (!sourced || sourced.content.locked || this.#signal.aborted) return;
       const loader = platform().images();
       const addresses = addressesOf(sourced.content.images, sourced.fixedQuality, this.#prefs.mangaSaver);
-      for (const url of addresses.slice(0, this.strip ? stripFirstScreen : 1)) this.#decodeAhead(url);
-      for (const url of addresses.slice(0, readAheadPages))
-        loader.precache(url, pageImageHeaders).catch(() => undefined);
+      // The strip opens a chapter on a screen of pages and builds those within its cache extent at once.
+      const { innerWidth: width, innerHeight: height } = window;
+      const shown = this.strip ? stripPagesWithin(height, width) : 1;
+      const warmed = this.strip ? stripPagesWithin(height + cacheExtent, width) : readAheadPages;
+      for (const url of addresses.slice(0, shown)) this.#decodeAhead(url);
+      for (const url of addresses.slice(0, warmed)) loader.precache(url, pageImageHeaders).catch(() => undefined);
     });
   }
 

@@ -1,6 +1,7 @@
 /** The reader's rules that need no screen: addresses, page arithmetic, tap zones, the strip's page. */
 import { pageAddress } from '@/core/page_images';
 import type { TapTurn } from '@/core/store';
+import { firstAspect } from '@/pages/manga_reader_page/strip_view.layout';
 
 export { pageAddress };
 
@@ -47,6 +48,14 @@ export function tapAction(
 export function nearChapterEnd(page: number, count: number, strip: boolean): boolean {
   if (count <= 0) return false;
   return strip ? page >= Math.floor(count * 0.75) : page >= count - 3;
+}
+
+/**
+ * How many pages from a chapter's top reach into its first `px` of strip at `width`, before any shape is
+ * known (the strip's first estimate): its first screen, or what it builds at once as it opens.
+ */
+export function stripPagesWithin(px: number, width: number): number {
+  return Math.max(1, Math.ceil(px / (width * firstAspect)));
 }
 
 /** Addresses warmed after `page`: the next three, never anything behind. */
