@@ -1,13 +1,13 @@
 import { memo, useId, useRef, useState, type KeyboardEvent, type PointerEvent, type TouchEvent } from 'react';
 import type { ShelfEntry } from '@/core/store';
 import { CoverImage } from '@/ui/covers';
+import { LongPress, longPressMs } from '@/ui/gestures/long_press';
 import { visuallyHiddenClass } from '@/ui/visually_hidden';
 import { ProgressLine } from '@/ui/widgets';
 import { serviceText } from '@/ui/service_text';
 import { chapterPercent, showsTileProgress, tilePlace } from '@/pages/shelf_page/shelf_rules';
 import styles from '@/pages/shelf_page/shelf_tile.module.css';
 
-const longPressMs = 500;
 /** How a tile's menu is reached, told after its name. */
 const tileMenuHint = '长按或按菜单键打开更多操作';
 /** A finger that moves further than this is scrolling, not holding. */
@@ -32,58 +32,49 @@ interface Props {
  * menu does not also count as a tap, and a touch whose browser also sends a context menu opens it once.
  */
 function useLongPress(run: () => void) {
+  const [press] = useState(() => new LongPress(slopPx));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
+  const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    start.current = null;
+  };
+  const end = () => {
+    stopTimer();
+    press.up();
   };
   return {
     onPointerDown: (event: PointerEvent) => {
-      fired.current = false;
-      cancel();
-      if (event.pointerType !== 'touch') return;
-      start.current = { x: event.clientX, y: event.clientY };
+      stopTimer();
+      if (!press.down({ x: event.clientX, y: event.clientY }, event.pointerType === 'touch')) return;
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
-        run();
+        if (press.held()) run();
       }, longPressMs);
     },
     onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from !== null && Math.hypot(event.clientX - from.x, event.clientY - from.y) > slopPx) cancel();
+      if (press.move({ x: event.clientX, y: event.clientY })) stopTimer();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerUp: end,
+    onPointerCancel: end,
     // The lift of a finger that opened the menu sends no click: it would land on the new sheet's barrier.
     onTouchEnd: (event: TouchEvent) => {
-      if (fired.current) event.preventDefault();
+      if (press.fired) event.preventDefault();
     },
     // The keyboard's way to the menu: the context-menu key, or Shift+F10 where there is none.
     onKeyDown: (event: KeyboardEvent) => {
-      // A key starts anew: an Enter after a long press is a tap of its own.
-      fired.current = false;
-      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      if (!press.key(event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))) return;
       event.preventDefault();
-      cancel();
+      stopTimer();
       run();
     },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
-      if (fired.current) return;
-      cancel();
-      fired.current = true;
+      if (!press.contextMenu()) return;
+      stopTimer();
       run();
     },
-    /** True once when the press that just ended opened the menu. */
-    consumeFired: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
+    /** True when the click that ends a press is a tap: the press did not open the menu. */
+    isTap: () => press.click(),
   };
 }
 
@@ -103,7 +94,7 @@ export const ShelfTile = memo(function ShelfTile({
   if (!coverShown && !holdCover) setCoverShown(true);
   const press = useLongPress(() => onLongPress(entry));
   const coverHeight = (width * 4) / 3;
-  const { consumeFired, ...handlers } = press;
+  const { isTap, ...handlers } = press;
   const id = useId();
   const progress = showsTileProgress(entry);
   return (
@@ -117,7 +108,7 @@ export const ShelfTile = memo(function ShelfTile({
       aria-describedby={`${id}-more`}
       {...handlers}
       onClick={() => {
-        if (!consumeFired()) onClick(entry);
+        if (isTap()) onClick(entry);
       }}
     >
       <span className={styles.cover} style={{ height: coverHeight }}>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { LongPress, longPressMs } from '@/ui/gestures/long_press';
 import { AppIcon } from '@/ui/icons';
 import styles from '@/ui/widgets/tool_button.module.css';
 
@@ -41,7 +42,6 @@ export interface ToolButtonProps {
   readonly disabled?: boolean;
 }
 
-const longPressMs = 500;
 const tooltipMs = 1500;
 
 /** A round icon button; a long press shows its tooltip. */
@@ -57,28 +57,32 @@ export function ToolButton({
 }: ToolButtonProps) {
   const { color, fill }: ToolTone = typeof tone === 'string' ? toolTones[tone] : tone;
   const [tipShown, setTipShown] = useState(false);
+  const [press] = useState(() => new LongPress());
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
 
-  const cancelPress = () => {
+  const stopTimer = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  const cancelPress = () => {
+    stopTimer();
+    press.up();
+  };
   useEffect(
     () => () => {
-      cancelPress();
+      stopTimer();
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     },
     [],
   );
 
-  const startPress = () => {
-    longPressed.current = false;
-    cancelPress();
+  const startPress = (event: PointerEvent) => {
+    stopTimer();
+    press.down({ x: event.clientX, y: event.clientY });
     pressTimer.current = setTimeout(() => {
       pressTimer.current = null;
-      longPressed.current = true;
+      if (!press.held()) return;
       setTipShown(true);
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => setTipShown(false), tooltipMs);
@@ -99,11 +103,7 @@ export function ToolButton({
         onPointerCancel={cancelPress}
         onContextMenu={(event) => event.preventDefault()}
         onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          onClick?.();
+          if (press.click()) onClick?.();
         }}
       >
         <AppIcon name={icon} size={iconSize} color={color} strokeWidth={strokeWidth} />
