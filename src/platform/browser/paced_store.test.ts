@@ -19,39 +19,43 @@ function loggingStore(log: string[]): ImageStore<string> {
   };
 }
 
-/** Pacing the test drives: the first frame and every task are released by hand. */
+/** Pacing the test drives: the first frame, every task and every idle period are released by hand. */
 function manualPacing() {
   const frame = deferred();
   const tasks: Deferred[] = [];
-  const pacing: Pacing = {
-    firstFrame: () => frame.promise,
-    nextTask: () => {
-      const task = deferred();
-      tasks.push(task);
-      return task.promise;
-    },
+  const idles: Deferred[] = [];
+  const waiting = (list: Deferred[]) => () => {
+    const next = deferred();
+    list.push(next);
+    return next.promise;
   };
-  return { pacing, frame, tasks };
+  const pacing: Pacing = { firstFrame: () => frame.promise, nextTask: waiting(tasks), idle: waiting(idles) };
+  return { pacing, frame, tasks, idles };
 }
 
 describe('PacedImageStore', () => {
-  it('reads and decodes nothing before the first frame, while downloads and writes go straight through', async () => {
+  it('reads and decodes nothing before the first frame and writes nothing before an idle period; downloads go straight through', async () => {
     const log: string[] = [];
-    const { pacing, frame, tasks } = manualPacing();
+    const { pacing, frame, tasks, idles } = manualPacing();
     const store = new PacedImageStore(loggingStore(log), pacing);
 
     const read = store.read('a');
     const decoded = store.decode('b');
     await store.download('c', {}, () => {});
-    await store.save('d', 'copy');
-    expect(log).toEqual(['download c', 'save d']);
+    const saved = store.save('d', 'copy');
+    expect(log).toEqual(['download c']);
 
     frame.resolve();
     await expect(read).resolves.toBe('copy of a');
     await vi.waitFor(() => expect(tasks).toHaveLength(1));
-    expect(log).toEqual(['download c', 'save d', 'read a']);
+    expect(log).toEqual(['download c', 'read a']);
     tasks[0]!.resolve();
     await expect(decoded).resolves.toMatchObject({ src: 'b' });
+    expect(log).toEqual(['download c', 'read a', 'decode b']);
+
+    idles[0]!.resolve();
+    await saved;
+    expect(log.at(-1)).toBe('save d');
   });
 
   it('runs each decode in a task of its own, in the order asked', async () => {

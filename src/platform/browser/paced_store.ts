@@ -7,10 +7,14 @@ export interface Pacing {
   firstFrame(): Promise<void>;
   /** Settles in a task of its own, after what the browser has waiting. */
   nextTask(): Promise<void>;
+  /** Settles in an idle period of the main thread (or once it has waited long enough). */
+  idle(): Promise<void>;
 }
 
 /** Longest wait for the first frame: a page started hidden paints no frame at all until shown. */
 const firstFrameWaitMs = 200;
+/** Longest wait for an idle period: a write waits out a busy start-up, not a busy session. */
+const idleWaitMs = 3000;
 
 /** The browser's pacing: one animation frame and the task after it; a message for a task without the 4 ms timer clamp. */
 const browserPacing: Pacing = {
@@ -33,13 +37,20 @@ const browserPacing: Pacing = {
       };
       channel.port2.postMessage(null);
     }),
+  idle: () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+      else setTimeout(resolve, 0);
+    }),
 };
 
 /**
  * The cache's reads and decodes on the main thread, paced: none before the app's first frame is on screen
  * (the shelf's and the hidden discover tab's covers would otherwise read and decode in the middle of it),
  * and each decode in a task of its own, so that a screenful of covers answering together is many short
- * tasks a tap can come between rather than one long one. Downloads and writes pass straight through.
+ * tasks a tap can come between rather than one long one. Each write (the file, then the index) waits for
+ * an idle period: the covers of the start-up screens are written once start-up is done, not between its
+ * frames. Downloads pass straight through.
  */
 export class PacedImageStore<T> implements ImageStore<T> {
   private readonly _firstFrame: Promise<void>;
@@ -61,7 +72,8 @@ export class PacedImageStore<T> implements ImageStore<T> {
     return this._inner.download(url, headers, onProgress);
   }
 
-  save(url: string, copy: T): Promise<void> {
+  async save(url: string, copy: T): Promise<void> {
+    await this._pacing.idle();
     return this._inner.save(url, copy);
   }
 
