@@ -1,52 +1,33 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
 import { GroupsStore } from '@/core/store';
 import { AppIcon } from '@/ui/icons';
 import { showModalBottomSheet } from '@/ui/overlays';
 import { useStoreValue } from '@/ui/use_store_value';
 import { ToolButton } from '@/ui/widgets';
 import { confirmDeleteGroup, keepGroups, promptNewGroup, promptRenameGroup } from '@/pages/shelf_page/group_prompts';
-import { dragTarget } from '@/pages/shelf_page/group_rules';
 import styles from '@/pages/shelf_page/group_sheets.module.css';
-
-interface Drag {
-  name: string;
-  pointer: number;
-  startY: number;
-  offset: number;
-  rowHeight: number;
-}
+import { RowDrag, type RowDrop } from '@/pages/shelf_page/row_drag';
 
 /** The grip that reorders by drag; the buttons beside it do the same for keyboards and screen readers. */
-function useRowDrag(onDrop: (name: string, offset: number, rowHeight: number) => void) {
-  const drag = useRef<Drag | null>(null);
+function useRowDrag(onDrop: (drop: RowDrop) => void) {
+  const [drag] = useState(() => new RowDrag());
   const [dragged, setDragged] = useState<{ name: string; offset: number } | null>(null);
   const handlers = (name: string) => ({
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      const row = event.currentTarget.closest('li');
-      drag.current = {
-        name,
-        pointer: event.pointerId,
-        startY: event.clientY,
-        offset: 0,
-        rowHeight: row?.offsetHeight ?? 0,
-      };
+      drag.down(name, event.pointerId, event.clientY, event.currentTarget.closest('li')?.offsetHeight ?? 0);
       event.currentTarget.setPointerCapture?.(event.pointerId);
-      setDragged({ name, offset: 0 });
+      setDragged(drag.dragged);
     },
     onPointerMove: (event: PointerEvent<HTMLElement>) => {
-      const current = drag.current;
-      if (current?.pointer !== event.pointerId) return;
-      current.offset = event.clientY - current.startY;
-      setDragged({ name, offset: current.offset });
+      if (drag.move(event.pointerId, event.clientY)) setDragged(drag.dragged);
     },
     onPointerUp: () => {
-      const current = drag.current;
-      drag.current = null;
+      const drop = drag.up(GroupsStore.instance.groups.map((group) => group.name));
       setDragged(null);
-      if (current !== null) onDrop(current.name, current.offset, current.rowHeight);
+      if (drop !== null) onDrop(drop);
     },
     onPointerCancel: () => {
-      drag.current = null;
+      drag.cancel();
       setDragged(null);
     },
   });
@@ -57,10 +38,7 @@ function ManageGroups() {
   const groups = GroupsStore.instance;
   useStoreValue(groups, (store) => store.getVersion());
   const list = groups.groups;
-  const { dragged, handlers } = useRowDrag((name, offset, rowHeight) => {
-    const from = groups.groups.findIndex((group) => group.name === name);
-    keepGroups(() => groups.move(name, dragTarget(from, offset, rowHeight, groups.groups.length)));
-  });
+  const { dragged, handlers } = useRowDrag(({ name, to }) => keepGroups(() => groups.move(name, to)));
   const onDelete = async (name: string) => {
     if ((await confirmDeleteGroup(name)) === true) keepGroups(() => groups.remove(name));
   };
