@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
-import type { ImageRequest } from '@/platform/image_loader';
+import { imagePriority, type ImageRequest } from '@/platform/image_loader';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { FakeImage } from '@/platform/memory/image_loader';
 import { CoverImage } from '@/ui/covers';
@@ -75,7 +75,9 @@ describe('CoverImage', () => {
     Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
     render(<CoverImage url="https://img.test/w.jpg" title="t" width={width} height={128} />);
     await act(async () => {});
-    expect(device.imageLoader.calls).toEqual([{ op: 'load', url: 'https://img.test/w.jpg', decodeWidth }]);
+    expect(device.imageLoader.calls).toEqual([
+      { op: 'load', url: 'https://img.test/w.jpg', headers: undefined, decodeWidth, priority: imagePriority.cover },
+    ]);
   });
 
   it('paints a picture from the memory cache at once, without placeholder or fade', async () => {
