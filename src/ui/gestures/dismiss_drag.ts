@@ -7,15 +7,6 @@ export class DismissDrag {
   #drag: { pointer: number; startY: number } | null = null;
   #offset = 0;
 
-  /** How far down the finger has carried it, px. */
-  get offset(): number {
-    return this.#offset;
-  }
-
-  get dragging(): boolean {
-    return this.#drag !== null;
-  }
-
   down(pointer: number, y: number): void {
     this.#drag = { pointer, startY: y };
   }
@@ -29,13 +20,13 @@ export class DismissDrag {
   }
 
   /**
-   * The pointer lifted or was cancelled: true when it was carried further than `dismissAt` px, and the
-   * offset stays for the way out; otherwise it goes back to 0.
+   * The pointer lifted or was cancelled: true when it was carried further than `dismissAt` px (it goes from
+   * where it is); otherwise it springs back to 0.
    */
   up(dismissAt: number): boolean {
     this.#drag = null;
-    if (this.#offset > dismissAt) return true;
+    const dismissed = this.#offset > dismissAt;
     this.#offset = 0;
-    return false;
+    return dismissed;
   }
 }

@@ -28,13 +28,11 @@ describe('PullGesture, a pull to refresh', () => {
     expect(steps.every((step) => step.held && !step.acts)).toBe(true);
     expect(Math.max(...steps.map((step) => step.shown ?? 0))).toBe(Math.min(110, (to - from) / 2));
     expect(gesture.up()).toEqual({ held: false, shown: held, acts: true });
-    expect(gesture.acting).toBe(true);
   });
 
   it('springs back from a pull short of the trigger, or one pulled and pushed back', () => {
     const short = new PullGesture(refresh);
-    stroke(short, 300, 420, 6);
-    expect(short.shown).toBe(60);
+    expect(stroke(short, 300, 420, 6).at(-1)?.shown).toBe(60);
     expect(short.up()).toEqual({ held: false, shown: 0, acts: false });
 
     const back = new PullGesture(refresh);
@@ -53,19 +51,16 @@ describe('PullGesture, a pull to refresh', () => {
     begin(gesture);
     expect(gesture.move(500, true)).toEqual({ held: false, shown: null, acts: false });
     expect(gesture.up()).toEqual({ held: false, shown: null, acts: false });
-    expect(gesture.acting).toBe(false);
   });
 
   it('takes no new pull until the refresh has settled, then pulls again', () => {
     const gesture = new PullGesture(refresh);
     stroke(gesture, 300, 500, 4);
     expect(gesture.up().acts).toBe(true);
-    stroke(gesture, 300, 500, 4);
-    expect(gesture.shown).toBe(64);
+    expect(stroke(gesture, 300, 500, 4).every((step) => step.shown === null && !step.held)).toBe(true);
     expect(gesture.up()).toEqual({ held: false, shown: null, acts: false });
     gesture.settled();
-    expect(gesture.shown).toBe(0);
-    stroke(gesture, 300, 500, 4);
+    expect(stroke(gesture, 300, 500, 4).at(-1)).toEqual({ held: true, shown: 100, acts: false });
     expect(gesture.up().acts).toBe(true);
   });
 });
@@ -115,7 +110,6 @@ describe('PullGesture, the pull past the end', () => {
     const gesture = new PullGesture(pastEnd);
     stroke(gesture, 600, 500, 5);
     gesture.reset();
-    expect(gesture.shown).toBe(0);
     expect(gesture.move(400, true)).toEqual({ held: false, shown: null, acts: false });
     expect(gesture.up()).toEqual({ held: false, shown: null, acts: false });
   });

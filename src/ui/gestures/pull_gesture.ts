@@ -16,7 +16,7 @@ export interface PullRules {
   /**
    * The touch may scroll into the edge and pull on from where the finger is then, and leave the edge and
    * come back. Without it, only a touch that starts at the edge pulls, and one that first moves the other
-   * way is a scroll for the rest of the touch.
+   * way, or leaves the edge, is a scroll for the rest of the touch.
    */
   readonly rejoins: boolean;
 }
@@ -53,17 +53,10 @@ export class PullGesture {
     this.#rules = rules;
   }
 
-  /** The pull shown now, px. */
-  get shown(): number {
-    return this.#shown;
-  }
-
-  /** A lifted pull is acting (the refresh runs): new touches do not pull until `settled()`. */
-  get acting(): boolean {
-    return this.#acting;
-  }
-
-  /** A finger went down at `y`; `atEdge`: the view is at its edge and this touch may pull (one finger). */
+  /**
+   * A finger went down at `y`; `atEdge`: the view is at its edge and this touch may pull (one finger). While
+   * a lifted pull acts (the refresh runs), no touch pulls until `settled()`.
+   */
   down(y: number, atEdge: boolean): void {
     if (this.#acting) {
       this.#touch = null;
