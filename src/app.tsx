@@ -1,5 +1,6 @@
 import '@/ui/theme';
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { afterPaint } from '@/ui/animate';
 import { installBackDispatcher } from '@/ui/back';
 import { keepFocusInPlace } from '@/ui/focus_keeper';
 import { followTextScale } from '@/ui/text_scale';
@@ -30,10 +31,17 @@ export function FernquillApp() {
   const hash = useHash();
   useEffect(() => {
     document.title = appTitle;
-    installBackDispatcher();
+    // After the first frame, in a task of their own rather than among the screen's first effects.
+    let stops: Array<() => void> = [];
+    const cancel = afterPaint(() => {
+      installBackDispatcher();
+      stops = [keepFocusInPlace(), followTextScale()];
+    });
+    return () => {
+      cancel();
+      stops.forEach((stop) => stop());
+    };
   }, []);
-  useEffect(() => keepFocusInPlace(), []);
-  useEffect(() => followTextScale(), []);
 
   if (Gallery && hash === '#gallery') {
     return (

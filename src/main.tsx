@@ -24,7 +24,7 @@ async function main(): Promise<void> {
       setChapterSource(chapterLayers(chapterSource()));
       installProxyOverride();
       (await downloadsStart).startDownloads();
-      await Promise.all([prepareScreen(chosen), shelf]);
+      await Promise.all([prepareScreen(chosen), shelf.then((askEarly) => askEarly())]);
     },
     app: <FernquillApp />,
     restart: () => window.location.reload(),

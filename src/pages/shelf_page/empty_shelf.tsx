@@ -15,9 +15,22 @@ const cellGap = 12;
 /** The column's side padding, inside the measured width. */
 const sidePadding = 28;
 
-/** The top three of the overall ranking. */
+let early: Promise<PageResult<RankItem>> | null = null;
+
+/**
+ * Asks for the top three during start-up, before the first render: the request goes out sooner, and its cost
+ * is not added to the effects that follow the first frame. The first empty shelf takes this answer.
+ */
+export function askTopEarly(): void {
+  early = MangaApi.instance.ranks('total', { limit: topCount });
+  early.catch(() => undefined);
+}
+
+/** The top three of the overall ranking: the answer asked for at start-up once, then a request of its own. */
 export function loadTop(signal?: AbortSignal): Promise<PageResult<RankItem>> {
-  return MangaApi.instance.ranks('total', { limit: topCount }, signal);
+  const answer = early ?? MangaApi.instance.ranks('total', { limit: topCount }, signal);
+  early = null;
+  return answer;
 }
 
 function Spine({ width, height, className }: { width: number; height: number; className?: string }) {

@@ -10,7 +10,7 @@ import { BrandMark, FilterChips, IncognitoMark, SectionHeader, ToolButton } from
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { homeTab } from '@/pages/navigation/home_tab';
 import { briefOf, continueEntry, openDetail, openNovel, pushPage, usePageRoute } from '@/pages/navigation';
-import { EmptyShelf } from '@/pages/shelf_page/empty_shelf';
+import { askTopEarly, EmptyShelf } from '@/pages/shelf_page/empty_shelf';
 import { FilterEmpty } from '@/pages/shelf_page/filter_empty';
 import { GroupChips } from '@/pages/shelf_page/group_chips';
 import { openEntryMenu, openShelfMenu, SortButton } from '@/pages/shelf_page/menus';
@@ -85,6 +85,11 @@ function SyncStrip({ running }: { running: boolean }) {
       ) : null}
     </div>
   );
+}
+
+/** The shelf's requests that can go out during start-up, once the stores are read: an empty shelf's top three. */
+export function askEarly(): void {
+  if (LibraryStore.instance.entries.length === 0) askTopEarly();
 }
 
 /** The first tab: the followed works, what to resume, what is new. */

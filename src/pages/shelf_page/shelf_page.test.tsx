@@ -9,7 +9,7 @@ import { LibraryStore, ReaderPrefs, ShelfEntry, type ShelfEntryInit } from '@/co
 import { homeTab } from '@/pages/navigation/home_tab';
 import { continueEntry, openDetail, openNovel } from '@/pages/navigation';
 import { RouteContext } from '@/pages/navigation/route';
-import ShelfPage from '@/pages/shelf_page';
+import ShelfPage, { askEarly } from '@/pages/shelf_page';
 import { ShelfTile } from '@/pages/shelf_page/shelf_tile';
 import { deferred, type Deferred } from '@/test/deferred';
 import { FakeDownloads } from '@/test/fake_downloads';
@@ -104,6 +104,20 @@ describe('the empty shelf', () => {
     expect(screen.queryByText(/暂时拿不到排行/)).toBeNull();
     expect(skeletons()).toHaveLength(3);
     await act(async () => ranks[1]!.answer.resolve(rankPage(3)));
+    expect(screen.getAllByRole('button', { name: /^总榜/ })).toHaveLength(3);
+  });
+
+  it('takes the top three asked for at start-up, and a shelf with works asks nothing then', async () => {
+    put({ id: 'w1' });
+    askEarly();
+    expect(ranks).toHaveLength(0);
+    act(() => LibraryStore.instance.remove('w1'));
+
+    askEarly();
+    expect(ranks).toHaveLength(1);
+    renderWithHost(<ShelfPage />);
+    expect(ranks).toHaveLength(1);
+    await act(async () => ranks[0]!.answer.resolve(rankPage(3)));
     expect(screen.getAllByRole('button', { name: /^总榜/ })).toHaveLength(3);
   });
 
