@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
+import { paintExtent } from '@/pages/manga_reader_page/cache_extent';
+import { maxBitmapSide } from '@/platform/image_loader';
 import { phoneForTest, screenshot } from './fixtures.ts';
 import { openWork } from './steps.ts';
-import { measureDrift } from './strip_probe.ts';
+import { blankInView, measureDrift } from './strip_probe.ts';
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 const strip = (page: Page) => reader(page).getByTestId('strip');
@@ -28,9 +30,9 @@ async function openLongStrip(page: Page) {
   await strip(page).locator('[data-index="0"] [data-page-image]').waitFor();
 }
 
-async function sliderTo(page: Page, index: number) {
+async function sliderTo(page: Page, index: number, pages = 300) {
   await reader(page).getByRole('slider', { name: '页码' }).fill(String(index));
-  await expect.poll(() => label(page)).toBe(`第 ${index + 1} / 300 页`);
+  await expect.poll(() => label(page)).toBe(`第 ${index + 1} / ${pages} 页`);
 }
 
 describe('the strip holds still', () => {
@@ -160,5 +162,101 @@ describe('the pull past the end of the strip', () => {
     expect(chapterLoads).toHaveLength(2);
     expect(await shownPulls()).toContain('translateY(-76px)');
     await touch('touchEnd');
+  });
+});
+
+/** The chapter shaped as real webtoons are: 800 × 12,000 pages, the sixth 720 × 20,000. */
+async function openWebtoonChapter(page: Page, { strip: asStrip }: { strip: boolean }) {
+  await openWork(page, demoFixtures.stripWork);
+  // its row, the list's last, is built once the list is scrolled to it
+  await page.locator('[data-chapter-list]:visible').evaluate((list) => {
+    for (let node: Element | null = list; node; node = node.parentElement)
+      if (node.scrollHeight > node.clientHeight + 1) node.scrollTop = node.scrollHeight;
+  });
+  await page
+    .locator('[data-chapter-list]:visible button')
+    .filter({ hasText: `第${demoFixtures.tallStripChapter + 1}话` })
+    .first()
+    .click();
+  await expect.poll(() => label(page)).toBe(`第 1 / ${demoFixtures.tallPages} 页`);
+  if (asStrip) await reader(page).getByRole('button', { name: '单页' }).click();
+}
+
+/** Every canvas of the reader: its size, and whether it holds pixels within the paint extent of the screen. */
+const canvases = (page: Page) =>
+  reader(page).evaluate((root) => {
+    const strip = root.querySelector('[data-testid="strip"]');
+    const view = (strip ?? root).getBoundingClientRect();
+    return [...root.querySelectorAll('canvas')].map((canvas) => {
+      const box = canvas.getBoundingClientRect();
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        fromScreen: Math.max(view.top - box.bottom, box.top - view.bottom, 0),
+      };
+    });
+  });
+
+async function expectBandsNearTheScreen(page: Page) {
+  const all = await canvases(page);
+  expect(all.length).toBeGreaterThan(0);
+  for (const canvas of all) {
+    expect(Math.max(canvas.width, canvas.height)).toBeLessThanOrEqual(maxBitmapSide);
+    if (canvas.width > 0) expect(canvas.fromScreen).toBeLessThanOrEqual(paintExtent + 1);
+  }
+}
+
+describe('webtoon-shaped pages', () => {
+  it('draws them in bands, only near the screen and none over a bitmap’s limit, and paints where Home and End land', async () => {
+    const { page } = await phoneForTest();
+    await openWebtoonChapter(page, { strip: true });
+    await expect.poll(() => blankInView(page)).toBe(0);
+    await expectBandsNearTheScreen(page);
+    // each page is still one named picture; its bands are hidden from assistive technology
+    const first = reader(page).getByRole('img', { name: `第 1 页，共 ${demoFixtures.tallPages} 页 · 第20话` });
+    expect(await first.locator('canvas:not([aria-hidden="true"])').count()).toBe(0);
+    expect(await first.locator('canvas').count()).toBeGreaterThan(1);
+
+    await strip(page).focus();
+    for (const key of ['End', 'Home', 'End'] as const) {
+      await page.keyboard.press(key);
+      // gone most of the way (pages measured on the way may leave the jump short of the very end)
+      await expect
+        .poll(() =>
+          strip(page).evaluate((el, key) => {
+            const max = el.scrollHeight - el.clientHeight;
+            return (key === 'Home' ? el.scrollTop < el.clientHeight : el.scrollTop > max / 2) ? key : el.scrollTop;
+          }, key),
+        )
+        .toBe(key);
+      await expect.poll(() => blankInView(page)).toBe(0);
+      await expectBandsNearTheScreen(page);
+    }
+
+    // the 20,000-row page, its top and its middle
+    await sliderTo(page, demoFixtures.towerPage - 1, demoFixtures.tallPages);
+    await expect.poll(() => blankInView(page)).toBe(0);
+    await strip(page).evaluate((el) => el.scrollBy(0, 4000));
+    await expect.poll(() => blankInView(page)).toBe(0);
+    await expectBandsNearTheScreen(page);
+    await screenshot(page, 'strip-webtoon');
+  });
+
+  it('shows a page taller than a bitmap page by page with no more pixels than the screen’s', async () => {
+    const { page } = await phoneForTest();
+    await openWebtoonChapter(page, { strip: false });
+    await sliderTo(page, demoFixtures.towerPage - 1, demoFixtures.tallPages);
+    const tower = reader(page).locator(`[data-page="${demoFixtures.towerPage - 1}"]`);
+    await tower.locator('canvas[data-drawn]').waitFor();
+    const shown = await tower.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const box = canvas.getBoundingClientRect();
+      return { width: canvas.width, height: canvas.height, boxHeight: box.height };
+    });
+    // 720 × 20,000 fitted to the screen's 2,532 device pixels of height
+    expect(shown).toEqual({ width: 91, height: 2528, boxHeight: 844 });
+    expect(await reader(page).locator('img[data-page-image]').count()).toBe(0);
+    await reader(page)
+      .getByRole('img', { name: new RegExp(`^第 ${demoFixtures.towerPage} 页`) })
+      .waitFor();
   });
 });

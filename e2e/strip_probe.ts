@@ -72,3 +72,69 @@ export function measureDrift(page: Page, run: DriftRun): Promise<Drift> {
     });
   }, run);
 }
+
+/**
+ * The page function that measures how much of the strip's viewport shows no picture (CSS px): bands of a
+ * page not drawn yet, and pages still loading. A text, so that the watch below can call it every frame.
+ */
+const blankInViewSource = `() => {
+  const strip = document.querySelector('[data-testid="strip"]');
+  if (!strip) return 0;
+  const view = strip.getBoundingClientRect();
+  const seen = (element) => {
+    const box = element.getBoundingClientRect();
+    return Math.max(0, Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top));
+  };
+  let blank = 0;
+  for (const item of strip.querySelectorAll('[data-index]')) {
+    if (seen(item) === 0 || item.querySelector('[data-testid="end-card"]')) continue;
+    const bands = item.querySelectorAll('[data-band]');
+    if (bands.length > 0) {
+      for (const band of bands) if (!band.hasAttribute('data-drawn')) blank += seen(band);
+      continue;
+    }
+    const image = item.querySelector('img[data-page-image]');
+    if (!image || !image.complete || image.naturalWidth === 0) blank += seen(item);
+  }
+  // a band's last row lies under the next band: less than a pixel is no gap
+  return blank < 1 ? 0 : blank;
+}`;
+
+/** How much of the strip's viewport shows no picture now, CSS px. */
+export function blankInView(page: Page): Promise<number> {
+  return page.evaluate(`(${blankInViewSource})()`);
+}
+
+export interface BlankWatch {
+  frames: number;
+  /** Frames in which part of the viewport showed no picture. */
+  blankFrames: number;
+  /** The most of the viewport that showed none in one frame, CSS px. */
+  worstPx: number;
+}
+
+/** Checks every frame from now on how much of the viewport shows no picture; `stop` reads the tally. */
+export async function watchBlank(page: Page): Promise<{ stop: () => Promise<BlankWatch> }> {
+  await page.evaluate(`(() => {
+    const blankInView = ${blankInViewSource};
+    const watch = { frames: 0, blankFrames: 0, worstPx: 0, stopped: false };
+    window.__blankWatch = watch;
+    const frame = () => {
+      if (watch.stopped) return;
+      const blank = blankInView();
+      watch.frames += 1;
+      if (blank > 0) watch.blankFrames += 1;
+      watch.worstPx = Math.max(watch.worstPx, blank);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  return {
+    stop: () =>
+      page.evaluate(`(() => {
+        const { frames, blankFrames, worstPx } = window.__blankWatch;
+        window.__blankWatch.stopped = true;
+        return { frames, blankFrames, worstPx: Math.round(worstPx) };
+      })()`),
+  };
+}

@@ -6,25 +6,29 @@
  *  2. memory of the tab's own renderer process (resident and proportional size from /proc; the
  *     process is told apart from the other renderers by the CPU time a busy loop in the page costs
  *     it) after the first page, at the chapter's end, and back at its start, each after a garbage
- *     collection; the browser process and the other renderers are reported apart.
+ *     collection; the browser process and the other renderers are reported apart;
+ *  3. with `--only blank`: the chapter shaped as real webtoons are, scrolled at 600 px/s from its start to
+ *     its end at 4× CPU, then Home and End: the frames in which part of the screen showed no picture.
  *
- *   npm run bench:strip [-- --only drift|memory] [-- --tall] [-- --paged]
+ *   npm run bench:strip [-- --only drift|memory|blank] [-- --tall] [-- --paged] [-- --runs 3]
  *
  * --tall reads the chapter shaped as real webtoons are (pages of 800 × 12,000 px, one of 720 × 20,000)
  * instead; --paged reads it page by page (PageDown to the end and PageUp back) instead of as a strip.
+ * --runs is the number of runs of the blank-band measure (each scrolls about 75,000 px, two minutes).
  */
 import type { Browser, Page } from 'playwright-core';
 // The end-to-end test's own probe, so the benchmark and the test measure the same thing.
 // eslint-disable-next-line no-restricted-imports
-import { measureDrift } from '../../e2e/strip_probe.ts';
+import { blankInView, measureDrift, watchBlank } from '../../e2e/strip_probe.ts';
 import { demoFixtures } from '@demo/fixtures.ts';
-import { phone, searchFor, withBenchApp } from './harness.ts';
+import { countFlag, phone, searchFor, summary, withBenchApp } from './harness.ts';
 import { memoryOf, processes, tabRenderer, type Memory } from './renderer_memory.ts';
 
 const stripWork = '长条漫画';
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 const tall = process.argv.includes('--tall');
 const paged = process.argv.includes('--paged');
+const runs = countFlag('--runs', 3, 10);
 
 async function openStrip(
   browser: Browser,
@@ -111,15 +115,21 @@ async function stripScreen(page: Page, direction: 1 | -1): Promise<boolean> {
     const view = strip.getBoundingClientRect();
     for (let frame = 0; frame < 600; frame += 1) {
       await new Promise((next) => requestAnimationFrame(next));
+      const inView = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      };
       const pending = [...strip.querySelectorAll<HTMLElement>('[data-index]')].filter((item) => {
-        const box = item.getBoundingClientRect();
-        if (box.bottom <= view.top || box.top >= view.bottom) return false;
-        // a page is in once its picture is drawn (a canvas with its pixels, or a decoded <img>)
+        if (!inView(item)) return false;
+        // a page is in once its picture is drawn (every band in view with its pixels, or a decoded <img>)
         const picture = item.querySelector<HTMLElement>('[data-page-image]');
         const drawn =
           picture instanceof HTMLImageElement
             ? picture.complete && picture.naturalWidth > 0
-            : picture !== null && getComputedStyle(picture).opacity !== '0';
+            : picture !== null &&
+              [...picture.querySelectorAll('[data-band]')].every(
+                (band) => !inView(band) || band.hasAttribute('data-drawn'),
+              );
         return item.querySelector('[data-testid="end-card"]') === null && !drawn;
       });
       if (pending.length === 0) break;
@@ -205,7 +215,76 @@ async function memory(browser: Browser, address: string) {
   console.log(line('browser process, end:', atEnd.browser));
 }
 
+/** Scrolls the strip on at 600 px/s, a frame's share at a time, until its end is reached. */
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let second = 0; second < 600; second += 1) {
+    const atEnd = await page.evaluate(async () => {
+      const strip = document.querySelector<HTMLElement>('[data-testid="strip"]')!;
+      let last = performance.now();
+      const end = last + 1000;
+      while (performance.now() < end) {
+        await new Promise((next) => requestAnimationFrame(next));
+        const now = performance.now();
+        strip.scrollTop += ((now - last) * 600) / 1000;
+        last = now;
+      }
+      return strip.scrollTop >= strip.scrollHeight - strip.clientHeight - 1;
+    });
+    if (atEnd) return;
+  }
+}
+
+/** Home or End: the frames after the key in which part of the screen showed no picture. */
+async function jump(page: Page, key: 'Home' | 'End'): Promise<number> {
+  const watch = await watchBlank(page);
+  await page.keyboard.press(key);
+  await page.waitForFunction((key) => {
+    const strip = document.querySelector<HTMLElement>('[data-testid="strip"]')!;
+    return key === 'Home' ? strip.scrollTop === 0 : strip.scrollTop >= strip.scrollHeight - strip.clientHeight - 1;
+  }, key);
+  await expectPainted(page);
+  return (await watch.stop()).blankFrames;
+}
+
+async function expectPainted(page: Page): Promise<void> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    if ((await blankInView(page)) === 0) return;
+    await page.evaluate(() => new Promise((next) => requestAnimationFrame(next)));
+  }
+  throw new Error('part of the strip never painted');
+}
+
+/**
+ * The webtoon-shaped chapter scrolled at 600 px/s from its start to its end at 4× CPU, then Home and End:
+ * the frames in which part of the screen showed no picture (a band of a page not drawn yet, or a page
+ * still loading).
+ */
+async function blank(browser: Browser, address: string) {
+  const results: Array<{ frames: number; blankFrames: number; worstPx: number; home: number; end: number }> = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await openStrip(browser, address, { chapter: demoFixtures.tallStripChapter });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await expectPainted(page);
+    const watch = await watchBlank(page);
+    await scrollToEnd(page);
+    const scrolled = await watch.stop();
+    await page.getByTestId('strip').focus();
+    const home = await jump(page, 'Home');
+    const end = await jump(page, 'End');
+    results.push({ ...scrolled, home, end });
+    await context.close();
+  }
+  console.log(`part of the screen without its picture, the webtoon-shaped chapter at 4× CPU; ${runs} run(s)`);
+  console.log(`  frames scrolling at 600 px/s:        ${summary(results.map((r) => r.frames))}`);
+  console.log(`  … with part of the screen blank:     ${summary(results.map((r) => r.blankFrames))}`);
+  console.log(`  … most blank in one frame (CSS px):  ${summary(results.map((r) => r.worstPx))}`);
+  console.log(`  frames blank after Home:             ${summary(results.map((r) => r.home))}`);
+  console.log(`  frames blank after End:              ${summary(results.map((r) => r.end))}`);
+}
+
 await withBenchApp(async ({ address, browser }) => {
-  if (only !== 'memory') await drift(browser, address);
-  if (only !== 'drift') await memory(browser, address);
+  if (only === null || only === 'drift') await drift(browser, address);
+  if (only === null || only === 'memory') await memory(browser, address);
+  if (only === 'blank') await blank(browser, address);
 });

@@ -37,12 +37,24 @@ export interface LoadedImage {
    */
   release: () => void;
   /**
-   * Decodes the picture once, at its shown size, into pixels the caller owns (and closes), where the
-   * platform can: a view drawing them frees them when it goes, instead of leaving them to the
-   * browser's own cache of decoded pictures. Absent where the platform cannot.
+   * Decodes a band of the picture's rows into pixels the caller owns (and closes), where the platform
+   * can: a view drawing them frees them when it goes, instead of leaving them to the browser's own cache
+   * of decoded pictures, and a tall picture is drawn a band at a time, each within `maxBitmapSide`.
+   * Absent where the platform cannot.
    */
-  bitmap?: () => Promise<ImageBitmap>;
+  bitmap?: (area: BitmapArea) => Promise<ImageBitmap>;
 }
+
+/** A band of a picture's rows, in its shown size (`width` × `height` of the loaded image). */
+export interface BitmapArea {
+  top: number;
+  rows: number;
+  /** The width of the bitmap made, the shown width when absent; its height keeps the band's shape. */
+  width?: number;
+}
+
+/** The longest side of a bitmap or canvas the app makes: many phones' GPUs draw nothing larger. */
+export const maxBitmapSide = 4096;
 
 /** A picture address from the service that is not an absolute http(s) address; it is never requested. */
 export class BadImageAddress extends Error {

@@ -1,5 +1,10 @@
 /** The strip builds every item that reaches this far beyond the viewport, above and below. */
 export const cacheExtent = 2400;
+/**
+ * A strip page's bands hold pixels while they reach this far beyond the viewport: far enough ahead for a
+ * band to be decoded before a steady scroll brings it in, near enough that a tall page keeps only a few.
+ */
+export const paintExtent = 800;
 
 interface Placed {
   start: number;

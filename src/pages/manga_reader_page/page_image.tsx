@@ -1,6 +1,8 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
+import { oversized } from '@/pages/manga_reader_page/picture_bands';
+import { BandedPicture, FittedPicture, type DrawableImage } from '@/pages/manga_reader_page/picture_canvas';
 import { aspectOf, StripSlotContext, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import type { ImageProgress, LoadedImage } from '@/platform/image_loader';
@@ -34,6 +36,15 @@ type State =
 function initialState(address: string, decodeWidth: number | undefined): State {
   const cached = platform().images().peek(address, decodeWidth);
   return cached ? { kind: 'shown', image: cached, fade: false } : { kind: 'loading', progress: null };
+}
+
+/**
+ * Drawn into canvases where the platform decodes bitmaps: the strip's pages always (in bands, freed as
+ * they leave the viewport), a paged page only when it is too large for one bitmap; other paged pages are
+ * an <img>, whose swap is the quickest turn.
+ */
+function drawable(image: LoadedImage): image is DrawableImage {
+  return image.bitmap !== undefined;
 }
 
 /**
@@ -126,15 +137,15 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
   };
   if (state.kind === 'shown') {
     const { image } = state;
-    if (slot && image.bitmap) {
+    const onFail = () => setState({ kind: 'failed' });
+    if (drawable(image) && (slot || oversized(image))) {
       return (
         <div className={frame} {...access}>
-          <PictureCanvas
-            image={image}
-            fade={state.fade}
-            address={address}
-            onFail={() => setState({ kind: 'failed' })}
-          />
+          {slot ? (
+            <BandedPicture image={image} address={address} onFail={onFail} slot={slot} />
+          ) : (
+            <FittedPicture image={image} address={address} onFail={onFail} />
+          )}
         </div>
       );
     }
@@ -148,7 +159,7 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
           alt=""
           draggable={false}
           // a file whose header read well but whose picture does not decode
-          onError={() => setState({ kind: 'failed' })}
+          onError={onFail}
           data-page-image={address}
         />
       </div>
@@ -179,64 +190,6 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
         )}
       </div>
     </div>
-  );
-}
-
-/**
- * A strip page drawn from pixels decoded once for it and freed when it goes: the strip passes
- * hundreds of tall pages, and the browser would keep every one it painted decoded in its own cache.
- */
-function PictureCanvas({
-  image,
-  fade,
-  address,
-  onFail,
-}: {
-  image: LoadedImage;
-  fade: boolean;
-  address: string;
-  onFail: () => void;
-}) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [drawn, setDrawn] = useState(false);
-  const fail = useRef(onFail);
-  useLayoutEffect(() => {
-    fail.current = onFail;
-  });
-
-  useEffect(() => {
-    let live = true;
-    const target = canvas.current;
-    const context = target?.getContext('bitmaprenderer') ?? null;
-    image.bitmap!().then(
-      (bitmap) => {
-        if (!live || !context) {
-          bitmap.close();
-          return;
-        }
-        context.transferFromImageBitmap(bitmap);
-        setDrawn(true);
-      },
-      () => {
-        if (live) fail.current();
-      },
-    );
-    return () => {
-      live = false;
-      // the pixels go with the view
-      context?.transferFromImageBitmap(null);
-    };
-  }, [image]);
-
-  return (
-    <canvas
-      ref={canvas}
-      className={`${styles.canvas} ${drawn && fade ? styles.fadeIn : ''} ${drawn ? '' : styles.undrawn}`}
-      width={image.width}
-      height={image.height}
-      aria-hidden
-      data-page-image={address}
-    />
   );
 }
 

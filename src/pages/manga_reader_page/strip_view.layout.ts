@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { Observable } from '@/core/observable';
 
 /** Height ÷ width of a page before any page of the chapter has loaded. */
 export const firstAspect = 1.4;
@@ -16,10 +17,37 @@ export interface Anchor {
   delta: number;
 }
 
-/** What a page image in the strip learns from the strip: its place's height, and where to report its shape. */
-export interface StripSlot {
+/** The strip's scroll offset and viewport height, CSS px. */
+export interface StripView {
+  top: number;
   height: number;
+}
+
+/** Follows the strip's scrolling, for the pages that draw only what is near the viewport. */
+export class StripViewport extends Observable {
+  #view: StripView = { top: 0, height: 0 };
+
+  get view(): StripView {
+    return this.#view;
+  }
+
+  moveTo(top: number, height: number): void {
+    if (top === this.#view.top && height === this.#view.height) return;
+    this.#view = { top, height };
+    this.notify();
+  }
+}
+
+/**
+ * What a page image in the strip learns from the strip: its place (top and height), whether that height is
+ * its own shape's or still an estimate, where to report its shape, and the viewport it is seen through.
+ */
+export interface StripSlot {
+  top: number;
+  height: number;
+  shaped: boolean;
   onAspect: (aspect: number) => void;
+  viewport: StripViewport;
 }
 
 export const StripSlotContext = createContext<StripSlot | null>(null);
@@ -60,6 +88,11 @@ export class StripLayout {
   /** The estimate for a page not loaded yet. */
   get estimate(): number {
     return this.#known > 0 ? this.#sum / this.#known : firstAspect;
+  }
+
+  /** Whether a page's height is its own shape's rather than the estimate. */
+  shaped(index: number): boolean {
+    return this.#aspects[index] !== undefined;
   }
 
   /** Records a loaded page's shape; answers whether any height changed. */

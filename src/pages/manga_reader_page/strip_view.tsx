@@ -19,6 +19,7 @@ import {
   anchoredTop,
   StripLayout,
   StripSlotContext,
+  StripViewport,
   type Placed,
   type StripSlot,
 } from '@/pages/manga_reader_page/strip_view.layout';
@@ -94,16 +95,21 @@ export function StripView(props: StripViewProps) {
   const ownTop = useRef<number | null>(null);
   const [pull] = useState(() => new PullGesture(endPull));
   const handledJump = useRef(-1);
+  const [viewport] = useState(() => new StripViewport());
   const latest = useRef({ onPage, onAutoNext, imageCount, items, ...size });
   useLayoutEffect(() => {
     latest.current = { onPage, onAutoNext, imageCount, items, ...size };
   });
 
-  const updateRange = useCallback((top: number) => {
-    const { items: placed, height } = latest.current;
-    const next = itemsInExtent(placed, top, height);
-    setRange((current) => (sameRange(current, next) && current.at(-1) === next.at(-1) ? current : next));
-  }, []);
+  const updateRange = useCallback(
+    (top: number) => {
+      const { items: placed, height } = latest.current;
+      const next = itemsInExtent(placed, top, height);
+      viewport.moveTo(top, height);
+      setRange((current) => (sameRange(current, next) && current.at(-1) === next.at(-1) ? current : next));
+    },
+    [viewport],
+  );
 
   const scrollTo = useCallback(
     (top: number) => {
@@ -277,7 +283,7 @@ export function StripView(props: StripViewProps) {
               style={isPage ? { top: place.start, height: place.end - place.start } : { top: place.start }}
             >
               {isPage ? (
-                <Slot index={index} height={place.end - place.start} onAspect={onAspect}>
+                <Slot index={index} place={place} shaped={layout.shaped(index)} onAspect={onAspect} viewport={viewport}>
                   {renderImage(index)}
                 </Slot>
               ) : (
@@ -293,18 +299,23 @@ export function StripView(props: StripViewProps) {
 
 function Slot({
   index,
-  height,
+  place,
+  shaped,
   onAspect,
+  viewport,
   children,
 }: {
   index: number;
-  height: number;
+  place: Placed;
+  shaped: boolean;
   onAspect: (index: number, aspect: number) => void;
+  viewport: StripViewport;
   children: ReactNode;
 }) {
+  const { start, end } = place;
   const slot = useMemo<StripSlot>(
-    () => ({ height, onAspect: (aspect) => onAspect(index, aspect) }),
-    [index, height, onAspect],
+    () => ({ top: start, height: end - start, shaped, onAspect: (aspect) => onAspect(index, aspect), viewport }),
+    [index, start, end, shaped, onAspect, viewport],
   );
   return <StripSlotContext value={slot}>{children}</StripSlotContext>;
 }

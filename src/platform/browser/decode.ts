@@ -1,3 +1,5 @@
+import { maxBitmapSide, type BitmapArea } from '@/platform/image_loader';
+import { bandBitmap } from '@/platform/images/band_bitmap';
 import type { DecodedImage } from '@/platform/images/memory_cache';
 import { imageSize, scaledSize } from '@/platform/images/image_size';
 
@@ -43,9 +45,11 @@ export async function decodeBlob(blob: Blob, decodeWidth?: number): Promise<Deco
   try {
     const natural = await naturalSize(blob, src);
     if (!(natural.width > 0 && natural.height > 0)) throw new Error('no size');
-    const { width, height } = scaledSize(natural, decodeWidth);
+    const shownSize = scaledSize(natural, decodeWidth);
+    const { width, height } = shownSize;
     let smaller: Blob | null = null;
-    if (decodeWidth && natural.width > decodeWidth * resizeFactor) {
+    // a picture taller than a canvas can be is drawn in bands from the file itself instead
+    if (decodeWidth && natural.width > decodeWidth * resizeFactor && height <= maxBitmapSide) {
       smaller = await resized(blob, width).catch(() => null);
       if (smaller) {
         URL.revokeObjectURL(src);
@@ -53,22 +57,17 @@ export async function decodeBlob(blob: Blob, decodeWidth?: number): Promise<Deco
       }
     }
     const shown = src;
-    const source = smaller ?? blob;
-    const resize = source === blob && (width !== natural.width || height !== natural.height);
-    const bitmap =
-      typeof createImageBitmap === 'function'
-        ? () =>
-            resize
-              ? createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
-              : createImageBitmap(source)
-        : undefined;
+    const file = smaller ?? blob;
+    const fileSize = smaller ? shownSize : natural;
     return {
       src: shown,
       width,
       height,
       bytes: width * height * 4,
       release: () => URL.revokeObjectURL(shown),
-      ...(bitmap ? { bitmap } : {}),
+      ...(typeof createImageBitmap === 'function'
+        ? { bitmap: (area: BitmapArea) => bandBitmap(file, fileSize, shownSize, area) }
+        : {}),
     };
   } catch {
     URL.revokeObjectURL(src);

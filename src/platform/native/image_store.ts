@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { imageCacheFolder, type ImageProgress } from '@/platform/image_loader';
+import { imageCacheFolder, type BitmapArea, type ImageProgress } from '@/platform/image_loader';
+import { bandBitmap } from '@/platform/images/band_bitmap';
 import { CacheIndex, cacheFileName, indexFileName } from '@/platform/images/cache_index';
 import type { ImageStore } from '@/platform/images/caching_loader';
 import type { DecodedImage } from '@/platform/images/memory_cache';
@@ -135,8 +136,11 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
     const src = Capacitor.convertFileSrc(copy.uri);
     const natural = await naturalSize(src);
     if (!(natural.width > 0 && natural.height > 0)) throw new Error('The image could not be decoded.');
-    const { width, height } = scaledSize(natural, decodeWidth);
-    return { src, width, height, bytes: width * height * 4, release: () => undefined };
+    const shown = scaledSize(natural, decodeWidth);
+    const { width, height } = shown;
+    // the file is read again for each band rather than held: most bands are never asked for
+    const bitmap = async (area: BitmapArea) => bandBitmap(await (await fetch(src)).blob(), natural, shown, area);
+    return { src, width, height, bytes: width * height * 4, release: () => undefined, bitmap };
   }
 
   async remove(url: string): Promise<void> {
