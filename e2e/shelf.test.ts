@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, screenshot, setRelease } from './fixtures.ts';
-import { openWork, storedJson, workNames } from './steps.ts';
+import { openWork, storedJson, touchDrag, workNames } from './steps.ts';
 
 const longName = workNames[demoFixtures.longWork]!;
 const twoName = workNames[demoFixtures.twoGroups]!;
@@ -39,16 +39,6 @@ async function syncSettled(page: Page, after: number): Promise<void> {
       return last > after && running === 0;
     })
     .toBe(true);
-}
-
-/** A one-finger pull down the shelf through Chromium's touch input. */
-async function pullDown(cdp: CDPSession): Promise<void> {
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 260 }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 260 + i * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The WCAG 2 A/AA findings on screen, as "rule: element". */
@@ -93,7 +83,6 @@ describe('the shelf', () => {
   it('keeps, resumes, refreshes, sorts, prunes and filters followed works', async () => {
     await setRelease({ status: 404 });
     const { page } = await phoneForTest();
-    const cdp = await page.context().newCDPSession(page);
 
     await follow(page, demoFixtures.twoGroups);
     await follow(page, demoFixtures.longWork);
@@ -123,7 +112,7 @@ describe('the shelf', () => {
     // New chapters of the other work show after a pull.
     await grow(demoFixtures.twoGroups, 3);
     const beforePull = Date.now() - 1;
-    await pullDown(cdp);
+    await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 620 }, { moves: 12 });
     const updates = shelfTab(page).getByRole('region', { name: '有更新' });
     await updates.waitFor();
     expect(await updates.getByRole('button').filter({ hasText: twoName }).textContent()).toContain('新 3 话');
