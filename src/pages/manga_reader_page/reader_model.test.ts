@@ -395,16 +395,22 @@ describe('the next chapter read ahead', () => {
 
   const nextPages = (uuid: string) => device.imageLoader.urls('precache').filter((url) => url.includes(`/${uuid}/`));
 
-  it.each<[string, boolean, number, number]>([
-    // mode, strip, page reached of 24, pages of the next chapter warmed
+  it.each<[string, boolean, number, number, number?]>([
+    // mode, strip, page reached of 24, pages of the next chapter warmed, the shown page's height ÷ width
     ['paged, three pages before the end: its first three pages', false, 21, 3],
     ['paged, four pages before the end: nothing', false, 20, 0],
     // 844 + 2,400 px of pages 1.4 screen widths high
     ['strip, at the last quarter: the six pages it builds as it opens', true, 18, 6],
+    ['strip, pages 2.5 widths high as the one on screen: four', true, 18, 4, 2.5],
+    ['strip, webtoon pages 15 widths high: the one that fills its screens', true, 18, 1, 15],
     ['strip, before it: nothing', true, 17, 0],
-  ])('%s', async (_, strip, reached, warmed) => {
+  ])('%s', async (_, strip, reached, warmed, aspect) => {
     ReaderPrefs.instance.mangaScroll = strip;
     const api = serve(chapter('a', 24, { next: 'b' }), chapter('b', 12));
+    if (aspect !== undefined) {
+      device.imageLoader.handler = () => ({ src: 'shown', width: 1170, height: 1170 * aspect });
+      await device.imageLoader.load({ url: `https://img.test/a/${reached}.h1500x.jpg`, decodeWidth: 1170 });
+    }
     const model = build('a');
     await model.load('a');
     model.onPage(reached);

@@ -16,7 +16,7 @@ import {
   precacheTargets,
   stripPagesWithin,
 } from '@/pages/manga_reader_page/reader_rules';
-import { stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
+import { aspectOf, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import { imagePriority } from '@/platform/image_loader';
 
@@ -345,13 +345,27 @@ export class MangaReaderModel extends Observable {
       if (!sourced || sourced.content.locked || this.#signal.aborted) return;
       const loader = platform().images();
       const addresses = addressesOf(sourced.content.images, sourced.fixedQuality, this.#prefs.mangaSaver);
-      // The strip opens a chapter on a screen of pages and builds those within its cache extent at once.
-      const { innerWidth: width, innerHeight: height } = window;
-      const shown = this.strip ? stripPagesWithin(height, width) : 1;
-      const warmed = this.strip ? stripPagesWithin(height + cacheExtent, width) : readAheadPages;
+      const { shown, warmed } = this.#opening(page);
       for (const url of addresses.slice(0, shown)) this.#decodeAhead(url);
       for (const url of addresses.slice(0, warmed)) loader.precache(url, pageImageHeaders).catch(() => undefined);
     });
+  }
+
+  /**
+   * How many of the next chapter's first pages it opens on (`shown`) and builds at once (`warmed`). The
+   * strip opens on a screen of pages and builds those within its cache extent, taken to be shaped as
+   * the page on screen now (a webtoon's fill a screen alone).
+   */
+  #opening(page: number): { shown: number; warmed: number } {
+    if (!this.strip) return { shown: 1, warmed: readAheadPages };
+    const url = this.images[page];
+    const now = url === undefined ? null : platform().images().peek(url, stripDecodeWidth());
+    const aspect = (now && aspectOf(now.width, now.height)) ?? undefined;
+    const { innerWidth: width, innerHeight: height } = window;
+    return {
+      shown: stripPagesWithin(height, width, aspect),
+      warmed: stripPagesWithin(height + cacheExtent, width, aspect),
+    };
   }
 
   /**

@@ -51,11 +51,11 @@ export function nearChapterEnd(page: number, count: number, strip: boolean): boo
 }
 
 /**
- * How many pages from a chapter's top reach into its first `px` of strip at `width`, before any shape is
- * known (the strip's first estimate): its first screen, or what it builds at once as it opens.
+ * How many pages from a chapter's top reach into its first `px` of strip at `width`, pages taken as
+ * `aspect` (height ÷ width) high: its first screen, or what it builds at once as it opens.
  */
-export function stripPagesWithin(px: number, width: number): number {
-  return Math.max(1, Math.ceil(px / (width * firstAspect)));
+export function stripPagesWithin(px: number, width: number, aspect = firstAspect): number {
+  return Math.max(1, Math.ceil(px / (width * aspect)));
 }
 
 /** Addresses warmed after `page`: the next three, never anything behind. */
