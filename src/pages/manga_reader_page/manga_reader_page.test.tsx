@@ -321,27 +321,32 @@ describe('MangaReaderPage', () => {
   it("fetches the next page only after the screen's loads, unless it is turned to first", async () => {
     giveLayout();
     ReaderPrefs.instance.mangaRtl = false;
+    // One warming per address, as the cache joins the copies of one file: the model's warming and the
+    // page's own wait end together, whichever asked first.
     const warmed = new Map<string, Deferred>();
     vi.spyOn(device.imageLoader, 'precache').mockImplementation((url) => {
       device.imageLoader.calls.push({ op: 'precache', url });
-      const held = deferred();
+      const held = warmed.get(url) ?? deferred();
       warmed.set(url, held);
       return held.promise;
     });
     open(chapter('a', 24));
     const page = (i: number) => `https://img.test/a/${i}.h1500x.jpg`;
+    const shown = (url: string) => document.querySelector(`img[data-page-image="${url}"]`);
+    await waitFor(() => expect(shown(page(0))).not.toBeNull());
     await waitFor(() => expect(warmed.has(page(1))).toBe(true));
     expect(device.imageLoader.urls('load')).toEqual([page(0)]);
     // the cache is warm: the next page now shows from it
     await act(async () => warmed.get(page(1))!.resolve());
-    await waitFor(() => expect(device.imageLoader.urls('load')).toEqual([page(0), page(1)]));
+    await waitFor(() => expect(shown(page(1))).not.toBeNull());
+    expect(device.imageLoader.urls('load')).toEqual([page(0), page(1)]);
     // the page after it is held back; turning to it asks for it at once
-    await waitFor(() => expect(warmed.has(page(2))).toBe(true));
     tapAt(0.9);
     await waitFor(() => expect(label()).toBe('第 2 / 24 页'));
+    expect(device.imageLoader.urls('load')).not.toContain(page(2));
     tapAt(0.9);
-    await waitFor(() => expect(device.imageLoader.urls('load')).toContain(page(2)));
-    expect(document.querySelector(`img[data-page-image="${page(2)}"]`)).not.toBeNull();
+    await waitFor(() => expect(shown(page(2))).not.toBeNull());
+    expect(device.imageLoader.urls('load')).toContain(page(2));
   });
 
   it('veils the pages at (1 - brightness) x 0.75', async () => {
