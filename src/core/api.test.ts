@@ -225,6 +225,8 @@ describe('MangaApi fail-over', () => {
 
   it('tries the other mirror second even when an overlapping request moved the preference meanwhile', async () => {
     const pending: Array<{ mirror: string; settle: (answer: Answer) => void }> = [];
+    // asked[i] settles when the i-th request goes out
+    const asked = Array.from({ length: 4 }, () => deferred());
     device.http.handler = (request) =>
       new Promise<HttpResponse>((resolve, reject) => {
         const mirror = request.baseUrl.startsWith(mirrors[0]) ? 'm0' : 'm1';
@@ -232,21 +234,21 @@ describe('MangaApi fail-over', () => {
           mirror,
           settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
         });
+        asked[pending.length - 1]?.resolve();
       });
-    const settle = async (index: number, answer: Answer): Promise<void> => {
-      pending[index]?.settle(answer);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    };
     const api = MangaApi.instance;
     const a = api.comics();
     const b = api.comics().catch((error: unknown) => error);
-    await settle(0, timeout); // a on m0 fails, a moves on to m1
-    await settle(2, ok(page)); // a succeeds on m1: preferred is now 1
-    expect(api.preferred.value).toBe(1);
-    await settle(1, timeout); // b on m0 fails: its second attempt goes to m1, not m0 again
-    expect(pending.map((request) => request.mirror)).toEqual(['m0', 'm0', 'm1', 'm1']);
-    await settle(3, timeout);
+    await asked[1]!.promise;
+    pending[0]!.settle(timeout); // a on m0 fails, a moves on to m1
+    await asked[2]!.promise;
+    pending[2]!.settle(ok(page)); // a succeeds on m1: preferred is now 1
     expect((await a).total).toBe(1);
+    expect(api.preferred.value).toBe(1);
+    pending[1]!.settle(timeout); // b on m0 fails: its second attempt goes to m1, not m0 again
+    await asked[3]!.promise;
+    expect(pending.map((request) => request.mirror)).toEqual(['m0', 'm0', 'm1', 'm1']);
+    pending[3]!.settle(timeout);
     expect(errorText(await b)).toBe('连接超时，请检查网络或代理设置');
     expect(api.diagnosis.value?.host).toBe('m0.example');
   });
