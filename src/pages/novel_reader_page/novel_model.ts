@@ -10,7 +10,6 @@ import {
   restoredPlace,
   scrollProgress,
 } from '@/pages/novel_reader_page/novel_rules';
-import { platform } from '@/platform';
 import type { SnackIntent } from '@/ui/overlays';
 
 /** What the column's scroll position looks like after a layout or a scroll. */
@@ -179,7 +178,6 @@ export class NovelReaderModel extends Observable {
   toggleFullscreen(): void {
     this.#fullscreen = !this.#fullscreen;
     this.notify();
-    void platform().systemUi.setMode(this.#fullscreen ? 'immersiveSticky' : 'edgeToEdge');
   }
 
   toggleBookmark(): SnackIntent {

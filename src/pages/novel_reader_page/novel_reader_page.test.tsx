@@ -270,6 +270,12 @@ describe('novel reader', () => {
 
   it('hands the bars back and leaves full screen when it closes, and draws no theme bars while closing', async () => {
     const view = await openReader();
+    const modes = () => device.systemUi.calls.flatMap((call) => (call.op === 'setMode' ? [call.mode] : []));
+    const before = modes().length;
+    // each turn of the button sets the mode once, and back
+    fireEvent.click(screen.getByRole('button', { name: '全屏' }));
+    fireEvent.click(screen.getByRole('button', { name: '退出全屏' }));
+    expect(modes().slice(before)).toEqual(['immersiveSticky', 'edgeToEdge']);
     fireEvent.click(screen.getByRole('button', { name: '全屏' }));
     expect(device.systemUi.mode).toBe('immersiveSticky');
     expect(screen.getByRole('button', { name: '退出全屏' })).toBeTruthy();
