@@ -19,7 +19,12 @@ export interface Phone {
 
 /** A phone: Chromium at 390×844, scale 3, touch, reduced motion, a fresh profile; `FERNQUILL_CPU_THROTTLE` slows its CPU. */
 export async function openPhone(): Promise<Phone> {
-  browser ??= chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs });
+  // Chromium animates its own keyboard scrolls (Home, End) whatever the page's motion preference, and with the
+  // page's CPU starved it now and then drops such a scroll altogether; instant, they land with the key's event.
+  browser ??= chromium.launch({
+    executablePath: inject('chromium'),
+    args: [...chromiumArgs, '--disable-smooth-scrolling'],
+  });
   const running = await browser;
   const context = await running.newContext({
     viewport: { width: 390, height: 844 },

@@ -95,9 +95,13 @@ describe('the current page after a jump', () => {
       });
     for (const key of ['End', 'Home', 'End', 'Home'] as const) {
       await page.keyboard.press(key);
+      // the end the key goes to, not either: the view still stands at the other one until the key's scroll lands
       await expect
         .poll(() =>
-          strip(page).evaluate((el) => el.scrollTop === 0 || el.scrollTop >= el.scrollHeight - el.clientHeight - 1),
+          strip(page).evaluate(
+            (el, end) => (end ? el.scrollTop >= el.scrollHeight - el.clientHeight - 1 : el.scrollTop === 0),
+            key === 'End',
+          ),
         )
         .toBe(true);
       const expected = key === 'End' ? 300 : 1;

@@ -23,12 +23,17 @@ const { values, positionals } = parseArgs({
 });
 
 interface Report {
+  numPassedTests: number;
+  numFailedTests: number;
   testResults: Array<{ name: string; assertionResults: Array<{ fullName: string; status: string }> }>;
 }
 
 interface Run {
   label: string;
+  /** When it started, for a log of the runs. */
+  started: string;
   code: number;
+  counts: string;
   failed: string[];
 }
 
@@ -37,6 +42,7 @@ function startBurners(count: number): Worker[] {
 }
 
 async function runSuite(label: string, throttle: number, dir: string): Promise<Run> {
+  const started = new Date().toISOString().slice(11, 16);
   const output = join(dir, `run-${Date.now()}.json`);
   console.log(`\n── ${label}: CPU ${throttle}× slower ──`);
   const code = await new Promise<number>((resolve, reject) => {
@@ -57,8 +63,10 @@ async function runSuite(label: string, throttle: number, dir: string): Promise<R
     child.on('exit', (status) => resolve(status ?? 1));
   });
   let failed: string[];
+  let counts = '';
   try {
     const report = JSON.parse(await readFile(output, 'utf8')) as Report;
+    counts = `${report.numPassedTests} passed, ${report.numFailedTests} failed`;
     failed = report.testResults.flatMap((file) =>
       file.assertionResults
         .filter((test) => test.status === 'failed')
@@ -67,7 +75,7 @@ async function runSuite(label: string, throttle: number, dir: string): Promise<R
   } catch {
     failed = code === 0 ? [] : ['(the run ended without a report)'];
   }
-  return { label, code, failed };
+  return { label, started, code, counts, failed };
 }
 
 const runs = Number(values.runs);
@@ -92,7 +100,8 @@ try {
 
 console.log('\n── stress summary ──');
 for (const run of results) {
-  console.log(`${run.code === 0 && run.failed.length === 0 ? 'pass' : 'FAIL'}  ${run.label}`);
+  const verdict = run.code === 0 && run.failed.length === 0 ? 'pass' : 'FAIL';
+  console.log(`${verdict}  ${run.started} UTC  ${run.label}${run.counts === '' ? '' : `: ${run.counts}`}`);
   for (const name of run.failed) console.log(`      ${name}`);
 }
 const failedRuns = results.filter((run) => run.code !== 0 || run.failed.length > 0).length;
