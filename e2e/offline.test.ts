@@ -46,6 +46,14 @@ async function goOffline(page: Page, context: BrowserContext): Promise<string[]>
 
 const pageLabel = (page: Page) => reader(page).getByTestId('page-label').textContent();
 
+/**
+ * What reading asks for: chapter records, chapter lists and pages. The detail screen asks for its work again every
+ * few seconds while it is on top, and the shelf refreshes after a start, each on its own clock, so on a slow machine
+ * one such ask can still be on its way as the reader opens over them.
+ */
+const readingRequests = (requests: string[]) =>
+  requests.filter((url) => /\/chapters?(\/|$)|^\/page\//.test(new URL(url).pathname));
+
 /** Every page of the chapter on screen turned to and painted, one after another, up to its last. */
 async function readToEnd(page: Page): Promise<void> {
   for (let i = 0; i < pages; i += 1) {
@@ -97,7 +105,7 @@ describe('reading offline', () => {
       await readToEnd(page);
       if (chapter !== '第3话') await reader(page).getByRole('button', { name: '下一话' }).click();
     }
-    expect(requests, requests.join('\n')).toEqual([]);
+    expect(readingRequests(requests), requests.join('\n')).toEqual([]);
 
     // Started again, still offline: the place and the read marks are there.
     await page.goto(appUrl());
@@ -121,7 +129,6 @@ describe('reading offline', () => {
       )
       .toBe(true);
     expect(await pageLabel(page)).toBe(`第 ${pages} / ${pages} 页`);
-    const reading = requests.filter((url) => /\/chapter\/|^\/page\//.test(new URL(url).pathname));
-    expect(reading, reading.join('\n')).toEqual([]);
+    expect(readingRequests(requests), requests.join('\n')).toEqual([]);
   });
 });
