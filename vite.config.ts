@@ -42,24 +42,11 @@ function preloadStartChunks(): Plugin {
         const files = new Set(wanted.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
         files.delete(entry.fileName);
         for (const file of entry.imports) files.delete(file);
-        // Their style sheets too: the import of a chunk waits for its CSS, which the entry would otherwise
-        // only ask for once it runs. Fetched, not applied: the page's first paint does not wait for them.
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entryCss = new Set(entry.viteMetadata?.importedCss);
-        const css = new Set([...files].flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]));
-        for (const file of entryCss) css.delete(file);
-        return [
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...css].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
