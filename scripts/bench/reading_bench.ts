@@ -34,13 +34,15 @@ const watchScript = `
     );
     if (frame) return frame.getAttribute('aria-label');
     // a page whose picture is in but not on screen yet is as blank: a canvas before its pixels, an
-    // <img> before its file is read
-    const blank = [...reader.querySelectorAll('[data-page-frame] [data-page-image]')].find(
+    // <img> before its file is read, a strip page's band in view before its pixels
+    const blank = [...reader.querySelectorAll('[data-page-frame] [data-page-image], [data-page-frame] [data-band]')].find(
       (picture) =>
         seen(picture) &&
         (picture instanceof HTMLImageElement
           ? !picture.complete || picture.naturalWidth === 0
-          : getComputedStyle(picture).opacity === '0'),
+          : picture.hasAttribute('data-band')
+            ? !picture.hasAttribute('data-drawn')
+            : getComputedStyle(picture).opacity === '0'),
     );
     if (blank) return blank.closest('[data-page-frame]').getAttribute('aria-label') + '，未绘出';
     const spinner = [...reader.querySelectorAll('[role="progressbar"]')].some(
