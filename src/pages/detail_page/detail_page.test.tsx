@@ -140,6 +140,19 @@ describe('DetailPage loading', () => {
   });
 });
 
+describe('DetailPage focus', () => {
+  // The page stack focuses the title as the screen opens, while the detail is still on its way.
+  it('keeps the focus on the title when the detail arrives', async () => {
+    show();
+    const title = screen.getByRole('heading', { name: '风中书信' });
+    title.tabIndex = -1;
+    title.focus();
+    await screen.findByText('第1话');
+    expect(document.activeElement).toBe(title);
+    expect(title.isConnected).toBe(true);
+  });
+});
+
 describe('DetailPage beneath another page', () => {
   // The reader over it records a page on every turn: the hidden screen must not rebuild each time.
   it('does not rebuild on store changes while covered, and shows the current state on top again', async () => {

@@ -103,7 +103,10 @@ export function DetailPage({ comic }: { comic: ComicBrief }) {
       )}
       {detail === null ? (
         <div className={styles.scroll}>
-          <Header comic={model.comic} detail={null} />
+          {/* The same shape as the loaded screen's top, so the title the page stack focused stays as the detail lands. */}
+          <div>
+            <Header comic={model.comic} detail={null} />
+          </div>
           {model.error === null ? (
             <div className={styles.busy} aria-busy="true" aria-label="正在加载">
               <LoadingView color="var(--ink-muted)" />
