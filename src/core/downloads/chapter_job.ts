@@ -9,20 +9,13 @@ import {
   recordFile,
 } from '@/core/downloads/layout';
 import { encodeChapters, encodeDetail, encodeRecord } from '@/core/downloads/records';
-import { ChapterContent, type Chapter, type ComicDetail, type PageResult } from '@/core/models';
+import { ChapterContent, type ComicDetail } from '@/core/models';
+import type { CatalogAnswers } from '@/core/downloads/stored_fallback';
 import { pageAddress, pageImageHeaders } from '@/core/page_images';
 import type { DownloadsFolder } from '@/platform/downloads';
 
-/** What a download asks of the comic service. */
-export interface DownloadService {
-  detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail>;
-  chapters(
-    pathWord: string,
-    group: string,
-    limit: number,
-    offset?: number,
-    signal?: AbortSignal,
-  ): Promise<PageResult<Chapter>>;
+/** What a download asks of the comic service: what the chapter lists ask, and the chapters themselves. */
+export interface DownloadService extends CatalogAnswers {
   chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<ChapterContent>;
 }
 
