@@ -142,6 +142,7 @@ export function drawCover(art: CoverArt): Raster {
   label(raster, `#${art.work}`, bandY + bandH * 0.38, art.width * 0.8, Math.max(1, Math.round(8 * u)), dark);
   label(raster, art.pathWord, bandY + bandH * 0.8, art.width * 0.9, Math.max(1, Math.round(3 * u)), dark);
   raster.strokeRect(0, 0, art.width, art.height, Math.max(2, Math.round(4 * u)), dark);
-  raster.grain(art.seed ^ 0x27d4eb2d);
+  // Sparse grain: a real service's covers are JPEGs of 20–40 KB, much lighter than its pages.
+  raster.grain(art.seed ^ 0x27d4eb2d, 5);
   return raster;
 }

@@ -39,13 +39,15 @@ describe('images', () => {
     expect(saver.bytes).toBeLessThan(full.bytes);
   });
 
-  it('serves tall strip pages and a cover of a few hundred pixels', async () => {
+  it("serves tall strip pages and a cover of a few hundred pixels, as light as a real service's", async () => {
     const pages = await firstPages(demoFixtures.stripWork);
     const strip = await png(String(pages[299]));
     expect(strip.height).toBeGreaterThan(2 * strip.width);
     const detail = await apiGet(demo.mirrors[0], `/api/v3/comic2/${demoFixtures.oneImage}`);
     const cover = await png(String((detail.body.results?.comic as Record<string, unknown>).cover));
     expect([cover.width, cover.height]).toEqual([300, 400]);
+    expect(cover.bytes).toBeLessThan(42_000);
+    expect(cover.response.headers.get('content-type')).toBe('image/png');
   });
 
   it('serves the tall strip chapter in webtoon sizes: 800 × 12,000 pages and one of 720 × 20,000', async () => {

@@ -11,7 +11,7 @@ import { hashString } from '@demo/shared/random.ts';
 import { send, sendJson } from '@demo/shared/http_util.ts';
 
 /** Bumped whenever the artwork changes, so that cached copies are not reused. */
-const artVersion = 2;
+const artVersion = 3;
 const saverScale = 800 / 1500;
 
 function sized(width: number, height: number, request: ImageRequest): { width: number; height: number } {
@@ -46,7 +46,11 @@ export class ImageService {
     );
     if (request.kind === 'cover') {
       const size = sized(300, 400, request);
-      return () => encodePng(drawCover({ seed, ...size, work: work.number, pathWord: work.pathWord }));
+      return () =>
+        encodePng(drawCover({ seed, ...size, work: work.number, pathWord: work.pathWord }), {
+          filter: 'sub',
+          level: 6,
+        });
     }
     const chapter = this.catalogue.chapters.chapter(work, request.uuid);
     if (!chapter || request.page < 1 || request.page > chapter.size) return null;

@@ -84,21 +84,26 @@ export class Raster {
     }
   }
 
-  /** Paper grain: nudges every sample by -1, 0 or +1, which also gives the files a realistic weight. */
-  grain(seed: number): void {
+  /**
+   * Paper grain: nudges samples by -1 or +1, which also gives the files a realistic weight. Each sample takes a
+   * `bits`-bit draw and only the draws 1 and 2 nudge it, so 2 bits nudge half the samples and 5 bits one in sixteen.
+   */
+  grain(seed: number, bits = 2): void {
     const data = this.data;
+    const mask = (1 << bits) - 1;
+    const draws = Math.floor(32 / bits);
     let state = seed >>> 0 || 0x9e3779b9;
-    let bits = 0;
+    let bits32 = 0;
     for (let i = 0; i < data.length; i++) {
-      if ((i & 15) === 0) {
-        // xorshift32: 16 two-bit draws per step.
+      if (i % draws === 0) {
+        // xorshift32: several draws per step.
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
-        bits = state >>> 0;
+        bits32 = state >>> 0;
       }
-      const n = bits & 3;
-      bits >>>= 2;
+      const n = bits32 & mask;
+      bits32 >>>= bits;
       const v = data[i] ?? 0;
       if (n === 1 && v < 255) data[i] = v + 1;
       else if (n === 2 && v > 0) data[i] = v - 1;

@@ -1,5 +1,6 @@
 /** Small HTTP helpers shared by the mirrors and the release stand-in. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** The comic client's own headers, which a browser build sends cross-origin. */
 const allowedHeaders = [
@@ -44,6 +45,18 @@ export function send(
   res.end(req.method === 'HEAD' ? undefined : data);
 }
 
+/** Whether Accept-Encoding lists gzip (or `*`) without refusing it by `q=0`. */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((entry) => {
+    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/** Below this a gzip body saves nothing worth its header, as web servers' own minimum length reflects. */
+const gzipMinBytes = 1024;
+
 export function sendJson(
   req: IncomingMessage,
   res: ServerResponse,
@@ -51,9 +64,14 @@ export function sendJson(
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  send(req, res, status, JSON.stringify(value), {
+  const body = Buffer.from(JSON.stringify(value));
+  // A real service compresses its answers, but only for clients that ask.
+  const gzip = body.length >= gzipMinBytes && acceptsGzip(req.headers['accept-encoding']);
+  send(req, res, status, gzip ? gzipSync(body) : body, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     ...headers,
   });
 }
