@@ -32,14 +32,17 @@ const tapTimes = Array.from({ length: 13 }, (_, i) => 300 + i * 100);
 interface Probe {
   longTasks: Array<{ start: number; end: number }>;
   events: Array<{ name: string; start: number; processingStart: number; duration: number }>;
-  /** The start of the animation frame that first holds the tab bar. */
+  /**
+   * When the callbacks of the animation frame that first holds the tab bar ran. The frame's own timestamp is no use:
+   * it is the time the frame was due, which on a busy start falls inside the task before the frame's rendering.
+   */
   shellFrame: number;
 }
 
 const probeScript = `
   window.__probe = { longTasks: [], events: [], shellFrame: NaN };
-  const watch = (now) => {
-    if (document.querySelector('nav[aria-label="主导航"]')) window.__probe.shellFrame = now;
+  const watch = () => {
+    if (document.querySelector('nav[aria-label="主导航"]')) window.__probe.shellFrame = performance.now();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
