@@ -201,9 +201,12 @@ const canvases = (page: Page) =>
     });
   });
 
+/** Waits until the screen shows no blank and some band is drawn, then checks every canvas's size and place. */
 async function expectBandsNearTheScreen(page: Page) {
+  await expect
+    .poll(async () => (await blankInView(page)) === 0 && (await canvases(page)).some((canvas) => canvas.width > 0))
+    .toBe(true);
   const all = await canvases(page);
-  expect(all.length).toBeGreaterThan(0);
   for (const canvas of all) {
     expect(Math.max(canvas.width, canvas.height)).toBeLessThanOrEqual(maxBitmapSide);
     if (canvas.width > 0) expect(canvas.fromScreen).toBeLessThanOrEqual(paintExtent + 1);
@@ -233,7 +236,6 @@ describe('webtoon-shaped pages', () => {
           }, key),
         )
         .toBe(key);
-      await expect.poll(() => blankInView(page)).toBe(0);
       await expectBandsNearTheScreen(page);
     }
 
