@@ -12,6 +12,13 @@ const deviceGlobals = [
   { name: 'indexedDB', message: 'Reach storage through src/platform.' },
 ];
 
+// One form for a member only its class uses: `#x`, which the language itself keeps private.
+const privateMembers = {
+  selector:
+    ':matches(PropertyDefinition, MethodDefinition[kind!="constructor"], TSParameterProperty, TSAbstractPropertyDefinition, TSAbstractMethodDefinition)[accessibility="private"]',
+  message: 'Make a member private with #name, not the private keyword.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage', 'e2e/.artifacts'] },
   js.configs.recommended,
@@ -20,6 +27,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', privateMembers],
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['../*', '../../*'], message: 'Import through the @/ alias.' }] },
@@ -51,6 +59,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        privateMembers,
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Use a palette colour (src/ui/theme/palette.ts) instead of a hex value.',

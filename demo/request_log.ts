@@ -24,8 +24,8 @@ const recorded = [
 ];
 
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
-  private seq = 0;
+  #entries: LoggedRequest[] = [];
+  #seq = 0;
 
   record(mirror: number, req: IncomingMessage, url: URL): void {
     const headers: Record<string, string> = {};
@@ -33,22 +33,22 @@ export class RequestLog {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    this.entries.push({
-      seq: ++this.seq,
+    this.#entries.push({
+      seq: ++this.#seq,
       mirror,
       method: req.method ?? '',
       path: url.pathname,
       query: url.search,
       headers,
     });
-    if (this.entries.length > kept) this.entries.splice(0, this.entries.length - kept);
+    if (this.#entries.length > kept) this.#entries.splice(0, this.#entries.length - kept);
   }
 
   list(): readonly LoggedRequest[] {
-    return this.entries;
+    return this.#entries;
   }
 
   clear(): void {
-    this.entries = [];
+    this.#entries = [];
   }
 }

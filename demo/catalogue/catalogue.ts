@@ -33,11 +33,11 @@ interface Snapshot {
 export class Catalogue {
   readonly works: readonly Work[];
   /** The original state of works that gained chapters while running. */
-  private readonly grown = new Map<Work, Snapshot>();
+  readonly #grown = new Map<Work, Snapshot>();
   readonly chapters = new ChapterStore();
   readonly ranks: Record<RankPeriod, RankRow[]>;
-  private readonly byPath: Map<string, Work>;
-  private readonly search: SearchIndex;
+  readonly #byPath: Map<string, Work>;
+  readonly #search: SearchIndex;
 
   constructor(
     readonly seed = defaultSeed,
@@ -54,8 +54,8 @@ export class Catalogue {
     });
     addSmallTheme(generated, 5);
     this.works = [...fixed, ...generated];
-    this.byPath = new Map(this.works.map((w) => [w.pathWord, w]));
-    this.search = new SearchIndex(this.works);
+    this.#byPath = new Map(this.works.map((w) => [w.pathWord, w]));
+    this.#search = new SearchIndex(this.works);
     this.ranks = buildRanks(this.works, seed);
   }
 
@@ -64,8 +64,8 @@ export class Catalogue {
     const work = this.work(pathWord);
     const group = work?.groups.find((g) => (g.pathWord || g.key) === groupPathWord);
     if (!work || !group) throw new Error(`no group ${groupPathWord} in ${pathWord}`);
-    if (!this.grown.has(work))
-      this.grown.set(work, {
+    if (!this.#grown.has(work))
+      this.#grown.set(work, {
         counts: work.groups.map((g) => g.count),
         dayOffset: work.dayOffset,
         minuteOfDay: work.minuteOfDay,
@@ -80,21 +80,21 @@ export class Catalogue {
 
   /** Undoes every `grow`. */
   restore(): void {
-    for (const [work, snapshot] of this.grown) {
+    for (const [work, snapshot] of this.#grown) {
       work.groups.forEach((g, i) => (g.count = snapshot.counts[i] ?? g.count));
       work.dayOffset = snapshot.dayOffset;
       work.minuteOfDay = snapshot.minuteOfDay;
       this.chapters.forget(work);
     }
-    this.grown.clear();
+    this.#grown.clear();
   }
 
   work(pathWord: string): Work | undefined {
-    return this.byPath.get(pathWord);
+    return this.#byPath.get(pathWord);
   }
 
   find(query: string): Work[] {
-    return this.search.find(query);
+    return this.#search.find(query);
   }
 
   /** Works of a theme (all when none), newest or most popular first. */

@@ -56,10 +56,10 @@ interface WorkChapters {
 }
 
 export class ChapterStore {
-  private readonly built = new Map<string, WorkChapters>();
+  readonly #built = new Map<string, WorkChapters>();
 
-  private chaptersOf(work: Work): WorkChapters {
-    let entry = this.built.get(work.pathWord);
+  #chaptersOf(work: Work): WorkChapters {
+    let entry = this.#built.get(work.pathWord);
     if (!entry) {
       entry = { byGroup: new Map(), byUuid: new Map() };
       for (const group of work.groups) {
@@ -67,22 +67,22 @@ export class ChapterStore {
         entry.byGroup.set(group.pathWord || group.key, list);
         for (const chapter of list) entry.byUuid.set(chapter.uuid, chapter);
       }
-      this.built.set(work.pathWord, entry);
+      this.#built.set(work.pathWord, entry);
     }
     return entry;
   }
 
   /** Drops a work's generated chapters after its groups changed. */
   forget(work: Work): void {
-    this.built.delete(work.pathWord);
+    this.#built.delete(work.pathWord);
   }
 
   group(work: Work, groupPathWord: string): ChapterRecord[] | undefined {
-    return this.chaptersOf(work).byGroup.get(groupPathWord);
+    return this.#chaptersOf(work).byGroup.get(groupPathWord);
   }
 
   chapter(work: Work, uuid: string): ChapterRecord | undefined {
-    return this.chaptersOf(work).byUuid.get(uuid);
+    return this.#chaptersOf(work).byUuid.get(uuid);
   }
 
   lastChapter(work: Work): ChapterRecord | undefined {

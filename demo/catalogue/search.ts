@@ -48,10 +48,10 @@ interface Indexed {
 }
 
 export class SearchIndex {
-  private readonly entries: Indexed[];
+  readonly #entries: Indexed[];
 
   constructor(works: readonly Work[]) {
-    this.entries = works.map((work) => ({
+    this.#entries = works.map((work) => ({
       work,
       name: foldText(work.name),
       alias: foldText(work.alias),
@@ -65,7 +65,7 @@ export class SearchIndex {
     if (!q) return [];
     const rankOf = (e: Indexed): number =>
       e.name.includes(q) ? 0 : e.alias.includes(q) ? 1 : e.authors.includes(q) ? 2 : -1;
-    return this.entries
+    return this.#entries
       .map((e) => ({ e, rank: rankOf(e) }))
       .filter((x) => x.rank >= 0)
       .sort((a, b) => a.rank - b.rank || b.e.work.popular - a.e.work.popular)

@@ -67,11 +67,15 @@ function page<T>(
 }
 
 export class ComicApi {
-  constructor(private readonly catalogue: Catalogue) {}
+  readonly #catalogue: Catalogue;
+
+  constructor(catalogue: Catalogue) {
+    this.#catalogue = catalogue;
+  }
 
   answer(url: URL, headers: IncomingHttpHeaders, base: string): ApiAnswer {
     try {
-      const results = this.route(url, headers, base);
+      const results = this.#route(url, headers, base);
       return { status: 200, body: { code: 200, message: '请求成功', results } };
     } catch (error) {
       if (error instanceof Refusal)
@@ -81,7 +85,7 @@ export class ComicApi {
     }
   }
 
-  private route(url: URL, headers: IncomingHttpHeaders, base: string): unknown {
+  #route(url: URL, headers: IncomingHttpHeaders, base: string): unknown {
     const parts = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
     if (parts[0] !== 'api' || parts[1] !== 'v3') throw new Refusal(404, '接口不存在', 404);
     const [, , section, id, sub, subId, tail] = parts;
@@ -94,43 +98,43 @@ export class ComicApi {
       (parts.length === 6 && section === 'comic' && sub === 'chapter');
     if (!known) throw new Refusal(404, '接口不存在', 404);
     checkClient(headers, params);
-    const brief = (work: Parameters<typeof briefJson>[1]) => briefJson(this.catalogue, work, base);
-    if (section === 'search') return page(this.catalogue.find(params.get('q') ?? ''), params, 20, brief);
-    if (section === 'comics') return page(this.comics(params), params, 21, brief);
-    if (section === 'ranks') return this.ranks(params, base);
-    const work = this.catalogue.work(id ?? '');
+    const brief = (work: Parameters<typeof briefJson>[1]) => briefJson(this.#catalogue, work, base);
+    if (section === 'search') return page(this.#catalogue.find(params.get('q') ?? ''), params, 20, brief);
+    if (section === 'comics') return page(this.#comics(params), params, 21, brief);
+    if (section === 'ranks') return this.#ranks(params, base);
+    const work = this.#catalogue.work(id ?? '');
     if (!work) throw new Refusal(404, '漫画不存在或已下架');
-    if (section === 'comic2') return detailJson(this.catalogue, work, base);
+    if (section === 'comic2') return detailJson(this.#catalogue, work, base);
     if (sub === 'group') {
-      const list = this.catalogue.chapters.group(work, subId ?? '');
+      const list = this.#catalogue.chapters.group(work, subId ?? '');
       if (!list) throw new Refusal(404, '该分组不存在');
       return page(list, params, 100, (chapter) => chapterJson(work, chapter, list.length));
     }
-    const chapter = this.catalogue.chapters.chapter(work, subId ?? '');
+    const chapter = this.#catalogue.chapters.chapter(work, subId ?? '');
     if (!chapter) throw new Refusal(404, '章节不存在');
-    const groupSize = this.catalogue.chapters.group(work, chapter.groupPathWord)?.length ?? 0;
+    const groupSize = this.#catalogue.chapters.group(work, chapter.groupPathWord)?.length ?? 0;
     return contentJson(work, chapter, groupSize, base);
   }
 
-  private comics(params: URLSearchParams) {
+  #comics(params: URLSearchParams) {
     const ordering = params.get('ordering') || '-datetime_updated';
     const match = /^(-?)(datetime_updated|popular)$/.exec(ordering);
     if (!match) throw new Refusal(400, '参数错误：ordering');
-    const list = this.catalogue.list(match[2] as 'datetime_updated' | 'popular', params.get('theme') || undefined);
+    const list = this.#catalogue.list(match[2] as 'datetime_updated' | 'popular', params.get('theme') || undefined);
     return match[1] === '-' ? list : list.reverse();
   }
 
-  private ranks(params: URLSearchParams, base: string): unknown {
+  #ranks(params: URLSearchParams, base: string): unknown {
     if ((params.get('type') || '1') !== '1') throw new Refusal(400, '参数错误：type');
     const period = params.get('date_type') ?? '';
     if (!isRankPeriod(period)) throw new Refusal(400, '参数错误：date_type');
-    return page(this.catalogue.ranks[period], params, 20, (row) => ({
+    return page(this.#catalogue.ranks[period], params, 20, (row) => ({
       date_type: period,
       popular: row.work.popular,
       rise_sort: row.sortLast === 0 ? 0 : row.sortLast - row.sort,
       sort: row.sort,
       sort_last: row.sortLast,
-      comic: briefJson(this.catalogue, row.work, base),
+      comic: briefJson(this.#catalogue, row.work, base),
     }));
   }
 }

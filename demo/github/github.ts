@@ -18,65 +18,70 @@ function toControlError<T>(read: () => T): T {
 }
 
 export class GithubStandIn {
-  private readonly server: Server;
-  private port = 0;
-  private release: ReleaseState;
-  private readonly timers = new Set<NodeJS.Timeout>();
+  readonly #server: Server;
+  #port = 0;
+  #release: ReleaseState;
+  readonly #timers = new Set<NodeJS.Timeout>();
 
-  constructor(
-    private readonly catalogue: Catalogue,
-    private readonly mirrors: readonly Mirror[],
-    private readonly log: RequestLog,
-    private readonly releaseTag?: string,
-  ) {
-    this.server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => {
+  readonly #catalogue: Catalogue;
+  readonly #mirrors: readonly Mirror[];
+  readonly #log: RequestLog;
+  readonly #releaseTag: string | undefined;
+
+  constructor(catalogue: Catalogue, mirrors: readonly Mirror[], log: RequestLog, releaseTag?: string) {
+    this.#catalogue = catalogue;
+    this.#mirrors = mirrors;
+    this.#log = log;
+    this.#releaseTag = releaseTag;
+
+    this.#server = createServer((req, res) => {
+      this.#handle(req, res).catch((error: unknown) => {
         const status = error instanceof BadControl || error instanceof SyntaxError ? 400 : 500;
         sendJson(req, res, status, { message: error instanceof Error ? error.message : String(error) });
       });
     });
-    this.release = this.initialRelease();
+    this.#release = this.#initialRelease();
   }
 
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://127.0.0.1:${this.#port}`;
   }
 
   start(port: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        const address = this.server.address();
-        if (address && typeof address === 'object') this.port = address.port;
-        this.release = this.initialRelease();
+      this.#server.once('error', reject);
+      this.#server.listen(port, '127.0.0.1', () => {
+        this.#server.off('error', reject);
+        const address = this.#server.address();
+        if (address && typeof address === 'object') this.#port = address.port;
+        this.#release = this.#initialRelease();
         resolve();
       });
     });
   }
 
   close(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.#timers) clearTimeout(timer);
     return new Promise((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
+      this.#server.close(() => resolve());
+      this.#server.closeAllConnections();
     });
   }
 
   setReleaseStatus(status: number): void {
-    this.release.status = status;
+    this.#release.status = status;
   }
 
-  private initialRelease(): ReleaseState {
-    return { status: 200, release: defaultRelease(this.url, this.releaseTag), hang: false, latencyMs: 0 };
+  #initialRelease(): ReleaseState {
+    return { status: 200, release: defaultRelease(this.url, this.#releaseTag), hang: false, latencyMs: 0 };
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = parseUrl(this.url, req);
     if (!url) return sendJson(req, res, 400, { message: 'Bad Request' });
     if (req.method === 'OPTIONS') return sendPreflight(req, res);
-    if (url.pathname.startsWith('/__control/')) return this.control(req, res, url);
-    if (/^\/repos\/[^/]+\/[^/]+\/releases\/latest$/.test(url.pathname)) return this.latest(req, res);
+    if (url.pathname.startsWith('/__control/')) return this.#control(req, res, url);
+    if (/^\/repos\/[^/]+\/[^/]+\/releases\/latest$/.test(url.pathname)) return this.#latest(req, res);
     const page = /^\/[^/]+\/[^/]+\/releases\/(tag|download)\/([^/]+)(?:\/([^/]+))?$/.exec(url.pathname);
     if (page?.[1] === 'tag')
       return send(req, res, 200, `<!doctype html><title>Release ${page[2]}</title><h1>Release ${page[2]}</h1>`, {
@@ -89,40 +94,40 @@ export class GithubStandIn {
     sendJson(req, res, 404, errorBody(404));
   }
 
-  private latest(req: IncomingMessage, res: ServerResponse): void {
-    const { status, release, hang, latencyMs } = this.release;
+  #latest(req: IncomingMessage, res: ServerResponse): void {
+    const { status, release, hang, latencyMs } = this.#release;
     if (hang) return;
     const answer = () => sendJson(req, res, status, status === 200 ? release : errorBody(status));
     if (latencyMs <= 0) return answer();
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
+      this.#timers.delete(timer);
       answer();
     }, latencyMs);
-    this.timers.add(timer);
+    this.#timers.add(timer);
   }
 
-  private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async #control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice('/__control'.length);
     if (req.method === 'GET' && path === '/state') {
       return sendJson(req, res, 200, {
-        mirrors: this.mirrors.map((m) => ({ url: m.url, faults: m.currentFaults, endlessSent: m.endlessSent })),
-        release: this.release,
+        mirrors: this.#mirrors.map((m) => ({ url: m.url, faults: m.currentFaults, endlessSent: m.endlessSent })),
+        release: this.#release,
       });
     }
-    if (req.method === 'GET' && path === '/requests') return sendJson(req, res, 200, this.log.list());
+    if (req.method === 'GET' && path === '/requests') return sendJson(req, res, 200, this.#log.list());
     if (req.method !== 'POST') throw new BadControl('control endpoints take POST');
     const body = await readJson(req);
     const mirror = /^\/mirrors\/(\d)$/.exec(path);
     if (mirror) {
-      const target = this.mirrors[Number(mirror[1])];
+      const target = this.#mirrors[Number(mirror[1])];
       if (!target) throw new BadControl('no such mirror');
       const faults = toControlError(() => parseFaults(body));
       await target.setFaults(faults);
       return sendJson(req, res, 200, { ok: true, mirror: target.index, faults });
     }
     if (path === '/release') {
-      this.release = this.parseRelease(body);
-      return sendJson(req, res, 200, { ok: true, release: this.release });
+      this.#release = this.#parseRelease(body);
+      return sendJson(req, res, 200, { ok: true, release: this.#release });
     }
     const grow = /^\/works\/([a-z0-9-]+)\/grow$/.exec(path);
     if (grow) {
@@ -137,20 +142,20 @@ export class GithubStandIn {
       ) {
         throw new BadControl('grow takes { group?: text, chapters: 1 to 2000 }');
       }
-      const count = toControlError(() => this.catalogue.grow(grow[1] ?? '', group, chapters));
+      const count = toControlError(() => this.#catalogue.grow(grow[1] ?? '', group, chapters));
       return sendJson(req, res, 200, { ok: true, pathWord: grow[1], group, count });
     }
     if (path === '/reset') {
-      await Promise.all(this.mirrors.map((m) => m.setFaults({})));
-      this.catalogue.restore();
-      this.release = this.initialRelease();
-      this.log.clear();
+      await Promise.all(this.#mirrors.map((m) => m.setFaults({})));
+      this.#catalogue.restore();
+      this.#release = this.#initialRelease();
+      this.#log.clear();
       return sendJson(req, res, 200, { ok: true });
     }
     throw new BadControl(`unknown control ${path}`);
   }
 
-  private parseRelease(body: unknown): ReleaseState {
+  #parseRelease(body: unknown): ReleaseState {
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       throw new BadControl('release control takes a JSON object');
     const { status = 200, release, hang = false, latencyMs = 0, ...rest } = body as Record<string, unknown>;
@@ -161,7 +166,7 @@ export class GithubStandIn {
     if (typeof latencyMs !== 'number' || latencyMs < 0) throw new BadControl('latencyMs must be a number');
     return {
       status,
-      release: release === undefined ? defaultRelease(this.url, this.releaseTag) : release,
+      release: release === undefined ? defaultRelease(this.url, this.#releaseTag) : release,
       hang,
       latencyMs,
     };

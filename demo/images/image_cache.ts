@@ -1,43 +1,47 @@
 /** Generated images kept in memory up to a byte budget, least recently used dropped first; concurrent requests share one generation. */
 
 export class ImageCache {
-  private readonly entries = new Map<string, Buffer>();
-  private readonly pending = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
+  readonly #entries = new Map<string, Buffer>();
+  readonly #pending = new Map<string, Promise<Buffer>>();
+  #bytes = 0;
 
-  constructor(private readonly maxBytes = 200 * 1024 * 1024) {}
+  readonly #maxBytes;
+
+  constructor(maxBytes = 200 * 1024 * 1024) {
+    this.#maxBytes = maxBytes;
+  }
 
   async get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
-    const hit = this.entries.get(key);
+    const hit = this.#entries.get(key);
     if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
+      this.#entries.delete(key);
+      this.#entries.set(key, hit);
       return hit;
     }
-    const running = this.pending.get(key);
+    const running = this.#pending.get(key);
     if (running) return running;
     const job = make().then(
       (data) => {
-        this.pending.delete(key);
-        this.put(key, data);
+        this.#pending.delete(key);
+        this.#put(key, data);
         return data;
       },
       (error: unknown) => {
-        this.pending.delete(key);
+        this.#pending.delete(key);
         throw error;
       },
     );
-    this.pending.set(key, job);
+    this.#pending.set(key, job);
     return job;
   }
 
-  private put(key: string, data: Buffer): void {
-    this.entries.set(key, data);
-    this.bytes += data.length;
-    for (const [oldKey, old] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(oldKey);
-      this.bytes -= old.length;
+  #put(key: string, data: Buffer): void {
+    this.#entries.set(key, data);
+    this.#bytes += data.length;
+    for (const [oldKey, old] of this.#entries) {
+      if (this.#bytes <= this.#maxBytes) break;
+      this.#entries.delete(oldKey);
+      this.#bytes -= old.length;
     }
   }
 }

@@ -30,19 +30,20 @@ function stripPageSize(pathWord: string, chapter: ChapterRecord, page: number): 
 export class ImageService {
   readonly cache: ImageCache;
 
-  constructor(
-    private readonly catalogue: Catalogue,
-    maxBytes?: number,
-  ) {
+  readonly #catalogue: Catalogue;
+
+  constructor(catalogue: Catalogue, maxBytes?: number) {
+    this.#catalogue = catalogue;
+
     this.cache = new ImageCache(maxBytes);
   }
 
   /** The image's generator, or null when the address names nothing in the catalogue. */
-  private generator(request: ImageRequest): (() => Promise<Buffer>) | null {
-    const work = this.catalogue.work(request.pathWord);
+  #generator(request: ImageRequest): (() => Promise<Buffer>) | null {
+    const work = this.#catalogue.work(request.pathWord);
     if (!work) return null;
     const seed = hashString(
-      `${this.catalogue.seed}:${request.kind}:${request.pathWord}:${request.kind === 'page' ? `${request.uuid}:${request.page}` : ''}`,
+      `${this.#catalogue.seed}:${request.kind}:${request.pathWord}:${request.kind === 'page' ? `${request.uuid}:${request.page}` : ''}`,
     );
     if (request.kind === 'cover') {
       const size = sized(300, 400, request);
@@ -52,7 +53,7 @@ export class ImageService {
           level: 6,
         });
     }
-    const chapter = this.catalogue.chapters.chapter(work, request.uuid);
+    const chapter = this.#catalogue.chapters.chapter(work, request.uuid);
     if (!chapter || request.page < 1 || request.page > chapter.size) return null;
     const group = work.groups.find((g) => (g.pathWord || g.key) === chapter.groupPathWord);
     const prefix = group?.kind === 'tankobon' ? 'VOL' : group?.kind === 'extra' ? 'EX' : 'CH';
@@ -76,12 +77,12 @@ export class ImageService {
 
   async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const request = parseImagePath(pathname);
-    const make = request && this.generator(request);
+    const make = request && this.#generator(request);
     if (!make) {
       sendJson(req, res, 404, { code: 404, message: '图片不存在' });
       return;
     }
-    const etag = `"${artVersion}-${hashString(`${this.catalogue.seed}${pathname}`).toString(36)}"`;
+    const etag = `"${artVersion}-${hashString(`${this.#catalogue.seed}${pathname}`).toString(36)}"`;
     const headers = { 'Cache-Control': 'public, max-age=31536000, immutable', ETag: etag };
     if (req.headers['if-none-match'] === etag) {
       send(req, res, 304, '', headers);

@@ -35,24 +35,24 @@ const turns = countFlag('--turns', 200, 2000);
 
 /** localStorage as a map: the copy of the text is what a real storage costs at least. */
 class MapStorage implements Storage {
-  private readonly _map = new Map<string, string>();
+  readonly #map = new Map<string, string>();
   get length(): number {
-    return this._map.size;
+    return this.#map.size;
   }
   key(i: number): string | null {
-    return [...this._map.keys()][i] ?? null;
+    return [...this.#map.keys()][i] ?? null;
   }
   getItem(key: string): string | null {
-    return this._map.get(key) ?? null;
+    return this.#map.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    this._map.set(key, `${value}`);
+    this.#map.set(key, `${value}`);
   }
   removeItem(key: string): void {
-    this._map.delete(key);
+    this.#map.delete(key);
   }
   clear(): void {
-    this._map.clear();
+    this.#map.clear();
   }
 }
 

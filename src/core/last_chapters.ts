@@ -55,15 +55,15 @@ function jsonOf({ work, content }: Kept): Record<string, unknown> {
  * unreadable text is kept aside by the usual rescue and the list starts empty.
  */
 export class LastChapters {
-  private static _instance: LastChapters | null = null;
+  static #instance: LastChapters | null = null;
 
   static get instance(): LastChapters {
-    LastChapters._instance ??= new LastChapters();
-    return LastChapters._instance;
+    LastChapters.#instance ??= new LastChapters();
+    return LastChapters.#instance;
   }
 
   static resetForTests(): void {
-    LastChapters._instance = null;
+    LastChapters.#instance = null;
   }
 
   /** Most recently read first. */
@@ -112,21 +112,24 @@ export class LastChapters {
  * shown is always confirmed by the layer beneath.
  */
 export class LastChapterSource implements ChapterSource {
-  constructor(
-    private readonly next: ChapterSource,
-    private readonly records: LastChapters = LastChapters.instance,
-  ) {}
+  readonly #next: ChapterSource;
+  readonly #records: LastChapters;
+
+  constructor(next: ChapterSource, records: LastChapters = LastChapters.instance) {
+    this.#next = next;
+    this.#records = records;
+  }
 
   async chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<SourcedChapter> {
-    const sourced = await this.next.chapter(pathWord, uuid, signal);
-    if (!sourced.fixedQuality) this.records.keep(pathWord, sourced.content);
+    const sourced = await this.#next.chapter(pathWord, uuid, signal);
+    if (!sourced.fixedQuality) this.#records.keep(pathWord, sourced.content);
     return sourced;
   }
 
   async known(pathWord: string, uuid: string): Promise<SourcedChapter | null> {
-    const below = await this.next.known(pathWord, uuid);
+    const below = await this.#next.known(pathWord, uuid);
     if (below) return below;
-    const content = this.records.find(pathWord, uuid);
+    const content = this.#records.find(pathWord, uuid);
     return content ? { content, fixedQuality: false } : null;
   }
 }

@@ -5,22 +5,22 @@ export type Listener = () => void;
  * `version` is what a view compares to know that it must draw again.
  */
 export class Observable {
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
+  readonly #listeners = new Set<Listener>();
+  #version = 0;
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.#version;
 
   /** Calls every listener; one that throws neither stops the others nor the caller. */
   protected notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) {
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) {
       try {
         listener();
       } catch {
@@ -32,17 +32,20 @@ export class Observable {
 
 /** An observable single value; setting the value it already holds notifies nobody. */
 export class ValueNotifier<T> extends Observable {
-  constructor(private _value: T) {
+  #value: T;
+
+  constructor(value: T) {
     super();
+    this.#value = value;
   }
 
   get value(): T {
-    return this._value;
+    return this.#value;
   }
 
   set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
+    if (Object.is(next, this.#value)) return;
+    this.#value = next;
     this.notify();
   }
 }

@@ -8,73 +8,74 @@ import { Observable } from '@/core/observable';
  * request whose answer would be dropped stops.
  */
 export class Pager<T> extends Observable {
-  private _items: T[] = [];
-  private _loading = false;
-  private _error: string | null = null;
-  private _hasMore = true;
-  private _total = 0;
-  private _generation = 0;
+  #items: T[] = [];
+  #loading = false;
+  #error: string | null = null;
+  #hasMore = true;
+  #total = 0;
+  #generation = 0;
   #requests = new AbortController();
   readonly #lifetime: AbortSignal | undefined;
 
-  constructor(
-    private readonly _fetch: (offset: number, signal: AbortSignal) => Promise<PageResult<T>>,
-    lifetime?: AbortSignal,
-  ) {
+  readonly #fetch: (offset: number, signal: AbortSignal) => Promise<PageResult<T>>;
+
+  constructor(fetchPage: (offset: number, signal: AbortSignal) => Promise<PageResult<T>>, lifetime?: AbortSignal) {
     super();
+    this.#fetch = fetchPage;
+
     this.#lifetime = lifetime;
     lifetime?.addEventListener('abort', () => this.#requests.abort(), { once: true });
   }
 
   get items(): readonly T[] {
-    return this._items;
+    return this.#items;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   get error(): string | null {
-    return this._error;
+    return this.#error;
   }
 
   get hasMore(): boolean {
-    return this._hasMore;
+    return this.#hasMore;
   }
 
   get total(): number {
-    return this._total;
+    return this.#total;
   }
 
   async refresh(): Promise<void> {
-    this._generation += 1;
+    this.#generation += 1;
     this.#requests.abort();
     this.#requests = new AbortController();
     if (this.#lifetime?.aborted === true) this.#requests.abort();
-    this._items = [];
-    this._loading = false;
-    this._error = null;
-    this._hasMore = true;
+    this.#items = [];
+    this.#loading = false;
+    this.#error = null;
+    this.#hasMore = true;
     await this.loadMore();
   }
 
   async loadMore(): Promise<void> {
-    if (this._loading || !this._hasMore) return;
-    this._loading = true;
-    this._error = null;
+    if (this.#loading || !this.#hasMore) return;
+    this.#loading = true;
+    this.#error = null;
     this.notify();
-    const generation = this._generation;
+    const generation = this.#generation;
     try {
-      const page = await this._fetch(this._items.length, this.#requests.signal);
-      if (generation !== this._generation) return;
-      this._items = [...this._items, ...page.items];
-      this._total = page.total;
-      this._hasMore = page.items.length > 0 && page.offset + page.items.length < page.total;
+      const page = await this.#fetch(this.#items.length, this.#requests.signal);
+      if (generation !== this.#generation) return;
+      this.#items = [...this.#items, ...page.items];
+      this.#total = page.total;
+      this.#hasMore = page.items.length > 0 && page.offset + page.items.length < page.total;
     } catch (error) {
-      if (generation === this._generation) this._error = errorText(error);
+      if (generation === this.#generation) this.#error = errorText(error);
     } finally {
-      if (generation === this._generation) {
-        this._loading = false;
+      if (generation === this.#generation) {
+        this.#loading = false;
         this.notify();
       }
     }

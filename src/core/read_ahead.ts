@@ -20,7 +20,11 @@ const keyOf = (pathWord: string, uuid: string) => `${pathWord}\n${uuid}`;
 export class ReadAheadChapterSource implements ChapterSource {
   readonly #ahead = new Map<string, Ahead>();
 
-  constructor(private readonly next: ChapterSource) {}
+  readonly #next: ChapterSource;
+
+  constructor(next: ChapterSource) {
+    this.#next = next;
+  }
 
   /**
    * Fetches the chapter's record ahead (once); answers it, or null when it failed. A downloaded chapter
@@ -31,7 +35,7 @@ export class ReadAheadChapterSource implements ChapterSource {
     const key = keyOf(pathWord, uuid);
     const running = this.#ahead.get(key);
     if (running) return running.done.catch(() => null);
-    const ahead: Ahead = { done: this.next.chapter(pathWord, uuid, signal), answer: null };
+    const ahead: Ahead = { done: this.#next.chapter(pathWord, uuid, signal), answer: null };
     this.#ahead.set(key, ahead);
     while (this.#ahead.size > kept) this.#ahead.delete(this.#ahead.keys().next().value!);
     return ahead.done.then(
@@ -62,11 +66,11 @@ export class ReadAheadChapterSource implements ChapterSource {
         // the read ahead failed: the reader's own request asks again
       }
     }
-    return this.next.chapter(pathWord, uuid, signal);
+    return this.#next.chapter(pathWord, uuid, signal);
   }
 
   async known(pathWord: string, uuid: string): Promise<SourcedChapter | null> {
-    return (await this.next.known(pathWord, uuid)) ?? this.#ahead.get(keyOf(pathWord, uuid))?.answer ?? null;
+    return (await this.#next.known(pathWord, uuid)) ?? this.#ahead.get(keyOf(pathWord, uuid))?.answer ?? null;
   }
 }
 

@@ -8,26 +8,26 @@ const workers = 3;
 
 /** Fetches every followed manga's detail, three at a time, and saves the shelf once. */
 export class ShelfSync extends Observable {
-  private static _instance: ShelfSync | null = null;
+  static #instance: ShelfSync | null = null;
 
   static get instance(): ShelfSync {
-    ShelfSync._instance ??= new ShelfSync();
-    return ShelfSync._instance;
+    ShelfSync.#instance ??= new ShelfSync();
+    return ShelfSync.#instance;
   }
 
   static resetForTests(): void {
-    ShelfSync._instance = null;
+    ShelfSync.#instance = null;
   }
 
   #run: Promise<void> | null = null;
-  private _lastError: string | null = null;
+  #lastError: string | null = null;
 
   get running(): boolean {
     return this.#run !== null;
   }
 
   get lastError(): string | null {
-    return this._lastError;
+    return this.#lastError;
   }
 
   /** A refresh met while one runs is that run: it completes when the run does. */
@@ -41,8 +41,8 @@ export class ShelfSync extends Observable {
     const ids = LibraryStore.instance.entries.filter((entry) => entry.kind === 'manga').map((entry) => entry.id);
     if (ids.length === 0) return Promise.resolve();
 
-    this._lastError = null;
-    const run = this._fetchAll(ids, started).finally(() => {
+    this.#lastError = null;
+    const run = this.#fetchAll(ids, started).finally(() => {
       this.#run = null;
       this.notify();
     });
@@ -51,7 +51,7 @@ export class ShelfSync extends Observable {
     return run;
   }
 
-  private async _fetchAll(ids: readonly string[], started: number): Promise<void> {
+  async #fetchAll(ids: readonly string[], started: number): Promise<void> {
     const library = LibraryStore.instance;
     let next = 0;
     let failures = 0;
@@ -69,7 +69,7 @@ export class ShelfSync extends Observable {
           updates += 1;
         } catch (error) {
           failures += 1;
-          this._lastError = errorText(error);
+          this.#lastError = errorText(error);
         }
       }
     };

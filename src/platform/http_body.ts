@@ -116,67 +116,71 @@ const space = /[ \t\n\r]*/y;
 
 /** Reads text that JSON.parse has already accepted, so it checks little. */
 class OrderedReader {
-  private _at = 0;
+  #at = 0;
 
-  constructor(private readonly _text: string) {}
+  readonly #text: string;
+
+  constructor(text: string) {
+    this.#text = text;
+  }
 
   read(): unknown {
-    this._space();
-    return this._value();
+    this.#space();
+    return this.#value();
   }
 
-  private _space(): void {
-    space.lastIndex = this._at;
-    space.exec(this._text);
-    this._at = space.lastIndex;
+  #space(): void {
+    space.lastIndex = this.#at;
+    space.exec(this.#text);
+    this.#at = space.lastIndex;
   }
 
-  private _token(pattern: RegExp): string {
-    pattern.lastIndex = this._at;
-    const match = pattern.exec(this._text);
-    if (match === null) throw new SyntaxError(`Unexpected JSON at ${this._at}`);
-    this._at = pattern.lastIndex;
+  #token(pattern: RegExp): string {
+    pattern.lastIndex = this.#at;
+    const match = pattern.exec(this.#text);
+    if (match === null) throw new SyntaxError(`Unexpected JSON at ${this.#at}`);
+    this.#at = pattern.lastIndex;
     return match[0];
   }
 
-  private _value(): unknown {
-    const char = this._text[this._at];
-    if (char === '{') return this._object();
-    if (char === '[') return this._array();
-    if (char === '"') return JSON.parse(this._token(stringToken)) as string;
+  #value(): unknown {
+    const char = this.#text[this.#at];
+    if (char === '{') return this.#object();
+    if (char === '[') return this.#array();
+    if (char === '"') return JSON.parse(this.#token(stringToken)) as string;
     for (const [word, value] of [
       ['true', true],
       ['false', false],
       ['null', null],
     ] as const) {
-      if (this._text.startsWith(word, this._at)) {
-        this._at += word.length;
+      if (this.#text.startsWith(word, this.#at)) {
+        this.#at += word.length;
         return value;
       }
     }
-    return Number(this._token(numberToken));
+    return Number(this.#token(numberToken));
   }
 
-  private _object(): OrderedObject {
+  #object(): OrderedObject {
     const map: OrderedObject = {};
     const order: string[] = [];
-    this._at += 1;
-    this._space();
-    if (this._text[this._at] === '}') this._at += 1;
+    this.#at += 1;
+    this.#space();
+    if (this.#text[this.#at] === '}') this.#at += 1;
     else
       for (;;) {
-        this._space();
-        const key = JSON.parse(this._token(stringToken)) as string;
-        this._space();
-        this._at += 1; // ':'
-        this._space();
-        const value = this._value();
+        this.#space();
+        const key = JSON.parse(this.#token(stringToken)) as string;
+        this.#space();
+        this.#at += 1; // ':'
+        this.#space();
+        const value = this.#value();
         if (!Object.hasOwn(map, key)) order.push(key);
         // defineProperty, so a "__proto__" member stays a plain member.
         Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-        this._space();
-        const next = this._text[this._at];
-        this._at += 1;
+        this.#space();
+        const next = this.#text[this.#at];
+        this.#at += 1;
         if (next === '}') break;
       }
     if (order.some((key) => indexKey.test(key))) {
@@ -185,20 +189,20 @@ class OrderedReader {
     return map;
   }
 
-  private _array(): unknown[] {
+  #array(): unknown[] {
     const list: unknown[] = [];
-    this._at += 1;
-    this._space();
-    if (this._text[this._at] === ']') {
-      this._at += 1;
+    this.#at += 1;
+    this.#space();
+    if (this.#text[this.#at] === ']') {
+      this.#at += 1;
       return list;
     }
     for (;;) {
-      this._space();
-      list.push(this._value());
-      this._space();
-      const next = this._text[this._at];
-      this._at += 1;
+      this.#space();
+      list.push(this.#value());
+      this.#space();
+      const next = this.#text[this.#at];
+      this.#at += 1;
       if (next === ']') return list;
     }
   }

@@ -68,49 +68,55 @@ interface Pending {
  * their keys first waited.
  */
 export class GatheredWrites {
-  private readonly _pending = new Map<string, Pending>();
-  private _scheduled = false;
-  private _draining: Promise<void> = Promise.resolve();
+  readonly #pending = new Map<string, Pending>();
+  #scheduled = false;
+  #draining: Promise<void> = Promise.resolve();
 
   /** The text each key is known to hold on the device: a write of the same text again is skipped. */
-  private readonly _written: Map<string, string>;
+  readonly #written: Map<string, string>;
+
+  readonly #apply: (key: string, text: string) => WriteOutcome;
+  readonly #schedule: WriteScheduler;
 
   constructor(
     /** Applies one text; false or a rejection when the device refused it. */
-    private readonly _apply: (key: string, text: string) => WriteOutcome,
-    private readonly _schedule: WriteScheduler,
+    apply: (key: string, text: string) => WriteOutcome,
+    schedule: WriteScheduler,
     stored: ReadonlyMap<string, string> = new Map(),
   ) {
-    this._written = new Map(stored);
+    this.#apply = apply;
+    this.#schedule = schedule;
+
+    this.#written = new Map(stored);
   }
 
   add(key: string, value: StoredText): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      const waiting = this._pending.get(key);
+      const waiting = this.#pending.get(key);
       if (waiting !== undefined) {
         waiting.value = value;
         waiting.done.push(resolve);
         return;
       }
-      this._pending.set(key, { value, done: [resolve] });
-      if (this._scheduled) return;
-      this._scheduled = true;
-      this._schedule(() => {
-        this._scheduled = false;
-        void this._drain();
+      this.#pending.set(key, { value, done: [resolve] });
+      if (this.#scheduled) return;
+      this.#scheduled = true;
+      this.#schedule(() => {
+        this.#scheduled = false;
+        void this.#drain();
       });
     });
   }
 
   /** Another holder stored this text (null: removed it): a later write of the text this one last wrote is no repeat. */
   storedElsewhere(key: string, text: string | null): void {
-    if (text === null) this._written.delete(key);
-    else this._written.set(key, text);
+    if (text === null) this.#written.delete(key);
+    else this.#written.set(key, text);
   }
 
   /** The text waiting for the key, built now when it was not yet; undefined when none waits. */
   peek(key: string): string | undefined {
-    const waiting = this._pending.get(key);
+    const waiting = this.#pending.get(key);
     if (waiting === undefined) return undefined;
     waiting.value = textOf(waiting.value);
     return waiting.value;
@@ -118,29 +124,29 @@ export class GatheredWrites {
 
   /** Applies everything waiting now. */
   flush(): Promise<void> {
-    return this._drain();
+    return this.#drain();
   }
 
-  private _drain(): Promise<void> {
-    this._draining = this._draining.then(async () => {
-      for (let next = this._pending.entries().next(); !next.done; next = this._pending.entries().next()) {
+  #drain(): Promise<void> {
+    this.#draining = this.#draining.then(async () => {
+      for (let next = this.#pending.entries().next(); !next.done; next = this.#pending.entries().next()) {
         const [key, waiting] = next.value;
-        this._pending.delete(key);
+        this.#pending.delete(key);
         let stored: boolean;
         try {
           const text = textOf(waiting.value);
           // A page turn saves the whole read history too, mostly unchanged: no need to write it again.
-          stored = this._written.get(key) === text || (await this._apply(key, text));
-          if (stored) this._written.set(key, text);
-          else this._written.delete(key);
+          stored = this.#written.get(key) === text || (await this.#apply(key, text));
+          if (stored) this.#written.set(key, text);
+          else this.#written.delete(key);
         } catch {
           stored = false;
-          this._written.delete(key);
+          this.#written.delete(key);
         }
         for (const done of waiting.done) done(stored);
       }
     });
-    return this._draining;
+    return this.#draining;
   }
 }
 

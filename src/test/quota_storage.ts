@@ -12,7 +12,7 @@ export class QuotaStorage implements Storage {
   get length(): number {
     return this.map.size;
   }
-  private _used(without: string): number {
+  #used(without: string): number {
     let used = 0;
     for (const [key, value] of this.map) if (key !== without) used += key.length + value.length;
     return used;
@@ -24,7 +24,7 @@ export class QuotaStorage implements Storage {
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    if (this._used(key) + key.length + value.length > this.quota)
+    if (this.#used(key) + key.length + value.length > this.quota)
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.map.set(key, value);
   }

@@ -12,25 +12,25 @@ export interface StackEntry {
  * promise it was opened with at once; the view removes it after its exit.
  */
 export class ClosingStack<E extends StackEntry> extends Observable {
-  private _entries: E[] = [];
-  private _nextId = 1;
+  #entries: E[] = [];
+  #nextId = 1;
 
   get entries(): readonly E[] {
-    return this._entries;
+    return this.#entries;
   }
 
   /** Drops a closed entry once its exit has played. */
   remove(id: number): void {
-    const next = this._entries.filter((entry) => entry.id !== id);
-    if (next.length === this._entries.length) return;
-    this._entries = next;
+    const next = this.#entries.filter((entry) => entry.id !== id);
+    if (next.length === this.#entries.length) return;
+    this.#entries = next;
     this.notify();
   }
 
   /** Test hook: closes everything at once. */
   resetForTests(): void {
-    for (const entry of this._entries) entry.close();
-    this._entries = [];
+    for (const entry of this.#entries) entry.close();
+    this.#entries = [];
     this.notify();
   }
 
@@ -39,19 +39,19 @@ export class ClosingStack<E extends StackEntry> extends Observable {
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const entry = build({
-        id: this._nextId++,
+        id: this.#nextId++,
         closing: false,
         close: (value?: unknown) => {
           if (settled) return;
           settled = true;
           entry.closing = true;
           // A new list, so that a view reading `entries` sees the change.
-          this._entries = [...this._entries];
+          this.#entries = [...this.#entries];
           this.notify();
           resolve(value as T | undefined);
         },
       });
-      this._entries = [...this._entries, entry];
+      this.#entries = [...this.#entries, entry];
       this.notify();
     });
   }

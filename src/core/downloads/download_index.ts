@@ -28,7 +28,7 @@ const states: readonly DownloadState[] = ['queued', 'downloading', 'failed', 'do
 export class DownloadIndex {
   readonly works = new Map<string, IndexedWork>();
   paused = false;
-  private _nextOrder = 0;
+  #nextOrder = 0;
 
   get(pathWord: string, uuid: string): IndexedChapter | null {
     return this.works.get(pathWord)?.chapters.get(uuid) ?? null;
@@ -44,8 +44,8 @@ export class DownloadIndex {
       entry = { pathWord: chapter.pathWord, name: work.name, cover: work.cover, chapters: new Map() };
       this.works.set(chapter.pathWord, entry);
     }
-    const order = chapter.order ?? this._nextOrder;
-    this._nextOrder = Math.max(this._nextOrder, order + 1);
+    const order = chapter.order ?? this.#nextOrder;
+    this.#nextOrder = Math.max(this.#nextOrder, order + 1);
     const made: IndexedChapter = { ...chapter, order };
     entry.chapters.set(chapter.uuid, made);
     return made;

@@ -55,36 +55,41 @@ const byPlace = (a: ChapterDownload, b: ChapterDownload) =>
  * a chapter is marked downloaded only once its record and every page are on disk.
  */
 export class DownloadManager extends Observable implements Downloads {
-  private static _instance: DownloadManager | null = null;
+  static #instance: DownloadManager | null = null;
 
   static get instance(): DownloadManager {
-    DownloadManager._instance ??= new DownloadManager();
-    return DownloadManager._instance;
+    DownloadManager.#instance ??= new DownloadManager();
+    return DownloadManager.#instance;
   }
 
   static resetForTests(): void {
-    DownloadManager._instance?._stop();
-    DownloadManager._instance = null;
+    if (DownloadManager.#instance) DownloadManager.#instance.#stop();
+    DownloadManager.#instance = null;
   }
 
-  private _index = new DownloadIndex();
-  private readonly _bad = new BadTextKeeper(downloadsKey);
+  #index = new DownloadIndex();
+  readonly #bad = new BadTextKeeper(downloadsKey);
   /** Settles once the index is read (or rebuilt from the folder). */
-  private _ready: Promise<void> = Promise.resolve();
-  private _loaded = false;
-  private _job: Job | null = null;
-  private _foreground = true;
-  private _stopped = false;
+  #ready: Promise<void> = Promise.resolve();
+  #loaded = false;
+  #job: Job | null = null;
+  #foreground = true;
+  #stopped = false;
   /** Works whose detail was stored by this run of the app: asked once per run. */
-  private readonly _detailStored = new Set<string>();
-  private readonly _listsStored = new Set<string>();
-  private _totals: Totals | null = null;
+  readonly #detailStored = new Set<string>();
+  readonly #listsStored = new Set<string>();
+  #totals: Totals | null = null;
+
+  readonly #folder: () => DownloadsFolder;
+  readonly #service: () => DownloadService;
 
   constructor(
-    private readonly _folder: () => DownloadsFolder = () => platform().downloads,
-    private readonly _service: () => DownloadService = () => MangaApi.instance,
+    folder: () => DownloadsFolder = () => platform().downloads,
+    service: () => DownloadService = () => MangaApi.instance,
   ) {
     super();
+    this.#folder = folder;
+    this.#service = service;
   }
 
   /**
@@ -94,59 +99,59 @@ export class DownloadManager extends Observable implements Downloads {
   load(): Promise<void> {
     const text = readStored(downloadsKey);
     const read = text === null ? null : DownloadIndex.decode(tryDecodeStored(text));
-    if (text !== null && (read === null || read.lossy)) this._bad.remember(text);
-    if (read !== null) this._index = read.index;
+    if (text !== null && (read === null || read.lossy)) this.#bad.remember(text);
+    if (read !== null) this.#index = read.index;
     if (text !== null && read === null) {
-      this._ready = scanFolder(this._folder()).then(
+      this.#ready = scanFolder(this.#folder()).then(
         (index) => {
-          if (this._stopped) return;
-          this._index = index;
-          this._changed();
+          if (this.#stopped) return;
+          this.#index = index;
+          this.#changed();
         },
         () => undefined,
       );
     }
-    this._ready = this._ready.then(() => {
-      this._loaded = true;
-      this._pump();
+    this.#ready = this.#ready.then(() => {
+      this.#loaded = true;
+      this.#pump();
     });
-    return this._ready;
+    return this.#ready;
   }
 
   // ---- reading ----
 
   isDownloaded(pathWord: string, uuid: string): boolean {
-    return this._index.get(pathWord, uuid)?.state === 'done';
+    return this.#index.get(pathWord, uuid)?.state === 'done';
   }
 
   chapterDownload(pathWord: string, uuid: string): ChapterDownload | null {
-    return this._index.get(pathWord, uuid);
+    return this.#index.get(pathWord, uuid);
   }
 
   downloadedWorks(): readonly string[] {
-    return this._sums().downloadedWorks;
+    return this.#sums().downloadedWorks;
   }
 
   works(): readonly WorkDownloads[] {
-    return this._sums().works;
+    return this.#sums().works;
   }
 
   get downloadedCount(): number {
-    return this._sums().downloadedCount;
+    return this.#sums().downloadedCount;
   }
 
   get bytes(): number {
-    return this._sums().bytes;
+    return this.#sums().bytes;
   }
 
   /** Whether the queue is paused by the user (or by a full disk). */
   get paused(): boolean {
-    return this._index.paused;
+    return this.#index.paused;
   }
 
   async storedChapter(pathWord: string, uuid: string): Promise<DownloadedChapter | null> {
     if (!this.isDownloaded(pathWord, uuid)) return null;
-    const folder = this._folder();
+    const folder = this.#folder();
     const [text, entries] = await Promise.all([
       folder.readText(recordFile(pathWord, uuid)),
       folder.list(chapterDir(pathWord, uuid)).catch(() => null),
@@ -161,8 +166,8 @@ export class DownloadManager extends Observable implements Downloads {
     const whole = record !== null && record.content.images.every((_, position) => present.has(position));
     if (!whole || record === null) {
       if (this.isDownloaded(pathWord, uuid)) {
-        this._index.update(pathWord, uuid, { state: 'failed', error: missingFilesText, pagesDone: present.size });
-        this._changed();
+        this.#index.update(pathWord, uuid, { state: 'failed', error: missingFilesText, pagesDone: present.size });
+        this.#changed();
       }
       return null;
     }
@@ -171,11 +176,11 @@ export class DownloadManager extends Observable implements Downloads {
   }
 
   async storedDetail(pathWord: string): Promise<ComicDetail | null> {
-    return decodeDetail(await this._folder().readText(detailFile(pathWord)));
+    return decodeDetail(await this.#folder().readText(detailFile(pathWord)));
   }
 
   async storedChapters(pathWord: string, group: string, offset: number): Promise<PageResult<Chapter> | null> {
-    return decodeChapters(await this._folder().readText(listFile(pathWord, group, offset)));
+    return decodeChapters(await this.#folder().readText(listFile(pathWord, group, offset)));
   }
 
   // ---- changing ----
@@ -187,13 +192,13 @@ export class DownloadManager extends Observable implements Downloads {
   enqueue(comic: ComicBrief, chapters: readonly Chapter[], saver: boolean): number {
     let queued = 0;
     for (const chapter of chapters) {
-      const known = this._index.get(comic.pathWord, chapter.uuid);
+      const known = this.#index.get(comic.pathWord, chapter.uuid);
       if (known?.state === 'failed') {
-        this._index.update(comic.pathWord, chapter.uuid, { state: 'queued', error: null });
+        this.#index.update(comic.pathWord, chapter.uuid, { state: 'queued', error: null });
         queued += 1;
       }
       if (known !== null) continue;
-      this._index.put(
+      this.#index.put(
         {
           pathWord: comic.pathWord,
           uuid: chapter.uuid,
@@ -211,76 +216,76 @@ export class DownloadManager extends Observable implements Downloads {
       );
       queued += 1;
     }
-    if (queued > 0) this._changed();
-    this._pump();
+    if (queued > 0) this.#changed();
+    this.#pump();
     return queued;
   }
 
   retry(pathWord: string, uuid: string): void {
-    if (this._index.get(pathWord, uuid)?.state !== 'failed') return;
-    this._index.update(pathWord, uuid, { state: 'queued', error: null });
-    this._changed();
-    this._pump();
+    if (this.#index.get(pathWord, uuid)?.state !== 'failed') return;
+    this.#index.update(pathWord, uuid, { state: 'queued', error: null });
+    this.#changed();
+    this.#pump();
   }
 
   /** Stops the chapter being fetched (its finished pages stay) and starts no other until resumed. */
   pauseAll(): void {
-    if (this._index.paused) return;
-    this._index.paused = true;
-    this._job?.controller.abort(new Error('paused'));
-    this._changed();
+    if (this.#index.paused) return;
+    this.#index.paused = true;
+    this.#job?.controller.abort(new Error('paused'));
+    this.#changed();
   }
 
   /** Goes on with the queue; chapters that failed on a full disk are queued again. */
   resumeAll(): void {
-    this._index.paused = false;
-    for (const work of this._index.works.values())
+    this.#index.paused = false;
+    for (const work of this.#index.works.values())
       for (const chapter of work.chapters.values())
         if (chapter.state === 'failed' && chapter.error === storageFullText)
-          this._index.update(chapter.pathWord, chapter.uuid, { state: 'queued', error: null });
-    this._changed();
-    this._pump();
+          this.#index.update(chapter.pathWord, chapter.uuid, { state: 'queued', error: null });
+    this.#changed();
+    this.#pump();
   }
 
   /** The app went to the background (downloads pause) or came back (they go on). */
   setForeground(foreground: boolean): void {
-    if (foreground === this._foreground) return;
-    this._foreground = foreground;
-    if (!foreground) this._job?.controller.abort(new Error('background'));
-    else this._pump();
+    if (foreground === this.#foreground) return;
+    this.#foreground = foreground;
+    if (!foreground) this.#job?.controller.abort(new Error('background'));
+    else this.#pump();
   }
 
   /** Removes a chapter from the downloads; one being fetched is stopped first. Its files go. */
   async deleteChapter(pathWord: string, uuid: string): Promise<void> {
-    if (this._index.get(pathWord, uuid) === null) return;
-    this._index.delete(pathWord, uuid);
-    this._changed();
-    await this._removeFiles(pathWord, uuid);
-    if (!this._index.works.has(pathWord)) await this._removeWork(pathWord);
+    if (this.#index.get(pathWord, uuid) === null) return;
+    this.#index.delete(pathWord, uuid);
+    this.#changed();
+    await this.#removeFiles(pathWord, uuid);
+    if (!this.#index.works.has(pathWord)) await this.#removeWork(pathWord);
   }
 
   /** Removes every chapter of a work and the answers kept with them. */
   async deleteWork(pathWord: string): Promise<void> {
-    const work = this._index.works.get(pathWord);
+    const work = this.#index.works.get(pathWord);
     if (work === undefined) return;
     const uuids = [...work.chapters.keys()];
-    this._index.works.delete(pathWord);
-    this._changed();
-    for (const uuid of uuids) await this._removeFiles(pathWord, uuid);
-    await this._removeWork(pathWord);
+    this.#index.works.delete(pathWord);
+    this.#changed();
+    for (const uuid of uuids) await this.#removeFiles(pathWord, uuid);
+    await this.#removeWork(pathWord);
   }
 
   /** Settles once nothing is being fetched (for tests and benchmarks). */
   async idle(): Promise<void> {
-    await this._ready;
-    while (this._job !== null) await this._job.done;
+    await this.#ready;
+    while (this.#job !== null) await this.#job.done;
   }
 
   // ---- the queue ----
 
-  private _pump(): void {
-    if (!this._loaded || this._stopped || this._job !== null || this._index.paused || !this._foreground) return;
-    const next = this._index.next();
+  #pump(): void {
+    if (!this.#loaded || this.#stopped || this.#job !== null || this.#index.paused || !this.#foreground) return;
+    const next = this.#index.next();
     if (next === null) return;
     const job: Job = {
       pathWord: next.pathWord,
@@ -288,29 +293,29 @@ export class DownloadManager extends Observable implements Downloads {
       controller: new AbortController(),
       done: Promise.resolve(),
     };
-    this._job = job;
-    job.done = this._run(next, job.controller.signal).finally(() => {
-      this._job = null;
-      this._pump();
+    this.#job = job;
+    job.done = this.#run(next, job.controller.signal).finally(() => {
+      this.#job = null;
+      this.#pump();
     });
   }
 
-  private async _run(chapter: IndexedChapter, signal: AbortSignal): Promise<void> {
+  async #run(chapter: IndexedChapter, signal: AbortSignal): Promise<void> {
     const { pathWord, uuid } = chapter;
-    this._index.update(pathWord, uuid, { state: 'downloading', error: null });
-    this._changed();
+    this.#index.update(pathWord, uuid, { state: 'downloading', error: null });
+    this.#changed();
     const listKey = `${pathWord}\n${chapter.group}\n${rangeStart(chapter.index)}`;
     try {
       await fetchChapter({
         chapter,
-        folder: this._folder(),
-        service: this._service(),
+        folder: this.#folder(),
+        service: this.#service(),
         signal,
-        storeDetail: !this._detailStored.has(pathWord),
-        storeList: !this._listsStored.has(listKey),
+        storeDetail: !this.#detailStored.has(pathWord),
+        storeList: !this.#listsStored.has(listKey),
         onDetail: (detail) => {
-          this._detailStored.add(pathWord);
-          const work = this._index.works.get(pathWord);
+          this.#detailStored.add(pathWord);
+          const work = this.#index.works.get(pathWord);
           if (work !== undefined && detail.comic.name !== '') {
             work.name = detail.comic.name;
             work.cover = detail.comic.cover;
@@ -318,60 +323,60 @@ export class DownloadManager extends Observable implements Downloads {
         },
         progress: (change) => {
           if (signal.aborted) return;
-          this._index.update(pathWord, uuid, change);
-          this._changed();
+          this.#index.update(pathWord, uuid, change);
+          this.#changed();
         },
       });
-      this._listsStored.add(listKey);
+      this.#listsStored.add(listKey);
       signal.throwIfAborted();
-      this._index.update(pathWord, uuid, { state: 'done' });
-      this._changed();
+      this.#index.update(pathWord, uuid, { state: 'done' });
+      this.#changed();
     } catch (error) {
-      if (this._index.get(pathWord, uuid) === null) return;
+      if (this.#index.get(pathWord, uuid) === null) return;
       if (signal.aborted) {
-        this._index.update(pathWord, uuid, { state: 'queued' });
+        this.#index.update(pathWord, uuid, { state: 'queued' });
       } else {
-        this._index.update(pathWord, uuid, { state: 'failed', error: failureText(error) });
-        if (error instanceof StorageFull) this._index.paused = true;
+        this.#index.update(pathWord, uuid, { state: 'failed', error: failureText(error) });
+        if (error instanceof StorageFull) this.#index.paused = true;
       }
-      this._changed();
+      this.#changed();
     }
   }
 
-  private async _removeFiles(pathWord: string, uuid: string): Promise<void> {
-    const job = this._job;
+  async #removeFiles(pathWord: string, uuid: string): Promise<void> {
+    const job = this.#job;
     if (job !== null && job.pathWord === pathWord && job.uuid === uuid) {
       job.controller.abort(new Error('deleted'));
       await job.done;
     }
-    const folder = this._folder();
+    const folder = this.#folder();
     const prefix = `${chapterDir(pathWord, uuid)}/`;
     for (const [url, path] of folder.pages) if (path.startsWith(prefix)) folder.pages.delete(url);
     await folder.remove(chapterDir(pathWord, uuid)).catch(() => undefined);
   }
 
-  private async _removeWork(pathWord: string): Promise<void> {
-    this._detailStored.delete(pathWord);
-    for (const key of this._listsStored) if (key.startsWith(`${pathWord}\n`)) this._listsStored.delete(key);
-    if (!this._index.works.has(pathWord))
-      await this._folder()
+  async #removeWork(pathWord: string): Promise<void> {
+    this.#detailStored.delete(pathWord);
+    for (const key of this.#listsStored) if (key.startsWith(`${pathWord}\n`)) this.#listsStored.delete(key);
+    if (!this.#index.works.has(pathWord))
+      await this.#folder()
         .remove(workDir(pathWord))
         .catch(() => undefined);
   }
 
-  private _changed(): void {
-    this._totals = null;
-    writeStored(downloadsKey, () => this._index.encode());
+  #changed(): void {
+    this.#totals = null;
+    writeStored(downloadsKey, () => this.#index.encode());
     this.notify();
   }
 
-  private _sums(): Totals {
-    if (this._totals !== null) return this._totals;
+  #sums(): Totals {
+    if (this.#totals !== null) return this.#totals;
     const works: WorkDownloads[] = [];
     const downloadedWorks: string[] = [];
     let downloadedCount = 0;
     let bytes = 0;
-    for (const work of this._index.works.values()) {
+    for (const work of this.#index.works.values()) {
       const chapters = [...work.chapters.values()].sort(byPlace);
       let done = 0;
       for (const chapter of chapters) {
@@ -382,12 +387,12 @@ export class DownloadManager extends Observable implements Downloads {
       downloadedCount += done;
       works.push({ pathWord: work.pathWord, name: work.name, cover: work.cover, chapters });
     }
-    this._totals = { works, downloadedWorks, downloadedCount, bytes };
-    return this._totals;
+    this.#totals = { works, downloadedWorks, downloadedCount, bytes };
+    return this.#totals;
   }
 
-  private _stop(): void {
-    this._stopped = true;
-    this._job?.controller.abort(new Error('stopped'));
+  #stop(): void {
+    this.#stopped = true;
+    this.#job?.controller.abort(new Error('stopped'));
   }
 }

@@ -15,25 +15,28 @@ export class DownloadsChapterSource implements ChapterSource {
   // downloaded chapter already read: reading a record checks every page file, which a busy page makes slow.
   readonly #reads = new Map<string, Promise<SourcedChapter | null>>();
 
-  constructor(
-    private readonly next: ChapterSource,
-    private readonly store: () => Downloads = downloads,
-  ) {}
+  readonly #next: ChapterSource;
+  readonly #store: () => Downloads;
+
+  constructor(next: ChapterSource, store: () => Downloads = downloads) {
+    this.#next = next;
+    this.#store = store;
+  }
 
   async chapter(pathWord: string, uuid: string, signal?: AbortSignal): Promise<SourcedChapter> {
     const stored = await this.#stored(pathWord, uuid);
-    if (stored === null) return this.next.chapter(pathWord, uuid, signal);
+    if (stored === null) return this.#next.chapter(pathWord, uuid, signal);
     const after = stored.content.chapter.next;
     if (after !== null) void this.#stored(pathWord, after);
     return stored;
   }
 
   async known(pathWord: string, uuid: string): Promise<SourcedChapter | null> {
-    return (await this.#stored(pathWord, uuid)) ?? this.next.known(pathWord, uuid);
+    return (await this.#stored(pathWord, uuid)) ?? this.#next.known(pathWord, uuid);
   }
 
   #stored(pathWord: string, uuid: string): Promise<SourcedChapter | null> {
-    const store = this.store();
+    const store = this.#store();
     const key = `${pathWord}/${uuid}`;
     // Deleted (or never downloaded): whatever was read of it is gone too.
     if (!store.isDownloaded(pathWord, uuid)) {

@@ -22,12 +22,16 @@ export interface CatalogAnswers {
 export class StoredFallback implements CatalogAnswers {
   readonly #stored = new WeakSet<object>();
 
-  constructor(private readonly live: () => CatalogAnswers = () => MangaApi.instance) {}
+  readonly #live: () => CatalogAnswers;
+
+  constructor(live: () => CatalogAnswers = () => MangaApi.instance) {
+    this.#live = live;
+  }
 
   detail(pathWord: string, signal?: AbortSignal): Promise<ComicDetail> {
     return this.#either(
       signal,
-      () => this.live().detail(pathWord, signal),
+      () => this.#live().detail(pathWord, signal),
       () => downloads().storedDetail(pathWord),
     );
   }
@@ -41,7 +45,7 @@ export class StoredFallback implements CatalogAnswers {
   ): Promise<PageResult<Chapter>> {
     return this.#either(
       signal,
-      () => this.live().chapters(pathWord, group, limit, offset, signal),
+      () => this.#live().chapters(pathWord, group, limit, offset, signal),
       async () => {
         const stored = await downloads().storedChapters(pathWord, group, offset);
         // A shorter ask (the first chapter alone) gets the head of the stored range.

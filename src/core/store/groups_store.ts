@@ -37,20 +37,20 @@ export function groupNameProblem(name: string): string | null {
 
 /** The user's shelf groups and the group chosen on the shelf, saved whole under "groups.v1". */
 export class GroupsStore extends Observable {
-  private static _instance: GroupsStore | null = null;
+  static #instance: GroupsStore | null = null;
 
   static get instance(): GroupsStore {
-    GroupsStore._instance ??= new GroupsStore();
-    return GroupsStore._instance;
+    GroupsStore.#instance ??= new GroupsStore();
+    return GroupsStore.#instance;
   }
 
   static resetForTests(): void {
-    GroupsStore._instance = null;
+    GroupsStore.#instance = null;
   }
 
-  private _groups: MutableGroup[] = [];
-  private _selected: string | null = null;
-  private readonly _bad = new BadTextKeeper(groupsKey);
+  #groups: MutableGroup[] = [];
+  #selected: string | null = null;
+  readonly #bad = new BadTextKeeper(groupsKey);
 
   load(): void {
     const text = readStored(groupsKey);
@@ -58,107 +58,107 @@ export class GroupsStore extends Observable {
     const stored = tryDecodeStored(text);
     const list = isStoredObject(stored) ? stored.get('groups') : undefined;
     if (!isStoredObject(stored) || !Array.isArray(list)) {
-      this._bad.remember(text);
+      this.#bad.remember(text);
       return;
     }
     let lossy = false;
     for (const element of list) {
       const group = groupOf(element);
-      if (group === null || this._find(group.name) !== undefined || this._groups.length >= groupLimit) {
+      if (group === null || this.#find(group.name) !== undefined || this.#groups.length >= groupLimit) {
         lossy = true;
         continue;
       }
-      this._groups.push(group);
+      this.#groups.push(group);
     }
     const selected = stored.get('selected');
-    if (typeof selected === 'string' && this._find(selected) !== undefined) this._selected = selected;
-    if (lossy) this._bad.remember(text);
+    if (typeof selected === 'string' && this.#find(selected) !== undefined) this.#selected = selected;
+    if (lossy) this.#bad.remember(text);
   }
 
   get groups(): readonly ShelfGroup[] {
-    return this._groups;
+    return this.#groups;
   }
 
   /** The group the shelf shows, or null for every work. */
   get selected(): string | null {
-    return this._selected;
+    return this.#selected;
   }
 
   group(name: string): ShelfGroup | null {
-    return this._find(name) ?? null;
+    return this.#find(name) ?? null;
   }
 
   select(name: string | null): void {
-    const next = name !== null && this._find(name) !== undefined ? name : null;
-    if (next === this._selected) return;
-    this._selected = next;
-    this._save();
+    const next = name !== null && this.#find(name) !== undefined ? name : null;
+    if (next === this.#selected) return;
+    this.#selected = next;
+    this.#save();
   }
 
   /** Null when made, else the reason in the user's words. */
   create(name: string): string | null {
-    const problem = this._problem(name, null);
+    const problem = this.#problem(name, null);
     if (problem !== null) return problem;
-    if (this._groups.length >= groupLimit) return groupLimitText;
-    this._groups.push({ name: name.trim(), works: new Set() });
-    this._save();
+    if (this.#groups.length >= groupLimit) return groupLimitText;
+    this.#groups.push({ name: name.trim(), works: new Set() });
+    this.#save();
     return null;
   }
 
   rename(from: string, to: string): string | null {
-    const group = this._find(from);
+    const group = this.#find(from);
     if (group === undefined) return null;
-    const problem = this._problem(to, group);
+    const problem = this.#problem(to, group);
     if (problem !== null) return problem;
     const name = to.trim();
-    if (this._selected === group.name) this._selected = name;
+    if (this.#selected === group.name) this.#selected = name;
     group.name = name;
-    this._save();
+    this.#save();
     return null;
   }
 
   /** Deletes the group only; its works stay on the shelf. */
   remove(name: string): void {
-    const index = this._groups.findIndex((group) => group.name === name);
+    const index = this.#groups.findIndex((group) => group.name === name);
     if (index < 0) return;
-    this._groups.splice(index, 1);
-    if (this._selected === name) this._selected = null;
-    this._save();
+    this.#groups.splice(index, 1);
+    if (this.#selected === name) this.#selected = null;
+    this.#save();
   }
 
   /** Moves a group to the given place in the order (clamped to the list). */
   move(name: string, to: number): void {
-    const from = this._groups.findIndex((group) => group.name === name);
+    const from = this.#groups.findIndex((group) => group.name === name);
     if (from < 0) return;
-    const target = Math.max(0, Math.min(this._groups.length - 1, Math.trunc(to)));
+    const target = Math.max(0, Math.min(this.#groups.length - 1, Math.trunc(to)));
     if (target === from) return;
-    const [group] = this._groups.splice(from, 1);
-    if (group !== undefined) this._groups.splice(target, 0, group);
-    this._save();
+    const [group] = this.#groups.splice(from, 1);
+    if (group !== undefined) this.#groups.splice(target, 0, group);
+    this.#save();
   }
 
   groupsOf(workId: string): string[] {
-    return this._groups.filter((group) => group.works.has(workId)).map((group) => group.name);
+    return this.#groups.filter((group) => group.works.has(workId)).map((group) => group.name);
   }
 
   /** Puts the work in exactly the named groups. */
   setGroupsOf(workId: string, names: ReadonlySet<string>): void {
     let changed = false;
-    for (const group of this._groups) {
+    for (const group of this.#groups) {
       const wanted = names.has(group.name);
       if (wanted === group.works.has(workId)) continue;
       if (wanted) group.works.add(workId);
       else group.works.delete(workId);
       changed = true;
     }
-    if (changed) this._save();
+    if (changed) this.#save();
   }
 
   /** Takes works that left the shelf out of every group, with one save. */
   forgetWorks(ids: ReadonlySet<string>): void {
     let changed = false;
-    for (const group of this._groups) for (const id of ids) changed = group.works.delete(id) || changed;
-    if (changed) this._save();
+    for (const group of this.#groups) for (const id of ids) changed = group.works.delete(id) || changed;
+    if (changed) this.#save();
   }
 
   /**
@@ -173,11 +173,11 @@ export class GroupsStore extends Observable {
     for (const element of list) {
       const theirs = groupOf(element);
       if (theirs === null) continue;
-      let mine = this._find(theirs.name);
+      let mine = this.#find(theirs.name);
       if (mine === undefined) {
-        if (this._groups.length >= groupLimit || groupNameProblem(theirs.name) !== null) continue;
+        if (this.#groups.length >= groupLimit || groupNameProblem(theirs.name) !== null) continue;
         mine = { name: theirs.name, works: new Set() };
-        this._groups.push(mine);
+        this.#groups.push(mine);
         changed = true;
       }
       for (const id of theirs.works) {
@@ -186,12 +186,12 @@ export class GroupsStore extends Observable {
         changed = true;
       }
     }
-    if (changed) this._save();
+    if (changed) this.#save();
   }
 
   /** The text "groups.v1" holds for the current state. */
   storedText(): string {
-    const groups: StoredJson[] = this._groups.map(
+    const groups: StoredJson[] = this.#groups.map(
       (group) =>
         new Map<string, StoredJson>([
           ['name', group.name],
@@ -201,23 +201,23 @@ export class GroupsStore extends Observable {
     return encodeStored(
       new Map<string, StoredJson>([
         ['groups', groups],
-        ['selected', this._selected],
+        ['selected', this.#selected],
       ]),
     );
   }
 
-  private _find(name: string): MutableGroup | undefined {
-    return this._groups.find((group) => group.name === name);
+  #find(name: string): MutableGroup | undefined {
+    return this.#groups.find((group) => group.name === name);
   }
 
-  private _problem(name: string, self: MutableGroup | null): string | null {
+  #problem(name: string, self: MutableGroup | null): string | null {
     const problem = groupNameProblem(name);
     if (problem !== null) return problem;
-    const twin = this._find(name.trim());
+    const twin = this.#find(name.trim());
     return twin !== undefined && twin !== self ? groupNameTakenText : null;
   }
 
-  private _save(): void {
+  #save(): void {
     writeStored(groupsKey, () => this.storedText());
     this.notify();
   }

@@ -37,58 +37,58 @@ function clampFraction(value: number): number {
 
 /** The shelf with reading positions and the read history, saved as "shelf.v1" and "read.v1". */
 export class LibraryStore extends Observable {
-  private static _instance: LibraryStore | null = null;
+  static #instance: LibraryStore | null = null;
 
   static get instance(): LibraryStore {
-    LibraryStore._instance ??= new LibraryStore();
-    return LibraryStore._instance;
+    LibraryStore.#instance ??= new LibraryStore();
+    return LibraryStore.#instance;
   }
 
   static resetForTests(): void {
-    LibraryStore._instance = null;
+    LibraryStore.#instance = null;
   }
 
-  private readonly _shelf = new Map<string, ShelfEntry>();
-  private readonly _read = new Map<string, Set<string>>();
-  private readonly _badShelf = new BadTextKeeper(shelfKey);
-  private readonly _badRead = new BadTextKeeper(readKey);
+  readonly #shelf = new Map<string, ShelfEntry>();
+  readonly #read = new Map<string, Set<string>>();
+  readonly #badShelf = new BadTextKeeper(shelfKey);
+  readonly #badRead = new BadTextKeeper(readKey);
 
   load(): void {
-    this._loadShelf();
-    this._loadRead();
-    followElsewhere(shelfKey, (before, after) => this._takeIn(mergeShelf(this._shelf, before, after)));
-    followElsewhere(readKey, (before, after) => this._takeIn(mergeRead(this._read, before, after)));
+    this.#loadShelf();
+    this.#loadRead();
+    followElsewhere(shelfKey, (before, after) => this.#takeIn(mergeShelf(this.#shelf, before, after)));
+    followElsewhere(readKey, (before, after) => this.#takeIn(mergeRead(this.#read, before, after)));
   }
 
   /** Another tab's write, taken in: written back only when ours holds something it lacks. */
-  private _takeIn(merged: Merged): void {
+  #takeIn(merged: Merged): void {
     if (merged.differs) this.save();
     else if (merged.changed) this.notify();
   }
 
-  private _loadShelf(): void {
+  #loadShelf(): void {
     const text = readStored(shelfKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
     if (!Array.isArray(stored)) {
-      this._badShelf.remember(text);
+      this.#badShelf.remember(text);
       return;
     }
     let lossy = false;
     for (const element of stored) {
       const read = readStoredEntry(element);
       lossy ||= read.lossy;
-      if (read.entry !== null) this._shelf.set(read.entry.id, read.entry);
+      if (read.entry !== null) this.#shelf.set(read.entry.id, read.entry);
     }
-    if (lossy) this._badShelf.remember(text);
+    if (lossy) this.#badShelf.remember(text);
   }
 
-  private _loadRead(): void {
+  #loadRead(): void {
     const text = readStored(readKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
     if (!isStoredObject(stored)) {
-      this._badRead.remember(text);
+      this.#badRead.remember(text);
       return;
     }
     let lossy = false;
@@ -99,43 +99,43 @@ export class LibraryStore extends Observable {
       }
       const texts = uuids.filter((uuid): uuid is string => typeof uuid === 'string');
       lossy ||= texts.length !== uuids.length;
-      this._read.set(id, new Set(texts));
+      this.#read.set(id, new Set(texts));
     }
-    if (lossy) this._badRead.remember(text);
+    if (lossy) this.#badRead.remember(text);
   }
 
   /** Newest first by `updatedAt`. */
   get entries(): ShelfEntry[] {
-    return [...this._shelf.values()].sort((a, b) => b.updatedAt - a.updatedAt);
+    return [...this.#shelf.values()].sort((a, b) => b.updatedAt - a.updatedAt);
   }
 
   entry(id: string): ShelfEntry | null {
-    return this._shelf.get(id) ?? null;
+    return this.#shelf.get(id) ?? null;
   }
 
   /** A detail without a work id names no work: nothing is followed. */
   follow(detail: ComicDetail): void {
     const comic = detail.comic;
     if (comic.pathWord === '') return;
-    const entry = this._shelf.get(comic.pathWord) ?? ShelfEntry.forComic(comic);
-    this._shelf.set(entry.id, entry);
+    const entry = this.#shelf.get(comic.pathWord) ?? ShelfEntry.forComic(comic);
+    this.#shelf.set(entry.id, entry);
     this.applyRemote(detail, { seen: true });
   }
 
   remove(id: string): void {
-    this._shelf.delete(id);
+    this.#shelf.delete(id);
     this.save();
   }
 
   put(entry: ShelfEntry): void {
-    this._shelf.set(entry.id, entry);
+    this.#shelf.set(entry.id, entry);
     this.save();
   }
 
   /** Reading without a trace records nothing, and puts no work on the shelf. */
   recordPosition(position: PositionRecord): void {
     if (readingWithoutTrace()) return;
-    const entry = this._shelf.get(position.id) ?? position.creator();
+    const entry = this.#shelf.get(position.id) ?? position.creator();
     entry.chapterUuid = position.chapterUuid;
     entry.chapterName = position.chapterName;
     if (position.chapterIndex !== undefined && position.chapterIndex !== null)
@@ -146,37 +146,37 @@ export class LibraryStore extends Observable {
     entry.progress = clampFraction(position.progress);
     entry.updatedAt = now();
     if (entry.latestCount > 0) entry.seenCount = entry.latestCount;
-    this._shelf.set(position.id, entry);
+    this.#shelf.set(position.id, entry);
     this.save();
   }
 
   markRead(id: string, chapterUuid: string): void {
     if (readingWithoutTrace()) return;
-    let chapters = this._read.get(id);
+    let chapters = this.#read.get(id);
     if (chapters === undefined) {
       chapters = new Set();
-      this._read.set(id, chapters);
+      this.#read.set(id, chapters);
     }
     if (chapters.has(chapterUuid)) return;
     chapters.add(chapterUuid);
-    const entry = this._shelf.get(id);
+    const entry = this.#shelf.get(id);
     if (entry !== undefined) StatsStore.instance.chapterFinished(entry, dayKeyOf(now()));
     this.save();
   }
 
   isRead(id: string, chapterUuid: string): boolean {
-    return this._read.get(id)?.has(chapterUuid) ?? false;
+    return this.#read.get(id)?.has(chapterUuid) ?? false;
   }
 
   get readChapterCount(): number {
     let count = 0;
-    for (const chapters of this._read.values()) count += chapters.size;
+    for (const chapters of this.#read.values()) count += chapters.size;
     return count;
   }
 
   /** Copies a work's refreshed facts into its entry; the reading time stays. */
   applyRemote(detail: ComicDetail, { notify = true, seen = false, id }: ApplyRemoteOptions = {}): void {
-    const entry = this._shelf.get(id ?? detail.comic.pathWord);
+    const entry = this.#shelf.get(id ?? detail.comic.pathWord);
     if (entry === undefined) return;
     entry.status = detail.status;
     entry.latestChapter = detail.lastChapter;
@@ -187,7 +187,7 @@ export class LibraryStore extends Observable {
   }
 
   clearHistory(): void {
-    for (const entry of this._shelf.values()) {
+    for (const entry of this.#shelf.values()) {
       entry.chapterUuid = null;
       entry.chapterName = null;
       entry.chapterIndex = null;
@@ -195,20 +195,20 @@ export class LibraryStore extends Observable {
       entry.pageCount = 0;
       entry.progress = 0;
     }
-    this._read.clear();
+    this.#read.clear();
     this.save();
   }
 
   /** Each work's chapters are encoded again only when its set grew (the sets only ever grow). */
-  private readonly _readTexts = new WeakMap<Set<string>, { size: number; text: string }>();
+  readonly #readTexts = new WeakMap<Set<string>, { size: number; text: string }>();
 
-  private _readText(): string {
+  #readText(): string {
     const parts: string[] = [];
-    for (const [id, chapters] of this._read) {
-      let kept = this._readTexts.get(chapters);
+    for (const [id, chapters] of this.#read) {
+      let kept = this.#readTexts.get(chapters);
       if (kept?.size !== chapters.size) {
         kept = { size: chapters.size, text: encodeStored([...chapters]) };
-        this._readTexts.set(chapters, kept);
+        this.#readTexts.set(chapters, kept);
       }
       parts.push(`${encodeStored(id)}:${kept.text}`);
     }
@@ -217,31 +217,31 @@ export class LibraryStore extends Observable {
 
   /** The texts "shelf.v1" and "read.v1" hold for the current state. */
   storedTexts(): { shelf: string; read: string } {
-    return { shelf: this._shelfText(), read: this._readText() };
+    return { shelf: this.#shelfText(), read: this.#readText() };
   }
 
   /** Every work's read chapters. */
   get readMarks(): ReadonlyMap<string, ReadonlySet<string>> {
-    return this._read;
+    return this.#read;
   }
 
   /** Replaces the shelf and the read marks at once (a restored backup): one save, one notification. */
   replaceAll(entries: readonly ShelfEntry[], read: ReadonlyMap<string, ReadonlySet<string>>): void {
-    this._shelf.clear();
-    for (const entry of entries) this._shelf.set(entry.id, entry);
-    this._read.clear();
-    for (const [id, chapters] of read) this._read.set(id, new Set(chapters));
+    this.#shelf.clear();
+    for (const entry of entries) this.#shelf.set(entry.id, entry);
+    this.#read.clear();
+    for (const [id, chapters] of read) this.#read.set(id, new Set(chapters));
     this.save();
   }
 
-  private _shelfText(): string {
-    return `[${[...this._shelf.values()].map((entry) => entry.storedText()).join(',')}]`;
+  #shelfText(): string {
+    return `[${[...this.#shelf.values()].map((entry) => entry.storedText()).join(',')}]`;
   }
 
   save(): void {
     // Texts made when written: a store that gathers a burst of saves encodes only the last.
-    writeStored(shelfKey, () => this._shelfText());
-    writeStored(readKey, () => this._readText());
+    writeStored(shelfKey, () => this.#shelfText());
+    writeStored(readKey, () => this.#readText());
     this.notify();
   }
 }

@@ -62,15 +62,15 @@ export type ControlValue<K extends ControlKey> = Fields[K] extends Field<infer T
  * reads as the default and is written back exactly as it was, until the user sets it.
  */
 export class ReaderControls extends Observable {
-  private static _instance: ReaderControls | null = null;
+  static #instance: ReaderControls | null = null;
 
   static get instance(): ReaderControls {
-    ReaderControls._instance ??= new ReaderControls();
-    return ReaderControls._instance;
+    ReaderControls.#instance ??= new ReaderControls();
+    return ReaderControls.#instance;
   }
 
   static resetForTests(): void {
-    ReaderControls._instance = null;
+    ReaderControls.#instance = null;
   }
 
   #stored: StoredObject = new Map();

@@ -138,7 +138,7 @@ describe('ReaderPrefs changes', () => {
     ['the first term', [], '夜莺', ['夜莺']],
   ])('addSearch of %s', (_, history, term, expected) => {
     const prefs = ReaderPrefs.instance;
-    prefs._set('searchHistory', history.join('\n'));
+    prefs.set('searchHistory', history.join('\n'));
     prefs.addSearch(term);
     expect(prefs.searchHistory).toEqual(expected);
   });
@@ -152,7 +152,7 @@ describe('ReaderPrefs changes', () => {
     const before = prefs.get(key);
     const listener = vi.fn();
     prefs.subscribe(listener);
-    prefs._set(key, value);
+    prefs.set(key, value);
     expect([prefs.get(key), device.preferences.writes.length, listener.mock.calls.length]).toEqual([before, 0, 0]);
   });
 

@@ -89,38 +89,38 @@ function valuesOf(text: string | null): Map<PrefKey, number | boolean | string> 
 
 /** Every user setting and the app's bookkeeping values, saved whole under "reader.v1". */
 export class ReaderPrefs extends Observable {
-  private static _instance: ReaderPrefs | null = null;
+  static #instance: ReaderPrefs | null = null;
 
   static get instance(): ReaderPrefs {
-    ReaderPrefs._instance ??= new ReaderPrefs();
-    return ReaderPrefs._instance;
+    ReaderPrefs.#instance ??= new ReaderPrefs();
+    return ReaderPrefs.#instance;
   }
 
   static resetForTests(): void {
-    ReaderPrefs._instance = null;
+    ReaderPrefs.#instance = null;
   }
 
-  private readonly _values = new Map<PrefKey, number | boolean | string>(keys.map((key) => [key, table[key][1]]));
-  private readonly _bad = new BadTextKeeper(storageKey);
+  readonly #values = new Map<PrefKey, number | boolean | string>(keys.map((key) => [key, table[key][1]]));
+  readonly #bad = new BadTextKeeper(storageKey);
 
   load(): void {
-    followElsewhere(storageKey, (before, after) => this._takeIn(before, after));
+    followElsewhere(storageKey, (before, after) => this.#takeIn(before, after));
     const text = readStored(storageKey);
     if (text === null) return;
     const stored = tryDecodeStored(text);
     if (!isStoredObject(stored)) {
-      this._bad.remember(text);
+      this.#bad.remember(text);
       return;
     }
     let lossy = false;
     for (const [key, value] of stored) {
       if (!isPrefKey(key) || value === null) continue;
       const kept = accepted(kindOf(key), value);
-      if (kept !== null) this._values.set(key, kept);
+      if (kept !== null) this.#values.set(key, kept);
       else lossy = true;
     }
     // A member of the wrong kind falls back to its default: the text as stored is kept aside first.
-    if (lossy) this._bad.remember(text);
+    if (lossy) this.#bad.remember(text);
   }
 
   /**
@@ -128,42 +128,42 @@ export class ReaderPrefs extends Observable {
    * in (it wrote last), the rest stays ours; written back only when ours
    * holds something its text lacks.
    */
-  private _takeIn(before: string | null, after: string | null): void {
+  #takeIn(before: string | null, after: string | null): void {
     const theirs = valuesOf(after);
     if (theirs === null) return;
     const earlier = valuesOf(before) ?? new Map<PrefKey, number | boolean | string>();
     let changed = false;
     for (const [key, value] of theirs) {
-      if (value === earlier.get(key) || value === this._values.get(key)) continue;
-      this._values.set(key, value);
+      if (value === earlier.get(key) || value === this.#values.get(key)) continue;
+      this.#values.set(key, value);
       changed = true;
     }
-    const differs = keys.some((key) => (theirs.get(key) ?? table[key][1]) !== this._values.get(key));
-    if (differs) this._save();
+    const differs = keys.some((key) => (theirs.get(key) ?? table[key][1]) !== this.#values.get(key));
+    if (differs) this.#save();
     if (differs || changed) this.notify();
   }
 
   get<K extends PrefKey>(key: K): PrefValue<K> {
-    return this._values.get(key) as PrefValue<K>;
+    return this.#values.get(key) as PrefValue<K>;
   }
 
   /** A value of the key's kind replaces the old one; anything else (2.7 for an integer) is ignored. */
-  _set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
+  set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
     const kept = accepted(kindOf(key), value);
     if (kept === null) return;
-    this._values.set(key, kept);
-    this._save();
+    this.#values.set(key, kept);
+    this.#save();
     this.notify();
   }
 
-  private _save(): void {
+  #save(): void {
     writeStored(storageKey, () => this.storedText());
   }
 
   /** The text "reader.v1" holds for the current values. */
   storedText(): string {
     const snapshot = new Map<string, StoredJson>();
-    for (const [key, value] of this._values)
+    for (const [key, value] of this.#values)
       snapshot.set(key, kindOf(key) === 'real' ? new JsonReal(value as number) : value);
     return encodeStored(snapshot);
   }
@@ -175,11 +175,11 @@ export class ReaderPrefs extends Observable {
       const raw = stored.get(key);
       const kept = raw === undefined ? null : accepted(kindOf(key), raw);
       if (kept === null) continue;
-      this._values.set(key, kept);
+      this.#values.set(key, kept);
       changed = true;
     }
     if (!changed) return;
-    this._save();
+    this.#save();
     this.notify();
   }
 
@@ -187,109 +187,109 @@ export class ReaderPrefs extends Observable {
     return this.get('theme');
   }
   set theme(value: number) {
-    this._set('theme', value);
+    this.set('theme', value);
   }
   get brightness(): number {
     return this.get('brightness');
   }
   set brightness(value: number) {
-    this._set('brightness', value);
+    this.set('brightness', value);
   }
   get font(): number {
     return this.get('font');
   }
   set font(value: number) {
-    this._set('font', value);
+    this.set('font', value);
   }
   get fontSize(): number {
     return this.get('fontSize');
   }
   set fontSize(value: number) {
-    this._set('fontSize', value);
+    this.set('fontSize', value);
   }
   get line(): number {
     return this.get('line');
   }
   set line(value: number) {
-    this._set('line', value);
+    this.set('line', value);
   }
   get weight(): number {
     return this.get('weight');
   }
   set weight(value: number) {
-    this._set('weight', value);
+    this.set('weight', value);
   }
   get margin(): number {
     return this.get('margin');
   }
   set margin(value: number) {
-    this._set('margin', value);
+    this.set('margin', value);
   }
   get spacing(): number {
     return this.get('spacing');
   }
   set spacing(value: number) {
-    this._set('spacing', value);
+    this.set('spacing', value);
   }
   get ink(): number {
     return this.get('ink');
   }
   set ink(value: number) {
-    this._set('ink', value);
+    this.set('ink', value);
   }
   get mangaScroll(): boolean {
     return this.get('mangaScroll');
   }
   set mangaScroll(value: boolean) {
-    this._set('mangaScroll', value);
+    this.set('mangaScroll', value);
   }
   get mangaRtl(): boolean {
     return this.get('mangaRtl');
   }
   set mangaRtl(value: boolean) {
-    this._set('mangaRtl', value);
+    this.set('mangaRtl', value);
   }
   get mangaSaver(): boolean {
     return this.get('mangaSaver');
   }
   set mangaSaver(value: boolean) {
-    this._set('mangaSaver', value);
+    this.set('mangaSaver', value);
   }
   get mangaBrightness(): number {
     return this.get('mangaBrightness');
   }
   set mangaBrightness(value: number) {
-    this._set('mangaBrightness', value);
+    this.set('mangaBrightness', value);
   }
   get proxy(): string {
     return this.get('proxy');
   }
   set proxy(value: string) {
-    this._set('proxy', value.trim());
+    this.set('proxy', value.trim());
   }
   get shelfSort(): number {
     return this.get('shelfSort');
   }
   set shelfSort(value: number) {
-    this._set('shelfSort', value);
+    this.set('shelfSort', value);
   }
   get lastShelfSync(): number {
     return this.get('lastShelfSync');
   }
   set lastShelfSync(value: number) {
-    this._set('lastShelfSync', value);
+    this.set('lastShelfSync', value);
   }
   get lastUpdateCheck(): number {
     return this.get('lastUpdateCheck');
   }
   set lastUpdateCheck(value: number) {
-    this._set('lastUpdateCheck', value);
+    this.set('lastUpdateCheck', value);
   }
   get skipVersion(): string {
     return this.get('skipVersion');
   }
   set skipVersion(value: string) {
-    this._set('skipVersion', value);
+    this.set('skipVersion', value);
   }
 
   /** Recent search terms, newest first. */
@@ -303,16 +303,16 @@ export class ReaderPrefs extends Observable {
   addSearch(term: string): void {
     if (readingWithoutTrace()) return;
     const terms = [term, ...this.searchHistory.filter((entry) => entry !== term)].slice(0, historyLimit);
-    this._set('searchHistory', terms.join('\n'));
+    this.set('searchHistory', terms.join('\n'));
   }
 
   clearSearchHistory(): void {
-    this._set('searchHistory', '');
+    this.set('searchHistory', '');
   }
 
   /** Back to the default novel typography; page colours and brightness stay. */
   resetTypography(): void {
-    for (const key of typographyKeys) this._values.set(key, table[key][1]);
-    this._set('margin', table.margin[1]);
+    for (const key of typographyKeys) this.#values.set(key, table[key][1]);
+    this.set('margin', table.margin[1]);
   }
 }

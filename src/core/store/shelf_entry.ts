@@ -103,9 +103,9 @@ export class ShelfEntry {
     return isFinishedStatus(this.status);
   }
 
-  private _encoded: { fields: unknown[]; text: string } | null = null;
+  #encoded: { fields: unknown[]; text: string } | null = null;
 
-  private _changingFields(): unknown[] {
+  #changingFields(): unknown[] {
     return [
       this.group,
       this.chapterUuid,
@@ -130,7 +130,7 @@ export class ShelfEntry {
    * encodes just the entries that changed.
    */
   storedText(): string {
-    const kept = this._encoded;
+    const kept = this.#encoded;
     if (kept !== null) {
       const f = kept.fields;
       if (
@@ -151,7 +151,7 @@ export class ShelfEntry {
         return kept.text;
     }
     const text = encodeStored(this.toStored());
-    this._encoded = { fields: this._changingFields(), text };
+    this.#encoded = { fields: this.#changingFields(), text };
     return text;
   }
 

@@ -66,32 +66,32 @@ function countOf(value: StoredJson | undefined): number | null {
 
 /** Reading time and finished chapters per day and work, saved whole under "stats.v1". */
 export class StatsStore extends Observable {
-  private static _instance: StatsStore | null = null;
+  static #instance: StatsStore | null = null;
 
   static get instance(): StatsStore {
-    StatsStore._instance ??= new StatsStore();
-    return StatsStore._instance;
+    StatsStore.#instance ??= new StatsStore();
+    return StatsStore.#instance;
   }
 
   static resetForTests(): void {
-    StatsStore._instance = null;
+    StatsStore.#instance = null;
   }
 
   /** Day → work id → figures; days in no particular order. */
-  private readonly _days = new Map<string, Map<string, DayFigures>>();
-  private readonly _works = new Map<string, StatsWork>();
+  readonly #days = new Map<string, Map<string, DayFigures>>();
+  readonly #works = new Map<string, StatsWork>();
   /** Milliseconds not yet a whole second, by day and work; lost at exit. */
-  private readonly _carry = new Map<string, number>();
-  private readonly _bad = new BadTextKeeper(statsKey);
+  readonly #carry = new Map<string, number>();
+  readonly #bad = new BadTextKeeper(statsKey);
 
   load(): void {
     const text = readStored(statsKey);
     if (text === null) return;
-    if (!this._read(tryDecodeStored(text))) this._bad.remember(text);
+    if (!this.#read(tryDecodeStored(text))) this.#bad.remember(text);
   }
 
   /** Takes what can be read of a stored form; false when some of it could not be. */
-  private _read(stored: StoredJson | undefined): boolean {
+  #read(stored: StoredJson | undefined): boolean {
     const days = isStoredObject(stored) ? stored.get('days') : undefined;
     const works = isStoredObject(stored) ? stored.get('works') : undefined;
     if (!isStoredObject(days) || !isStoredObject(works)) return false;
@@ -103,7 +103,7 @@ export class StatsStore extends Observable {
         lossy = true;
         continue;
       }
-      this._works.set(id, { id, name, cover: typeof cover === 'string' ? cover : '' });
+      this.#works.set(id, { id, name, cover: typeof cover === 'string' ? cover : '' });
     }
     for (const [day, perWork] of days) {
       if (!dayPattern.test(day) || !isStoredObject(perWork)) {
@@ -114,28 +114,28 @@ export class StatsStore extends Observable {
       for (const [id, value] of perWork) {
         const seconds = isStoredObject(value) ? countOf(value.get('seconds')) : null;
         const chapters = isStoredObject(value) ? countOf(value.get('chapters')) : null;
-        if (seconds === null || chapters === null || !this._works.has(id)) {
+        if (seconds === null || chapters === null || !this.#works.has(id)) {
           lossy = true;
           continue;
         }
         figures.set(id, { seconds, chapters });
       }
-      this._days.set(day, figures);
+      this.#days.set(day, figures);
     }
-    this._dropOldDays();
+    this.#dropOldDays();
     return !lossy;
   }
 
   get dayCount(): number {
-    return this._days.size;
+    return this.#days.size;
   }
 
   figures(day: string, workId: string): DayFigures | null {
-    return this._days.get(day)?.get(workId) ?? null;
+    return this.#days.get(day)?.get(workId) ?? null;
   }
 
   work(id: string): StatsWork | null {
-    return this._works.get(id) ?? null;
+    return this.#works.get(id) ?? null;
   }
 
   /**
@@ -145,18 +145,18 @@ export class StatsStore extends Observable {
   addTime(work: StatsWork, day: string, ms: number): void {
     if (readingWithoutTrace() || !Number.isFinite(ms) || ms <= 0 || !dayPattern.test(day)) return;
     const key = `${day}\n${work.id}`;
-    const total = (this._carry.get(key) ?? 0) + ms;
+    const total = (this.#carry.get(key) ?? 0) + ms;
     const seconds = Math.floor(total / 1000);
-    this._carry.set(key, total - seconds * 1000);
+    this.#carry.set(key, total - seconds * 1000);
     if (seconds === 0) return;
-    this._figuresFor(work, day).seconds += seconds;
-    this._save();
+    this.#figuresFor(work, day).seconds += seconds;
+    this.#save();
   }
 
   chapterFinished(work: StatsWork, day: string): void {
     if (readingWithoutTrace() || !dayPattern.test(day)) return;
-    this._figuresFor(work, day).chapters += 1;
-    this._save();
+    this.#figuresFor(work, day).chapters += 1;
+    this.#save();
   }
 
   summary(days: readonly string[]): StatsSummary {
@@ -165,7 +165,7 @@ export class StatsStore extends Observable {
     let chapters = 0;
     const perDay = days.map((day) => {
       let daySeconds = 0;
-      for (const [id, figures] of this._days.get(day) ?? []) {
+      for (const [id, figures] of this.#days.get(day) ?? []) {
         daySeconds += figures.seconds;
         chapters += figures.chapters;
         if (figures.seconds > 0) byWork.set(id, (byWork.get(id) ?? 0) + figures.seconds);
@@ -175,7 +175,7 @@ export class StatsStore extends Observable {
     });
     const top: WorkTotal[] = [];
     for (const [id, total] of byWork) {
-      const work = this._works.get(id);
+      const work = this.#works.get(id);
       if (work !== undefined) top.push({ work, seconds: total });
     }
     top.sort((a, b) => b.seconds - a.seconds || (a.work.id < b.work.id ? -1 : 1));
@@ -188,11 +188,11 @@ export class StatsStore extends Observable {
    */
   mergeStored(stored: StoredJson | undefined): void {
     const other = new StatsStore();
-    other._read(stored);
-    this._merge(other._days, other._works);
+    other.#read(stored);
+    this.#merge(other.#days, other.#works);
   }
 
-  private _merge(
+  #merge(
     days: ReadonlyMap<string, ReadonlyMap<string, Readonly<DayFigures>>>,
     works: ReadonlyMap<string, StatsWork>,
   ): void {
@@ -200,24 +200,24 @@ export class StatsStore extends Observable {
     for (const [day, perWork] of days) {
       if (!dayPattern.test(day)) continue;
       for (const [id, theirs] of perWork) {
-        const work = this._works.get(id) ?? works.get(id);
+        const work = this.#works.get(id) ?? works.get(id);
         if (work === undefined) continue;
-        const mine = this._figuresFor(work, day);
+        const mine = this.#figuresFor(work, day);
         if (theirs.seconds > mine.seconds) mine.seconds = theirs.seconds;
         if (theirs.chapters > mine.chapters) mine.chapters = theirs.chapters;
         changed = true;
       }
     }
-    if (changed) this._save();
+    if (changed) this.#save();
   }
 
   /** The text "stats.v1" holds for the current state: days in calendar order. */
   storedText(): string {
     const days = new Map<string, StoredJson>();
     const used = new Set<string>();
-    for (const day of [...this._days.keys()].sort()) {
+    for (const day of [...this.#days.keys()].sort()) {
       const perWork = new Map<string, StoredJson>();
-      for (const [id, figures] of this._days.get(day) ?? []) {
+      for (const [id, figures] of this.#days.get(day) ?? []) {
         used.add(id);
         perWork.set(
           id,
@@ -230,7 +230,7 @@ export class StatsStore extends Observable {
       days.set(day, perWork);
     }
     const works = new Map<string, StoredJson>();
-    for (const [id, work] of this._works) {
+    for (const [id, work] of this.#works) {
       if (!used.has(id)) continue;
       works.set(
         id,
@@ -248,13 +248,13 @@ export class StatsStore extends Observable {
     );
   }
 
-  private _figuresFor(work: StatsWork, day: string): DayFigures {
-    this._works.set(work.id, { id: work.id, name: work.name, cover: work.cover });
-    let perWork = this._days.get(day);
+  #figuresFor(work: StatsWork, day: string): DayFigures {
+    this.#works.set(work.id, { id: work.id, name: work.name, cover: work.cover });
+    let perWork = this.#days.get(day);
     if (perWork === undefined) {
       perWork = new Map();
-      this._days.set(day, perWork);
-      this._dropOldDays();
+      this.#days.set(day, perWork);
+      this.#dropOldDays();
     }
     let figures = perWork.get(work.id);
     if (figures === undefined) {
@@ -264,13 +264,13 @@ export class StatsStore extends Observable {
     return figures;
   }
 
-  private _dropOldDays(): void {
-    if (this._days.size <= keptDays) return;
-    const sorted = [...this._days.keys()].sort();
-    for (const day of sorted.slice(0, sorted.length - keptDays)) this._days.delete(day);
+  #dropOldDays(): void {
+    if (this.#days.size <= keptDays) return;
+    const sorted = [...this.#days.keys()].sort();
+    for (const day of sorted.slice(0, sorted.length - keptDays)) this.#days.delete(day);
   }
 
-  private _save(): void {
+  #save(): void {
     writeStored(statsKey, () => this.storedText());
     this.notify();
   }

@@ -180,23 +180,27 @@ function slotKey(key: string, slot: number): string {
  * once its copy is stored.
  */
 export class BadTextKeeper {
-  private _pending: string | null = null;
-  private _copying = false;
-  private _waiting: StoredText | null = null;
+  #pending: string | null = null;
+  #copying = false;
+  #waiting: StoredText | null = null;
   /** The callers whose text waits behind the copy, each told whether its write was stored. */
-  private _waitingDone: Array<(stored: boolean) => void> = [];
-  private _waitingReported = true;
+  #waitingDone: Array<(stored: boolean) => void> = [];
+  #waitingReported = true;
 
-  constructor(private readonly _key: string) {}
+  readonly #key: string;
+
+  constructor(key: string) {
+    this.#key = key;
+  }
 
   remember(text: string): void {
-    this._pending = text;
-    rescues.set(this._key, this);
+    this.#pending = text;
+    rescues.set(this.#key, this);
   }
 
   reset(): void {
-    this._pending = null;
-    if (rescues.get(this._key) === this) rescues.delete(this._key);
+    this.#pending = null;
+    if (rescues.get(this.#key) === this) rescues.delete(this.#key);
   }
 
   /**
@@ -204,52 +208,52 @@ export class BadTextKeeper {
    * original back. Resolves whether the original's new text was stored.
    */
   rescueThen(target: PreferencesStore, value: StoredText, reported = false): Promise<boolean> {
-    const text = this._pending;
-    if (text === null) return apply(target, this._key, value, reported);
-    this._waiting = value;
-    this._waitingReported &&= reported;
-    const done = new Promise<boolean>((resolve) => this._waitingDone.push(resolve));
-    if (this._copying) return done;
-    const slot = this._slotFor(target, text);
+    const text = this.#pending;
+    if (text === null) return apply(target, this.#key, value, reported);
+    this.#waiting = value;
+    this.#waitingReported &&= reported;
+    const done = new Promise<boolean>((resolve) => this.#waitingDone.push(resolve));
+    if (this.#copying) return done;
+    const slot = this.#slotFor(target, text);
     if (slot === null) {
-      this._done(target);
+      this.#done(target);
       return done;
     }
-    this._copying = true;
+    this.#copying = true;
     let outcome: WriteOutcome;
     try {
-      outcome = target.setString(slotKey(this._key, slot), text);
+      outcome = target.setString(slotKey(this.#key, slot), text);
     } catch {
       outcome = false;
     }
     void settle(outcome, (stored) => {
-      this._copying = false;
+      this.#copying = false;
       if (store !== target) return;
       if (stored) {
-        this._done(target);
+        this.#done(target);
         return;
       }
       // The original stays as it is; the next write tries the copy again.
-      const waiting = this._waiting;
-      const quiet = this._waitingReported;
-      this._waiting = null;
-      this._waitingReported = true;
-      if (waiting !== null && !refused.has(this._key)) refused.set(this._key, waiting);
-      for (const resolve of this._waitingDone.splice(0)) resolve(false);
+      const waiting = this.#waiting;
+      const quiet = this.#waitingReported;
+      this.#waiting = null;
+      this.#waitingReported = true;
+      if (waiting !== null && !refused.has(this.#key)) refused.set(this.#key, waiting);
+      for (const resolve of this.#waitingDone.splice(0)) resolve(false);
       if (!quiet) tell(storageFullNotice);
     });
     return done;
   }
 
-  private _done(target: PreferencesStore): void {
-    this._pending = null;
-    if (rescues.get(this._key) === this) rescues.delete(this._key);
-    const waiting = this._waiting;
-    const reported = this._waitingReported;
-    const done = this._waitingDone.splice(0);
-    this._waiting = null;
-    this._waitingReported = true;
-    const outcome = waiting !== null && store === target ? apply(target, this._key, waiting, reported) : null;
+  #done(target: PreferencesStore): void {
+    this.#pending = null;
+    if (rescues.get(this.#key) === this) rescues.delete(this.#key);
+    const waiting = this.#waiting;
+    const reported = this.#waitingReported;
+    const done = this.#waitingDone.splice(0);
+    this.#waiting = null;
+    this.#waitingReported = true;
+    const outcome = waiting !== null && store === target ? apply(target, this.#key, waiting, reported) : null;
     for (const resolve of done) {
       if (outcome === null) resolve(false);
       else void outcome.then(resolve);
@@ -257,10 +261,10 @@ export class BadTextKeeper {
   }
 
   /** The first free slot; none when the same text is already kept; the last slot when all are taken. */
-  private _slotFor(target: PreferencesStore, text: string): number | null {
+  #slotFor(target: PreferencesStore, text: string): number | null {
     let free: number | null = null;
     for (let slot = 0; slot < rescueSlots; slot += 1) {
-      const name = slotKey(this._key, slot);
+      const name = slotKey(this.#key, slot);
       if (target.unreadable.has(name)) continue;
       const kept = target.getString(name);
       if (kept === text) return null;

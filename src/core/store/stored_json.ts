@@ -93,108 +93,112 @@ const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
 class Parser {
-  private _at = 0;
+  #at = 0;
 
-  constructor(private readonly _text: string) {}
+  readonly #text: string;
+
+  constructor(text: string) {
+    this.#text = text;
+  }
 
   atEnd(): boolean {
-    return this._at >= this._text.length;
+    return this.#at >= this.#text.length;
   }
 
   fail(): never {
-    throw new SyntaxError(`Unexpected character at ${this._at} of stored JSON`);
+    throw new SyntaxError(`Unexpected character at ${this.#at} of stored JSON`);
   }
 
   skipSpace(): void {
-    while (/[ \t\n\r]/.test(this._text[this._at] ?? '')) this._at += 1;
+    while (/[ \t\n\r]/.test(this.#text[this.#at] ?? '')) this.#at += 1;
   }
 
   value(): StoredJson {
-    const char = this._text[this._at];
-    if (char === '{') return this._object();
-    if (char === '[') return this._array();
-    if (char === '"') return this._string();
+    const char = this.#text[this.#at];
+    if (char === '{') return this.#object();
+    if (char === '[') return this.#array();
+    if (char === '"') return this.#string();
     for (const [word, value] of [
       ['true', true],
       ['false', false],
       ['null', null],
     ] as const) {
-      if (this._text.startsWith(word, this._at)) {
-        this._at += word.length;
+      if (this.#text.startsWith(word, this.#at)) {
+        this.#at += word.length;
         return value;
       }
     }
-    return this._number();
+    return this.#number();
   }
 
-  private _expect(char: string): void {
-    if (this._text[this._at] !== char) this.fail();
-    this._at += 1;
+  #expect(char: string): void {
+    if (this.#text[this.#at] !== char) this.fail();
+    this.#at += 1;
   }
 
-  private _object(): StoredObject {
+  #object(): StoredObject {
     const map: StoredObject = new Map();
-    this._expect('{');
+    this.#expect('{');
     this.skipSpace();
-    if (this._text[this._at] === '}') {
-      this._at += 1;
+    if (this.#text[this.#at] === '}') {
+      this.#at += 1;
       return map;
     }
     for (;;) {
       this.skipSpace();
-      const key = this._string();
+      const key = this.#string();
       this.skipSpace();
-      this._expect(':');
+      this.#expect(':');
       this.skipSpace();
       map.set(key, this.value());
       this.skipSpace();
-      if (this._text[this._at] === '}') {
-        this._at += 1;
+      if (this.#text[this.#at] === '}') {
+        this.#at += 1;
         return map;
       }
-      this._expect(',');
+      this.#expect(',');
     }
   }
 
-  private _array(): StoredJson[] {
+  #array(): StoredJson[] {
     const list: StoredJson[] = [];
-    this._expect('[');
+    this.#expect('[');
     this.skipSpace();
-    if (this._text[this._at] === ']') {
-      this._at += 1;
+    if (this.#text[this.#at] === ']') {
+      this.#at += 1;
       return list;
     }
     for (;;) {
       this.skipSpace();
       list.push(this.value());
       this.skipSpace();
-      if (this._text[this._at] === ']') {
-        this._at += 1;
+      if (this.#text[this.#at] === ']') {
+        this.#at += 1;
         return list;
       }
-      this._expect(',');
+      this.#expect(',');
     }
   }
 
-  private _string(): string {
-    this._expect('"');
+  #string(): string {
+    this.#expect('"');
     let result = '';
     for (;;) {
-      const char = this._text[this._at];
+      const char = this.#text[this.#at];
       if (char === undefined || char < ' ') this.fail();
-      this._at += 1;
+      this.#at += 1;
       if (char === '"') return result;
       if (char !== '\\') {
         result += char;
         continue;
       }
-      const escape = this._text[this._at] ?? '';
-      this._at += 1;
+      const escape = this.#text[this.#at] ?? '';
+      this.#at += 1;
       if (escape === 'u') {
-        const hex = this._text.slice(this._at, this._at + 4);
+        const hex = this.#text.slice(this.#at, this.#at + 4);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail();
         result += String.fromCharCode(Number.parseInt(hex, 16));
-        this._at += 4;
+        this.#at += 4;
       } else {
         const plain = escapes[escape];
         if (plain === undefined) this.fail();
@@ -203,11 +207,11 @@ class Parser {
     }
   }
 
-  private _number(): number | JsonReal {
-    numberPattern.lastIndex = this._at;
-    const match = numberPattern.exec(this._text);
+  #number(): number | JsonReal {
+    numberPattern.lastIndex = this.#at;
+    const match = numberPattern.exec(this.#text);
     if (match === null) this.fail();
-    this._at += match[0].length;
+    this.#at += match[0].length;
     const value = Number(match[0]);
     return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value) : value;
   }

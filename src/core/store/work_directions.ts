@@ -35,15 +35,15 @@ function timeOf(entry: StoredObject): number {
  * reads as no choice and is written back as it was stored.
  */
 export class WorkDirections extends Observable {
-  private static _instance: WorkDirections | null = null;
+  static #instance: WorkDirections | null = null;
 
   static get instance(): WorkDirections {
-    WorkDirections._instance ??= new WorkDirections();
-    return WorkDirections._instance;
+    WorkDirections.#instance ??= new WorkDirections();
+    return WorkDirections.#instance;
   }
 
   static resetForTests(): void {
-    WorkDirections._instance = null;
+    WorkDirections.#instance = null;
   }
 
   #stored: StoredObject = new Map();

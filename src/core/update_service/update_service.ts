@@ -14,47 +14,51 @@ export interface UpdateServiceOptions {
 
 /** Looks for a newer release of the app on GitHub. */
 export class UpdateService {
-  private static _instance: UpdateService | null = null;
-  private static _options: UpdateServiceOptions = {};
+  static #instance: UpdateService | null = null;
+  static #testOptions: UpdateServiceOptions = {};
 
   static get instance(): UpdateService {
-    UpdateService._instance ??= new UpdateService(UpdateService._options);
-    return UpdateService._instance;
+    UpdateService.#instance ??= new UpdateService(UpdateService.#testOptions);
+    return UpdateService.#instance;
   }
 
   static resetForTests(options: UpdateServiceOptions = {}): void {
-    UpdateService._instance = null;
-    UpdateService._options = options;
+    UpdateService.#instance = null;
+    UpdateService.#testOptions = options;
   }
 
-  private _client: HttpClient | null = null;
-  private _version: Promise<string> | null = null;
+  #client: HttpClient | null = null;
+  #version: Promise<string> | null = null;
 
-  constructor(private readonly _options: UpdateServiceOptions = {}) {}
+  readonly #options: UpdateServiceOptions;
+
+  constructor(options: UpdateServiceOptions = {}) {
+    this.#options = options;
+  }
 
   // Built on first use so that it sees the proxy rule installed at start-up.
-  private get _http(): HttpClient {
-    this._client ??= platform().createHttpClient({
-      connectTimeoutMs: this._options.connectTimeoutMs ?? 10_000,
-      receiveTimeoutMs: this._options.receiveTimeoutMs ?? 15_000,
+  get #http(): HttpClient {
+    this.#client ??= platform().createHttpClient({
+      connectTimeoutMs: this.#options.connectTimeoutMs ?? 10_000,
+      receiveTimeoutMs: this.#options.receiveTimeoutMs ?? 15_000,
       headers: [
         ['Accept', 'application/vnd.github+json'],
         ['User-Agent', 'fernquill-reader'],
       ],
       validateStatus: (status) => status < 500,
     });
-    return this._client;
+    return this.#client;
   }
 
   /** The installed version, read from the platform once. */
   currentVersion(): Promise<string> {
-    this._version ??= platform()
+    this.#version ??= platform()
       .appInfo.versionName()
       .catch((error: unknown) => {
-        this._version = null;
+        this.#version = null;
         throw error;
       });
-    return this._version;
+    return this.#version;
   }
 
   async check(): Promise<UpdateResult> {
@@ -62,7 +66,7 @@ export class UpdateService {
     const address = `${config.githubApi}/repos/${config.githubOwner}/${config.githubRepo}/releases/latest`;
     let answer;
     try {
-      answer = await this._http.get(address);
+      answer = await this.#http.get(address);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       const timedOut = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout';

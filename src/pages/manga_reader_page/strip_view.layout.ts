@@ -78,10 +78,14 @@ export class StripLayout {
   #sum = 0;
   #endHeight = endCardEstimate;
 
+  readonly #pixelRatio;
+
   constructor(
     readonly count: number,
-    private readonly _pixelRatio = 1,
+    pixelRatio = 1,
   ) {
+    this.#pixelRatio = pixelRatio;
+
     this.#aspects = new Array<number | undefined>(count);
   }
 
@@ -115,7 +119,7 @@ export class StripLayout {
 
   /** Every item's place at a width: the pages, then the end card. */
   place(width: number): Placed[] {
-    const ratio = this._pixelRatio;
+    const ratio = this.#pixelRatio;
     const estimate = this.estimate;
     const placed: Placed[] = [];
     let at = 0;

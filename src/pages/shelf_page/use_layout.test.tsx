@@ -7,7 +7,11 @@ import { useElementHeight, useElementWidth } from '@/pages/shelf_page/use_layout
 class ManualResizeObserver {
   static all: ManualResizeObserver[] = [];
   observed: Element[] = [];
-  constructor(private readonly _callback: () => void) {
+  readonly #callback: () => void;
+
+  constructor(callback: () => void) {
+    this.#callback = callback;
+
     ManualResizeObserver.all.push(this);
   }
   observe(element: Element) {
@@ -17,7 +21,7 @@ class ManualResizeObserver {
     this.observed = [];
   }
   deliver() {
-    if (this.observed.length > 0) this._callback();
+    if (this.observed.length > 0) this.#callback();
   }
 }
 

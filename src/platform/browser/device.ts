@@ -63,18 +63,18 @@ export class PageSystemUi extends MediaQuerySystemUi {
  * the guard back; an unconsumed one goes back past it, leaving the app.
  */
 export class HistoryBackButton extends HandlerBackButton {
-  protected _listen(): void {
+  protected listen(): void {
     history.pushState({ fernquillGuard: true }, '');
-    window.addEventListener('popstate', this._onPop);
+    window.addEventListener('popstate', this.#onPop);
   }
 
-  private readonly _onPop = (): void => {
-    if (this._consumed()) {
+  readonly #onPop = (): void => {
+    if (this.consumed()) {
       history.pushState({ fernquillGuard: true }, '');
       return;
     }
-    window.removeEventListener('popstate', this._onPop);
-    this._stopped();
+    window.removeEventListener('popstate', this.#onPop);
+    this.stopped();
     history.back();
   };
 }

@@ -25,38 +25,41 @@ function failureOf(answer: Extract<WorkerAnswer, { kind: 'failed' }>): Error {
  */
 export class OpfsDownloadsFolder implements DownloadsFolder {
   readonly pages = new Map<string, string>();
-  private readonly _handles: FolderHandles;
-  private _worker: Worker | null = null;
-  private readonly _waiting = new Map<number, Waiting>();
-  private _lastId = 0;
+  readonly #handles: FolderHandles;
+  #worker: Worker | null = null;
+  readonly #waiting = new Map<number, Waiting>();
+  #lastId = 0;
 
-  constructor(
-    private readonly _files: OpfsFiles,
-    private readonly _queue: FetchQueue,
-  ) {
-    this._handles = new FolderHandles(_files);
+  readonly #files: OpfsFiles;
+  readonly #queue: FetchQueue;
+
+  constructor(files: OpfsFiles, queue: FetchQueue) {
+    this.#files = files;
+    this.#queue = queue;
+
+    this.#handles = new FolderHandles(files);
   }
 
   async readText(path: string): Promise<string | null> {
-    return (await this._file(path))?.text() ?? null;
+    return (await this.#file(path))?.text() ?? null;
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await writeDownload(this._handles, path, text);
+    await writeDownload(this.#handles, path, text);
   }
 
   fetchImage({ url, headers, path, signal, onArrived }: ImageFetch): Promise<number> {
-    return this._queue.run(imagePriority.download, signal, async () => {
-      this._lastId += 1;
-      const id = this._lastId;
+    return this.#queue.run(imagePriority.download, signal, async () => {
+      this.#lastId += 1;
+      const id = this.#lastId;
       const done = new Promise<number>((resolve, reject) => {
         const waiting: Waiting = { resolve, reject };
         if (onArrived) waiting.arrived = onArrived;
-        this._waiting.set(id, waiting);
+        this.#waiting.set(id, waiting);
       });
-      const stop = () => this._post({ kind: 'stop', id });
+      const stop = () => this.#post({ kind: 'stop', id });
       signal.addEventListener('abort', stop, { once: true });
-      this._post({ kind: 'fetch', id, url, headers: { ...headers }, path });
+      this.#post({ kind: 'fetch', id, url, headers: { ...headers }, path });
       try {
         return await done;
       } catch (error) {
@@ -68,16 +71,16 @@ export class OpfsDownloadsFolder implements DownloadsFolder {
   }
 
   async list(path: string): Promise<FolderEntry[] | null> {
-    return this._files.list(inDownloads(`${path}/`).dir);
+    return this.#files.list(inDownloads(`${path}/`).dir);
   }
 
   async remove(path: string): Promise<void> {
     const { dir, name } = inDownloads(path);
     const removed = `${dir}/${name}`;
-    this._handles.forget(removed);
-    this._worker?.postMessage({ kind: 'forget', dir: removed } satisfies WorkerOrder);
+    this.#handles.forget(removed);
+    this.#worker?.postMessage({ kind: 'forget', dir: removed } satisfies WorkerOrder);
     try {
-      await (await this._files.directory(dir, false)).removeEntry(name, { recursive: true });
+      await (await this.#files.directory(dir, false)).removeEntry(name, { recursive: true });
     } catch {
       // Already gone.
     }
@@ -86,34 +89,34 @@ export class OpfsDownloadsFolder implements DownloadsFolder {
   /** A downloaded page as the image loader's copy; null when it is not one or its file is gone. */
   async copy(url: string): Promise<Blob | null> {
     const path = this.pages.get(url);
-    return path === undefined ? null : this._file(path);
+    return path === undefined ? null : this.#file(path);
   }
 
-  private async _file(path: string): Promise<File | null> {
+  async #file(path: string): Promise<File | null> {
     const { dir, name } = inDownloads(path);
     try {
-      return await (await this._files.directory(dir, false)).getFileHandle(name).then((handle) => handle.getFile());
+      return await (await this.#files.directory(dir, false)).getFileHandle(name).then((handle) => handle.getFile());
     } catch {
       return null;
     }
   }
 
-  private _post(order: WorkerOrder): void {
-    if (this._worker === null) {
-      this._worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
-      this._worker.onmessage = (event: MessageEvent<WorkerAnswer>) => this._answered(event.data);
+  #post(order: WorkerOrder): void {
+    if (this.#worker === null) {
+      this.#worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+      this.#worker.onmessage = (event: MessageEvent<WorkerAnswer>) => this.#answered(event.data);
     }
-    this._worker.postMessage(order);
+    this.#worker.postMessage(order);
   }
 
-  private _answered(answer: WorkerAnswer): void {
-    const waiting = this._waiting.get(answer.id);
+  #answered(answer: WorkerAnswer): void {
+    const waiting = this.#waiting.get(answer.id);
     if (waiting === undefined) return;
     if (answer.kind === 'arrived') {
       waiting.arrived?.();
       return;
     }
-    this._waiting.delete(answer.id);
+    this.#waiting.delete(answer.id);
     if (answer.kind === 'done') waiting.resolve(answer.length);
     else waiting.reject(failureOf(answer));
   }

@@ -4,18 +4,18 @@ const sizeBatch = 64;
 
 /** The origin private file system, addressed by '/'-separated paths from its root. */
 export class OpfsFiles implements FileSystem {
-  private _temp: Promise<string> | null = null;
+  #temp: Promise<string> | null = null;
 
   // Made once: every image read and write asks for it.
   tempDir(): Promise<string> {
-    this._temp ??= this.directory('/tmp', true).then(
+    this.#temp ??= this.directory('/tmp', true).then(
       () => '/tmp',
       (error: unknown) => {
-        this._temp = null;
+        this.#temp = null;
         throw error;
       },
     );
-    return this._temp;
+    return this.#temp;
   }
 
   async walk(dir: string): Promise<string[]> {

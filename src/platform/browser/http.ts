@@ -21,20 +21,24 @@ import { timedFetch } from '@/platform/browser/timed_fetch';
 export class FetchHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
 
-  constructor(private readonly _options: HttpOptions) {}
+  readonly #options: HttpOptions;
+
+  constructor(options: HttpOptions) {
+    this.#options = options;
+  }
 
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const body = await timedFetch(buildUrl(url, request.query), {
-      headers: mergeHeaders(this._options.headers, request.headers ?? []),
-      connectTimeoutMs: this._options.connectTimeoutMs,
-      receiveTimeoutMs: this._options.receiveTimeoutMs,
+      headers: mergeHeaders(this.#options.headers, request.headers ?? []),
+      connectTimeoutMs: this.#options.connectTimeoutMs,
+      receiveTimeoutMs: this.#options.receiveTimeoutMs,
       signal: request.signal,
-      deadlineMs: this._options.deadlineMs ?? defaultDeadlineMs,
-      maxBytes: this._options.maxBytes ?? defaultMaxBytes,
+      deadlineMs: this.#options.deadlineMs ?? defaultDeadlineMs,
+      maxBytes: this.#options.maxBytes ?? defaultMaxBytes,
       refuseRedirects: true,
     });
     return checkedResponse(
-      this._options,
+      this.#options,
       body.status,
       decodeBody(new TextDecoder().decode(body.bytes), body.contentType),
     );

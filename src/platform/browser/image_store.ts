@@ -62,26 +62,30 @@ async function readCounted(
  * system. Without that file system (an old browser) images still load, uncached.
  */
 export class OpfsImageStore implements ImageStore<Blob> {
-  private readonly _index: CacheIndex;
+  readonly #index: CacheIndex;
 
-  constructor(private readonly _files: OpfsFiles) {
-    this._index = new CacheIndex(
+  readonly #files: OpfsFiles;
+
+  constructor(files: OpfsFiles) {
+    this.#files = files;
+
+    this.#index = new CacheIndex(
       async () => {
-        const folder = await this._folder(false);
+        const folder = await this.#folder(false);
         return (await (await folder.getFileHandle(indexFileName)).getFile()).text();
       },
-      (text) => this._write(indexFileName, text),
+      (text) => this.#write(indexFileName, text),
     );
   }
 
   async read(url: string): Promise<Blob | null> {
     const name = cacheFileName(url);
     try {
-      if ((await this._index.get(name))?.url !== url) return null;
-      const folder = await this._folder(false);
+      if ((await this.#index.get(name))?.url !== url) return null;
+      const folder = await this.#folder(false);
       return await (await folder.getFileHandle(name)).getFile();
     } catch {
-      await this._index.delete(name).catch(() => undefined);
+      await this.#index.delete(name).catch(() => undefined);
       return null;
     }
   }
@@ -154,8 +158,8 @@ export class OpfsImageStore implements ImageStore<Blob> {
 
   async save(url: string, copy: Blob): Promise<void> {
     const name = cacheFileName(url);
-    await this._write(name, copy);
-    await this._index.put(name, { url, length: copy.size, savedAt: Date.now() });
+    await this.#write(name, copy);
+    await this.#index.put(name, { url, length: copy.size, savedAt: Date.now() });
   }
 
   decode(copy: Blob, decodeWidth?: number): Promise<DecodedImage> {
@@ -164,9 +168,9 @@ export class OpfsImageStore implements ImageStore<Blob> {
 
   async remove(url: string): Promise<void> {
     const name = cacheFileName(url);
-    await this._index.delete(name).catch(() => undefined);
+    await this.#index.delete(name).catch(() => undefined);
     try {
-      await (await this._folder(false)).removeEntry(name);
+      await (await this.#folder(false)).removeEntry(name);
     } catch {
       // Already gone.
     }
@@ -174,17 +178,17 @@ export class OpfsImageStore implements ImageStore<Blob> {
 
   /** A folder that cannot be deleted is a failure the caller hears of; no file system means nothing cached. */
   async clear(): Promise<void> {
-    await this._index.reset();
-    const temp = await this._files.tempDir().catch(() => null);
-    if (temp !== null) await this._files.deleteDir(`${temp}/${imageCacheFolder}`);
+    await this.#index.reset();
+    const temp = await this.#files.tempDir().catch(() => null);
+    if (temp !== null) await this.#files.deleteDir(`${temp}/${imageCacheFolder}`);
   }
 
-  private async _folder(create: boolean): Promise<FileSystemDirectoryHandle> {
-    return this._files.directory(`${await this._files.tempDir()}/${imageCacheFolder}`, create);
+  async #folder(create: boolean): Promise<FileSystemDirectoryHandle> {
+    return this.#files.directory(`${await this.#files.tempDir()}/${imageCacheFolder}`, create);
   }
 
-  private async _write(name: string, data: Blob | string): Promise<void> {
-    const handle = await (await this._folder(true)).getFileHandle(name, { create: true });
+  async #write(name: string, data: Blob | string): Promise<void> {
+    const handle = await (await this.#folder(true)).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
       await writable.write(data);

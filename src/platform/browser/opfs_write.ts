@@ -17,23 +17,27 @@ function diskFull(error: unknown): unknown {
  * A folder removed is forgotten with everything below it.
  */
 export class FolderHandles {
-  private readonly _handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  readonly #handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-  constructor(private readonly _files: OpfsFiles) {}
+  readonly #files: OpfsFiles;
+
+  constructor(files: OpfsFiles) {
+    this.#files = files;
+  }
 
   get(dir: string): Promise<FileSystemDirectoryHandle> {
-    let handle = this._handles.get(dir);
+    let handle = this.#handles.get(dir);
     if (handle === undefined) {
-      handle = this._files.directory(dir, true);
-      handle.catch(() => this._handles.delete(dir));
-      this._handles.set(dir, handle);
+      handle = this.#files.directory(dir, true);
+      handle.catch(() => this.#handles.delete(dir));
+      this.#handles.set(dir, handle);
     }
     return handle;
   }
 
   forget(dir: string): void {
-    for (const key of [...this._handles.keys()])
-      if (key === dir || key.startsWith(`${dir}/`)) this._handles.delete(key);
+    for (const key of [...this.#handles.keys()])
+      if (key === dir || key.startsWith(`${dir}/`)) this.#handles.delete(key);
   }
 }
 

@@ -53,41 +53,44 @@ const browserPacing: Pacing = {
  * frames. Downloads pass straight through.
  */
 export class PacedImageStore<T> implements ImageStore<T> {
-  private readonly _firstFrame: Promise<void>;
+  readonly #firstFrame: Promise<void>;
 
   /** Made with the platform's image loader, at the first render: the wait for its frame starts here. */
-  constructor(
-    private readonly _inner: ImageStore<T>,
-    private readonly _pacing: Pacing = browserPacing,
-  ) {
-    this._firstFrame = _pacing.firstFrame().catch(() => undefined);
+  readonly #inner: ImageStore<T>;
+  readonly #pacing: Pacing;
+
+  constructor(inner: ImageStore<T>, pacing: Pacing = browserPacing) {
+    this.#inner = inner;
+    this.#pacing = pacing;
+
+    this.#firstFrame = pacing.firstFrame().catch(() => undefined);
   }
 
   async read(url: string): Promise<T | null> {
-    await this._firstFrame;
-    return this._inner.read(url);
+    await this.#firstFrame;
+    return this.#inner.read(url);
   }
 
   download(url: string, headers: ImageHeaders, onProgress: (progress: ImageProgress) => void): Promise<T> {
-    return this._inner.download(url, headers, onProgress);
+    return this.#inner.download(url, headers, onProgress);
   }
 
   async save(url: string, copy: T): Promise<void> {
-    await this._pacing.idle();
-    return this._inner.save(url, copy);
+    await this.#pacing.idle();
+    return this.#inner.save(url, copy);
   }
 
   async decode(copy: T, decodeWidth?: number): Promise<DecodedImage> {
-    await this._firstFrame;
-    await this._pacing.nextTask();
-    return this._inner.decode(copy, decodeWidth);
+    await this.#firstFrame;
+    await this.#pacing.nextTask();
+    return this.#inner.decode(copy, decodeWidth);
   }
 
   remove(url: string): Promise<void> {
-    return this._inner.remove(url);
+    return this.#inner.remove(url);
   }
 
   clear(): Promise<void> {
-    return this._inner.clear();
+    return this.#inner.clear();
   }
 }

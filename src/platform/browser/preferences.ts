@@ -17,55 +17,56 @@ import {
  * changes neither, so a rescue copy that was refused never reads as kept.
  */
 export class LocalStoragePreferences implements PreferencesStore {
-  private readonly _values = new Map<string, string>();
+  readonly #values = new Map<string, string>();
   readonly unreadable = new Set<string>();
-  private readonly _gathered: GatheredWrites | null;
-  private readonly _elsewhere = new Set<(change: StoredChange) => void>();
+  readonly #gathered: GatheredWrites | null;
+  readonly #elsewhere = new Set<(change: StoredChange) => void>();
 
-  constructor(
-    private readonly _storage: Storage | null,
-    options: { knownKeys?: readonly string[]; schedule?: WriteScheduler } = {},
-  ) {
-    if (_storage !== null) {
-      for (const key of listKeys(_storage, options.knownKeys ?? [])) {
-        const value = readKey(_storage, key);
+  readonly #storage: Storage | null;
+
+  constructor(storage: Storage | null, options: { knownKeys?: readonly string[]; schedule?: WriteScheduler } = {}) {
+    this.#storage = storage;
+
+    if (storage !== null) {
+      for (const key of listKeys(storage, options.knownKeys ?? [])) {
+        const value = readKey(storage, key);
         if (value === undefined) this.unreadable.add(key);
-        else if (value !== null) this._values.set(key, value);
+        else if (value !== null) this.#values.set(key, value);
       }
     }
     const schedule = options.schedule ?? writeAtOnce;
-    this._gathered =
-      schedule === writeAtOnce || _storage === null
+    this.#gathered =
+      schedule === writeAtOnce || storage === null
         ? null
-        : new GatheredWrites((key, text) => this._write(key, text), schedule, this._values);
+        : new GatheredWrites((key, text) => this.#write(key, text), schedule, this.#values);
   }
 
   getString(key: string): string | null {
     if (this.unreadable.has(key)) return null;
-    return this._gathered?.peek(key) ?? this._values.get(key) ?? null;
+    return this.#gathered?.peek(key) ?? this.#values.get(key) ?? null;
   }
 
   setString(key: string, value: StoredText): WriteOutcome {
-    if (this._gathered !== null) return this._gathered.add(key, value);
-    return this._write(key, textOf(value));
+    if (this.#gathered !== null) return this.#gathered.add(key, value);
+    return this.#write(key, textOf(value));
   }
 
   flush(): Promise<void> {
-    return this._gathered?.flush() ?? Promise.resolve();
+    return this.#gathered?.flush() ?? Promise.resolve();
   }
 
   onChangedElsewhere(listener: (change: StoredChange) => void): () => void {
-    this._elsewhere.add(listener);
-    return () => this._elsewhere.delete(listener);
+    this.#elsewhere.add(listener);
+    return () => this.#elsewhere.delete(listener);
   }
 
   /** Another tab wrote the key: this one now knows the storage holds that text, and tells its listeners. */
   changedElsewhere(change: StoredChange): void {
     if (this.unreadable.has(change.key)) return;
-    if (change.after === null) this._values.delete(change.key);
-    else this._values.set(change.key, change.after);
-    this._gathered?.storedElsewhere(change.key, change.after);
-    for (const listener of [...this._elsewhere]) {
+    if (change.after === null) this.#values.delete(change.key);
+    else this.#values.set(change.key, change.after);
+    this.#gathered?.storedElsewhere(change.key, change.after);
+    for (const listener of [...this.#elsewhere]) {
       try {
         listener(change);
       } catch {
@@ -74,14 +75,14 @@ export class LocalStoragePreferences implements PreferencesStore {
     }
   }
 
-  private _write(key: string, text: string): boolean {
-    if (this._storage === null) return false;
+  #write(key: string, text: string): boolean {
+    if (this.#storage === null) return false;
     try {
-      this._storage.setItem(key, text);
+      this.#storage.setItem(key, text);
     } catch {
       return false;
     }
-    this._values.set(key, text);
+    this.#values.set(key, text);
     return true;
   }
 }

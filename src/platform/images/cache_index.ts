@@ -22,52 +22,55 @@ export interface IndexEntry {
 
 /** The cache's index: file name → what it holds. Writes go out one after another. */
 export class CacheIndex {
-  private _entries: Record<string, IndexEntry> | null = null;
-  private _writing: Promise<void> = Promise.resolve();
+  #entries: Record<string, IndexEntry> | null = null;
+  #writing: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly _readText: () => Promise<string | null>,
-    private readonly _writeText: (text: string) => Promise<void>,
-  ) {}
+  readonly #readText: () => Promise<string | null>;
+  readonly #writeText: (text: string) => Promise<void>;
+
+  constructor(readText: () => Promise<string | null>, writeText: (text: string) => Promise<void>) {
+    this.#readText = readText;
+    this.#writeText = writeText;
+  }
 
   async get(name: string): Promise<IndexEntry | null> {
-    return (await this.load())[name] ?? null;
+    return (await this.#load())[name] ?? null;
   }
 
   async put(name: string, entry: IndexEntry): Promise<void> {
-    (await this.load())[name] = entry;
-    await this._save();
+    (await this.#load())[name] = entry;
+    await this.#save();
   }
 
   async delete(name: string): Promise<void> {
-    const entries = await this.load();
+    const entries = await this.#load();
     if (!(name in entries)) return;
     delete entries[name];
-    await this._save();
+    await this.#save();
   }
 
   /** Forgets everything without writing; the caller deletes the folder. */
   async reset(): Promise<void> {
-    await this._writing;
-    this._entries = {};
+    await this.#writing;
+    this.#entries = {};
   }
 
-  private async load(): Promise<Record<string, IndexEntry>> {
-    if (this._entries === null) {
+  async #load(): Promise<Record<string, IndexEntry>> {
+    if (this.#entries === null) {
       let parsed: unknown;
       try {
-        parsed = JSON.parse((await this._readText()) ?? '{}');
+        parsed = JSON.parse((await this.#readText()) ?? '{}');
       } catch {
         parsed = null;
       }
-      this._entries ??= typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, IndexEntry>) : {};
+      this.#entries ??= typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, IndexEntry>) : {};
     }
-    return this._entries;
+    return this.#entries;
   }
 
-  private _save(): Promise<void> {
-    const text = JSON.stringify(this._entries ?? {});
-    this._writing = this._writing.then(() => this._writeText(text)).catch(() => undefined);
-    return this._writing;
+  #save(): Promise<void> {
+    const text = JSON.stringify(this.#entries ?? {});
+    this.#writing = this.#writing.then(() => this.#writeText(text)).catch(() => undefined);
+    return this.#writing;
   }
 }

@@ -65,10 +65,14 @@ class Held {
   /** What the memory cache keeps; the cache letting go of it is one hold fewer. */
   readonly entry: DecodedImage;
 
+  readonly #onFree: () => void;
+
   constructor(
     readonly image: DecodedImage,
-    private readonly _onFree: () => void,
+    onFree: () => void,
   ) {
+    this.#onFree = onFree;
+
     this.entry = {
       ...visible(image),
       bytes: image.bytes,
@@ -94,7 +98,7 @@ class Held {
     if (this.freed || this.cached || this.holds > 0) return;
     this.freed = true;
     this.image.release();
-    this._onFree();
+    this.#onFree();
   }
 
   /** Nobody took it (a load given up on, or evicted while decoding). */
@@ -131,66 +135,72 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
  */
 export class CachingImageLoader<T> implements ImageLoader {
   readonly memory: MemoryImageCache;
-  private readonly _fetching = new Map<string, Fetching<T>>();
-  private readonly _decoding = new Map<string, Decoding>();
-  private readonly _held = new Map<string, Held>();
+  readonly #fetching = new Map<string, Fetching<T>>();
+  readonly #decoding = new Map<string, Decoding>();
+  readonly #held = new Map<string, Held>();
   /** Bumped by evict and clear, so a load that started before neither refills the memory cache nor writes its copy. */
-  private readonly _epochs = new Map<string, number>();
-  private _epoch = 0;
-  private _writes: Promise<void> = Promise.resolve();
+  readonly #epochs = new Map<string, number>();
+  #epoch = 0;
+  #writes: Promise<void> = Promise.resolve();
   /** The last queued write of each address, and the last clear: a disk read waits for them. */
-  private readonly _writing = new Map<string, Promise<void>>();
-  private _clearing: Promise<void> = Promise.resolve();
+  readonly #writing = new Map<string, Promise<void>>();
+  #clearing: Promise<void> = Promise.resolve();
+
+  readonly #store: ImageStore<T>;
+  readonly #afterFrames: (action: () => void) => void;
 
   constructor(
-    private readonly _store: ImageStore<T>,
+    store: ImageStore<T>,
     memory = new MemoryImageCache(),
     /** When a precache enters the queue: after the frames being built have asked for what they show. */
-    private readonly _afterFrames: (action: () => void) => void = afterFrames,
+    waitFrames: (action: () => void) => void = afterFrames,
     options: CachingLoaderOptions<T> = {},
   ) {
+    this.#store = store;
+    this.#afterFrames = waitFrames;
+
     this.memory = memory;
     this.queue = options.queue ?? new FetchQueue();
-    this._kept = options.kept ?? null;
+    this.#kept = options.kept ?? null;
   }
 
   readonly queue: FetchQueue;
-  private readonly _kept: ((url: string) => Promise<T | null>) | null;
+  readonly #kept: ((url: string) => Promise<T | null>) | null;
 
   load(request: ImageRequest): Promise<LoadedImage> {
     const { url, signal } = request;
     if (!isServiceImageAddress(url)) return Promise.reject(new BadImageAddress(url));
     const key = memoryKey(url, request.decodeWidth);
     const hit = this.memory.get(key);
-    const held = hit && this._held.get(hit.src);
+    const held = hit && this.#held.get(hit.src);
     if (held && !held.freed) return Promise.resolve(held.acquire());
-    let decoding = this._decoding.get(key);
+    let decoding = this.#decoding.get(key);
     if (!decoding) {
-      const epoch = this._epochOf(url);
+      const epoch = this.#epochOf(url);
       const rank = request.priority ?? imagePriority.shown;
-      const promise = this._copy(url, request.headers ?? {}, rank, request.onProgress)
+      const promise = this.#copy(url, request.headers ?? {}, rank, request.onProgress)
         .then((copy) =>
-          this._store.decode(copy, request.decodeWidth).catch((error: unknown) => this._broken(url, error)),
+          this.#store.decode(copy, request.decodeWidth).catch((error: unknown) => this.#broken(url, error)),
         )
         .then((image) => {
           const made = new Held(image, () => {
-            if (this._held.get(image.src) === made) this._held.delete(image.src);
+            if (this.#held.get(image.src) === made) this.#held.delete(image.src);
           });
-          this._held.set(image.src, made);
-          if (epoch === this._epochOf(url)) {
+          this.#held.set(image.src, made);
+          if (epoch === this.#epochOf(url)) {
             made.cached = true;
             this.memory.set(key, url, made.entry);
           }
           return made;
         })
         .finally(() => {
-          this._decoding.delete(key);
+          this.#decoding.delete(key);
         });
       decoding = { promise, waiters: 0 };
-      this._decoding.set(key, decoding);
+      this.#decoding.set(key, decoding);
     } else {
-      this._fetching.get(url)?.ticket.raise(request.priority ?? imagePriority.shown);
-      if (request.onProgress) this._listen(url, request.onProgress, decoding.promise);
+      this.#fetching.get(url)?.ticket.raise(request.priority ?? imagePriority.shown);
+      if (request.onProgress) this.#listen(url, request.onProgress, decoding.promise);
     }
     const waiting = decoding;
     waiting.waiters += 1;
@@ -218,7 +228,7 @@ export class CachingImageLoader<T> implements ImageLoader {
   }
 
   retain(src: string): (() => void) | null {
-    const held = this._held.get(src);
+    const held = this.#held.get(src);
     if (!held || held.freed) return null;
     const taken = held.acquire();
     return () => taken.release();
@@ -227,40 +237,40 @@ export class CachingImageLoader<T> implements ImageLoader {
   /** Fetches behind the loads for the screen, so the shown page comes first. */
   async precache(url: string, headers: ImageHeaders = {}): Promise<void> {
     if (!isServiceImageAddress(url)) throw new BadImageAddress(url);
-    await new Promise<void>((resolve) => this._afterFrames(resolve));
-    await this._copy(url, headers, imagePriority.precache);
+    await new Promise<void>((resolve) => this.#afterFrames(resolve));
+    await this.#copy(url, headers, imagePriority.precache);
   }
 
   async evict(url: string): Promise<void> {
-    this._epochs.set(url, (this._epochs.get(url) ?? 0) + 1);
+    this.#epochs.set(url, (this.#epochs.get(url) ?? 0) + 1);
     this.memory.deleteUrl(url);
-    this._fetching.delete(url);
-    await this._enqueue(url, () => this._store.remove(url));
+    this.#fetching.delete(url);
+    await this.#enqueue(url, () => this.#store.remove(url));
   }
 
   async clear(): Promise<void> {
-    this._epoch += 1;
+    this.#epoch += 1;
     this.memory.clear();
-    this._fetching.clear();
-    await this._enqueue(null, () => this._store.clear());
+    this.#fetching.clear();
+    await this.#enqueue(null, () => this.#store.clear());
   }
 
   /** Resolves once the disk writes queued so far are done. */
   written(): Promise<void> {
-    return this._writes;
+    return this.#writes;
   }
 
-  private _epochOf(url: string): number {
-    return this._epoch * 1_000_000 + (this._epochs.get(url) ?? 0);
+  #epochOf(url: string): number {
+    return this.#epoch * 1_000_000 + (this.#epochs.get(url) ?? 0);
   }
 
-  private _copy(
+  #copy(
     url: string,
     headers: ImageHeaders,
     rank: ImagePriority,
     onProgress?: (progress: ImageProgress) => void,
   ): Promise<T> {
-    let fetching = this._fetching.get(url);
+    let fetching = this.#fetching.get(url);
     if (!fetching) {
       const listeners = new Set<(progress: ImageProgress) => void>();
       // entered before the disk is read, so a fetch asked for later never overtakes it
@@ -268,16 +278,16 @@ export class CachingImageLoader<T> implements ImageLoader {
       const created: Fetching<T> = {
         listeners,
         ticket,
-        promise: this._fetch(url, headers, listeners, ticket, () => {
-          if (this._fetching.get(url) === created) this._fetching.delete(url);
+        promise: this.#fetch(url, headers, listeners, ticket, () => {
+          if (this.#fetching.get(url) === created) this.#fetching.delete(url);
         }),
       };
       fetching = created;
-      this._fetching.set(url, created);
+      this.#fetching.set(url, created);
     } else {
       fetching.ticket.raise(rank);
     }
-    if (onProgress) this._listen(url, onProgress, fetching.promise);
+    if (onProgress) this.#listen(url, onProgress, fetching.promise);
     return fetching.promise;
   }
 
@@ -285,29 +295,29 @@ export class CachingImageLoader<T> implements ImageLoader {
    * The kept copy, else the copy from disk, else downloaded in its turn; a download stays shared until
    * its copy is written.
    */
-  private async _fetch(
+  async #fetch(
     url: string,
     headers: ImageHeaders,
     listeners: Set<(progress: ImageProgress) => void>,
     ticket: FetchTicket,
     forget: () => void,
   ): Promise<T> {
-    const epoch = this._epochOf(url);
+    const epoch = this.#epochOf(url);
     try {
-      const kept = this._kept === null ? null : await this._kept(url).catch(() => null);
+      const kept = this.#kept === null ? null : await this.#kept(url).catch(() => null);
       if (kept !== null) {
         forget();
         return kept;
       }
-      await Promise.all([this._writing.get(url), this._clearing]);
-      const cached = await this._store.read(url);
+      await Promise.all([this.#writing.get(url), this.#clearing]);
+      const cached = await this.#store.read(url);
       if (cached !== null) {
         forget();
         return cached;
       }
       await ticket.ready;
-      const copy = await this._store.download(url, headers, (p) => listeners.forEach((l) => l(p)));
-      void this._enqueue(url, () => (epoch === this._epochOf(url) ? this._store.save(url, copy) : this._discard(url)))
+      const copy = await this.#store.download(url, headers, (p) => listeners.forEach((l) => l(p)));
+      void this.#enqueue(url, () => (epoch === this.#epochOf(url) ? this.#store.save(url, copy) : this.#discard(url)))
         .catch(() => undefined)
         .finally(forget);
       return copy;
@@ -320,37 +330,37 @@ export class CachingImageLoader<T> implements ImageLoader {
   }
 
   /** A copy downloaded before an evict or clear; a download started since will write its own. */
-  private async _discard(url: string): Promise<void> {
-    if (!this._fetching.has(url)) await this._store.remove(url);
+  async #discard(url: string): Promise<void> {
+    if (!this.#fetching.has(url)) await this.#store.remove(url);
   }
 
   /** A copy that does not decode is broken: the next load downloads it again. */
-  private async _broken(url: string, error: unknown): Promise<never> {
-    this._fetching.delete(url);
-    await this._enqueue(url, () => this._store.remove(url)).catch(() => undefined);
+  async #broken(url: string, error: unknown): Promise<never> {
+    this.#fetching.delete(url);
+    await this.#enqueue(url, () => this.#store.remove(url)).catch(() => undefined);
     throw error;
   }
 
-  private _enqueue(url: string | null, task: () => Promise<void>): Promise<void> {
-    const run = this._writes.then(task);
+  #enqueue(url: string | null, task: () => Promise<void>): Promise<void> {
+    const run = this.#writes.then(task);
     const settled = run.then(
       () => undefined,
       () => undefined,
     );
-    this._writes = settled;
+    this.#writes = settled;
     if (url === null) {
-      this._clearing = settled;
+      this.#clearing = settled;
     } else {
-      this._writing.set(url, settled);
+      this.#writing.set(url, settled);
       void settled.then(() => {
-        if (this._writing.get(url) === settled) this._writing.delete(url);
+        if (this.#writing.get(url) === settled) this.#writing.delete(url);
       });
     }
     return run;
   }
 
-  private _listen(url: string, listener: (progress: ImageProgress) => void, until: Promise<unknown>): void {
-    const fetching = this._fetching.get(url);
+  #listen(url: string, listener: (progress: ImageProgress) => void, until: Promise<unknown>): void {
+    const fetching = this.#fetching.get(url);
     if (!fetching) return;
     fetching.listeners.add(listener);
     const stop = () => fetching.listeners.delete(listener);

@@ -35,29 +35,33 @@ interface Entry {
  * `backgroundLimit` of those run at once, so that a screen's answers never queue behind covers.
  */
 export class FetchQueue {
-  private readonly _pending = new Array<number>(ranks).fill(0);
-  private readonly _waiting: Entry[] = [];
-  private _serviceRequests = 0;
-  private _background = 0;
+  readonly #pending = new Array<number>(ranks).fill(0);
+  readonly #waiting: Entry[] = [];
+  #serviceRequests = 0;
+  #background = 0;
+
+  readonly #afterAnswer: (release: () => void) => void;
 
   constructor(
     /**
      * Runs a settled service request's release in a task of its own: what its answer names at once (the
      * page a chapter's record opens at) enters the queue first and goes before the covers held meanwhile.
      */
-    private readonly _afterAnswer: (release: () => void) => void = (release) => void setTimeout(release, 0),
-  ) {}
+    afterAnswer: (release: () => void) => void = (release) => void setTimeout(release, 0),
+  ) {
+    this.#afterAnswer = afterAnswer;
+  }
 
   /** A request of the service goes out; call the answer when it has settled. */
   serviceRequest(): () => void {
-    this._serviceRequests += 1;
+    this.#serviceRequests += 1;
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      this._afterAnswer(() => {
-        this._serviceRequests -= 1;
-        this._wake();
+      this.#afterAnswer(() => {
+        this.#serviceRequests -= 1;
+        this.#wake();
       });
     };
   }
@@ -67,27 +71,27 @@ export class FetchQueue {
     let start = () => undefined as void;
     const ready = new Promise<void>((resolve) => (start = resolve));
     const entry: Entry = { rank, left: false, started: false, start };
-    this._pending[rank] = (this._pending[rank] ?? 0) + 1;
-    if (this._clear(rank)) this._start(entry);
-    else this._waiting.push(entry);
+    this.#pending[rank] = (this.#pending[rank] ?? 0) + 1;
+    if (this.#clear(rank)) this.#start(entry);
+    else this.#waiting.push(entry);
     return {
       ready,
       raise: (next) => {
         if (entry.left || next >= entry.rank) return;
-        this._pending[entry.rank] = (this._pending[entry.rank] ?? 1) - 1;
-        this._pending[next] = (this._pending[next] ?? 0) + 1;
-        if (entry.started && isBackground(entry.rank) && !isBackground(next)) this._background -= 1;
+        this.#pending[entry.rank] = (this.#pending[entry.rank] ?? 1) - 1;
+        this.#pending[next] = (this.#pending[next] ?? 0) + 1;
+        if (entry.started && isBackground(entry.rank) && !isBackground(next)) this.#background -= 1;
         entry.rank = next;
-        this._wake();
+        this.#wake();
       },
       leave: () => {
         if (entry.left) return;
         entry.left = true;
-        this._pending[entry.rank] = (this._pending[entry.rank] ?? 1) - 1;
-        if (entry.started && isBackground(entry.rank)) this._background -= 1;
-        const at = this._waiting.indexOf(entry);
-        if (at >= 0) this._waiting.splice(at, 1);
-        this._wake();
+        this.#pending[entry.rank] = (this.#pending[entry.rank] ?? 1) - 1;
+        if (entry.started && isBackground(entry.rank)) this.#background -= 1;
+        const at = this.#waiting.indexOf(entry);
+        if (at >= 0) this.#waiting.splice(at, 1);
+        this.#wake();
       },
     };
   }
@@ -111,22 +115,22 @@ export class FetchQueue {
     }
   }
 
-  private _clear(rank: ImagePriority): boolean {
-    for (let higher = 0; higher < rank; higher += 1) if ((this._pending[higher] ?? 0) > 0) return false;
-    return !isBackground(rank) || (this._serviceRequests === 0 && this._background < backgroundLimit);
+  #clear(rank: ImagePriority): boolean {
+    for (let higher = 0; higher < rank; higher += 1) if ((this.#pending[higher] ?? 0) > 0) return false;
+    return !isBackground(rank) || (this.#serviceRequests === 0 && this.#background < backgroundLimit);
   }
 
-  private _start(entry: Entry): void {
+  #start(entry: Entry): void {
     entry.started = true;
-    if (isBackground(entry.rank)) this._background += 1;
+    if (isBackground(entry.rank)) this.#background += 1;
     entry.start();
   }
 
-  private _wake(): void {
-    for (const entry of [...this._waiting]) {
-      if (!this._clear(entry.rank)) continue;
-      this._waiting.splice(this._waiting.indexOf(entry), 1);
-      this._start(entry);
+  #wake(): void {
+    for (const entry of [...this.#waiting]) {
+      if (!this.#clear(entry.rank)) continue;
+      this.#waiting.splice(this.#waiting.indexOf(entry), 1);
+      this.#start(entry);
     }
   }
 }

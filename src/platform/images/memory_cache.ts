@@ -16,8 +16,8 @@ export function memoryKey(url: string, decodeWidth?: number): string {
  * estimated bytes. An image pushed out is released.
  */
 export class MemoryImageCache {
-  private readonly _entries = new Map<string, { url: string; image: DecodedImage }>();
-  private _bytes = 0;
+  readonly #entries = new Map<string, { url: string; image: DecodedImage }>();
+  #bytes = 0;
 
   constructor(
     readonly maxEntries = 300,
@@ -25,45 +25,45 @@ export class MemoryImageCache {
   ) {}
 
   get size(): number {
-    return this._entries.size;
+    return this.#entries.size;
   }
 
   get bytes(): number {
-    return this._bytes;
+    return this.#bytes;
   }
 
   get(key: string): DecodedImage | null {
-    const entry = this._entries.get(key);
+    const entry = this.#entries.get(key);
     if (!entry) return null;
-    this._entries.delete(key);
-    this._entries.set(key, entry);
+    this.#entries.delete(key);
+    this.#entries.set(key, entry);
     return entry.image;
   }
 
   set(key: string, url: string, image: DecodedImage): void {
-    this._remove(key);
-    this._entries.set(key, { url, image });
-    this._bytes += image.bytes;
-    for (const [oldest] of this._entries) {
-      if (this._entries.size <= 1 || (this._entries.size <= this.maxEntries && this._bytes <= this.maxBytes)) break;
-      this._remove(oldest);
+    this.#remove(key);
+    this.#entries.set(key, { url, image });
+    this.#bytes += image.bytes;
+    for (const [oldest] of this.#entries) {
+      if (this.#entries.size <= 1 || (this.#entries.size <= this.maxEntries && this.#bytes <= this.maxBytes)) break;
+      this.#remove(oldest);
     }
   }
 
   /** Drops every decoded size of one address. */
   deleteUrl(url: string): void {
-    for (const [key, entry] of [...this._entries]) if (entry.url === url) this._remove(key);
+    for (const [key, entry] of [...this.#entries]) if (entry.url === url) this.#remove(key);
   }
 
   clear(): void {
-    for (const key of [...this._entries.keys()]) this._remove(key);
+    for (const key of [...this.#entries.keys()]) this.#remove(key);
   }
 
-  private _remove(key: string): void {
-    const entry = this._entries.get(key);
+  #remove(key: string): void {
+    const entry = this.#entries.get(key);
     if (!entry) return;
-    this._entries.delete(key);
-    this._bytes -= entry.image.bytes;
+    this.#entries.delete(key);
+    this.#bytes -= entry.image.bytes;
     entry.image.release();
   }
 }

@@ -2,17 +2,17 @@ import type { AppState } from '@/platform/app_state';
 
 /** In the foreground until a test sends it to the background with `set(false)`. */
 export class MemoryAppState implements AppState {
-  private readonly _listeners = new Set<() => void>();
+  readonly #listeners = new Set<() => void>();
   foreground = true;
 
   set(foreground: boolean): void {
     if (foreground === this.foreground) return;
     this.foreground = foreground;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }

@@ -33,9 +33,13 @@ export type SystemUiCall =
 
 export class RecordingSystemUi implements SystemUi {
   readonly calls: SystemUiCall[] = [];
-  private readonly _listeners = new Set<() => void>();
+  readonly #listeners = new Set<() => void>();
 
-  constructor(private _reducedMotion = false) {}
+  #reducedMotion;
+
+  constructor(reducedMotion = false) {
+    this.#reducedMotion = reducedMotion;
+  }
 
   async lockPortrait(): Promise<void> {
     this.calls.push({ op: 'lockPortrait' });
@@ -62,36 +66,36 @@ export class RecordingSystemUi implements SystemUi {
   }
 
   reducedMotion(): boolean {
-    return this._reducedMotion;
+    return this.#reducedMotion;
   }
 
   /** Flips the accessibility setting and tells the listeners. */
   setReducedMotion(value: boolean): void {
-    if (value === this._reducedMotion) return;
-    this._reducedMotion = value;
-    for (const listener of [...this._listeners]) listener();
+    if (value === this.#reducedMotion) return;
+    this.#reducedMotion = value;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   onReducedMotionChange(listener: () => void): () => void {
-    this._listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 }
 
 /** A back button a test presses; counts how often the app would have left. */
 export class TestBackButton implements BackButton {
-  private _handler: (() => boolean) | null = null;
+  #handler: (() => boolean) | null = null;
   exits = 0;
 
   setHandler(handler: () => boolean): void {
-    this._handler = handler;
+    this.#handler = handler;
   }
 
   /** Presses back; answers whether the app consumed it (false: the app left). */
   press(): boolean {
-    const consumed = this._handler?.() ?? false;
+    const consumed = this.#handler?.() ?? false;
     if (!consumed) this.exits += 1;
     return consumed;
   }

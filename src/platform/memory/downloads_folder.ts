@@ -32,7 +32,7 @@ export class MemoryDownloadsFolder implements DownloadsFolder {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    this._put(path, { text, size: text.length });
+    this.#put(path, { text, size: text.length });
   }
 
   async fetchImage(fetch: ImageFetch): Promise<number> {
@@ -56,7 +56,7 @@ export class MemoryDownloadsFolder implements DownloadsFolder {
     });
     fetch.signal.throwIfAborted();
     fetch.onArrived?.();
-    this._put(fetch.path, { text: null, size });
+    this.#put(fetch.path, { text: null, size });
     return size;
   }
 
@@ -88,7 +88,7 @@ export class MemoryDownloadsFolder implements DownloadsFolder {
     return total;
   }
 
-  private _put(path: string, file: MemoryFile): void {
+  #put(path: string, file: MemoryFile): void {
     if (this.used - (this.files.get(path)?.size ?? 0) + file.size > this.quota) throw new StorageFull();
     this.files.set(path, file);
   }

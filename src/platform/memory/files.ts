@@ -19,28 +19,28 @@ export class MemoryFiles implements FileSystem {
 
   /** Adds a file; a relative path lands in the temporary directory. */
   put(path: string, length: number): void {
-    this.entries.set(this._absolute(path), length);
+    this.entries.set(this.#absolute(path), length);
   }
 
   async tempDir(): Promise<string> {
-    this._check('tempDir');
+    this.#check('tempDir');
     return this.root;
   }
 
   async walk(dir: string): Promise<string[]> {
-    this._check('walk');
-    const prefix = `${this._absolute(dir)}/`;
+    this.#check('walk');
+    const prefix = `${this.#absolute(dir)}/`;
     return [...this.entries.keys()].filter((path) => path.startsWith(prefix)).sort();
   }
 
   async length(path: string): Promise<number> {
-    this._check('length');
-    return this.entries.get(this._absolute(path)) ?? 0;
+    this.#check('length');
+    return this.entries.get(this.#absolute(path)) ?? 0;
   }
 
   async deleteDir(path: string): Promise<void> {
-    this._check('deleteDir');
-    const dir = this._absolute(path);
+    this.#check('deleteDir');
+    const dir = this.#absolute(path);
     this.deleted.push(dir);
     for (const key of [...this.entries.keys()]) {
       if (key.startsWith(`${dir}/`)) this.entries.delete(key);
@@ -49,8 +49,8 @@ export class MemoryFiles implements FileSystem {
 
   /** Folders exist through the files below them. */
   async list(dir: string): Promise<FolderEntry[] | null> {
-    this._check('list');
-    const base = this._absolute(dir);
+    this.#check('list');
+    const base = this.#absolute(dir);
     const children = new Map<string, FolderEntry>();
     for (const [path, size] of this.entries) {
       if (!path.startsWith(`${base}/`)) continue;
@@ -66,12 +66,12 @@ export class MemoryFiles implements FileSystem {
     return children.size === 0 ? null : [...children.values()].sort((a, b) => a.name.localeCompare(b.name));
   }
 
-  private _absolute(path: string): string {
+  #absolute(path: string): string {
     const absolute = path.startsWith('/') ? path : joinPath(this.root, path);
     return absolute.replace(/\/+$/, '');
   }
 
-  private _check(operation: FileOperation): void {
+  #check(operation: FileOperation): void {
     const failure = this.failures[operation];
     if (failure) throw failure;
   }

@@ -46,11 +46,17 @@ export class MemoryHttp {
 }
 
 class MemoryHttpClient implements HttpClient {
+  readonly #http: MemoryHttp;
+  readonly #options: HttpOptions;
+
   constructor(
-    private readonly _http: MemoryHttp,
-    private readonly _options: HttpOptions,
+    http: MemoryHttp,
+    options: HttpOptions,
     readonly proxyRule: string | null,
-  ) {}
+  ) {
+    this.#http = http;
+    this.#options = options;
+  }
 
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const query = request.query ?? [];
@@ -58,21 +64,21 @@ class MemoryHttpClient implements HttpClient {
       url: buildUrl(url, query),
       baseUrl: url,
       query,
-      headers: mergeHeaders(this._options.headers, request.headers ?? []),
-      options: this._options,
+      headers: mergeHeaders(this.#options.headers, request.headers ?? []),
+      options: this.#options,
       proxyRule: this.proxyRule,
       signal: request.signal,
     };
-    this._http.requests.push(recorded);
+    this.#http.requests.push(recorded);
     if (request.signal?.aborted) throw cancelled();
-    const handler = this._http.handler;
+    const handler = this.#http.handler;
     if (handler === null) throw new HttpFailure('connectionError', `No connection to ${recorded.url}.`);
     const response = await untilCancelled(
       new Promise<HttpResponse>((resolve) => resolve(handler(recorded))),
       request.signal,
     );
     if (request.signal?.aborted) throw cancelled();
-    return checkedResponse(this._options, response.status, response.data);
+    return checkedResponse(this.#options, response.status, response.data);
   }
 }
 

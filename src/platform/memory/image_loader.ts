@@ -43,12 +43,16 @@ function held(image: FakeImage): LoadedImage {
  */
 export class FakeImageLoader implements ImageLoader {
   readonly calls: ImageCall[] = [];
-  private readonly _memory = new Map<string, LoadedImage>();
+  readonly #memory = new Map<string, LoadedImage>();
+
+  readonly #files: MemoryFiles | undefined;
 
   constructor(
     public handler: ImageHandler = defaultImageHandler,
-    private readonly _files?: MemoryFiles,
-  ) {}
+    files?: MemoryFiles,
+  ) {
+    this.#files = files;
+  }
 
   /** The addresses of the calls of one kind, in order. */
   urls(op: 'load' | 'precache' | 'evict'): string[] {
@@ -60,12 +64,12 @@ export class FakeImageLoader implements ImageLoader {
     this.calls.push({ op: 'load', url, headers, decodeWidth, priority });
     const image = held(await this.handler(request));
     request.onProgress?.({ loaded: 1, total: 1 });
-    this._memory.set(request.url, image);
+    this.#memory.set(request.url, image);
     return image;
   }
 
   peek(url: string): LoadedImage | null {
-    return this._memory.get(url) ?? null;
+    return this.#memory.get(url) ?? null;
   }
 
   /** Nothing here is ever dropped while shown: every hold is kept and needs no letting go. */
@@ -79,12 +83,12 @@ export class FakeImageLoader implements ImageLoader {
 
   async evict(url: string): Promise<void> {
     this.calls.push({ op: 'evict', url });
-    this._memory.delete(url);
+    this.#memory.delete(url);
   }
 
   async clear(): Promise<void> {
     this.calls.push({ op: 'clear' });
-    this._memory.clear();
-    if (this._files) await this._files.deleteDir(`${await this._files.tempDir()}/${imageCacheFolder}`);
+    this.#memory.clear();
+    if (this.#files) await this.#files.deleteDir(`${await this.#files.tempDir()}/${imageCacheFolder}`);
   }
 }

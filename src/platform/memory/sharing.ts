@@ -36,15 +36,15 @@ export class ScriptedFileChooser implements FileChooser {
 /** Records whether the screen is kept on, and each change. */
 export class RecordingWakeLock implements WakeLock {
   readonly changes: boolean[] = [];
-  private _held = false;
+  #held = false;
 
   get held(): boolean {
-    return this._held;
+    return this.#held;
   }
 
   setHeld(held: boolean): void {
-    if (held === this._held) return;
-    this._held = held;
+    if (held === this.#held) return;
+    this.#held = held;
     this.changes.push(held);
   }
 }

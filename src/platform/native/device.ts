@@ -50,9 +50,9 @@ export class NativeSystemUi extends MediaQuerySystemUi {
 
 /** Android's back button; an unconsumed press leaves the app. */
 export class NativeBackButton extends HandlerBackButton {
-  protected _listen(): void {
+  protected listen(): void {
     void App.addListener('backButton', () => {
-      if (!this._consumed()) App.exitApp().catch(() => undefined);
-    }).catch(() => this._stopped());
+      if (!this.consumed()) App.exitApp().catch(() => undefined);
+    }).catch(() => this.stopped());
   }
 }

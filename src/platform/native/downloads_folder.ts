@@ -28,9 +28,13 @@ function diskFull(error: unknown): unknown {
  */
 export class NativeDownloadsFolder implements DownloadsFolder {
   readonly pages = new Map<string, string>();
-  private _root: Promise<string> | null = null;
+  #root: Promise<string> | null = null;
 
-  constructor(private readonly _queue: FetchQueue) {}
+  readonly #queue: FetchQueue;
+
+  constructor(queue: FetchQueue) {
+    this.#queue = queue;
+  }
 
   async readText(path: string): Promise<string | null> {
     try {
@@ -53,8 +57,8 @@ export class NativeDownloadsFolder implements DownloadsFolder {
   }
 
   async fetchImage({ url, headers, path, signal }: ImageFetch): Promise<number> {
-    const target = `${await this._rootUri()}/${path}`;
-    const length = await this._queue.run(imagePriority.download, signal, async () => {
+    const target = `${await this.#rootUri()}/${path}`;
+    const length = await this.#queue.run(imagePriority.download, signal, async () => {
       const dir = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
       await Filesystem.mkdir({ path: inFolder(dir), directory, recursive: true }).catch(() => undefined);
       try {
@@ -103,13 +107,13 @@ export class NativeDownloadsFolder implements DownloadsFolder {
   }
 
   /** The folder's file:// address, for the plugin, which writes to a path and not a directory. */
-  private _rootUri(): Promise<string> {
-    this._root ??= Filesystem.getUri({ path: downloadsFolderName, directory })
+  #rootUri(): Promise<string> {
+    this.#root ??= Filesystem.getUri({ path: downloadsFolderName, directory })
       .then(({ uri }) => uri.replace(/\/+$/, ''))
       .catch((error: unknown) => {
-        this._root = null;
+        this.#root = null;
         throw error;
       });
-    return this._root;
+    return this.#root;
   }
 }

@@ -3,16 +3,16 @@ import type { FileSystem, FolderEntry } from '@/platform/files';
 
 /** The app's cache directory; paths are file:// addresses, which the plugin takes without a directory. */
 export class NativeFiles implements FileSystem {
-  private _temp: Promise<string> | null = null;
+  #temp: Promise<string> | null = null;
 
   tempDir(): Promise<string> {
-    this._temp ??= Filesystem.getUri({ directory: Directory.Cache, path: '' })
+    this.#temp ??= Filesystem.getUri({ directory: Directory.Cache, path: '' })
       .then(({ uri }) => uri.replace(/\/+$/, ''))
       .catch((error: unknown) => {
-        this._temp = null;
+        this.#temp = null;
         throw error;
       });
-    return this._temp;
+    return this.#temp;
   }
 
   /** Android's listing gives no link type; folders are walked as listed. */

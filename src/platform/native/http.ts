@@ -81,7 +81,11 @@ function isTextAnswer(answer: unknown): answer is TextAnswer {
 export class NativeHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
 
-  constructor(private readonly _options: HttpOptions) {}
+  readonly #options: HttpOptions;
+
+  constructor(options: HttpOptions) {
+    this.#options = options;
+  }
 
   /**
    * The plugin bounds the whole request, the body's size and the redirects
@@ -92,8 +96,8 @@ export class NativeHttpClient implements HttpClient {
   async get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const { signal } = request;
     if (signal?.aborted) throw new HttpFailure('cancel', 'The request was cancelled.');
-    const deadlineMs = this._options.deadlineMs ?? defaultDeadlineMs;
-    const maxBytes = this._options.maxBytes ?? defaultMaxBytes;
+    const deadlineMs = this.#options.deadlineMs ?? defaultDeadlineMs;
+    const maxBytes = this.#options.maxBytes ?? defaultMaxBytes;
     const address = buildUrl(url, request.query);
     lastId += 1;
     const id = `${idPrefix}-${lastId}`;
@@ -112,12 +116,12 @@ export class NativeHttpClient implements HttpClient {
       signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      const answer = await Promise.race([this._send(id, address, request, deadlineMs, maxBytes), stopped]);
+      const answer = await Promise.race([this.#send(id, address, request, deadlineMs, maxBytes), stopped]);
       if (!isTextAnswer(answer)) throw new HttpFailure('unknown', `The bridge answered ${address} without a body.`);
       const type =
         Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
       return checkedResponse(
-        this._options,
+        this.#options,
         answer.status,
         decodeBody(answer.data, typeof type === 'string' ? type : null),
       );
@@ -127,20 +131,14 @@ export class NativeHttpClient implements HttpClient {
     }
   }
 
-  private async _send(
-    id: string,
-    url: string,
-    request: HttpRequest,
-    deadlineMs: number,
-    maxBytes: number,
-  ): Promise<unknown> {
+  async #send(id: string, url: string, request: HttpRequest, deadlineMs: number, maxBytes: number): Promise<unknown> {
     try {
       return await FernquillSystem.getText({
         id,
         url,
-        headers: mergeHeaders(this._options.headers, request.headers ?? []).map(([name, value]) => [name, value]),
-        connectTimeout: this._options.connectTimeoutMs,
-        readTimeout: this._options.receiveTimeoutMs,
+        headers: mergeHeaders(this.#options.headers, request.headers ?? []).map(([name, value]) => [name, value]),
+        connectTimeout: this.#options.connectTimeoutMs,
+        readTimeout: this.#options.receiveTimeoutMs,
         deadline: deadlineMs,
         maxBytes,
       });

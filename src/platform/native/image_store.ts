@@ -53,34 +53,40 @@ export interface NativeCopy {
  * its last entries to a crash; its images then count as uncached.
  */
 export class BatchedWriter {
-  private _latest: string | null = null;
-  private _scheduled = false;
+  #latest: string | null = null;
+  #scheduled = false;
+
+  readonly #write: (text: string) => Promise<void>;
+  readonly #schedule: (flush: () => void) => void;
 
   constructor(
-    private readonly _write: (text: string) => Promise<void>,
-    private readonly _schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 1000),
-  ) {}
+    write: (text: string) => Promise<void>,
+    schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 1000),
+  ) {
+    this.#write = write;
+    this.#schedule = schedule;
+  }
 
   write(text: string): Promise<void> {
-    this._latest = text;
-    if (!this._scheduled) {
-      this._scheduled = true;
-      this._schedule(() => void this._flush());
+    this.#latest = text;
+    if (!this.#scheduled) {
+      this.#scheduled = true;
+      this.#schedule(() => void this.#flush());
     }
     return Promise.resolve();
   }
 
   /** Forgets the pending text: what it described is gone. */
   cancel(): void {
-    this._latest = null;
+    this.#latest = null;
   }
 
-  private async _flush(): Promise<void> {
-    this._scheduled = false;
-    const text = this._latest;
-    this._latest = null;
+  async #flush(): Promise<void> {
+    this.#scheduled = false;
+    const text = this.#latest;
+    this.#latest = null;
     if (text === null) return;
-    await this._write(text).catch(() => undefined);
+    await this.#write(text).catch(() => undefined);
   }
 }
 
@@ -90,7 +96,7 @@ export class BatchedWriter {
  * enters it in the index, which is read once and written in batches.
  */
 export class NativeImageStore implements ImageStore<NativeCopy> {
-  private readonly _writer = new BatchedWriter(async (text) => {
+  readonly #writer = new BatchedWriter(async (text) => {
     await Filesystem.writeFile({
       path: inFolder(indexFileName),
       directory,
@@ -99,21 +105,21 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
       recursive: true,
     });
   });
-  private readonly _index = new CacheIndex(
+  readonly #index = new CacheIndex(
     async () =>
       (await Filesystem.readFile({ path: inFolder(indexFileName), directory, encoding: Encoding.UTF8 })).data as string,
-    (text) => this._writer.write(text),
+    (text) => this.#writer.write(text),
   );
-  private _folder: Promise<string> | null = null;
+  #folder: Promise<string> | null = null;
 
   async read(url: string): Promise<NativeCopy | null> {
     const name = cacheFileName(url);
-    if ((await this._index.get(name))?.url !== url) return null;
+    if ((await this.#index.get(name))?.url !== url) return null;
     try {
       const stat = await Filesystem.stat({ path: inFolder(name), directory });
       return { uri: stat.uri, length: stat.size };
     } catch {
-      await this._index.delete(name);
+      await this.#index.delete(name);
       return null;
     }
   }
@@ -124,12 +130,12 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
     onProgress: (progress: ImageProgress) => void,
   ): Promise<NativeCopy> {
     // not cancelled: a caller giving up leaves the shared download to the others
-    const uri = `${await this._folderUri()}/${cacheFileName(url)}`;
+    const uri = `${await this.#folderUri()}/${cacheFileName(url)}`;
     return { uri, length: await downloadImageFile(url, { path: uri, headers, onProgress }) };
   }
 
   async save(url: string, copy: NativeCopy): Promise<void> {
-    await this._index.put(cacheFileName(url), { url, length: copy.length, savedAt: Date.now() });
+    await this.#index.put(cacheFileName(url), { url, length: copy.length, savedAt: Date.now() });
   }
 
   async decode(copy: NativeCopy, decodeWidth?: number): Promise<DecodedImage> {
@@ -145,27 +151,27 @@ export class NativeImageStore implements ImageStore<NativeCopy> {
 
   async remove(url: string): Promise<void> {
     const name = cacheFileName(url);
-    await this._index.delete(name);
+    await this.#index.delete(name);
     await Filesystem.deleteFile({ path: inFolder(name), directory }).catch(() => undefined);
   }
 
   async clear(): Promise<void> {
-    this._writer.cancel();
-    await this._index.reset();
-    this._folder = null;
+    this.#writer.cancel();
+    await this.#index.reset();
+    this.#folder = null;
     await Filesystem.rmdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
   }
 
   /** The folder's file:// address; the folder is made once, and again after a clear. */
-  private _folderUri(): Promise<string> {
-    this._folder ??= (async () => {
+  #folderUri(): Promise<string> {
+    this.#folder ??= (async () => {
       await Filesystem.mkdir({ path: imageCacheFolder, directory, recursive: true }).catch(() => undefined);
       const { uri } = await Filesystem.getUri({ path: imageCacheFolder, directory });
       return uri.replace(/\/+$/, '');
     })().catch((error: unknown) => {
-      this._folder = null;
+      this.#folder = null;
       throw error;
     });
-    return this._folder;
+    return this.#folder;
   }
 }

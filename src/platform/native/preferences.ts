@@ -16,22 +16,26 @@ import {
  * Writes are gathered per key and applied one after another, in order.
  */
 export class NativePreferences implements PreferencesStore {
-  private readonly _gathered: GatheredWrites;
+  readonly #gathered: GatheredWrites;
+
+  readonly #values: Map<string, string>;
 
   private constructor(
-    private readonly _values: Map<string, string>,
+    values: Map<string, string>,
     readonly unreadable: ReadonlySet<string>,
     schedule: WriteScheduler,
   ) {
-    this._gathered = new GatheredWrites(
+    this.#values = values;
+
+    this.#gathered = new GatheredWrites(
       async (key, text) => {
         await Preferences.set({ key, value: text });
         // Only once the bridge has stored it: a refused rescue copy must never read as kept.
-        this._values.set(key, text);
+        this.#values.set(key, text);
         return true;
       },
       schedule,
-      _values,
+      values,
     );
   }
 
@@ -54,15 +58,15 @@ export class NativePreferences implements PreferencesStore {
 
   getString(key: string): string | null {
     if (this.unreadable.has(key)) return null;
-    return this._gathered.peek(key) ?? this._values.get(key) ?? null;
+    return this.#gathered.peek(key) ?? this.#values.get(key) ?? null;
   }
 
   setString(key: string, value: StoredText): WriteOutcome {
-    return this._gathered.add(key, value);
+    return this.#gathered.add(key, value);
   }
 
   flush(): Promise<void> {
-    return this._gathered.flush();
+    return this.#gathered.flush();
   }
 }
 

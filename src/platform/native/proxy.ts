@@ -12,13 +12,17 @@ type ProxyCalls = Pick<FernquillSystemPlugin, 'setProxy' | 'clearProxy'>;
  */
 export class NativeProxy {
   /** The address in force, null for direct; undefined until a call succeeded. */
-  private _applied: string | null | undefined = undefined;
-  private _pending: { wanted: string | null; done: Promise<void> } | null = null;
+  #applied: string | null | undefined = undefined;
+  #pending: { wanted: string | null; done: Promise<void> } | null = null;
 
-  constructor(private readonly _plugin: ProxyCalls) {}
+  readonly #plugin: ProxyCalls;
+
+  constructor(plugin: ProxyCalls) {
+    this.#plugin = plugin;
+  }
 
   get applied(): string | null | undefined {
-    return this._applied;
+    return this.#applied;
   }
 
   /**
@@ -28,11 +32,11 @@ export class NativeProxy {
   apply(rule: string | null): Promise<void> {
     const proxy = parseProxyRule(rule).find((route) => route.kind === 'proxy');
     const wanted = proxy?.kind === 'proxy' ? proxy.hostPort : null;
-    if (this._pending?.wanted === wanted) return this._pending.done;
-    if (this._pending === null && this._applied === wanted) return Promise.resolve();
+    if (this.#pending?.wanted === wanted) return this.#pending.done;
+    if (this.#pending === null && this.#applied === wanted) return Promise.resolve();
     let call: Promise<void>;
     try {
-      call = wanted === null ? this._plugin.clearProxy() : this._plugin.setProxy({ hostPort: wanted });
+      call = wanted === null ? this.#plugin.clearProxy() : this.#plugin.setProxy({ hostPort: wanted });
     } catch (error) {
       call = Promise.reject(error);
     }
@@ -40,15 +44,15 @@ export class NativeProxy {
       wanted,
       done: call.then(
         () => {
-          if (this._pending === pending) this._applied = wanted;
+          if (this.#pending === pending) this.#applied = wanted;
         },
         // The selector stays as it was; the next client tries again.
         () => undefined,
       ),
     };
-    this._pending = pending;
+    this.#pending = pending;
     void pending.done.then(() => {
-      if (this._pending === pending) this._pending = null;
+      if (this.#pending === pending) this.#pending = null;
     });
     return pending.done;
   }

@@ -4,16 +4,16 @@ import type { VolumeKey, VolumeKeys } from '@/platform/volume_keys';
 /** The volume keys through the web view's key listener: taken while watched, the system's otherwise. */
 export class NativeVolumeKeys implements VolumeKeys {
   readonly available = true;
-  private _listener: ((key: VolumeKey) => void) | null = null;
+  #listener: ((key: VolumeKey) => void) | null = null;
 
   watch(listener: (key: VolumeKey) => void): () => void {
-    this._listener = listener;
+    this.#listener = listener;
     void VolumeButtons.watchVolume({ suppressVolumeIndicator: true }, (result) => {
-      this._listener?.(result.direction);
+      this.#listener?.(result.direction);
     }).catch(() => undefined);
     return () => {
-      if (this._listener !== listener) return;
-      this._listener = null;
+      if (this.#listener !== listener) return;
+      this.#listener = null;
       void VolumeButtons.clearWatch().catch(() => undefined);
     };
   }

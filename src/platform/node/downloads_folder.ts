@@ -18,55 +18,59 @@ function diskFull(error: unknown): unknown {
 export class NodeDownloadsFolder implements DownloadsFolder {
   readonly pages = new Map<string, string>();
 
-  constructor(
-    private readonly _files: NodeFiles,
-    private readonly _http: () => NodeHttpClient,
-    private readonly _queue: FetchQueue,
-  ) {}
+  readonly #files: NodeFiles;
+  readonly #http: () => NodeHttpClient;
+  readonly #queue: FetchQueue;
+
+  constructor(files: NodeFiles, http: () => NodeHttpClient, queue: FetchQueue) {
+    this.#files = files;
+    this.#http = http;
+    this.#queue = queue;
+  }
 
   async readText(path: string): Promise<string | null> {
-    return readFile(await this._absolute(path), 'utf8').catch(() => null);
+    return readFile(await this.#absolute(path), 'utf8').catch(() => null);
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this._writeWhole(path, text);
+    await this.#writeWhole(path, text);
   }
 
   async fetchImage({ url, headers, path, signal, onArrived }: ImageFetch): Promise<number> {
-    const bytes = await this._queue.run(imagePriority.download, signal, () =>
-      this._http().getBytes(url, { headers: Object.entries(headers), signal }),
+    const bytes = await this.#queue.run(imagePriority.download, signal, () =>
+      this.#http().getBytes(url, { headers: Object.entries(headers), signal }),
     );
     signal.throwIfAborted();
     onArrived?.();
-    await this._writeWhole(path, bytes, signal);
+    await this.#writeWhole(path, bytes, signal);
     return bytes.length;
   }
 
   async list(path: string): Promise<FolderEntry[] | null> {
-    return this._files.list(await this._absolute(path));
+    return this.#files.list(await this.#absolute(path));
   }
 
   async remove(path: string): Promise<void> {
-    await rm(await this._absolute(path), { recursive: true, force: true });
+    await rm(await this.#absolute(path), { recursive: true, force: true });
   }
 
   /** A downloaded page as the image loader's copy; null when it is not one or its file is gone. */
   async copy(url: string): Promise<NodeCopy | null> {
     const path = this.pages.get(url);
     if (path === undefined) return null;
-    const absolute = await this._absolute(path);
+    const absolute = await this.#absolute(path);
     const bytes = await readFile(absolute).catch(() => null);
     return bytes === null ? null : { path: absolute, bytes: new Uint8Array(bytes) };
   }
 
   /** Beside the image cache, in a "files" folder of the platform's directory, as the app's files are on a phone. */
-  private async _absolute(path: string): Promise<string> {
-    return join(await this._files.tempDir(), 'files', downloadsFolderName, path);
+  async #absolute(path: string): Promise<string> {
+    return join(await this.#files.tempDir(), 'files', downloadsFolderName, path);
   }
 
   /** Written under a temporary name and moved into place; a cancelled write leaves nothing. */
-  private async _writeWhole(path: string, data: string | Uint8Array, signal?: AbortSignal): Promise<void> {
-    const target = await this._absolute(path);
+  async #writeWhole(path: string, data: string | Uint8Array, signal?: AbortSignal): Promise<void> {
+    const target = await this.#absolute(path);
     temporaries += 1;
     const temporary = `${target}.${process.pid}.${temporaries}.part`;
     try {

@@ -5,13 +5,17 @@ import type { FileSystem, FolderEntry } from '@/platform/files';
 
 /** A real file system below a temporary directory of its own. */
 export class NodeFiles implements FileSystem {
-  private _temp: Promise<string> | null = null;
+  #temp: Promise<string> | null = null;
 
-  constructor(private readonly _root?: string) {}
+  readonly #root: string | undefined;
+
+  constructor(root?: string) {
+    this.#root = root;
+  }
 
   tempDir(): Promise<string> {
-    this._temp ??= this._root ? Promise.resolve(this._root) : mkdtemp(join(tmpdir(), 'fernquill-'));
-    return this._temp;
+    this.#temp ??= this.#root ? Promise.resolve(this.#root) : mkdtemp(join(tmpdir(), 'fernquill-'));
+    return this.#temp;
   }
 
   async walk(dir: string): Promise<string[]> {

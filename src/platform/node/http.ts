@@ -41,30 +41,34 @@ function tunnelRefused(error: unknown): boolean {
 
 export class NodeHttpClient implements HttpClient {
   readonly proxyRule = proxyRule();
-  private readonly _routes: Dispatcher[];
-  private readonly _deadUntil = new Map<Dispatcher, number>();
+  readonly #routes: Dispatcher[];
+  readonly #deadUntil = new Map<Dispatcher, number>();
 
-  constructor(private readonly _options: HttpOptions) {
-    const connect = { timeout: _options.connectTimeoutMs };
-    this._routes = parseProxyRule(this.proxyRule).map((route) =>
+  readonly #options: HttpOptions;
+
+  constructor(options: HttpOptions) {
+    this.#options = options;
+
+    const connect = { timeout: options.connectTimeoutMs };
+    this.#routes = parseProxyRule(this.proxyRule).map((route) =>
       route.kind === 'direct'
         ? new Agent({ connect })
         : new ProxyAgent({
             uri: `http://${route.hostPort}`,
             requestTls: connect,
-            clientFactory: (origin) => tunnelClient(origin, _options.connectTimeoutMs),
+            clientFactory: (origin) => tunnelClient(origin, options.connectTimeoutMs),
           }),
     );
   }
 
   async get(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
     const bounds = {
-      deadlineMs: this._options.deadlineMs ?? defaultDeadlineMs,
-      maxBytes: this._options.maxBytes ?? defaultMaxBytes,
+      deadlineMs: this.#options.deadlineMs ?? defaultDeadlineMs,
+      maxBytes: this.#options.maxBytes ?? defaultMaxBytes,
     };
-    return this._send(buildUrl(url, req.query), req.headers ?? [], req.signal, bounds, async (status, type, body) => {
+    return this.#send(buildUrl(url, req.query), req.headers ?? [], req.signal, bounds, async (status, type, body) => {
       const bytes = await readCapped(body, bounds.maxBytes, url);
-      return checkedResponse(this._options, status, decodeBody(new TextDecoder().decode(bytes), type));
+      return checkedResponse(this.#options, status, decodeBody(new TextDecoder().decode(bytes), type));
     });
   }
 
@@ -74,7 +78,7 @@ export class NodeHttpClient implements HttpClient {
     req: { headers?: HeaderList; signal?: AbortSignal; onProgress?: (progress: ImageProgress) => void } = {},
   ): Promise<Uint8Array> {
     const bounds = { deadlineMs: imageDeadlineMs, maxBytes: imageMaxBytes };
-    return this._send(url, req.headers ?? [], req.signal, bounds, async (status, _type, body, total) => {
+    return this.#send(url, req.headers ?? [], req.signal, bounds, async (status, _type, body, total) => {
       if (!defaultValidateStatus(status)) {
         await body.dump();
         throw new HttpFailure('badResponse', `HTTP ${status}`, status);
@@ -85,11 +89,11 @@ export class NodeHttpClient implements HttpClient {
 
   /** Closes the connections this client keeps open. */
   async close(): Promise<void> {
-    await Promise.all(this._routes.map((route) => route.close()));
+    await Promise.all(this.#routes.map((route) => route.close()));
   }
 
   /** One request within its deadline, following same-origin redirects only. */
-  private async _send<R>(
+  async #send<R>(
     address: string,
     extraHeaders: HeaderList,
     callerSignal: AbortSignal | undefined,
@@ -102,7 +106,7 @@ export class NodeHttpClient implements HttpClient {
     try {
       let target = address;
       for (let hop = 0; ; hop += 1) {
-        const redirect = await this._sendOnce(target, extraHeaders, signal, bounds, read);
+        const redirect = await this.#sendOnce(target, extraHeaders, signal, bounds, read);
         if (redirect.location === undefined) return redirect.result as R;
         if (hop >= maxRedirects) throw new HttpFailure('unacceptable', `Too many redirects from ${address}.`);
         target = sameOriginRedirect(target, redirect.location);
@@ -115,26 +119,26 @@ export class NodeHttpClient implements HttpClient {
     }
   }
 
-  private async _sendOnce<R>(
+  async #sendOnce<R>(
     address: string,
     extraHeaders: HeaderList,
     signal: AbortSignal,
     bounds: { maxBytes: number },
     read: (status: number, contentType: string | null, body: Body, total: number | null) => Promise<R>,
   ): Promise<{ location?: string | null; result?: R }> {
-    const headers = mergeHeaders(this._options.headers, extraHeaders).flat();
+    const headers = mergeHeaders(this.#options.headers, extraHeaders).flat();
     let failure: HttpFailure | null = null;
     const now = Date.now();
-    const live = this._routes.filter((route) => (this._deadUntil.get(route) ?? 0) <= now);
-    for (const dispatcher of live.length > 0 ? live : this._routes) {
+    const live = this.#routes.filter((route) => (this.#deadUntil.get(route) ?? 0) <= now);
+    for (const dispatcher of live.length > 0 ? live : this.#routes) {
       try {
         const response = await request(address, {
           method: 'GET',
           dispatcher,
           headers,
           signal,
-          headersTimeout: this._options.receiveTimeoutMs,
-          bodyTimeout: this._options.receiveTimeoutMs,
+          headersTimeout: this.#options.receiveTimeoutMs,
+          bodyTimeout: this.#options.receiveTimeoutMs,
         });
         if (isRedirect(response.statusCode)) {
           await response.body.dump();
@@ -156,10 +160,10 @@ export class NodeHttpClient implements HttpClient {
         return { result };
       } catch (error) {
         if (error instanceof HttpFailure) throw error;
-        failure = toHttpFailure(error, address, this._options, signal.aborted);
+        failure = toHttpFailure(error, address, this.#options, signal.aborted);
         // A proxy that answered, even with a refusal, was reachable: its answer stands.
         if (!unreachable.has(failure.kind) || tunnelRefused(error)) throw failure;
-        this._deadUntil.set(dispatcher, Date.now() + retryRouteAfterMs);
+        this.#deadUntil.set(dispatcher, Date.now() + retryRouteAfterMs);
       }
     }
     throw failure ?? new HttpFailure('unknown', `No route to ${address}.`);

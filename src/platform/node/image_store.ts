@@ -15,30 +15,33 @@ export interface NodeCopy {
 
 /** Copies as files in libCachedImageData of a real directory; decoding reads only the header. */
 export class NodeImageStore implements ImageStore<NodeCopy> {
-  private readonly _index: CacheIndex;
+  readonly #index: CacheIndex;
 
-  constructor(
-    private readonly _tempDir: () => Promise<string>,
-    private readonly _http: () => NodeHttpClient,
-  ) {
-    this._index = new CacheIndex(
-      async () => readFile(join(await this._dir(), indexFileName), 'utf8').catch(() => null),
+  readonly #tempDir: () => Promise<string>;
+  readonly #http: () => NodeHttpClient;
+
+  constructor(tempDir: () => Promise<string>, http: () => NodeHttpClient) {
+    this.#tempDir = tempDir;
+    this.#http = http;
+
+    this.#index = new CacheIndex(
+      async () => readFile(join(await this.#dir(), indexFileName), 'utf8').catch(() => null),
       async (text) => {
-        await mkdir(await this._dir(), { recursive: true });
-        await writeFile(join(await this._dir(), indexFileName), text);
+        await mkdir(await this.#dir(), { recursive: true });
+        await writeFile(join(await this.#dir(), indexFileName), text);
       },
     );
   }
 
   async read(url: string): Promise<NodeCopy | null> {
     const name = cacheFileName(url);
-    const entry = await this._index.get(name);
+    const entry = await this.#index.get(name);
     if (entry?.url !== url) return null;
-    const path = join(await this._dir(), name);
+    const path = join(await this.#dir(), name);
     try {
       return { path, bytes: new Uint8Array(await readFile(path)) };
     } catch {
-      await this._index.delete(name);
+      await this.#index.delete(name);
       return null;
     }
   }
@@ -48,14 +51,14 @@ export class NodeImageStore implements ImageStore<NodeCopy> {
     headers: Readonly<Record<string, string>>,
     onProgress: Parameters<ImageStore<NodeCopy>['download']>[2],
   ): Promise<NodeCopy> {
-    const bytes = await this._http().getBytes(url, { headers: Object.entries(headers), onProgress });
-    return { path: join(await this._dir(), cacheFileName(url)), bytes };
+    const bytes = await this.#http().getBytes(url, { headers: Object.entries(headers), onProgress });
+    return { path: join(await this.#dir(), cacheFileName(url)), bytes };
   }
 
   async save(url: string, copy: NodeCopy): Promise<void> {
-    await mkdir(await this._dir(), { recursive: true });
+    await mkdir(await this.#dir(), { recursive: true });
     await writeFile(copy.path, copy.bytes);
-    await this._index.put(cacheFileName(url), { url, length: copy.bytes.length, savedAt: Date.now() });
+    await this.#index.put(cacheFileName(url), { url, length: copy.bytes.length, savedAt: Date.now() });
   }
 
   async decode(copy: NodeCopy, decodeWidth?: number): Promise<DecodedImage> {
@@ -67,16 +70,16 @@ export class NodeImageStore implements ImageStore<NodeCopy> {
 
   async remove(url: string): Promise<void> {
     const name = cacheFileName(url);
-    await this._index.delete(name);
-    await rm(join(await this._dir(), name), { force: true });
+    await this.#index.delete(name);
+    await rm(join(await this.#dir(), name), { force: true });
   }
 
   async clear(): Promise<void> {
-    await this._index.reset();
-    await rm(await this._dir(), { recursive: true, force: true });
+    await this.#index.reset();
+    await rm(await this.#dir(), { recursive: true, force: true });
   }
 
-  private async _dir(): Promise<string> {
-    return join(await this._tempDir(), imageCacheFolder);
+  async #dir(): Promise<string> {
+    return join(await this.#tempDir(), imageCacheFolder);
   }
 }

@@ -24,26 +24,26 @@ export const defaultSnackBarMs = 4000;
 
 /** One snack bar at a time; later ones wait their turn, as a queue. */
 class SnackBarStore extends Observable {
-  private _queue: ShownSnackBar[] = [];
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _nextId = 1;
+  #queue: ShownSnackBar[] = [];
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #nextId = 1;
 
   get current(): ShownSnackBar | null {
-    return this._queue[0] ?? null;
+    return this.#queue[0] ?? null;
   }
 
   show(request: SnackBarRequest): number {
-    const shown = { ...request, id: this._nextId++ };
-    this._queue = [...this._queue, shown];
-    if (this._queue.length === 1) this._start();
+    const shown = { ...request, id: this.#nextId++ };
+    this.#queue = [...this.#queue, shown];
+    if (this.#queue.length === 1) this.#start();
     return shown.id;
   }
 
   hideCurrent(): void {
-    if (this._queue.length === 0) return;
-    this._stopTimer();
-    this._queue = this._queue.slice(1);
-    this._start();
+    if (this.#queue.length === 0) return;
+    this.#stopTimer();
+    this.#queue = this.#queue.slice(1);
+    this.#start();
   }
 
   /** Hides the bar when it is still the current one, without its action (a swipe away). */
@@ -54,7 +54,7 @@ class SnackBarStore extends Observable {
   /** Takes the bar away wherever it is: shown, it hides; still waiting, it never shows. */
   withdraw(id: number): void {
     if (this.current?.id === id) this.hideCurrent();
-    else this._queue = this._queue.filter((shown) => shown.id !== id);
+    else this.#queue = this.#queue.filter((shown) => shown.id !== id);
   }
 
   /** Runs the current bar's action and hides it. */
@@ -66,24 +66,24 @@ class SnackBarStore extends Observable {
   }
 
   resetForTests(): void {
-    this._stopTimer();
-    this._queue = [];
+    this.#stopTimer();
+    this.#queue = [];
     this.notify();
   }
 
-  private _start(): void {
+  #start(): void {
     const current = this.current;
     this.notify();
     if (!current || current.persistent) return;
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
       if (this.current?.id === current.id) this.hideCurrent();
     }, current.durationMs ?? defaultSnackBarMs);
   }
 
-  private _stopTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+  #stopTimer(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
   }
 }
 
