@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoFixtures } from '@demo/fixtures.ts';
 import { appUrl, phoneForTest, setMirrorFault, setRelease } from './fixtures.ts';
-import { openWork, recordRequests, storedJson } from './steps.ts';
+import { frames, openWork, recordRequests, storedJson } from './steps.ts';
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
 const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
@@ -235,15 +235,6 @@ describe('the next chapter read ahead', () => {
 });
 
 describe('auto-scroll', () => {
-  const frames = (page: Page, count: number) =>
-    page.evaluate(
-      (n) =>
-        new Promise<void>((done) => {
-          const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-          step(n);
-        }),
-      count,
-    );
   const tool = (page: Page) => reader(page).getByRole('button', { name: '自动滚动', includeHidden: true });
 
   async function startAutoScroll(page: Page, slider: string, value: string, shown: string) {

@@ -83,6 +83,18 @@ export function recordRequests(page: Page, path: (pathname: string) => boolean):
   return seen;
 }
 
+/** Resolves after the page has drawn `count` more frames. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /**
  * The JSON stored under the key (the fallback when nothing is). Writes are gathered until the page is idle, so a
  * check of stored text polls this until the write lands (`expect.poll`), never reads it once.

@@ -4,7 +4,7 @@ import { demoFixtures } from '@demo/fixtures.ts';
 import { paintExtent } from '@/pages/manga_reader_page/cache_extent';
 import { maxBitmapSide } from '@/platform/image_loader';
 import { phoneForTest, screenshot } from './fixtures.ts';
-import { openWork } from './steps.ts';
+import { frames, openWork } from './steps.ts';
 import { blankInView, measureDrift } from './strip_probe.ts';
 
 const reader = (page: Page) => page.getByTestId('manga-reader');
@@ -12,16 +12,6 @@ const strip = (page: Page) => reader(page).getByTestId('strip');
 const label = (page: Page) => reader(page).getByTestId('page-label').textContent();
 const topOf = (page: Page, index: number) =>
   strip(page).evaluate((el, i) => el.querySelector(`[data-index="${i}"]`)?.getBoundingClientRect().top ?? null, index);
-const frames = (page: Page, count = 2) =>
-  page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
-
 /** The 300-page strip chapter, opened in strip mode with its first page shown. */
 async function openLongStrip(page: Page) {
   await openWork(page, demoFixtures.stripWork);
