@@ -75,27 +75,35 @@ export function measureDrift(page: Page, run: DriftRun): Promise<Drift> {
 
 /**
  * The page function that measures how much of the strip's viewport shows no picture (CSS px): bands of a
- * page not drawn yet, and pages still loading. A text, so that the watch below can call it every frame.
+ * page not drawn yet, pages still loading, and any of the viewport that no item covers (the strip has
+ * scrolled and not yet built what it scrolled to). A text, so that the watch below can call it every frame.
  */
 const blankInViewSource = `() => {
   const strip = document.querySelector('[data-testid="strip"]');
-  if (!strip) return 0;
-  const view = strip.getBoundingClientRect();
+  const inner = strip && strip.firstElementChild;
+  if (!strip || !inner) return 0;
+  const frame = strip.getBoundingClientRect();
+  // a chapter shorter than the screen leaves the rest empty, and that is no blank
+  const view = { top: frame.top, bottom: Math.min(frame.bottom, inner.getBoundingClientRect().bottom) };
   const seen = (element) => {
     const box = element.getBoundingClientRect();
     return Math.max(0, Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top));
   };
   let blank = 0;
+  let covered = 0;
   for (const item of strip.querySelectorAll('[data-index]')) {
-    if (seen(item) === 0 || item.querySelector('[data-testid="end-card"]')) continue;
+    const shown = seen(item);
+    covered += shown;
+    if (shown === 0 || item.querySelector('[data-testid="end-card"]')) continue;
     const bands = item.querySelectorAll('[data-band]');
     if (bands.length > 0) {
       for (const band of bands) if (!band.hasAttribute('data-drawn')) blank += seen(band);
       continue;
     }
     const image = item.querySelector('img[data-page-image]');
-    if (!image || !image.complete || image.naturalWidth === 0) blank += seen(item);
+    if (!image || !image.complete || image.naturalWidth === 0) blank += shown;
   }
+  blank += Math.max(0, view.bottom - view.top - covered);
   // a band's last row lies under the next band: less than a pixel is no gap
   return blank < 1 ? 0 : blank;
 }`;
