@@ -1,8 +1,8 @@
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
-import { oversized } from '@/pages/manga_reader_page/picture_bands';
-import { BandedPicture, FittedPicture, type DrawableImage } from '@/pages/manga_reader_page/picture_canvas';
+import { oversized, type DrawableImage } from '@/pages/manga_reader_page/picture_bands';
+import { BandedPicture, FittedPicture } from '@/pages/manga_reader_page/picture_canvas';
 import { aspectOf, StripSlotContext, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
 import type { ImageProgress, LoadedImage } from '@/platform/image_loader';

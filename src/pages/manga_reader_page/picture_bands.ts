@@ -1,4 +1,7 @@
-import { maxBitmapSide } from '@/platform/image_loader';
+import { maxBitmapSide, type LoadedImage } from '@/platform/image_loader';
+
+/** A loaded picture that can be decoded into bitmaps. */
+export type DrawableImage = LoadedImage & Required<Pick<LoadedImage, 'bitmap'>>;
 
 interface Size {
   width: number;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageImage } from '@/pages/manga_reader_page/page_image';
+import { prepareOpening } from '@/pages/manga_reader_page/prepared_bands';
 import { StripView } from '@/pages/manga_reader_page/strip_view';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import type { BitmapArea } from '@/platform/image_loader';
 import { memoryPlatform } from '@/platform/memory';
 import { deferred, type Deferred } from '@/test/deferred';
@@ -126,6 +127,40 @@ describe('a strip page drawn in bands', () => {
     await waitFor(() => expect(bandsAsked().slice(5)).toEqual(['0.jpg 0+2001', '0.jpg 2000+2001']));
     await act(async () => asked.slice(5).forEach((a) => a.answer.resolve(fakeBitmap(a))));
     expect(drawnBands()).toBe(2);
+  });
+
+  describe('bands decoded ahead for a chapter to open on', () => {
+    /** The first page loaded and its on-screen bands decoded ahead, as the reader does near a chapter's end. */
+    async function prepared(signal: AbortSignal) {
+      const image = await platform().images().load({ url: 'https://img.test/a/0.jpg' });
+      prepareOpening([image], { width: 390, height: 844 }, signal);
+      image.release();
+      // the screen's 844 px are the first 1,731 rows: one band
+      expect(bandsAsked()).toEqual(['0.jpg 0+2001']);
+      await act(async () => asked[0]!.answer.resolve(fakeBitmap(asked[0]!)));
+    }
+
+    it('are drawn in the strip’s first frame, without a fade, and decoded only once', async () => {
+      await prepared(new AbortController().signal);
+      strip();
+      // nothing awaited: drawn in the commit that built the band
+      const drawn = document.querySelectorAll<HTMLCanvasElement>('canvas[data-drawn]');
+      expect(drawn).toHaveLength(1);
+      expect(drawn[0]!.className).not.toMatch(/fadeIn|undrawn/);
+      expect(asked[0]!.closed).toBe(true);
+      // the band below it, within reach of the screen, is decoded as it is built
+      expect(bandsAsked()).toEqual(['0.jpg 0+2001', '0.jpg 2000+2001']);
+    });
+
+    it('are let go of when the reader that asked for them closes, and then decoded as they are built', async () => {
+      const reader = new AbortController();
+      await prepared(reader.signal);
+      reader.abort();
+      expect(asked[0]!.closed).toBe(true);
+      strip();
+      expect(drawnBands()).toBe(0);
+      await waitFor(() => expect(bandsAsked()).toEqual(['0.jpg 0+2001', '0.jpg 0+2001', '0.jpg 2000+2001']));
+    });
   });
 
   it('shows a page whose band fails to decode as failed, with its retry', async () => {

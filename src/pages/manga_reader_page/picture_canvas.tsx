@@ -1,19 +1,26 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { paintExtent } from '@/pages/manga_reader_page/cache_extent';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
-import { bandsNear, fittedSize, pictureBands, type PictureBand } from '@/pages/manga_reader_page/picture_bands';
+import {
+  bandsNear,
+  fittedSize,
+  pictureBands,
+  type DrawableImage,
+  type PictureBand,
+} from '@/pages/manga_reader_page/picture_bands';
+import { takePreparedBand } from '@/pages/manga_reader_page/prepared_bands';
 import type { StripSlot } from '@/pages/manga_reader_page/strip_view.layout';
-import type { BitmapArea, LoadedImage } from '@/platform/image_loader';
+import type { BitmapArea } from '@/platform/image_loader';
 import { useStoreValue } from '@/ui/use_store_value';
-
-/** A loaded picture that can be decoded into bitmaps. */
-export type DrawableImage = LoadedImage & Required<Pick<LoadedImage, 'bitmap'>>;
 
 interface PictureProps {
   image: DrawableImage;
   address: string;
   onFail: () => void;
 }
+
+const drawnClass = (drawn: 'at once' | 'faded' | null) =>
+  drawn === null ? styles.undrawn : drawn === 'faded' ? styles.fadeIn : '';
 
 /**
  * A strip page drawn in bands of rows, each its own canvas holding pixels only while it is near the
@@ -64,7 +71,7 @@ function Band({
   return (
     <canvas
       ref={canvas}
-      className={`${styles.band} ${drawn ? styles.fadeIn : styles.undrawn}`}
+      className={`${styles.band} ${drawnClass(drawn)}`}
       style={style}
       aria-hidden
       data-band=""
@@ -88,7 +95,7 @@ export function FittedPicture({ image, address, onFail }: PictureProps) {
   return (
     <canvas
       ref={canvas}
-      className={`${styles.fitted} ${drawn ? styles.fadeIn : styles.undrawn}`}
+      className={`${styles.fitted} ${drawnClass(drawn)}`}
       style={{ width: size.width / ratio, height: size.height / ratio }}
       aria-hidden
       data-page-image={address}
@@ -100,41 +107,46 @@ export function FittedPicture({ image, address, onFail }: PictureProps) {
 /**
  * Draws one area of the picture into a canvas while it is mounted, and lets go of the pixels when it
  * goes. A 2D canvas, because emptying one frees its pixels at once; a canvas that is handed a bitmap
- * keeps a copy of it until the element is collected, long after the band has scrolled away.
+ * keeps a copy of it until the element is collected, long after the band has scrolled away. A band
+ * decoded ahead is drawn before the frame is painted, with no fade, as a picture in the cache is shown.
  */
 function useBitmapCanvas(image: DrawableImage, area: BitmapArea, onFail: () => void) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState<'at once' | 'faded' | null>(null);
   const fail = useRef(onFail);
   useLayoutEffect(() => {
     fail.current = onFail;
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     const target = canvas.current;
-    image.bitmap(area).then(
-      (bitmap) => {
-        const context = live && target ? target.getContext('2d') : null;
-        if (target && context) {
-          target.width = bitmap.width;
-          target.height = bitmap.height;
-          context.drawImage(bitmap, 0, 0);
-        }
-        bitmap.close();
-        if (context) setDrawn(true);
-      },
-      () => {
-        if (live) fail.current();
-      },
-    );
+    const draw = (bitmap: ImageBitmap, how: 'at once' | 'faded') => {
+      const context = live && target ? target.getContext('2d') : null;
+      if (target && context) {
+        target.width = bitmap.width;
+        target.height = bitmap.height;
+        context.drawImage(bitmap, 0, 0);
+      }
+      bitmap.close();
+      if (context) setDrawn(how);
+    };
+    const prepared = takePreparedBand(image, area);
+    if (prepared) draw(prepared, 'at once');
+    else
+      image.bitmap(area).then(
+        (bitmap) => draw(bitmap, 'faded'),
+        () => {
+          if (live) fail.current();
+        },
+      );
     return () => {
       live = false;
       if (target) {
         target.width = 0;
         target.height = 0;
       }
-      setDrawn(false);
+      setDrawn(null);
     };
   }, [image, area]);
 

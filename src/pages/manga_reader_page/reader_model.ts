@@ -7,6 +7,7 @@ import { Observable } from '@/core/observable';
 import { LibraryStore, ReaderPrefs, ShelfEntry, WorkDirections } from '@/core/store';
 import { cacheExtent } from '@/pages/manga_reader_page/cache_extent';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
+import { prepareOpening } from '@/pages/manga_reader_page/prepared_bands';
 import {
   clampPage,
   imageIndexOf,
@@ -18,7 +19,7 @@ import {
 } from '@/pages/manga_reader_page/reader_rules';
 import { aspectOf, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
-import { imagePriority } from '@/platform/image_loader';
+import { imagePriority, type LoadedImage } from '@/platform/image_loader';
 
 /** The next chapter's pages warmed ahead of it in paged mode. */
 const readAheadPages = 3;
@@ -346,7 +347,13 @@ export class MangaReaderModel extends Observable {
       const loader = platform().images();
       const addresses = addressesOf(sourced.content.images, sourced.fixedQuality, this.#prefs.mangaSaver);
       const { shown, warmed } = this.#opening(page);
-      for (const url of addresses.slice(0, shown)) this.#decodeAhead(url);
+      const opening = addresses.slice(0, shown).map((url) => this.#decodeAhead(url));
+      void Promise.all(opening).then((images) => {
+        const loaded = images.filter((image) => image !== null);
+        if (this.strip && !this.#signal.aborted)
+          prepareOpening(loaded, { width: window.innerWidth, height: window.innerHeight }, this.#signal);
+        for (const image of loaded) image.release();
+      });
       for (const url of addresses.slice(0, warmed)) loader.precache(url, pageImageHeaders).catch(() => undefined);
     });
   }
@@ -371,9 +378,10 @@ export class MangaReaderModel extends Observable {
   /**
    * A page on screen as a chapter opens, decoded ahead at the width it is shown at, into the memory
    * cache: the chapter then opens on it drawn, not on its ring while it is read from disk and decoded.
+   * Answered held, for its bands to be decoded too; null when it could not be read.
    */
-  #decodeAhead(url: string): void {
-    platform()
+  #decodeAhead(url: string): Promise<LoadedImage | null> {
+    return platform()
       .images()
       .load({
         url,
@@ -382,10 +390,7 @@ export class MangaReaderModel extends Observable {
         decodeWidth: this.strip ? stripDecodeWidth() : undefined,
         signal: this.#signal,
       })
-      .then(
-        (image) => image.release(),
-        () => undefined,
-      );
+      .catch(() => null);
   }
 
   /** The slider's thumb moves the page label, not the pages. */
