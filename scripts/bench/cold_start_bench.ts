@@ -10,13 +10,15 @@
  *    and when the last one ends;
  *  - taps spread over 300–1,500 ms after navigation (one every 100 ms, on the shelf's
  *    title, which does nothing), so that a tap lands in any long task there is: the
- *    worst input delay among those sent after the shell's first frame;
+ *    worst input delay among those sent after the shell's first frame; each tap lifts
+ *    at once, or with --press after that many ms held down (80 unless given), as a
+ *    finger does, so that its lift does not queue behind its own press;
  *  - fonts fetched before the first screen is complete (the shelf's last
  *    largest-contentful-paint candidate) and within 3 s, and the render-blocking
  *    CSS, with the system's CJK fonts as found and hidden from Chromium through
  *    fontconfig (the bundled path).
  *
- *   npm run bench:cold-start -- [--runs 7] [--cpu 4]
+ *   npm run bench:cold-start -- [--runs 7] [--cpu 4] [--press [80]]
  */
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,8 @@ import { countFlag, phone, summary, withBenchApp } from './harness.ts';
 
 const runs = countFlag('--runs', 7, 30);
 const cpu = countFlag('--cpu', 4, 8);
+/** How long each tap is held down, ms: 0 lifts at once. */
+const pressMs = process.argv.includes('--press') ? countFlag('--press', 80, 90) : 0;
 /** When the taps go out, in ms after navigation. */
 const tapTimes = Array.from({ length: 13 }, (_, i) => 300 + i * 100);
 
@@ -81,6 +85,7 @@ async function startOnce(browser: Browser, address: string): Promise<Start> {
       const wait = origin + at - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      if (pressMs > 0) await new Promise((resolve) => setTimeout(resolve, pressMs));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
     // Polled in the page rather than by a locator, whose injected script and role query are long tasks of their own.
@@ -215,7 +220,7 @@ function report(title: string, starts: Start[], screens: FirstScreen[]) {
 }
 
 await withBenchApp(async ({ address, browser }) => {
-  console.log(`Chromium 390×844 @3x, CPU ×${cpu}, reduced motion; ${runs} cold starts each`);
+  console.log(`Chromium 390×844 @3x, CPU ×${cpu}, reduced motion; taps held ${pressMs} ms; ${runs} cold starts each`);
   const starts: Start[] = [];
   const screens: FirstScreen[] = [];
   for (let i = 0; i < runs; i += 1) starts.push(await startOnce(browser, address));
