@@ -349,10 +349,15 @@ export class MangaReaderModel extends Observable {
       const { shown, warmed } = this.#opening(page);
       const opening = addresses.slice(0, shown).map((url) => this.#decodeAhead(url));
       void Promise.all(opening).then((images) => {
-        const loaded = images.filter((image) => image !== null);
+        // a page that could not be read leaves the places of those after it unknown
+        const placed: LoadedImage[] = [];
+        for (const image of images) {
+          if (!image) break;
+          placed.push(image);
+        }
         if (this.strip && !this.#signal.aborted)
-          prepareOpening(loaded, { width: window.innerWidth, height: window.innerHeight }, this.#signal);
-        for (const image of loaded) image.release();
+          prepareOpening(placed, { width: window.innerWidth, height: window.innerHeight }, this.#signal);
+        for (const image of images) image?.release();
       });
       for (const url of addresses.slice(0, warmed)) loader.precache(url, pageImageHeaders).catch(() => undefined);
     });
