@@ -21,10 +21,11 @@ export interface BenchApp {
   browser: Browser;
 }
 
-/** The whole number after `flag` on the command line, kept within 1…most. */
+/** The whole number after `flag` on the command line, kept within 1…most; `fallback` when none follows it. */
 export function countFlag(flag: string, fallback: number, most: number): number {
   const at = process.argv.indexOf(flag);
-  return Math.min(most, Math.max(1, Number(at === -1 ? fallback : process.argv[at + 1] || fallback)));
+  const given = at === -1 ? Number.NaN : Number(process.argv[at + 1]);
+  return Math.min(most, Math.max(1, Number.isFinite(given) ? given : fallback));
 }
 
 export interface BenchOptions {

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { pageImageHeaders } from '@/pages/manga_reader_page/page_headers';
 import styles from '@/pages/manga_reader_page/page_image.module.css';
-import { oversized, type DrawableImage } from '@/pages/manga_reader_page/picture_bands';
+import { drawable, oversized } from '@/pages/manga_reader_page/picture_bands';
 import { BandedPicture, FittedPicture } from '@/pages/manga_reader_page/picture_canvas';
 import { aspectOf, StripSlotContext, stripDecodeWidth } from '@/pages/manga_reader_page/strip_view.layout';
 import { platform } from '@/platform';
@@ -36,15 +36,6 @@ type State =
 function initialState(address: string, decodeWidth: number | undefined): State {
   const cached = platform().images().peek(address, decodeWidth);
   return cached ? { kind: 'shown', image: cached, fade: false } : { kind: 'loading', progress: null };
-}
-
-/**
- * Drawn into canvases where the platform decodes bitmaps: the strip's pages always (in bands, freed as
- * they leave the viewport), a paged page only when it is too large for one bitmap; other paged pages are
- * an <img>, whose swap is the quickest turn.
- */
-function drawable(image: LoadedImage): image is DrawableImage {
-  return image.bitmap !== undefined;
 }
 
 /**
@@ -138,6 +129,9 @@ export function PageImage({ address, fitWidth, deferred = false, behind = false,
   if (state.kind === 'shown') {
     const { image } = state;
     const onFail = () => setState({ kind: 'failed' });
+    // Drawn into canvases where the platform decodes bitmaps: the strip's pages always (in bands, freed as they
+    // leave the viewport), a paged page only when too large for one bitmap; other paged pages are an <img>,
+    // whose swap is the quickest turn.
     if (drawable(image) && (slot || oversized(image))) {
       return (
         <div className={frame} {...access}>

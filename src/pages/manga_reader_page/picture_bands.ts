@@ -3,6 +3,11 @@ import { maxBitmapSide, type LoadedImage } from '@/platform/image_loader';
 /** A loaded picture that can be decoded into bitmaps. */
 export type DrawableImage = LoadedImage & Required<Pick<LoadedImage, 'bitmap'>>;
 
+/** Whether the platform decodes this picture into bitmaps. */
+export function drawable(image: LoadedImage): image is DrawableImage {
+  return image.bitmap !== undefined;
+}
+
 interface Size {
   width: number;
   height: number;

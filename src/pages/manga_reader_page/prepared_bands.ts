@@ -1,4 +1,4 @@
-import { bandsNear, pictureBands, type DrawableImage } from '@/pages/manga_reader_page/picture_bands';
+import { bandsNear, drawable, pictureBands, type DrawableImage } from '@/pages/manga_reader_page/picture_bands';
 import type { BitmapArea, LoadedImage } from '@/platform/image_loader';
 
 /**
@@ -57,13 +57,12 @@ export function prepareOpening(
 ): void {
   let top = 0;
   for (const image of images) {
-    if (top >= view.height || !image.bitmap) return;
-    const drawable = image as DrawableImage;
+    if (top >= view.height || !drawable(image)) return;
     const pageHeight = (image.height * view.width) / image.width;
     const bands = pictureBands(image.height);
     for (const index of bandsNear(bands, image.height, pageHeight, -top, view.height, 0)) {
       const band = bands[index]!;
-      prepareBand(drawable, { top: band.top, rows: band.drawn }, signal).catch(() => undefined);
+      prepareBand(image, { top: band.top, rows: band.drawn }, signal).catch(() => undefined);
     }
     top += pageHeight;
   }
